@@ -1,0 +1,42 @@
+// The boot step: launch counting, the reaction to a newly installed build, the delayed first sync.
+import { AppVersion } from '../foundation/app-version';
+import { logs } from '../foundation/log';
+import { PrefKey, UserPref } from '../foundation/user-pref';
+import { platform } from '../platform/platform';
+import { AppRandom } from '../reading/app-random';
+
+/** Runs the content sync of a site; its own guards and toasts report the outcome. */
+export type SiteSync = (site: string) => Promise<void>;
+
+export const AUTO_SYNC_DELAY_MS = 2000;
+
+export const Util = {
+  async bootApp(sync: SiteSync | null): Promise<void> {
+    const n = await UserPref.launchCount();
+    const isFirstLaunch = n === 0;
+    const installed = await UserPref.installedBuildNumber();
+    const isNewBuild = installed === null || installed !== AppVersion.buildNumber;
+    if (isFirstLaunch) {
+      await UserPref.setInt(PrefKey.installedBuildNumber, AppVersion.buildNumber);
+    } else if (isNewBuild) {
+      await UserPref.setInt(PrefKey.installedBuildNumber, AppVersion.buildNumber);
+      await AppRandom.dropAll();
+    }
+    await Util.bootScreen();
+    await UserPref.setInt(PrefKey.launchCount, n + 1);
+    if (!isFirstLaunch && !isNewBuild && sync) {
+      platform().timers.setTimeout(() => {
+        void UserPref.site().then((site) => sync(site));
+      }, AUTO_SYNC_DELAY_MS);
+    }
+    logs(`launchCount: ${n}`);
+  },
+
+  async bootScreen(): Promise<void> {
+    await Util.makeAppFullScreen();
+  },
+
+  makeAppFullScreen(): Promise<void> {
+    return platform().hideSystemBars();
+  },
+};

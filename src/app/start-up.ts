@@ -1,0 +1,17 @@
+// What runs before the first screen: files and log, the boot step, the site and secondary databases.
+import { Logger, logs } from '../foundation/log';
+import { UserPref } from '../foundation/user-pref';
+import { FileUtilMedia } from '../media/file-util-media';
+import { FileUtil } from '../store/file-util';
+import { Repo } from '../store/repo';
+import { Util, type SiteSync } from './boot';
+
+export async function startUp(sync: SiteSync | null): Promise<void> {
+  await FileUtil.shared.initFromMain();
+  FileUtilMedia.shared.initFromMain();
+  await Logger.shared.initFromMain(FileUtil.shared.logFile);
+  logs('main()');
+  await Util.bootApp(sync);
+  await Repo.dbMain(await UserPref.site());
+  await Repo.dbSecondary();
+}

@@ -1,0 +1,81 @@
+// better-sqlite3 behind the SQLite contract: tests, scripts, benchmarks and the content API server.
+import BetterSqlite3 from 'better-sqlite3';
+import fs from 'node:fs';
+import { sqliteOver } from '../connection';
+import type { BatchResult, Row, SqlValue, SqliteDriver, SqliteEngine, Sqlite } from '../sqlite';
+
+type Statement = BetterSqlite3.Statement<SqlValue[], Row>;
+
+class NodeDriver implements SqliteDriver {
+  private readonly cache = new Map<string, Statement>();
+
+  constructor(
+    readonly path: string,
+    private readonly db: BetterSqlite3.Database,
+  ) {}
+
+  private prepare(sql: string): Statement {
+    let st = this.cache.get(sql);
+    if (!st) {
+      st = this.db.prepare<SqlValue[], Row>(sql);
+      this.cache.set(sql, st);
+    }
+    return st;
+  }
+
+  private allSync(sql: string, args: SqlValue[]): Row[] {
+    const st = this.prepare(sql);
+    if (!st.reader) {
+      st.run(...args);
+      return [];
+    }
+    return st.all(...args);
+  }
+
+  private runSync(sql: string, args: SqlValue[]) {
+    const st = this.prepare(sql);
+    if (st.reader) {
+      st.all(...args);
+      return { changes: 0, lastInsertRowid: 0 };
+    }
+    const r = st.run(...args);
+    return { changes: r.changes, lastInsertRowid: Number(r.lastInsertRowid) };
+  }
+
+  async all(sql: string, args: SqlValue[]): Promise<Row[]> {
+    return this.allSync(sql, args);
+  }
+
+  async run(sql: string, args: SqlValue[]) {
+    return this.runSync(sql, args);
+  }
+
+  async batch(statements: { sql: string; args: SqlValue[]; all: boolean }[]): Promise<BatchResult[]> {
+    return statements.map((s) => (s.all ? this.allSync(s.sql, s.args) : this.runSync(s.sql, s.args)));
+  }
+
+  async close(): Promise<void> {
+    this.cache.clear();
+    this.db.close();
+  }
+}
+
+export const nodeSqliteEngine: SqliteEngine = {
+  async openDriver(path, { readOnly }) {
+    if (!readOnly) fs.mkdirSync(path.slice(0, path.lastIndexOf('/')) || '/', { recursive: true });
+    const db = new BetterSqlite3(path, { readonly: readOnly, fileMustExist: readOnly });
+    try {
+      // Fail at open time, as the browser engine does, on a file that is not a database.
+      db.pragma('schema_version');
+    } catch (e) {
+      db.close();
+      throw e;
+    }
+    return new NodeDriver(path, db);
+  },
+  async exists(path) {
+    return fs.existsSync(path) && fs.statSync(path).isFile();
+  },
+};
+
+export const nodeSqlite: Sqlite = sqliteOver(nodeSqliteEngine);

@@ -1,0 +1,123 @@
+// File locations of the app and the install of the default site's database from the packaged asset.
+import { errorText, logs } from '../foundation/log';
+import { PrefKey, UserPref } from '../foundation/user-pref';
+import { joinPath } from '../platform/files';
+import { platform } from '../platform/platform';
+import { upgradeDefaultDatabase } from './asset-merge';
+
+/** Identifies the packaged assets/zanu.db; too wide for a JavaScript number. */
+export const ASSET_DB_VERSION = 1692985110935161994n;
+
+const ASSET_DB_PATH = 'assets/zanu.db';
+const DEFAULT_DB_NAME = 'zanu.db';
+const UPGRADE_PREFIX = 'db_new_';
+
+export class FileUtil {
+  static readonly shared = new FileUtil();
+
+  dirAppSupportPath = '';
+  dirDatabasesPath = '';
+  secondaryDBPath = '';
+  bookmarkDBPath = '';
+  logFile = '';
+
+  async initFromMain(): Promise<void> {
+    const files = platform().files;
+    console.log('------------ FileUtil.initFromMain() -------------------');
+    this.dirAppSupportPath = files.documentsDir;
+    this.dirDatabasesPath = joinPath(this.dirAppSupportPath, 'databases');
+    console.log(`dirAppSupportPath: ${this.dirAppSupportPath}`);
+    await this.createDirIfNotExists(this.dirDatabasesPath);
+    this.secondaryDBPath = joinPath(this.dirDatabasesPath, 'secondary.db');
+    this.bookmarkDBPath = joinPath(this.dirDatabasesPath, 'bookmark.db');
+    this.logFile = joinPath(this.dirAppSupportPath, 'log.txt');
+    // The log covers the current run only.
+    if (await files.exists(this.logFile)) await files.delete(this.logFile);
+    await files.write(this.logFile, '');
+  }
+
+  getDBPath(site: string): string {
+    return joinPath(this.dirDatabasesPath, `${site}.db`);
+  }
+
+  async createDirIfNotExists(path: string): Promise<void> {
+    const files = platform().files;
+    try {
+      if (await files.exists(path)) return;
+      await files.mkdir(path);
+    } catch (e) {
+      logs(`Error: ${errorText(e)}, while creating directory: ${path}`);
+    }
+  }
+
+  async getADirInAppSupportDir(name: string): Promise<string> {
+    const path = joinPath(this.dirAppSupportPath, name);
+    await this.createDirIfNotExists(path);
+    return path;
+  }
+
+  getTempFile(name: string): string {
+    return joinPath(platform().files.temporaryDir, name);
+  }
+
+  dirContents(dir: string): Promise<string[]> {
+    return platform().files.list(dir);
+  }
+
+  /** Installs the default site's database, or upgrades it when a different asset ships. */
+  async copyDefaultDatabase(): Promise<void> {
+    logs('[copyDefaultDatabase]');
+    const installed = joinPath(this.dirDatabasesPath, DEFAULT_DB_NAME);
+    if (await platform().sqlite.exists(installed)) {
+      const synced = await UserPref.dbVersionMain();
+      logs(`syncedDBVersion: ${synced}, bundleDBVersion: ${ASSET_DB_VERSION}`);
+      if (synced === ASSET_DB_VERSION) {
+        logs('[copyDefaultDatabase] DB is already synced');
+        return;
+      }
+      logs(`[copyDefaultDatabase] New Database Version: ${ASSET_DB_VERSION}`);
+      // Outside the guarded block: a failed write of the fresh copy reaches the caller.
+      const fresh = await this._forceCopyDatabase(UPGRADE_PREFIX + DEFAULT_DB_NAME);
+      try {
+        logs('[copyDefaultDatabase] Upgrading database!');
+        await upgradeDefaultDatabase(installed, fresh);
+        logs(`[copyDefaultDatabase] Deleting "${installed}"`);
+        await platform().files.delete(installed);
+        logs(`[copyDefaultDatabase] Renaming '${fresh}' to '${installed}'`);
+        await platform().files.rename(fresh, installed);
+        await this._updateDatabaseVersion(ASSET_DB_VERSION);
+      } catch (e) {
+        logs(`[copyDefaultDatabase] Exception ${errorText(e)}`);
+      }
+      return;
+    }
+    try {
+      await this._forceCopyDatabase(DEFAULT_DB_NAME);
+      await this._updateDatabaseVersion(ASSET_DB_VERSION);
+    } catch (e) {
+      logs(`[copyDefaultDatabase] Exception ${errorText(e)}`);
+    }
+  }
+
+  async _forceCopyDatabase(name: string): Promise<string> {
+    const files = platform().files;
+    const target = joinPath(this.dirDatabasesPath, name);
+    logs(`Force copying asset '${DEFAULT_DB_NAME}' to '${target}'`);
+    if (await files.exists(target)) {
+      try {
+        await files.delete(target);
+      } catch (e) {
+        logs(`Exception ${errorText(e)}`);
+      }
+    }
+    const bytes = await platform().assets.loadBytes(ASSET_DB_PATH);
+    await files.write(target, bytes);
+    const didCopy = (await this.dirContents(this.dirDatabasesPath)).includes(target);
+    logs(`DidCopy [${didCopy}] asset '${DEFAULT_DB_NAME}' to '${target}'`);
+    return target;
+  }
+
+  async _updateDatabaseVersion(version: bigint): Promise<void> {
+    await UserPref.setInt(PrefKey.databaseVersion, version);
+  }
+}

@@ -1,0 +1,204 @@
+// Owner of every database connection: one per site, opened on first use, and the secondary one.
+import { DEFAULT_SITE, SITE_KEYS } from '../foundation/const';
+import { errorText, logs } from '../foundation/log';
+import { PrefKey, UserPref } from '../foundation/user-pref';
+import { platform } from '../platform/platform';
+import type { Database, Row, SqlArg } from '../platform/sqlite';
+import { FileUtil } from './file-util';
+import { Migrator } from './migrator';
+import { tryInsert, tryQuery } from './safe-query';
+
+export enum DatabaseKey {
+  main = 'main',
+  secondary = 'secondary',
+}
+
+export const LAST_READ_FOLDER = {
+  folderType: 'last_read',
+  name: 'সর্বশেষ পঠিত',
+  colorHex: '#ff33af7f',
+} as const;
+
+const _dbMain = new Map<string, Database>();
+let _dbSecondary: Database | null = null;
+
+export const Repo = {
+  /** The site's open connection; falls back to the default site when its file cannot be opened. */
+  async dbMain(site: string): Promise<Database> {
+    const open = _dbMain.get(site);
+    if (open?.isOpen()) return open;
+    await FileUtil.shared.copyDefaultDatabase();
+    const db = await Repo.getDBFromPath(FileUtil.shared.getDBPath(site), DatabaseKey.main, false);
+    if (!db) {
+      if (site === DEFAULT_SITE) throw new Error(`the default site's database cannot be opened`);
+      logs(`[dbMain] ${site} db is null, returning DEFAULT_SITE`);
+      await UserPref.setString(PrefKey.site, DEFAULT_SITE);
+      return Repo.dbMain(DEFAULT_SITE);
+    }
+    _dbMain.set(site, db);
+    logs(`[dbMain] ${site} db is loaded`);
+    return db;
+  },
+
+  async dbSecondary(): Promise<Database> {
+    if (_dbSecondary?.isOpen()) return _dbSecondary;
+    await moveDeprecatedBookmarkDBToSecondaryDB();
+    _dbSecondary = await Repo.getDBFromPath(FileUtil.shared.secondaryDBPath, DatabaseKey.secondary, false);
+    if (!_dbSecondary) {
+      logs('failed to load secondary db');
+      throw new Error('failed to load secondary db');
+    }
+    return _dbSecondary;
+  },
+
+  async getDBFromPath(path: string, key: DatabaseKey, readOnly: boolean): Promise<Database | null> {
+    let db: Database;
+    try {
+      db = await platform().sqlite.open(path, { readOnly });
+    } catch (e) {
+      logs(`Error opening database: ${errorText(e)}`);
+      return null;
+    }
+    if (!readOnly && key === DatabaseKey.secondary) {
+      try {
+        await onOpenSecondaryDB(db);
+      } catch (e) {
+        logs(`Error opening database: ${errorText(e)}`);
+      }
+    }
+    return db;
+  },
+
+  async resetDBConnections(): Promise<void> {
+    logs('[resetDBConnections] resetting all db connections');
+    for (const site of SITE_KEYS) {
+      const db = _dbMain.get(site);
+      if (db) await db.close();
+      _dbMain.delete(site);
+    }
+    if (_dbSecondary) {
+      await _dbSecondary.close();
+      _dbSecondary = null;
+    }
+  },
+
+  isDbExist(path: string): Promise<boolean> {
+    return platform().sqlite.exists(path);
+  },
+
+  /** Whether the legacy `folders` table is still there. */
+  async doesTableExist(db: Database): Promise<boolean> {
+    const rows = await tryQuery(db, 'sqlite_master', 'type = ? AND name = ?', { whereArgs: ['table', 'folders'] });
+    return rows.length > 0;
+  },
+
+  async querySingle(db: Database, name: string): Promise<Row | null> {
+    const rows = await db.query('folders_v2', { where: 'name = ?', whereArgs: [name], limit: 1 });
+    return rows[0] ?? null;
+  },
+
+  /** `clause` is built by the caller from integers only. */
+  async queryRowCount(db: Database, clause: string): Promise<number> {
+    const rows = await db.rawQuery(`SELECT COUNT(*) FROM posts ${clause}`);
+    const v = rows[0] ? Object.values(rows[0])[0] : null;
+    return typeof v === 'number' ? v : typeof v === 'bigint' ? Number(v) : 0;
+  },
+
+  async getRowCountWithDB(db: Database, table: string, where?: string, whereArgs: SqlArg[] = []): Promise<number> {
+    const rows = await tryQuery(db, table, where, { columns: ['COUNT(*)'], whereArgs });
+    const v = rows[0]?.['COUNT(*)'];
+    return typeof v === 'number' ? v : typeof v === 'bigint' ? Number(v) : 0;
+  },
+
+  async getRowCountWithSite(site: string, where?: string, whereArgs: SqlArg[] = []): Promise<number> {
+    return Repo.getRowCountWithDB(await Repo.dbMain(site), 'posts', where, whereArgs);
+  },
+
+  async hasSiteDatabase(site: string): Promise<boolean> {
+    const open = _dbMain.get(site);
+    if (open) return open.isOpen();
+    const path = FileUtil.shared.getDBPath(site);
+    if (!(await platform().files.exists(path))) return false;
+    const db = await Repo.getDBFromPath(path, DatabaseKey.main, true);
+    if (db && !db.isOpen()) return false;
+    await db?.close();
+    return true;
+  },
+
+  async activeSites(): Promise<Set<string>> {
+    const active = new Set<string>();
+    for (const site of SITE_KEYS) {
+      if (await Repo.hasSiteDatabase(site)) active.add(site);
+    }
+    return active;
+  },
+
+  /** Drops every cached connection without closing; a fresh process in tests. */
+  forgetForTests(): void {
+    _dbMain.clear();
+    _dbSecondary = null;
+  },
+};
+
+async function moveDeprecatedBookmarkDBToSecondaryDB(): Promise<void> {
+  const files = platform().files;
+  if (await files.exists(FileUtil.shared.bookmarkDBPath)) {
+    logs('deprecated bookmark.db found, moving to secondary.db');
+    await files.rename(FileUtil.shared.bookmarkDBPath, FileUtil.shared.secondaryDBPath);
+  }
+}
+
+async function onOpenSecondaryDB(db: Database): Promise<void> {
+  await Migrator.Run(db);
+  try {
+    if (await Repo.doesTableExist(db)) await convertLegacyFolders(db);
+  } catch (e) {
+    logs(`error migrating folders to folders_v2: ${errorText(e)}`);
+  }
+  await insertLastReadFolder(db);
+}
+
+/** Moves the legacy folders and items into the current tables; all or nothing. */
+async function convertLegacyFolders(db: Database): Promise<void> {
+  await db.transaction(async (tx) => {
+    const folders = await tx.query('folders');
+    for (const folder of folders) {
+      const newId = await tx.insert('folders_v2', {
+        name: folder['name'],
+        color_hex: folder['color_hex'],
+        folder_type: folder['folder_type'],
+        created_at: folder['created_at'],
+      });
+      if (newId === 0) continue;
+      const items = await tx.query('items', { where: 'folder_id = ?', whereArgs: [folder['id']] });
+      for (const item of items) {
+        await tx.insert('items_v2', {
+          folder_id: newId,
+          site: DEFAULT_SITE,
+          post_id: item['post_id'],
+          post_title: item['post_title'],
+          author_name: item['author_name'],
+          created_at: item['created_at'],
+        });
+      }
+    }
+    await tx.execute('DROP TABLE folders');
+    await tx.execute('DROP TABLE items');
+    // Some old installs never had a randoms table; its absence must not block the conversion.
+    await tx.execute('DROP TABLE IF EXISTS randoms');
+  });
+}
+
+async function insertLastReadFolder(db: Database): Promise<void> {
+  const rows = await tryQuery(db, 'folders_v2', 'folder_type = ?', {
+    whereArgs: [LAST_READ_FOLDER.folderType],
+    limit: 1,
+  });
+  if (rows.length > 0) return;
+  await tryInsert(db, 'folders_v2', {
+    folder_type: LAST_READ_FOLDER.folderType,
+    name: LAST_READ_FOLDER.name,
+    color_hex: LAST_READ_FOLDER.colorHex,
+    created_at: platform().clock.now(),
+  });
+}

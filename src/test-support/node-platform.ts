@@ -1,0 +1,85 @@
+// A fresh Node platform per test: temporary documents folder, in-memory preferences, fixed clock.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { Logger } from '../foundation/log';
+import { UserPref } from '../foundation/user-pref';
+import { nodeAssets } from '../platform/node/assets';
+import { nodeFiles } from '../platform/node/files';
+import { nodeSqlite } from '../platform/node/sqlite';
+import { installPlatform, type Platform } from '../platform/platform';
+import { memoryPreferences, type Preferences } from '../platform/preferences';
+import type { Assets } from '../platform/assets';
+import { Repo } from '../store/repo';
+
+export const REPO_ASSETS = path.resolve(__dirname, '../..');
+
+export interface ScheduledTimer {
+  ms: number;
+  fn: () => void;
+}
+
+export interface TestPlatform extends Platform {
+  root: string;
+  prefs: Preferences | null;
+  scheduled: ScheduledTimer[];
+  /** The log file's text once every pending entry is written. */
+  logText(): Promise<string>;
+}
+
+export interface TestPlatformOptions {
+  /** null: the platform has no preferences store. */
+  prefs?: Preferences | null;
+  assets?: Assets;
+  now?: number;
+}
+
+export function installNodePlatform(options: TestPlatformOptions = {}): TestPlatform {
+  const root = fs.mkdtempSync(path.join(os.tmpdir(), 'zanu-test-'));
+  const prefs = options.prefs === undefined ? memoryPreferences() : options.prefs;
+  const scheduled: ScheduledTimer[] = [];
+  const p: TestPlatform = {
+    root,
+    prefs,
+    scheduled,
+    sqlite: nodeSqlite,
+    files: nodeFiles(path.join(root, 'documents'), path.join(root, 'tmp')),
+    preferences: async () => prefs,
+    assets: options.assets ?? nodeAssets(REPO_ASSETS),
+    clock: { now: () => options.now ?? 1_700_000_000_000 },
+    timers: {
+      setTimeout(fn, ms) {
+        const t = { fn, ms };
+        scheduled.push(t);
+        return () => scheduled.splice(scheduled.indexOf(t), 1);
+      },
+    },
+    hideSystemBars: async () => undefined,
+    async logText() {
+      await Logger.shared.flush();
+      return fs.readFileSync(path.join(root, 'documents', 'log.txt'), 'utf8');
+    },
+  };
+  fs.mkdirSync(path.join(root, 'documents'), { recursive: true });
+  fs.mkdirSync(path.join(root, 'tmp'), { recursive: true });
+  Repo.forgetForTests();
+  UserPref.resetForTests();
+  Logger.shared.resetForTests();
+  installPlatform(p);
+  return p;
+}
+
+/** Assets from the repository, with some paths replaced or removed. */
+export function assetsWith(overrides: Record<string, Uint8Array | string | null>): Assets {
+  const base = nodeAssets(REPO_ASSETS);
+  const pick = async (p: string): Promise<Uint8Array> => {
+    if (!(p in overrides)) return base.loadBytes(p);
+    const v = overrides[p];
+    if (v === null || v === undefined) throw new Error(`Unable to load asset: "${p}".`);
+    return typeof v === 'string' ? new TextEncoder().encode(v) : v;
+  };
+  return {
+    loadBytes: pick,
+    loadText: async (p) => new TextDecoder().decode(await pick(p)),
+  };
+}
