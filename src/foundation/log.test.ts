@@ -12,7 +12,9 @@ describe('log', () => {
     await Logger.shared.initFromMain(FileUtil.shared.logFile);
     logs('main()');
     logsErr('two\nlines');
-    expect(await p.logText()).toBe('-----------------------\n1: main()\n-----------------------\n2: two\nlines\n');
+    expect(await p.logText()).toBe(
+      '-----------------------\n1: main()\n-----------------------\n2: two\nlines\n',
+    );
     expect(await Logger.shared.getFullLog()).toBe(await p.logText());
   });
 

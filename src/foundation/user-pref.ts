@@ -87,7 +87,8 @@ export const UserPref = {
   },
   async pageMediaSelectedSegment(): Promise<string> {
     return (
-      (await this.prefs())?.getString(PrefKey.pageMediaSelectedSegment) ?? PrefDefault.pageMediaSelectedSegment
+      (await this.prefs())?.getString(PrefKey.pageMediaSelectedSegment) ??
+      PrefDefault.pageMediaSelectedSegment
     );
   },
   async fontSize(): Promise<number> {

@@ -16,7 +16,8 @@ const MERGED_TABLES: [table: string, keyColumn: string][] = [
 
 /** "YYYY-MM-DD HH:MM:SS" read as local time; throws on anything else. */
 export function parsePostModified(value: unknown): number {
-  const m = typeof value === 'string' ? /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2}):(\d{2})/.exec(value) : null;
+  const m =
+    typeof value === 'string' ? /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2}):(\d{2})/.exec(value) : null;
   if (!m) throw new Error(`Invalid date format: ${String(value)}`);
   const [y, mo, d, h, mi, s] = m.slice(1).map(Number) as [number, number, number, number, number, number];
   return new Date(y, mo - 1, d, h, mi, s).getTime();
@@ -43,7 +44,12 @@ export async function upgradeDefaultDatabase(oldPath: string, newPath: string): 
   logs('Database upgrade completed!');
 }
 
-export async function updateTable(newDb: Database, oldDb: Database, keyColumn: string, table: string): Promise<void> {
+export async function updateTable(
+  newDb: Database,
+  oldDb: Database,
+  keyColumn: string,
+  table: string,
+): Promise<void> {
   logs(`Updating table: ${table}`);
   const rows = await oldDb.query(table);
   // The fresh copy is a temporary file until it replaces the installed one, so one transaction costs

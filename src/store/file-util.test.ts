@@ -54,8 +54,17 @@ describe('FileUtil', () => {
   it('upgrades an installed copy of another version, carrying its synced rows into the new asset', async () => {
     const p = await start();
     const installed = FileUtil.shared.getDBPath('zanu');
-    fs.writeFileSync(installed, siteDbBytes([{ ID: 10, post_title: 'পুরনো' }, { ID: 77, post_title: 'সিঙ্ক' }]));
-    fs.writeFileSync(`${FileUtil.shared.dirDatabasesPath}/db_new_zanu.db`, 'left over from an interrupted upgrade');
+    fs.writeFileSync(
+      installed,
+      siteDbBytes([
+        { ID: 10, post_title: 'পুরনো' },
+        { ID: 77, post_title: 'সিঙ্ক' },
+      ]),
+    );
+    fs.writeFileSync(
+      `${FileUtil.shared.dirDatabasesPath}/db_new_zanu.db`,
+      'left over from an interrupted upgrade',
+    );
     await UserPref.setInt(PrefKey.databaseVersion, ASSET_DB_VERSION - 1n);
     await FileUtil.shared.copyDefaultDatabase();
     expect(titles(installed)).toEqual([
@@ -80,7 +89,9 @@ describe('FileUtil', () => {
   it('logs a missing asset on first start and stores no version', async () => {
     const p = await start(assetsWith({ 'assets/zanu.db': null }));
     await FileUtil.shared.copyDefaultDatabase();
-    expect(await p.logText()).toContain('[copyDefaultDatabase] Exception Error: Unable to load asset: "assets/zanu.db".');
+    expect(await p.logText()).toContain(
+      '[copyDefaultDatabase] Exception Error: Unable to load asset: "assets/zanu.db".',
+    );
     expect(await UserPref.dbVersionMain()).toBe(-1n);
   });
 

@@ -46,7 +46,12 @@ describe('Repo.dbSecondary', () => {
     await Repo.resetDBConnections();
     await Repo.dbSecondary();
     expect(secondaryRows('SELECT name, color_hex, folder_type, created_at FROM folders_v2')).toEqual([
-      { name: LAST_READ_FOLDER.name, color_hex: '#ff33af7f', folder_type: 'last_read', created_at: 1_700_000_000_000 },
+      {
+        name: LAST_READ_FOLDER.name,
+        color_hex: '#ff33af7f',
+        folder_type: 'last_read',
+        created_at: 1_700_000_000_000,
+      },
     ]);
     expect(secondaryRows('SELECT version FROM migrations')).toEqual([{ version: 2 }]);
   });
@@ -64,7 +69,9 @@ describe('Repo.dbSecondary', () => {
       { name: 'দ্বিতীয়', site: 'zanu', post_id: 231, post_title: 'খ', author_name: 'লেখক', created_at: 11 },
       { name: 'দ্বিতীয়', site: 'zanu', post_id: 285, post_title: 'গ', author_name: 'লেখক', created_at: 13 },
     ]);
-    expect(secondaryRows("SELECT name FROM sqlite_master WHERE name IN ('folders', 'items', 'randoms')")).toEqual([]);
+    expect(
+      secondaryRows("SELECT name FROM sqlite_master WHERE name IN ('folders', 'items', 'randoms')"),
+    ).toEqual([]);
     expect(await p.logText()).toContain('deprecated bookmark.db found, moving to secondary.db');
 
     await Repo.resetDBConnections();
@@ -139,7 +146,9 @@ describe('Repo site questions', () => {
   });
 
   it('counts rows with bound arguments and through joins, 0 on failure', async () => {
-    await start(assetsWith({ 'assets/zanu.db': siteDbBytes([{ ID: 1 }, { ID: 2 }, { ID: 3, post_type: 'poem' }]) }));
+    await start(
+      assetsWith({ 'assets/zanu.db': siteDbBytes([{ ID: 1 }, { ID: 2 }, { ID: 3, post_type: 'poem' }]) }),
+    );
     expect(await Repo.getRowCountWithSite('zanu', 'post_type = ?', ['post'])).toBe(2);
     const db = await Repo.dbMain('zanu');
     expect(await Repo.getRowCountWithDB(db, 'posts JOIN users ON posts.post_author = users.ID')).toBe(3);

@@ -88,7 +88,9 @@ export const Repo = {
 
   /** Whether the legacy `folders` table is still there. */
   async doesTableExist(db: Database): Promise<boolean> {
-    const rows = await tryQuery(db, 'sqlite_master', 'type = ? AND name = ?', { whereArgs: ['table', 'folders'] });
+    const rows = await tryQuery(db, 'sqlite_master', 'type = ? AND name = ?', {
+      whereArgs: ['table', 'folders'],
+    });
     return rows.length > 0;
   },
 
@@ -104,7 +106,12 @@ export const Repo = {
     return typeof v === 'number' ? v : typeof v === 'bigint' ? Number(v) : 0;
   },
 
-  async getRowCountWithDB(db: Database, table: string, where?: string, whereArgs: SqlArg[] = []): Promise<number> {
+  async getRowCountWithDB(
+    db: Database,
+    table: string,
+    where?: string,
+    whereArgs: SqlArg[] = [],
+  ): Promise<number> {
     const rows = await tryQuery(db, table, where, { columns: ['COUNT(*)'], whereArgs });
     const v = rows[0]?.['COUNT(*)'];
     return typeof v === 'number' ? v : typeof v === 'bigint' ? Number(v) : 0;

@@ -107,7 +107,12 @@ export async function tryUpdate(
   }
 }
 
-export async function tryDelete(db: Database, table: string, where?: string, whereArgs?: SqlArg[]): Promise<number> {
+export async function tryDelete(
+  db: Database,
+  table: string,
+  where?: string,
+  whereArgs?: SqlArg[],
+): Promise<number> {
   try {
     return await db.delete(table, where, whereArgs);
   } catch (e) {
@@ -127,7 +132,9 @@ export async function tryRawQuery(db: Database, sql: string, args?: SqlArg[]): P
   try {
     return await db.rawQuery(sql, args);
   } catch (e) {
-    logs(layout(12, 8, [`Error in tryRawQuery: ${errorText(e)}, `, `sql: ${sql},`, `arguments: ${show(args)},`]));
+    logs(
+      layout(12, 8, [`Error in tryRawQuery: ${errorText(e)}, `, `sql: ${sql},`, `arguments: ${show(args)},`]),
+    );
     return [];
   }
 }

@@ -12,7 +12,10 @@ export interface FixturePost {
 }
 
 /** Builds a site database file and returns its bytes. */
-export function siteDbBytes(posts: FixturePost[] = [{ ID: 1 }], build?: (db: BetterSqlite3.Database) => void): Uint8Array {
+export function siteDbBytes(
+  posts: FixturePost[] = [{ ID: 1 }],
+  build?: (db: BetterSqlite3.Database) => void,
+): Uint8Array {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zanu-site-'));
   const file = path.join(dir, 'site.db');
   const db = new BetterSqlite3(file);

@@ -1,0 +1,124 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { Logger } from '../foundation/log';
+import { PrefKey, UserPref } from '../foundation/user-pref';
+import { platform } from '../platform/platform';
+import type { Assets } from '../platform/assets';
+import { installNodePlatform } from '../test-support/node-platform';
+import { FileUtil } from './file-util';
+import { MIGRATION_DIRECTORY, Migrator, splitStatements } from './migrator';
+
+const DIR = 'fixtures/migrations';
+
+function fixtureAssets(files: Record<number, string>): Assets {
+  const load = async (p: string) => {
+    const m = new RegExp(`^${DIR}/(\\d+)\\.sql$`).exec(p);
+    const text = m ? files[Number(m[1])] : undefined;
+    if (text === undefined) throw new Error(`Unable to load asset: "${p}".`);
+    return text;
+  };
+  return { loadText: load, loadBytes: async (p) => new TextEncoder().encode(await load(p)) };
+}
+
+async function setUp(files: Record<number, string>) {
+  const p = installNodePlatform({ assets: fixtureAssets(files) });
+  await UserPref.setBool(PrefKey.isFileLogEnabled, true);
+  await FileUtil.shared.initFromMain();
+  await Logger.shared.initFromMain(FileUtil.shared.logFile);
+  Migrator.directory = DIR;
+  const db = await platform().sqlite.open(`${p.root}/documents/m.db`);
+  return { p, db };
+}
+
+const versions = async (db: Awaited<ReturnType<typeof setUp>>['db']) =>
+  (await db.rawQuery('SELECT directory, version FROM migrations ORDER BY id')).map((r) => [
+    r.directory,
+    r.version,
+  ]);
+
+afterEach(() => {
+  Migrator.directory = MIGRATION_DIRECTORY;
+});
+
+describe('Migrator', () => {
+  it('runs new files in order, records one row, and finds nothing new the second time', async () => {
+    const { p, db } = await setUp({
+      1: 'CREATE TABLE a (x INTEGER);\nINSERT INTO a VALUES (1);\n',
+      2: 'CREATE TABLE b (y TEXT);',
+    });
+    await Migrator.Run(db);
+    expect(await versions(db)).toEqual([[DIR, 2]]);
+    expect(await db.rawQuery('SELECT x FROM a')).toEqual([{ x: 1 }]);
+    const log = await p.logText();
+    expect(log).toContain(
+      `Running migrations, \n      currentMaxVersion: 0, \n      directory: ${DIR},\n      db: m.db\n      new migration files: 2\n      \n`,
+    );
+    expect(log).toContain(`Running migration: ${DIR}/1.sql`);
+    expect(log).toContain('Running query: \nINSERT INTO a VALUES (1)');
+    expect(log).toContain(`SoftError: Error: Unable to load asset: "${DIR}/3.sql".`);
+    expect(log).toContain(`Updated migration table, new max version: 2, db: m.db, directory: ${DIR}`);
+
+    await Migrator.Run(db);
+    expect(await versions(db)).toEqual([[DIR, 2]]);
+    expect(await p.logText()).toMatch(
+      /SoftError: [^\n]*\n-+\n\d+: No new migration files found for fixtures\/migrations\n$/,
+    );
+  });
+
+  it('skips the rest of a failing file, runs later ones, and runs the last one again next time', async () => {
+    const files = {
+      1: 'CREATE TABLE a (x INTEGER)',
+      2: 'CREATE TABLE b (y INTEGER)',
+      3: 'CREATE TABLE IF NOT EXISTS c (z INTEGER)',
+      4: 'CREATE TABLE d (z INTEGER); INSERT INTO nowhere VALUES (1); CREATE TABLE never (z INTEGER)',
+      5: 'CREATE TABLE IF NOT EXISTS e (z INTEGER); INSERT INTO e VALUES (5)',
+    };
+    const { db } = await setUp({ 1: files[1], 2: files[2] });
+    await Migrator.Run(db);
+    Migrator.directory = DIR;
+    installNodePlatform({ assets: fixtureAssets(files) });
+    await UserPref.setBool(PrefKey.isFileLogEnabled, true);
+    await FileUtil.shared.initFromMain();
+    await Logger.shared.initFromMain(FileUtil.shared.logFile);
+    await Migrator.Run(db);
+    expect(await versions(db)).toEqual([
+      [DIR, 2],
+      [DIR, 4],
+    ]);
+    const tables = (
+      await db.rawQuery("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")
+    ).map((r) => r.name);
+    expect(tables).toEqual(expect.arrayContaining(['c', 'd', 'e']));
+    expect(tables).not.toContain('never');
+    expect(await Logger.shared.getFullLog()).toContain('Error executing migration: `');
+
+    // File 5 ran last time, but its number was not recorded: it runs again, harmlessly.
+    await Migrator.Run(db);
+    expect(await db.rawQuery('SELECT z FROM e')).toEqual([{ z: 5 }, { z: 5 }]);
+    expect((await versions(db)).at(-1)).toEqual([DIR, 5]);
+  });
+
+  it('splits at every semicolon and drops blank pieces', () => {
+    expect(splitStatements('A;\n  ;\nB;\n')).toEqual(['A', '\nB']);
+    expect(splitStatements("INSERT INTO t VALUES ('a;b')")).toEqual(["INSERT INTO t VALUES ('a", "b')"]);
+  });
+
+  it('the packaged files create the tables the app reads and can run twice', async () => {
+    const p = installNodePlatform();
+    const db = await platform().sqlite.open(`${p.root}/documents/s.db`);
+    await Migrator.Run(db);
+    await db.execute('DELETE FROM migrations');
+    await Migrator.Run(db);
+    const cols = async (t: string) => (await db.rawQuery(`PRAGMA table_info(${t})`)).map((r) => r.name);
+    expect(await cols('folders_v2')).toEqual(['id', 'name', 'color_hex', 'created_at', 'folder_type']);
+    expect(await cols('items_v2')).toEqual([
+      'id',
+      'folder_id',
+      'site',
+      'post_id',
+      'post_title',
+      'author_name',
+      'created_at',
+    ]);
+    expect(await cols('randoms_v2')).toEqual(['id', 'site', 'post_type', 'post_ids', 'order_by']);
+  });
+});
