@@ -2,8 +2,11 @@ import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import fs from 'node:fs';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 
-const ASSETS_DIR = path.resolve(__dirname, 'assets');
+const ROOT = path.dirname(fileURLToPath(import.meta.url));
+
+const ASSETS_DIR = path.resolve(ROOT, 'assets');
 
 const CONTENT_TYPES: Record<string, string> = {
   '.db': 'application/vnd.sqlite3',
@@ -37,7 +40,7 @@ function packagedAssets(): Plugin {
       server.middlewares.use(middleware);
     },
     writeBundle(options) {
-      const out = options.dir ?? path.resolve(__dirname, 'dist');
+      const out = options.dir ?? path.resolve(ROOT, 'dist');
       fs.cpSync(ASSETS_DIR, path.join(out, 'assets'), { recursive: true });
     },
   };

@@ -1,0 +1,75 @@
+// The platform worker: owns SQLite on the OPFS SAH pool and the app's OPFS files.
+import { errorInfo } from './errors';
+import {
+  DATABASES_DIR,
+  DOCUMENTS_DIR,
+  TEMPORARY_DIR,
+  type HandlerArgs,
+  type HandlerName,
+  type HandlerResult,
+  type Request,
+  type WorkerMessage,
+} from './protocol';
+import { DbConnections } from './worker/db-connections';
+import { OpfsFiles } from './worker/opfs-files';
+import { PoolFiles } from './worker/pool-files';
+import { openSqlitePool } from './worker/sqlite-pool';
+import { normalizePath as norm, WorkerFiles } from './worker/worker-files';
+
+type Implementation = {
+  [K in HandlerName]: (args: HandlerArgs<K>) => HandlerResult<K> | Promise<HandlerResult<K>>;
+};
+
+async function start(): Promise<Implementation> {
+  const { sqlite3, pool } = await openSqlitePool();
+  const opfs = new OpfsFiles(await navigator.storage.getDirectory());
+  await opfs.mkdir(DOCUMENTS_DIR);
+  await opfs.mkdir(TEMPORARY_DIR);
+  const dbs = new DbConnections(sqlite3, pool);
+  const files = new WorkerFiles(opfs, new PoolFiles(pool, DATABASES_DIR, () => dbs.writers()), dbs);
+  return {
+    openDb: ({ path, readOnly }) => dbs.openDb(norm(path), readOnly),
+    dbExists: ({ path }) => dbs.exists(norm(path)),
+    all: ({ db, sql, args }) => dbs.all(db, sql, args),
+    run: ({ db, sql, args }) => dbs.run(db, sql, args),
+    batch: ({ db, statements }) => dbs.batch(db, statements),
+    closeDb: ({ db }) => dbs.close(db),
+    fileExists: ({ path }) => files.exists(norm(path)),
+    readFile: ({ path }) => files.read(norm(path)),
+    writeFile: ({ path, data }) => files.write(norm(path), data),
+    appendFile: ({ path, text }) => files.append(norm(path), text),
+    deletePath: ({ path }) => files.delete(norm(path)),
+    renamePath: ({ from, to }) => files.rename(norm(from), norm(to)),
+    listDir: ({ path }) => files.list(norm(path)),
+    makeDir: ({ path }) => files.mkdir(norm(path)),
+  };
+}
+
+const scope = self as unknown as DedicatedWorkerGlobalScope;
+const post = (message: WorkerMessage, transfer: Transferable[] = []) => scope.postMessage(message, transfer);
+
+const ready = start();
+ready.then(
+  () => post({ kind: 'ready' }),
+  (e: unknown) => post({ kind: 'failed', error: errorInfo(e) }),
+);
+
+async function handle(request: Request): Promise<void> {
+  try {
+    const implementation = await ready;
+    const fn = implementation[request.name] as (args: unknown) => unknown;
+    const value = await fn(request.args);
+    const whole =
+      value instanceof Uint8Array && value.byteOffset === 0 && value.byteLength === value.buffer.byteLength;
+    post({ kind: 'reply', id: request.id, ok: true, value }, whole ? [value.buffer as ArrayBuffer] : []);
+  } catch (e) {
+    post({ kind: 'reply', id: request.id, ok: false, error: errorInfo(e) });
+  }
+}
+
+// Strictly one message at a time, in arrival order, even while a handler awaits OPFS.
+let queue: Promise<void> = Promise.resolve();
+scope.onmessage = (event: MessageEvent<Request>) => {
+  const request = event.data;
+  queue = queue.then(() => handle(request));
+};

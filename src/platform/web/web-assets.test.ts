@@ -1,0 +1,38 @@
+import { describe, expect, it } from 'vitest';
+import { AssetNotFoundError } from '../assets';
+import { webAssets } from './web-assets';
+
+type Answer = () => Promise<Response>;
+
+const html = () =>
+  Promise.resolve(new Response('<!doctype html><html></html>', { headers: { 'content-type': 'text/html' } }));
+const bytes = () =>
+  Promise.resolve(
+    new Response(new Uint8Array([1, 2, 3]), { headers: { 'content-type': 'application/vnd.sqlite3' } }),
+  );
+
+describe('webAssets', () => {
+  it.each<[string, string, Answer]>([
+    ['a missing file', 'assets/zanu.db', () => Promise.resolve(new Response('not found', { status: 404 }))],
+    ['a server error', 'assets/zanu.db', () => Promise.resolve(new Response('', { status: 500 }))],
+    ['the app page served for an unknown path', 'assets/wp_sites/zanu.json', html],
+    ['no network', 'assets/zanu.db', () => Promise.reject(new TypeError('Failed to fetch'))],
+  ])('treats %s as AssetNotFoundError', async (_label, path, answer) => {
+    const error = await webAssets(answer)
+      .loadBytes(path)
+      .catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(AssetNotFoundError);
+    expect((error as AssetNotFoundError).path).toBe(path);
+  });
+
+  it('asks the app origin for the path and returns the body', async () => {
+    const asked: string[] = [];
+    const assets = webAssets((input) => {
+      asked.push(String(input));
+      return String(input).endsWith('.html') ? html() : bytes();
+    });
+    expect(await assets.loadBytes('assets/zanu.db')).toEqual(new Uint8Array([1, 2, 3]));
+    expect(await assets.loadText('assets/page.html')).toContain('<html>');
+    expect(asked).toEqual(['/assets/zanu.db', '/assets/page.html']);
+  });
+});

@@ -1,0 +1,43 @@
+// SQLite in the browser: every driver call is a message to the platform worker.
+import { sqliteOver } from '../connection';
+import type { BatchResult, Row, RunResult, SqlValue, SqliteDriver, SqliteEngine, Sqlite } from '../sqlite';
+import { platformWorker, type WorkerClient } from './worker-client';
+
+class WebDriver implements SqliteDriver {
+  constructor(
+    readonly path: string,
+    private readonly handle: number,
+    private readonly worker: WorkerClient,
+  ) {}
+
+  all(sql: string, args: SqlValue[]): Promise<Row[]> {
+    return this.worker.send('all', { db: this.handle, sql, args });
+  }
+
+  run(sql: string, args: SqlValue[]): Promise<RunResult> {
+    return this.worker.send('run', { db: this.handle, sql, args });
+  }
+
+  batch(statements: { sql: string; args: SqlValue[]; all: boolean }[]): Promise<BatchResult[]> {
+    return this.worker.send('batch', { db: this.handle, statements });
+  }
+
+  close(): Promise<void> {
+    return this.worker.send('closeDb', { db: this.handle });
+  }
+}
+
+export function webSqliteEngineOver(worker: () => WorkerClient): SqliteEngine {
+  return {
+    async openDriver(path, { readOnly }) {
+      const client = worker();
+      const handle = await client.send('openDb', { path, readOnly });
+      return new WebDriver(path, handle, client);
+    },
+    exists: (path) => worker().send('dbExists', { path }),
+  };
+}
+
+export const webSqliteEngine: SqliteEngine = webSqliteEngineOver(platformWorker);
+
+export const webSqlite: Sqlite = sqliteOver(webSqliteEngine);

@@ -1,0 +1,203 @@
+// Open databases in the SAH pool, by handle, with their prepared statements cached by SQL text.
+import type { Database, PreparedStatement, SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { BatchResult, Row, RunResult, SqlValue } from '../../sqlite';
+import { SqliteError } from '../errors';
+import type { StatementArgs } from '../protocol';
+import { ensurePoolRoom, poolName } from './pool-names';
+
+// Query SQL carries its LIMIT/OFFSET inline, so distinct texts keep coming: keep the recent ones.
+const STATEMENT_CACHE_SIZE = 200;
+
+/** Whitespace, semicolons and comments: what may follow the one statement of a SQL text. */
+const EMPTY_TAIL = /^(?:\s|;|--[^\n]*(?:\n|$)|\/\*[\s\S]*?\*\/)*$/;
+
+class Connection {
+  private readonly statements = new Map<string, PreparedStatement>();
+
+  constructor(
+    readonly path: string,
+    readonly readOnly: boolean,
+    readonly db: Database,
+    private readonly sqlite3: Sqlite3Static,
+  ) {}
+
+  prepare(sql: string): PreparedStatement {
+    const cached = this.statements.get(sql);
+    if (cached) {
+      this.statements.delete(sql);
+      this.statements.set(sql, cached);
+      return cached;
+    }
+    const st = this.db.prepare(sql);
+    // prepare() compiles the first statement and silently drops the rest; refuse, as better-sqlite3 does.
+    const compiled = this.sqlite3.capi.sqlite3_sql(st);
+    if (sql.startsWith(compiled) && !EMPTY_TAIL.test(sql.slice(compiled.length))) {
+      st.finalize();
+      throw new RangeError('The supplied SQL string contains more than one statement');
+    }
+    this.statements.set(sql, st);
+    if (this.statements.size > STATEMENT_CACHE_SIZE) {
+      const [oldestSql, oldest] = this.statements.entries().next().value as [string, PreparedStatement];
+      this.statements.delete(oldestSql);
+      oldest.finalize();
+    }
+    return st;
+  }
+
+  close(): void {
+    for (const st of this.statements.values()) st.finalize();
+    this.statements.clear();
+    this.db.close();
+  }
+}
+
+function bindAll(st: PreparedStatement, args: SqlValue[]): void {
+  // A cached statement keeps its previous values, so a short argument list must not pass silently.
+  if (args.length < st.parameterCount) throw new RangeError('Too few parameter values were provided');
+  if (args.length > st.parameterCount) throw new RangeError('Too many parameter values were provided');
+  st.clearBindings();
+  if (args.length > 0) st.bind(args);
+}
+
+export class DbConnections {
+  private readonly open = new Map<number, Connection>();
+  private nextHandle = 1;
+
+  constructor(
+    private readonly sqlite3: Sqlite3Static,
+    private readonly pool: SAHPoolUtil,
+  ) {}
+
+  exists(path: string): boolean {
+    return this.pool.getFileNames().includes(poolName(path));
+  }
+
+  /** Open connections that may write, and so may need a journal at any statement. */
+  writers(): number {
+    let n = 0;
+    for (const c of this.open.values()) if (!c.readOnly) n++;
+    return n;
+  }
+
+  /** Whether a database at `path` (or below it, for a folder) is open. */
+  isInUse(path: string): boolean {
+    for (const c of this.open.values()) if (c.path === path || c.path.startsWith(path + '/')) return true;
+    return false;
+  }
+
+  async openDb(path: string, readOnly: boolean): Promise<number> {
+    if (readOnly && !this.exists(path)) {
+      throw new SqliteError(`unable to open database file: ${path}`, 'SQLITE_CANTOPEN');
+    }
+    // This file and its journal, besides the journals of the other writers.
+    if (!readOnly) await ensurePoolRoom(this.pool, this.exists(path) ? 0 : 1, this.writers() + 1);
+    const args = { filename: poolName(path), flags: readOnly ? 'r' : 'c' };
+    let db: Database;
+    try {
+      db = new this.pool.OpfsSAHPoolDb(args as unknown as string);
+    } catch (e) {
+      throw this.sqliteError(e, null);
+    }
+    try {
+      // Fail at open time on a file that is not a database, as the Node engine does.
+      db.exec('PRAGMA schema_version');
+    } catch (e) {
+      const error = this.sqliteError(e, db);
+      db.close();
+      throw error;
+    }
+    const handle = this.nextHandle++;
+    this.open.set(handle, new Connection(path, readOnly, db, this.sqlite3));
+    return handle;
+  }
+
+  close(handle: number): void {
+    const c = this.open.get(handle);
+    if (!c) return;
+    this.open.delete(handle);
+    c.close();
+  }
+
+  all(handle: number, sql: string, args: SqlValue[]): Row[] {
+    const c = this.connection(handle);
+    return this.guard(c, () => this.rows(c, sql, args));
+  }
+
+  run(handle: number, sql: string, args: SqlValue[]): RunResult {
+    const c = this.connection(handle);
+    return this.guard(c, () => this.change(c, sql, args));
+  }
+
+  batch(handle: number, statements: StatementArgs[]): BatchResult[] {
+    const c = this.connection(handle);
+    return this.guard(c, () =>
+      statements.map((s) => (s.all ? this.rows(c, s.sql, s.args) : this.change(c, s.sql, s.args))),
+    );
+  }
+
+  private connection(handle: number): Connection {
+    const c = this.open.get(handle);
+    if (!c) throw new Error(`database_closed: handle ${handle}`);
+    return c;
+  }
+
+  private guard<T>(c: Connection, fn: () => T): T {
+    try {
+      return fn();
+    } catch (e) {
+      throw this.sqliteError(e, c.db);
+    }
+  }
+
+  private rows(c: Connection, sql: string, args: SqlValue[]): Row[] {
+    const st = c.prepare(sql);
+    try {
+      bindAll(st, args);
+      if (st.columnCount === 0) {
+        while (st.step());
+        return [];
+      }
+      const rows: Row[] = [];
+      while (st.step()) rows.push(st.get({}) as Row);
+      return rows;
+    } finally {
+      resetQuietly(st);
+    }
+  }
+
+  private change(c: Connection, sql: string, args: SqlValue[]): RunResult {
+    const { capi } = this.sqlite3;
+    const st = c.prepare(sql);
+    try {
+      bindAll(st, args);
+      const before = capi.sqlite3_total_changes(c.db);
+      while (st.step());
+      if (st.columnCount > 0) return { changes: 0, lastInsertRowid: 0 };
+      // sqlite3_changes() keeps the count of the last INSERT/UPDATE/DELETE, even across other statements.
+      const changed = capi.sqlite3_total_changes(c.db) !== before;
+      return {
+        changes: changed ? Number(capi.sqlite3_changes(c.db)) : 0,
+        lastInsertRowid: Number(capi.sqlite3_last_insert_rowid(c.db)),
+      };
+    } finally {
+      resetQuietly(st);
+    }
+  }
+
+  /** SQLite's own message ("no such table: posts") without the wrapper's prefix, and its code name. */
+  private sqliteError(e: unknown, db: Database | null): Error {
+    if (!(e instanceof this.sqlite3.SQLite3Error)) return e instanceof Error ? e : new Error(String(e));
+    const { capi } = this.sqlite3;
+    const rc = db?.pointer ? capi.sqlite3_extended_errcode(db) : e.resultCode;
+    const message = e.message.replace(/^SQLITE_[A-Z_]+: sqlite3 result code \d+: /, '');
+    return new SqliteError(message, capi.sqlite3_js_rc_str(rc) ?? 'SQLITE_ERROR');
+  }
+}
+
+function resetQuietly(st: PreparedStatement): void {
+  try {
+    st.reset();
+  } catch {
+    // reset() repeats the failure of the last step, which has been reported already.
+  }
+}

@@ -1,0 +1,79 @@
+// Files of the databases folder, which live in the SAH pool rather than as OPFS files.
+import type { SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
+import { NotFoundError } from './opfs-files';
+import { ensurePoolRoom, pathOfPoolName, poolName } from './pool-names';
+
+const SQLITE_HEADER = 'SQLite format 3\0';
+
+export function isDatabaseImage(bytes: Uint8Array): boolean {
+  if (bytes.byteLength < 512 || bytes.byteLength % 512 !== 0) return false;
+  for (let i = 0; i < SQLITE_HEADER.length; i++) if (bytes[i] !== SQLITE_HEADER.charCodeAt(i)) return false;
+  return true;
+}
+
+export class PoolFiles {
+  constructor(
+    private readonly pool: SAHPoolUtil,
+    readonly dir: string,
+    /** How many writable connections are open, each of which may need a journal. */
+    private readonly writers: () => number,
+  ) {}
+
+  /** Whether `path` is the databases folder or lies inside it. */
+  covers(path: string): boolean {
+    return path === this.dir || path.startsWith(this.dir + '/');
+  }
+
+  /** Paths of the pool's files at or below `path`. */
+  filesUnder(path: string): string[] {
+    const prefix = path.endsWith('/') ? path : path + '/';
+    return this.paths().filter((p) => p === path || p.startsWith(prefix));
+  }
+
+  exists(path: string): boolean {
+    // The folder itself always exists; pool files need no folders of their own.
+    return path === this.dir || this.filesUnder(path).length > 0;
+  }
+
+  read(path: string): Uint8Array {
+    if (!this.paths().includes(path)) throw new NotFoundError(path);
+    return this.pool.exportFile(poolName(path));
+  }
+
+  async write(path: string, bytes: Uint8Array): Promise<void> {
+    if (path === this.dir) throw new Error(`'${path}' is a folder`);
+    if (!isDatabaseImage(bytes)) {
+      throw new Error(`Only SQLite database files can be stored in ${this.dir}/, not '${path}'.`);
+    }
+    await ensurePoolRoom(this.pool, 1, this.writers());
+    // A journal left by an interrupted transaction would be played back into the new content.
+    this.pool.unlink(poolName(path) + '-journal');
+    await this.pool.importDb(poolName(path), bytes);
+  }
+
+  delete(path: string): void {
+    const files = this.filesUnder(path);
+    if (files.length === 0 && path !== this.dir) throw new NotFoundError(path);
+    for (const p of files) {
+      this.pool.unlink(poolName(p));
+      this.pool.unlink(poolName(p) + '-journal');
+    }
+  }
+
+  list(path: string): string[] {
+    const prefix = path.endsWith('/') ? path : path + '/';
+    const children = new Set<string>();
+    for (const p of this.paths()) {
+      if (!p.startsWith(prefix)) continue;
+      children.add(prefix + p.slice(prefix.length).split('/')[0]);
+    }
+    return [...children].sort();
+  }
+
+  private paths(): string[] {
+    return this.pool
+      .getFileNames()
+      .map(pathOfPoolName)
+      .filter((p) => this.covers(p));
+  }
+}

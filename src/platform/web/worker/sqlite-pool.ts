@@ -1,0 +1,70 @@
+// Starts SQLite and takes the OPFS SAH pool, which one tab at a time may hold.
+import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { AppOpenElsewhereError } from '../errors';
+
+/**
+ * Seven database files (four sites, secondary.db, the upgrade copy db_new_zanu.db, the legacy
+ * bookmark.db), each with its journal, plus room for temporary files.
+ */
+export const POOL_CAPACITY = 24;
+
+const POOL_LOCK = 'zanu-sqlite-pool';
+// A reloading tab's old worker may still hold the lock and the handles for a moment.
+const LOCK_WAIT_MS = 3000;
+const HANDLE_RETRIES = 10;
+const HANDLE_RETRY_MS = 150;
+
+export interface SqlitePool {
+  sqlite3: Sqlite3Static;
+  pool: SAHPoolUtil;
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Holds an exclusive Web Lock for the life of this worker; false when another tab keeps it. */
+function holdPoolLock(): Promise<boolean> {
+  if (!navigator.locks) return Promise.resolve(true);
+  return new Promise<boolean>((resolve, reject) => {
+    navigator.locks
+      .request(POOL_LOCK, { mode: 'exclusive', signal: AbortSignal.timeout(LOCK_WAIT_MS) }, () => {
+        resolve(true);
+        return new Promise<never>(() => undefined);
+      })
+      .catch((e: unknown) => {
+        if (e instanceof DOMException && (e.name === 'TimeoutError' || e.name === 'AbortError'))
+          resolve(false);
+        else reject(e instanceof Error ? e : new Error(String(e)));
+      });
+  });
+}
+
+const isHandleBusy = (e: unknown) =>
+  e instanceof DOMException && (e.name === 'NoModificationAllowedError' || e.name === 'InvalidStateError');
+
+async function installPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
+  const options = {
+    initialCapacity: POOL_CAPACITY,
+    // Without this a failed start deletes the pool's directory, stored databases included.
+    preserveOnInitFailure: true,
+    forceReinitIfPreviouslyFailed: true,
+    // The pool logs every missing-file probe as an error; errors reach us as exceptions anyway.
+    verbosity: 0,
+  };
+  for (let attempt = 0; ; attempt++) {
+    try {
+      return await sqlite3.installOpfsSAHPoolVfs(options);
+    } catch (e) {
+      if (!isHandleBusy(e)) throw e;
+      if (attempt >= HANDLE_RETRIES) throw new AppOpenElsewhereError();
+      await sleep(HANDLE_RETRY_MS);
+    }
+  }
+}
+
+export async function openSqlitePool(): Promise<SqlitePool> {
+  if (!(await holdPoolLock())) throw new AppOpenElsewhereError();
+  const sqlite3 = await sqlite3InitModule();
+  const pool = await installPool(sqlite3);
+  await pool.reserveMinimumCapacity(POOL_CAPACITY);
+  return { sqlite3, pool };
+}
