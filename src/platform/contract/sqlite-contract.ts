@@ -22,6 +22,18 @@ const POSTS: [number, string, string, number][] = [
 
 export const sqliteContract: Case[] = [
   {
+    name: 'binds whole numbers as integers and keeps fractions, text, blobs and nulls',
+    async run(ctx) {
+      const db = await freshDb(ctx, 'types.db');
+      const rows = await db.rawQuery(
+        'SELECT typeof(?) AS a, typeof(?) AS b, typeof(?) AS c, typeof(?) AS d, typeof(?) AS e',
+        [5, 1.5, 'পাঁচ', new Uint8Array([1, 2]), null],
+      );
+      equal(rows, [{ a: 'integer', b: 'real', c: 'text', d: 'blob', e: 'null' }], 'bound types');
+      await db.close();
+    },
+  },
+  {
     name: 'open creates a database that keeps its data for later connections',
     async run(ctx) {
       const path = dbFile(ctx, 'kept.db');

@@ -6,6 +6,10 @@ import type { BatchResult, Row, SqlValue, SqliteDriver, SqliteEngine, Sqlite } f
 
 type Statement = BetterSqlite3.Statement<SqlValue[], Row>;
 
+// better-sqlite3 binds every JS number as REAL; whole numbers go in as INTEGER, as in the browser engine.
+const asBound = (args: SqlValue[]): SqlValue[] =>
+  args.map((a) => (typeof a === 'number' && Number.isSafeInteger(a) ? BigInt(a) : a));
+
 class NodeDriver implements SqliteDriver {
   private readonly cache = new Map<string, Statement>();
 
@@ -26,19 +30,19 @@ class NodeDriver implements SqliteDriver {
   private allSync(sql: string, args: SqlValue[]): Row[] {
     const st = this.prepare(sql);
     if (!st.reader) {
-      st.run(...args);
+      st.run(...asBound(args));
       return [];
     }
-    return st.all(...args);
+    return st.all(...asBound(args));
   }
 
   private runSync(sql: string, args: SqlValue[]) {
     const st = this.prepare(sql);
     if (st.reader) {
-      st.all(...args);
+      st.all(...asBound(args));
       return { changes: 0, lastInsertRowid: 0 };
     }
-    const r = st.run(...args);
+    const r = st.run(...asBound(args));
     return { changes: r.changes, lastInsertRowid: Number(r.lastInsertRowid) };
   }
 
