@@ -1,5 +1,14 @@
 // The user's theme choice: one fixed palette, or a light and a dark palette that follow the device.
 import { z } from 'zod';
+import { logs } from '../foundation/log';
+import {
+  PaletteBrown,
+  PaletteDark,
+  PaletteDarkBlue,
+  PaletteGreen,
+  type Brightness,
+  type ColorPalette,
+} from './color-palette';
 
 const nameOrNull = z.string().nullish();
 const schema = z.object({
@@ -10,6 +19,15 @@ const schema = z.object({
 });
 
 export class AppThemeData {
+  /** Every palette by name, in the order the pickers list them. */
+  static readonly _PALETTES: ReadonlyMap<string, ColorPalette> = new Map<string, ColorPalette>(
+    [new PaletteGreen(), new PaletteBrown(), new PaletteDark(), new PaletteDarkBlue()].map((p) => [
+      p.name,
+      p,
+    ]),
+  );
+
+  // Mutable: the pickers change fields in place before handing the record to the theme state.
   constructor(
     public isSyncWithDevice: boolean,
     public lightTheme: string,
@@ -39,5 +57,26 @@ export class AppThemeData {
       dark_theme: this.darkTheme,
       direct_theme: this.directTheme,
     };
+  }
+
+  copyWith(isSyncWithDevice: boolean = this.isSyncWithDevice): AppThemeData {
+    return new AppThemeData(isSyncWithDevice, this.lightTheme, this.darkTheme, this.directTheme);
+  }
+
+  getThemeBasedOnDevice(device: Brightness): string {
+    return device === 'dark' ? this.darkTheme : this.lightTheme;
+  }
+
+  getCurrentTheme(device: Brightness): string {
+    return this.isSyncWithDevice ? this.getThemeBasedOnDevice(device) : this.directTheme;
+  }
+
+  /** An unknown name (an edited preference) falls back to green; the stored choice is left as it is. */
+  getCurrentPalette(device: Brightness): ColorPalette {
+    const name = this.getCurrentTheme(device);
+    const palette = AppThemeData._PALETTES.get(name);
+    if (palette) return palette;
+    logs(`Theme not found: ${name}`);
+    return new PaletteGreen();
   }
 }
