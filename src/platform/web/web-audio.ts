@@ -1,5 +1,6 @@
 // The browser's audio player: a playlist over one <audio> element that plays files of the app's own storage
 // through object URLs, with the Media Session API for the lock screen and the notification's controls.
+import { playlistOf } from '../audio';
 import type {
   AudioPlayer,
   AudioService,
@@ -79,33 +80,27 @@ class WebAudioPlayer implements AudioPlayer {
     this.el = document.createElement('audio');
     this.el.preload = 'auto';
     this.listenToElement();
-    const self = this;
-    this.playlist = {
-      get length() {
-        return self.items.length;
+    this.playlist = playlistOf({
+      items: () => this.items,
+      add: (source) => {
+        this.items.push(source);
+        if (this.index === null) this.setIndex(0);
       },
-      get sources() {
-        return [...self.items];
+      insert: (index, source) => {
+        const at = Math.max(0, Math.min(index, this.items.length));
+        this.items.splice(at, 0, source);
+        if (this.index === null) this.setIndex(0);
+        else if (at <= this.index) this.setIndex(this.index + 1);
       },
-      async add(source) {
-        self.items.push(source);
-        if (self.index === null) self.setIndex(0);
+      clear: () => {
+        this.abandonLoad();
+        this.items = [];
+        this.release();
+        this.pendingPosition = 0;
+        this.setState('idle');
+        this.setIndex(null);
       },
-      async insert(index, source) {
-        const at = Math.max(0, Math.min(index, self.items.length));
-        self.items.splice(at, 0, source);
-        if (self.index === null) self.setIndex(0);
-        else if (at <= self.index) self.setIndex(self.index + 1);
-      },
-      async clear() {
-        self.token += 1;
-        self.items = [];
-        self.release();
-        self.pendingPosition = 0;
-        self.setState('idle');
-        self.setIndex(null);
-      },
-    };
+    });
   }
 
   get playing(): boolean {
@@ -148,7 +143,7 @@ class WebAudioPlayer implements AudioPlayer {
   }
 
   async stop(): Promise<void> {
-    this.token += 1;
+    this.abandonLoad();
     this.setPlaying(false);
     this.el.pause();
     this.pendingPosition = 0;
@@ -162,7 +157,8 @@ class WebAudioPlayer implements AudioPlayer {
       return this.load(index, positionMs);
     }
     if (this.index === null) return;
-    if (!this.loaded) return this.load(this.index, positionMs);
+    // Before the file is open the position can only be given to a fresh load.
+    if (!this.loaded || this._state === 'loading') return this.load(this.index, positionMs);
     const duration = this.duration;
     const target = Math.max(0, duration === null ? positionMs : Math.min(positionMs, duration));
     this.el.currentTime = target / 1000;
@@ -230,6 +226,12 @@ class WebAudioPlayer implements AudioPlayer {
     });
     this.loading = p;
     return p;
+  }
+
+  /** A running load gives up; later calls must not wait for it. */
+  private abandonLoad(): void {
+    this.token += 1;
+    this.loading = null;
   }
 
   private async startElement(): Promise<void> {

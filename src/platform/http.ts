@@ -1,0 +1,29 @@
+// HTTP GET with the body streamed in chunks, so callers can report progress and write as data arrives.
+
+export interface HttpResponse {
+  readonly status: number;
+  /** The header's value, or null when the response has none (or does not expose it). */
+  header(name: string): string | null;
+  /** The body's size in bytes as received; null when the response gives none. */
+  readonly contentLength: number | null;
+  /** The body, chunk by chunk; read it at most once. */
+  readonly body: AsyncIterable<Uint8Array>;
+  /** Stops receiving the body; safe to call at any time. */
+  cancel(): Promise<void>;
+}
+
+export interface Http {
+  /** Resolves once the response head has arrived (redirects followed); rejects when there is no answer. */
+  get(url: string, options?: { headers?: Record<string, string> }): Promise<HttpResponse>;
+}
+
+let current: Http | null = null;
+
+export function installHttp(h: Http): void {
+  current = h;
+}
+
+export function http(): Http {
+  if (!current) throw new Error('http not installed');
+  return current;
+}
