@@ -1,0 +1,280 @@
+// The reference content API: the sync answers, site database downloads, post PDFs, and the pictures and
+// tracks that the databases point to. Listens on 127.0.0.1 only.
+import fs from 'node:fs';
+import http, { type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { zipSync } from 'fflate';
+import { Const, isSiteKey, type SiteKey } from '../src/foundation/const';
+import { parseServedPath } from '../scripts/site-db/media-files';
+import { trackWav } from './audio';
+import { corsHeaders, HttpError, preflightHeaders, sendBytes, sendError, sendJson } from './http-util';
+import { renderPostPdf } from './pdf';
+import { picture } from './pictures';
+import { DEFAULT_DATA_DIR, SiteStore } from './site-store';
+
+export const DEFAULT_PORT = 8787;
+/** More than any sync asks for at once, few enough to keep one answer small. */
+export const MAX_IDS = 500;
+
+export interface ContentServerOptions {
+  dataDir?: string;
+  /** 0 picks a free port. */
+  port?: number;
+  /** Origins besides the loopback ones that may read the answers. */
+  allowedOrigins?: readonly string[];
+  log?: (line: string) => void;
+}
+
+export interface ContentServer {
+  /** The base address, ending with "/". */
+  url: string;
+  port: number;
+  store: SiteStore;
+  close(): Promise<void>;
+}
+
+type Row = Record<string, unknown>;
+
+function siteParam(url: URL): SiteKey {
+  const site = url.searchParams.get('site');
+  if (site === null || site === '') throw new HttpError(400, 'missing site');
+  if (!isSiteKey(site)) throw new HttpError(400, 'unknown site');
+  return site;
+}
+
+function idsParam(url: URL): number[] {
+  const text = url.searchParams.get('ids');
+  if (text === null || text === '') throw new HttpError(400, 'missing ids');
+  if (!/^\d{1,15}(,\d{1,15})*$/.test(text)) throw new HttpError(400, 'malformed ids');
+  const ids = [...new Set(text.split(',').map(Number))];
+  if (ids.some((id) => !Number.isSafeInteger(id))) throw new HttpError(400, 'malformed ids');
+  if (ids.length > MAX_IDS) throw new HttpError(400, `too many ids (at most ${MAX_IDS})`);
+  return ids;
+}
+
+/** The four phrases that match a whole id inside a JSON array of ids. */
+export function categoryMatch(id: number): string {
+  return `",${id}," OR "[${id}," OR ",${id}]" OR "[${id}]"`;
+}
+
+class Routes {
+  private readonly tracks = new Map<number, Buffer>();
+
+  constructor(private readonly store: SiteStore) {}
+
+  all(url: URL, res: ServerResponse): void {
+    const site = siteParam(url);
+    const db = this.store.db(site);
+    sendJson(res, 200, {
+      authors: db.prepare('SELECT * FROM users ORDER BY ID').all(),
+      categories: db.prepare('SELECT ID, slug, name, post_ids_json FROM categories ORDER BY ID').all(),
+      new_posts: this.store.stamps(site),
+    });
+  }
+
+  posts(url: URL, res: ServerResponse): void {
+    const site = siteParam(url);
+    const ids = idsParam(url);
+    const db = this.store.db(site);
+    const post = db.prepare<[number], Row>('SELECT * FROM posts WHERE ID = ?');
+    const meta = db.prepare<[number], Row>('SELECT * FROM postmeta WHERE post_ID = ?');
+    const out: { post: Row; post_meta?: Row }[] = [];
+    for (const id of ids) {
+      const p = post.get(id);
+      if (!p) continue;
+      const m = meta.get(id);
+      out.push(m ? { post: p, post_meta: m } : { post: p });
+    }
+    sendJson(res, 200, out);
+  }
+
+  database(req: IncomingMessage, url: URL, res: ServerResponse): void {
+    const site = siteParam(url);
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zanu-api-'));
+    try {
+      const snapshot = path.join(dir, `${site}.db`);
+      // VACUUM INTO reads inside one transaction: a change made meanwhile is either wholly in or out.
+      this.store.db(site).prepare('VACUUM INTO ?').run(snapshot);
+      const zip = zipSync({ [`${site}.db`]: [new Uint8Array(fs.readFileSync(snapshot)), { level: 6 }] });
+      sendBytes(req, res, zip, {
+        'Content-Type': 'application/zip',
+        'Content-Disposition': `attachment; filename="${site}.zip"`,
+        'Cache-Control': 'no-store',
+      });
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  }
+
+  async pdf(req: IncomingMessage, url: URL, res: ServerResponse, idText: string): Promise<void> {
+    if (!/^\d{1,15}$/.test(idText) || !Number.isSafeInteger(Number(idText)))
+      throw new HttpError(400, 'malformed id');
+    const site = siteParam(url);
+    const id = Number(idText);
+    const db = this.store.db(site);
+    const post = db
+      .prepare<
+        [number],
+        {
+          post_title: string;
+          post_date: string;
+          post_content: string;
+          post_author: number;
+          original_content_link: string;
+        }
+      >(
+        'SELECT post_title, post_date, post_content, post_author, original_content_link FROM posts WHERE ID = ?',
+      )
+      .get(id);
+    if (!post) throw new HttpError(404, 'no such post');
+    const author = db
+      .prepare<[number], { display_name: string; user_nicename: string }>(
+        'SELECT display_name, user_nicename FROM users WHERE ID = ?',
+      )
+      .get(post.post_author);
+    const categories = db
+      .prepare<[string], { name: string }>(
+        'SELECT name FROM categories WHERE post_ids_json MATCH ? ORDER BY ID',
+      )
+      .all(categoryMatch(id))
+      .map((c) => c.name);
+    const home = Const.SITES_URL[site];
+    const bytes = await renderPostPdf({
+      id,
+      title: post.post_title,
+      date: post.post_date,
+      content: post.post_content,
+      author: author && author.user_nicename !== 'not-found' ? author.display_name : null,
+      categories,
+      siteTitle: Const.SITES_TITLE[site] ?? site,
+      shortUrl: home ? `${home}/id/${id}` : null,
+      originalLink: post.original_content_link,
+    });
+    sendBytes(req, res, bytes, {
+      'Content-Type': 'application/pdf',
+      'Content-Disposition': `inline; filename="${site}-${id}.pdf"`,
+      'Cache-Control': 'no-store',
+    });
+  }
+
+  file(req: IncomingMessage, res: ServerResponse, pathname: string): boolean {
+    const served = parseServedPath(pathname.replace(/^\//, ''));
+    if (!served) return false;
+    if (served.kind === 'track') {
+      const known = this.store
+        .db('zanu')
+        .prepare('SELECT 1 FROM media_contents WHERE id = ? AND album_id = ?')
+        .get(served.trackId, served.albumId);
+      if (!known) throw new HttpError(404, 'no such track');
+      let wav = this.tracks.get(served.trackId);
+      if (!wav) {
+        wav = trackWav(served.trackId);
+        // A few recent tracks are enough: a player asks for ranges of one track at a time.
+        if (this.tracks.size >= 4) this.tracks.delete(this.tracks.keys().next().value as number);
+        this.tracks.set(served.trackId, wav);
+      }
+      sendBytes(
+        req,
+        res,
+        wav,
+        { 'Content-Type': 'audio/wav', 'Cache-Control': 'public, max-age=86400' },
+        { ranges: true },
+      );
+      return true;
+    }
+    const pic = picture(served);
+    sendBytes(
+      req,
+      res,
+      pic.bytes,
+      { 'Content-Type': pic.type, 'Cache-Control': 'public, max-age=86400' },
+      { ranges: true },
+    );
+    return true;
+  }
+
+  async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+    const p = url.pathname;
+    if (p === '/' || p === '') {
+      sendJson(res, 200, {
+        name: 'zanu reference content API',
+        routes: [
+          'v1/app/all',
+          'v1/app/get_posts_wo_author',
+          'v1/app/get_database',
+          'v1/pdf/<id>',
+          'media/audio/…',
+          'wp-content/uploads/…',
+        ],
+      });
+      return;
+    }
+    if (p === '/v1/app/all') return this.all(url, res);
+    if (p === '/v1/app/get_posts_wo_author') return this.posts(url, res);
+    if (p === '/v1/app/get_database') return this.database(req, url, res);
+    const pdf = /^\/v1\/pdf\/([^/]*)\/?$/.exec(p);
+    if (pdf) return this.pdf(req, url, res, pdf[1] as string);
+    if (this.file(req, res, p)) return;
+    throw new HttpError(404, 'not found');
+  }
+}
+
+export async function startContentServer(options: ContentServerOptions = {}): Promise<ContentServer> {
+  const store = new SiteStore(options.dataDir ?? DEFAULT_DATA_DIR);
+  store.prepare(options.log);
+  const routes = new Routes(store);
+  const origins = options.allowedOrigins ?? [];
+  const server = http.createServer((req, res) => {
+    const started = Date.now();
+    for (const [k, v] of Object.entries(corsHeaders(req, origins))) res.setHeader(k, v);
+    res.on('finish', () =>
+      options.log?.(`${req.method} ${req.url} ${res.statusCode} ${Date.now() - started}ms`),
+    );
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204, preflightHeaders(req));
+      res.end();
+      return;
+    }
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      res.setHeader('Allow', 'GET, HEAD, OPTIONS');
+      sendError(res, 405, 'method not allowed');
+      return;
+    }
+    routes.handle(req, res).catch((e: unknown) => {
+      if (res.headersSent) {
+        res.destroy();
+        return;
+      }
+      if (e instanceof HttpError) sendError(res, e.status, e.message);
+      else {
+        options.log?.(`error: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`);
+        sendError(res, 500, 'internal error');
+      }
+    });
+  });
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? DEFAULT_PORT, '127.0.0.1', () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  const port = (server.address() as AddressInfo).port;
+  return {
+    url: `http://127.0.0.1:${port}/`,
+    port,
+    store,
+    close: () =>
+      new Promise<void>((resolve, reject) => {
+        server.close((e) => {
+          store.close();
+          if (e) reject(e);
+          else resolve();
+        });
+        server.closeAllConnections();
+      }),
+  };
+}

@@ -1,0 +1,21 @@
+import { describe, expect, it } from 'vitest';
+import { parseRange } from './http-util';
+
+describe('parseRange', () => {
+  it.each([
+    [undefined, null],
+    ['bytes=0-99', { start: 0, end: 99 }],
+    ['bytes=100-', { start: 100, end: 999 }],
+    ['bytes=-100', { start: 900, end: 999 }],
+    ['bytes=-5000', { start: 0, end: 999 }],
+    ['bytes=990-5000', { start: 990, end: 999 }],
+    ['bytes=1000-', 'invalid'],
+    ['bytes=5-1', 'invalid'],
+    ['bytes=-0', 'invalid'],
+    ['bytes=-', 'invalid'],
+    ['bytes=0-1,5-6', 'invalid'],
+    ['items=0-1', 'invalid'],
+  ])('%s of 1000 bytes is %j', (header, range) => {
+    expect(parseRange(header, 1000)).toEqual(range);
+  });
+});
