@@ -24,7 +24,10 @@ export default tseslint.config(
         'error',
         {
           patterns: [
-            { group: ['**/platform/web/*', '**/platform/node/*'], message: 'Import the platform contract, not an engine.' },
+            {
+              group: ['**/platform/web/*', '**/platform/node/*'],
+              message: 'Import the platform contract, not an engine.',
+            },
           ],
         },
       ],
