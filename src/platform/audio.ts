@@ -131,3 +131,23 @@ export function audio(): AudioService {
   if (!current) throw new Error('audio not installed');
   return current;
 }
+
+/** Listeners of one kind of player event; a failing listener does not stop the others. */
+export class Emitter<A extends unknown[]> {
+  private listeners: ((...args: A) => void)[] = [];
+  on(listener: (...args: A) => void): Unsubscribe {
+    this.listeners.push(listener);
+    return () => {
+      this.listeners = this.listeners.filter((l) => l !== listener);
+    };
+  }
+  emit(...args: A): void {
+    for (const l of [...this.listeners]) {
+      try {
+        l(...args);
+      } catch (e) {
+        console.error(e);
+      }
+    }
+  }
+}

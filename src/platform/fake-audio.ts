@@ -11,20 +11,7 @@ import type {
   ProcessingState,
   Unsubscribe,
 } from './audio';
-import { installAudio, playlistOf } from './audio';
-
-class Emitter<A extends unknown[]> {
-  private listeners: ((...args: A) => void)[] = [];
-  on(listener: (...args: A) => void): Unsubscribe {
-    this.listeners.push(listener);
-    return () => {
-      this.listeners = this.listeners.filter((l) => l !== listener);
-    };
-  }
-  emit(...args: A): void {
-    for (const l of [...this.listeners]) l(...args);
-  }
-}
+import { Emitter, installAudio, playlistOf } from './audio';
 
 /** Every item lasts this long unless the test sets its own duration by path. */
 export const FAKE_DEFAULT_DURATION_MS = 180_000;

@@ -1,6 +1,6 @@
 // The browser's audio player: a playlist over one <audio> element that plays files of the app's own storage
 // through object URLs, with the Media Session API for the lock screen and the notification's controls.
-import { playlistOf } from '../audio';
+import { Emitter, playlistOf } from '../audio';
 import type {
   AudioPlayer,
   AudioService,
@@ -14,25 +14,6 @@ import type {
   Unsubscribe,
 } from '../audio';
 import type { Files } from '../files';
-
-class Emitter<A extends unknown[]> {
-  private listeners: ((...args: A) => void)[] = [];
-  on(listener: (...args: A) => void): Unsubscribe {
-    this.listeners.push(listener);
-    return () => {
-      this.listeners = this.listeners.filter((l) => l !== listener);
-    };
-  }
-  emit(...args: A): void {
-    for (const l of [...this.listeners]) {
-      try {
-        l(...args);
-      } catch (e) {
-        console.error(e);
-      }
-    }
-  }
-}
 
 const mediaSession = (): MediaSession | null =>
   typeof navigator !== 'undefined' && 'mediaSession' in navigator ? navigator.mediaSession : null;
