@@ -1,25 +1,44 @@
 // The browser entry point: installs the browser's platform forms, runs start-up, mounts the root.
 import { createRoot } from 'react-dom/client';
+import { DeviceBrightness } from '../appearance/device-brightness';
+import '../appearance/load-fonts';
 import { Logger } from '../foundation/log';
+import { installAudio } from '../platform/audio';
+import { installNavigationHistory } from '../platform/navigation-history';
 import { installPlatform } from '../platform/platform';
+import { installSystemActions } from '../platform/system-actions';
+import { webAudio } from '../platform/web/web-audio';
+import { linkWebManifest } from '../platform/web/web-manifest-link';
+import { webNavigationHistory } from '../platform/web/web-navigation-history';
 import { webPlatform } from '../platform/web/web-platform';
+import { webSystemActions } from '../platform/web/web-system-actions';
+import { Net } from '../sites/net';
 import { Repo } from '../store/repo';
-import { StartUpFailed, StartingRoot } from './starting-root';
+import { AppRoot } from './app-root';
+import { StartUpFailed } from './starting-root';
 import { startUp } from './start-up';
+import manifestUrl from './web-manifest.webmanifest?no-inline';
 
 async function main(): Promise<void> {
+  // An installed app opens in full-screen display; a browser tab asks at the first gesture (below).
+  linkWebManifest(manifestUrl);
   const root = createRoot(document.getElementById('root')!);
   try {
+    const actions = webSystemActions();
+    installSystemActions(actions);
     const p = webPlatform();
-    installPlatform(p);
+    // The browser grants full screen only inside a user gesture; this form waits for the first one.
+    installPlatform({ ...p, hideSystemBars: () => actions.hideSystemBars() });
+    installNavigationHistory(webNavigationHistory());
+    installAudio(webAudio(p.files));
     await p.ready;
-    // The content sync is wired in once it exists; until then no automatic fetch is scheduled.
-    await startUp(null);
+    await startUp((site) => Net.getAllAppData(site));
     if (import.meta.env.DEV) {
       // Lets browser tests look inside the running app.
       Object.assign(window, { __zanu: { Repo, Logger, started: true } });
     }
-    root.render(<StartingRoot />);
+    const device = DeviceBrightness.fromMatchMedia((query) => window.matchMedia(query));
+    root.render(<AppRoot deviceBrightness={device} />);
   } catch (e) {
     console.error(e);
     root.render(<StartUpFailed error={e} />);

@@ -1,0 +1,237 @@
+// The real app root over the browser platform, with screens of the test's own to push (one of them shows
+// the shared pieces). With ?hold the theme and settings states' loads wait until the test releases them.
+import AccessTimeIcon from '@mui/icons-material/AccessTime';
+import BrushIcon from '@mui/icons-material/Brush';
+import { useState, type ReactNode } from 'react';
+import { createRoot } from 'react-dom/client';
+import '../../src/appearance/load-fonts';
+import { AppRoot } from '../../src/app/app-root';
+import { AppRouter } from '../../src/app/app-router';
+import { LoadingScaffold } from '../../src/app/loading-scaffold';
+import { useBuildContext, ParseRouteArg } from '../../src/app/navigation/build-context';
+import type { RouteTable } from '../../src/app/navigation/navigator-state';
+import { startUp } from '../../src/app/start-up';
+import { useThemeProvider } from '../../src/appearance/appearance-scopes';
+import { DeviceBrightness } from '../../src/appearance/device-brightness';
+import { SettingsProvider } from '../../src/appearance/settings-provider';
+import { ThemeProvider } from '../../src/appearance/theme-provider';
+import type { Assets } from '../../src/platform/assets';
+import { installNavigationHistory } from '../../src/platform/navigation-history';
+import { installPlatform } from '../../src/platform/platform';
+import type { Preferences } from '../../src/platform/preferences';
+import { installSystemActions } from '../../src/platform/system-actions';
+import { toast } from '../../src/platform/toast';
+import { webNavigationHistory } from '../../src/platform/web/web-navigation-history';
+import { webPlatform } from '../../src/platform/web/web-platform';
+import { webSystemActions } from '../../src/platform/web/web-system-actions';
+import { AppSlider } from '../../src/ui/app-slider';
+import { BoxContainer } from '../../src/ui/box-container';
+import { DialogConfirm } from '../../src/ui/dialog-confirm';
+import { InputBox1 } from '../../src/ui/input-box1';
+import { LeadingCenteredIcon } from '../../src/ui/leading-centered-icon';
+import { PlaceHolderImage } from '../../src/ui/placeholder-image';
+import { StaticWidget } from '../../src/ui/static-widget';
+import { TextEditingController } from '../../src/ui/text-editing-controller';
+import { Util } from '../../src/ui/util';
+import { xCardTile } from '../../src/ui/x-card-tile';
+import { xInk } from '../../src/ui/x-ink';
+import { xTile } from '../../src/ui/x-tile';
+import type { AppRootHarness } from './app-root-state';
+
+interface Gate {
+  opened: Promise<void>;
+  open(): void;
+}
+
+function gate(): Gate {
+  let open = () => undefined as void;
+  const opened = new Promise<void>((resolve) => (open = resolve));
+  return { opened, open: () => open() };
+}
+
+const hold = new URLSearchParams(location.search).has('hold');
+// Set once start-up is over, so that start-up itself never waits.
+let holding = false;
+const themeGate = gate();
+const settingsGate = gate();
+const wait = (g: Gate) => (holding ? g.opened : Promise.resolve());
+
+function heldPreferences(prefs: Preferences): Preferences {
+  return {
+    getString: (k) => prefs.getString(k),
+    getInt: (k) => prefs.getInt(k),
+    getBigInt: (k) => prefs.getBigInt(k),
+    getDouble: (k) => prefs.getDouble(k),
+    getBool: (k) => prefs.getBool(k),
+    setString: async (k, v) => (await wait(themeGate), prefs.setString(k, v)),
+    setInt: async (k, v) => (await wait(themeGate), prefs.setInt(k, v)),
+    setDouble: async (k, v) => (await wait(themeGate), prefs.setDouble(k, v)),
+    setBool: async (k, v) => (await wait(themeGate), prefs.setBool(k, v)),
+    remove: async (k) => (await wait(themeGate), prefs.remove(k)),
+  };
+}
+
+function heldAssets(assets: Assets): Assets {
+  const held = async (path: string) => {
+    if (path.startsWith('assets/wp_sites/')) await wait(settingsGate);
+  };
+  return {
+    loadBytes: async (path) => (await held(path), assets.loadBytes(path)),
+    loadText: async (path) => (await held(path), assets.loadText(path)),
+  };
+}
+
+function Button({ label, onTap }: { label: string; onTap: () => void }) {
+  const theme = useThemeProvider(true);
+  return <div style={{ margin: 10 }}>{xInk(theme.getText(label, 'p'), { onTap })}</div>;
+}
+
+function Screen({ title, children }: { title: string; children?: ReactNode }) {
+  return <LoadingScaffold title={title} body={<div style={{ padding: 10 }}>{children}</div>} />;
+}
+
+function Home() {
+  const context = useBuildContext();
+  const theme = useThemeProvider(true);
+  const [taps, setTaps] = useState(0);
+  const nav = context.navigator!;
+  return (
+    <Screen title="Home">
+      {theme.getText(`Taps: ${taps}`, 'p')}
+      <Button label="Tap" onTap={() => setTaps((n) => n + 1)} />
+      <Button label="Open A" onTap={() => void nav.pushNamed('/a')} />
+      <Button label="Open post 1" onTap={() => void nav.pushNamed('/single', { n: 1 })} />
+      <Button label="Open missing" onTap={() => void nav.pushNamed('/missing')} />
+      <Button label="Show toast" onTap={() => toast('বুকমার্ক যোগ হয়েছে')} />
+      <Button label="Open pieces" onTap={() => void nav.pushNamed('/pieces')} />
+      <Button label="Copy" onTap={() => void Util.copyToCB(context, 'কপি করার লেখা')} />
+    </Screen>
+  );
+}
+
+function ScreenA() {
+  const nav = useBuildContext().navigator!;
+  return (
+    <Screen title="Screen A">
+      <Button label="Open B" onTap={() => void nav.pushNamed('/b')} />
+    </Screen>
+  );
+}
+
+function ScreenB() {
+  return <Screen title="Screen B" />;
+}
+
+function Single() {
+  const context = useBuildContext();
+  const nav = context.navigator!;
+  const n = ParseRouteArg<{ n: number }>(context)?.n ?? 0;
+  return (
+    <Screen title={`Post ${n}`}>
+      <Button label="Next post" onTap={() => void nav.pushNamed('/single', { n: n + 1 })} />
+      <Button label="Back to list" onTap={() => nav.popUntil((r) => r.name !== '/single')} />
+    </Screen>
+  );
+}
+
+function Pieces() {
+  const context = useBuildContext();
+  const theme = useThemeProvider(true);
+  const [value, setValue] = useState(128);
+  const [asking, setAsking] = useState(false);
+  const [locked] = useState(() => new TextEditingController('cannot edit'));
+  const p = theme.palette;
+  return (
+    <LoadingScaffold
+      title="Pieces"
+      actions={[
+        <span key="s">{StaticWidget.btnSearch(context)}</span>,
+        <span key="t">{StaticWidget.btnSettings(context)}</span>,
+      ]}
+      body={
+        <div style={{ padding: '10px 0' }}>
+          {xTile(theme.getText('Tile title', 'p'), {
+            leading: <LeadingCenteredIcon icon={BrushIcon} theme={theme} />,
+            subtitle: theme.getText('Subtitle', 'p3'),
+            trailing: theme.getText('Green', 'p2'),
+            onTap: () => undefined,
+          })}
+          {xCardTile({ title: theme.getText('Card tile', 'p'), onTap: () => setAsking(true) })}
+          <div style={{ padding: 20 }}>
+            <BoxContainer color={p.backgroundCard} boxShadow={p.boxShadowCard}>
+              {theme.getText('Box container', 'p')}
+              {StaticWidget.iconLabelWrap(context, { icon: AccessTimeIcon, textStr: '৫ মিনিট' })}
+            </BoxContainer>
+          </div>
+          <div style={{ padding: '0 20px', display: 'grid', gap: 16 }}>
+            <InputBox1 label="Folder name" />
+            <InputBox1 label="Disabled" enabled={false} controller={locked} />
+            <AppSlider theme={theme} min={50} max={255} value={value} onChanged={setValue} trackHeight={4} />
+            <div style={{ display: 'flex', gap: 16, alignItems: 'center' }}>
+              <PlaceHolderImage />
+              {StaticWidget.imagePlaceholder(theme, { height: 60, width: 90 })}
+              {StaticWidget.imageErr(theme, 60)}
+            </div>
+          </div>
+          {StaticWidget.getFooter(context)}
+          {asking && (
+            <DialogConfirm
+              title={theme.getText('Delete folder?', 'h4')}
+              content={theme.getText('This cannot be undone.', 'p')}
+              onYes={() => setAsking(false)}
+              onNo={() => setAsking(false)}
+            />
+          )}
+        </div>
+      }
+    />
+  );
+}
+
+const ROUTES: RouteTable = { '/': Home, '/a': ScreenA, '/b': ScreenB, '/single': Single, '/pieces': Pieces };
+
+async function main(): Promise<void> {
+  const actions = webSystemActions();
+  installSystemActions(actions);
+  const base = webPlatform();
+  installPlatform({
+    ...base,
+    preferences: async () => {
+      const prefs = await base.preferences();
+      return prefs && heldPreferences(prefs);
+    },
+    assets: heldAssets(base.assets),
+    hideSystemBars: () => actions.hideSystemBars(),
+  });
+  installNavigationHistory(webNavigationHistory());
+  await base.ready;
+  await startUp(null);
+  holding = hold;
+
+  const made: { theme: ThemeProvider | null; settings: SettingsProvider | null } = {
+    theme: null,
+    settings: null,
+  };
+  const device = DeviceBrightness.fromMatchMedia((q) => window.matchMedia(q));
+  const harness: AppRootHarness = {
+    mounted: false,
+    releaseTheme: () => themeGate.open(),
+    releaseSettings: () => settingsGate.open(),
+    loaded: () => ({ theme: made.theme?.isLoaded ?? false, settings: made.settings?.isLoaded ?? false }),
+    stack: () => AppRouter.navigatorKey.currentState?.routes.map((r) => r.name) ?? [],
+  };
+  window.appRootHarness = harness;
+  createRoot(document.getElementById('root')!).render(
+    <AppRoot
+      deviceBrightness={device}
+      routes={ROUTES}
+      factories={{
+        theme: () => (made.theme = new ThemeProvider(device)),
+        settings: () => (made.settings = new SettingsProvider()),
+      }}
+    />,
+  );
+  harness.mounted = true;
+}
+
+void main();

@@ -1,0 +1,36 @@
+// What the entry point mounts: the states, the toast overlay around the app, and the page's own canvas.
+import { GlobalStyles } from '@mui/material';
+import type { DeviceBrightness } from '../appearance/device-brightness';
+import type { NavigationHistory } from '../platform/navigation-history';
+import { appStateFactories, AppStates, type AppStateFactories } from './app-states';
+import type { RouteTable } from './navigation/navigator-state';
+import { ToastOverlay } from './toast-overlay';
+import { ZanuApp } from './zanu-app';
+
+export interface AppRootProps {
+  deviceBrightness?: DeviceBrightness | null;
+  /** Replaces some of the states' factories (tests). */
+  factories?: Partial<AppStateFactories>;
+  routes?: RouteTable;
+  history?: NavigationHistory | null;
+}
+
+// The canvas under every screen is black, as a phone's window is; the splash's faint white sits on it.
+const CANVAS = {
+  'html, body, #root': { height: '100%' },
+  body: { margin: 0, backgroundColor: '#000', overscrollBehavior: 'none' },
+  '#root': { height: '100dvh', overflow: 'hidden' },
+} as const;
+
+export function AppRoot({ deviceBrightness = null, factories, routes, history }: AppRootProps) {
+  return (
+    <>
+      <GlobalStyles styles={CANVAS} />
+      <AppStates factories={{ ...appStateFactories(deviceBrightness), ...factories }}>
+        <ToastOverlay>
+          <ZanuApp routes={routes} history={history} />
+        </ToastOverlay>
+      </AppStates>
+    </>
+  );
+}

@@ -1,0 +1,38 @@
+// The root of the screens: the palette's platform theme, the navigator with the app's routes, snack bars.
+import { ThemeProvider as MuiThemeProvider } from '@mui/material/styles';
+import { useThemeProvider } from '../appearance/appearance-scopes';
+import { navigationHistory, type NavigationHistory } from '../platform/navigation-history';
+import { ScaffoldMessenger } from '../ui/scaffold-messenger';
+import { AppRouter, ROUTE_OBSERVER, RouteName } from './app-router';
+import { Navigator } from './navigation/navigator';
+import type { NavigatorObserver, RouteTable } from './navigation/navigator-state';
+import { AppScreenBuilder } from './screen-builder';
+
+const OBSERVERS: readonly NavigatorObserver[] = [ROUTE_OBSERVER];
+
+export interface ZanuAppProps {
+  /** The app's own table unless a test brings screens of its own. */
+  routes?: RouteTable;
+  /** The installed system history unless given. */
+  history?: NavigationHistory | null;
+}
+
+export function ZanuApp({ routes = AppRouter.routes, history = navigationHistory() }: ZanuAppProps) {
+  // Every theme change builds the root again, so the platform theme follows the palette.
+  const theme = useThemeProvider(true);
+  return (
+    <MuiThemeProvider theme={theme.themeData}>
+      <ScaffoldMessenger>
+        <AppScreenBuilder>
+          <Navigator
+            navigatorKey={AppRouter.navigatorKey}
+            routes={routes}
+            initialRoute={RouteName.home}
+            observers={OBSERVERS}
+            history={history}
+          />
+        </AppScreenBuilder>
+      </ScaffoldMessenger>
+    </MuiThemeProvider>
+  );
+}

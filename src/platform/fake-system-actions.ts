@@ -1,0 +1,37 @@
+// System actions for tests: remembers every request; the clipboard and the launcher can be made to refuse.
+import { installSystemActions, type SystemActions } from './system-actions';
+
+export class FakeSystemActions implements SystemActions {
+  clipboard: string | null = null;
+  readonly opened: string[] = [];
+  readonly statusBarColors: string[] = [];
+  hideSystemBarsCalls = 0;
+  /** When set, `copyText` rejects with it. */
+  copyError: Error | null = null;
+  /** When set, `openExternal` throws it. */
+  openError: Error | null = null;
+
+  async copyText(text: string): Promise<void> {
+    if (this.copyError) throw this.copyError;
+    this.clipboard = text;
+  }
+
+  openExternal(url: string): void {
+    if (this.openError) throw this.openError;
+    this.opened.push(url);
+  }
+
+  async hideSystemBars(): Promise<void> {
+    this.hideSystemBarsCalls += 1;
+  }
+
+  setStatusBarColor(color: string): void {
+    this.statusBarColors.push(color);
+  }
+}
+
+export function installFakeSystemActions(): FakeSystemActions {
+  const actions = new FakeSystemActions();
+  installSystemActions(actions);
+  return actions;
+}

@@ -1,0 +1,25 @@
+// The system's list of visited entries (the browser's history), which the navigator keeps in step with
+// its stack so that the system's back action pops a screen.
+
+export interface NavigationHistory {
+  /** The state stored with the current entry; null for an entry nobody stored one with. */
+  readonly state: unknown;
+  /** Adds an entry after the current one (dropping any forward entries) and makes it current. */
+  push(state: unknown): void;
+  replace(state: unknown): void;
+  /** Moves `delta` entries (negative: back). The move is reported later, to the listeners, like the user's own. */
+  go(delta: number): void;
+  /** Hears every move through the entries: the user's back and forward and the moves of `go`. */
+  listen(listener: (state: unknown) => void): () => void;
+}
+
+let current: NavigationHistory | null = null;
+
+export function installNavigationHistory(history: NavigationHistory | null): void {
+  current = history;
+}
+
+/** The installed history; none where the app runs without one (tests, a shell without a back action). */
+export function navigationHistory(): NavigationHistory | null {
+  return current;
+}

@@ -1,0 +1,37 @@
+// What the app asks of the system around it: the clipboard, links opened outside the app, full-screen
+// display and the status bar's colour.
+
+export interface SystemActions {
+  /** Puts `text` on the clipboard; rejects when the system refuses. */
+  copyText(text: string): Promise<void>;
+  /**
+   * Opens `url` in another application (browser, mail program, store) without waiting for it; throws
+   * when the request is refused at once (an address that does not parse, a scheme that may not be opened).
+   */
+  openExternal(url: string): void;
+  /** Hides the status and navigation bars: now where the system allows it, else at the user's next gesture. */
+  hideSystemBars(): Promise<void>;
+  /** Asks for the status bar's colour, a CSS colour text. */
+  setStatusBarColor(color: string): void;
+}
+
+// Until an entry point installs its form, the clipboard and the launcher refuse and the rest does nothing.
+const unavailable: SystemActions = {
+  copyText: () => Promise.reject(new Error('no clipboard on this platform')),
+  openExternal: () => {
+    throw new Error('no URL launcher on this platform');
+  },
+  hideSystemBars: async () => undefined,
+  setStatusBarColor: () => undefined,
+};
+
+let current: SystemActions = unavailable;
+
+/** null restores the refusing default. */
+export function installSystemActions(actions: SystemActions | null): void {
+  current = actions ?? unavailable;
+}
+
+export function systemActions(): SystemActions {
+  return current;
+}

@@ -1,0 +1,41 @@
+// A scrolling column whose pieces (the collapsing app bar) can follow its scrolling.
+import { createContext, useCallback, useContext, useState, type CSSProperties, type ReactNode } from 'react';
+import type { ScrollController } from './scroll-controller';
+
+const ScrollViewContext = createContext<HTMLElement | null>(null);
+
+/** The element of the scroll view around the caller, once it is mounted. */
+export function useScrollViewElement(): HTMLElement | null {
+  return useContext(ScrollViewContext);
+}
+
+export interface CustomScrollViewProps {
+  controller?: ScrollController;
+  style?: CSSProperties;
+  children?: ReactNode;
+}
+
+export function CustomScrollView({ controller, style, children }: CustomScrollViewProps) {
+  const [element, setElement] = useState<HTMLElement | null>(null);
+  const ref = useCallback(
+    (node: HTMLDivElement | null) => {
+      setElement(node);
+      controller?.attach(node);
+    },
+    [controller],
+  );
+  return (
+    <div
+      ref={ref}
+      style={{
+        height: '100%',
+        overflowY: 'auto',
+        position: 'relative',
+        overscrollBehavior: 'contain',
+        ...style,
+      }}
+    >
+      <ScrollViewContext.Provider value={element}>{children}</ScrollViewContext.Provider>
+    </div>
+  );
+}

@@ -1,0 +1,17 @@
+// The touch feedback that every tappable piece shares: hover and highlight in `hoverCard`, splash in `link`.
+import type { SxProps, Theme } from '@mui/material/styles';
+import { cssColor } from '../appearance/color';
+import type { ColorPalette } from '../appearance/color-palette';
+
+export const DEFAULT_INK_RADIUS = 5;
+
+export function inkSx(palette: ColorPalette, borderRadius: number = DEFAULT_INK_RADIUS): SxProps<Theme> {
+  const highlight = cssColor(palette.hoverCard);
+  return {
+    borderRadius: `${borderRadius}px`,
+    // On touch screens a hover colour would stay after the finger has left.
+    '@media (hover: hover)': { '&:hover': { backgroundColor: highlight } },
+    '&:active, &.Mui-focusVisible': { backgroundColor: highlight },
+    '& .MuiTouchRipple-child': { backgroundColor: cssColor(palette.link) },
+  };
+}

@@ -1,0 +1,162 @@
+// Buttons and small pieces that many screens share.
+import type { SvgIconComponent } from '@mui/icons-material';
+import AddIcon from '@mui/icons-material/Add';
+import SearchIcon from '@mui/icons-material/Search';
+import SettingsIcon from '@mui/icons-material/Settings';
+import { CircularProgress, IconButton } from '@mui/material';
+import type { ReactElement, ReactNode } from 'react';
+import { useSettingsProvider, useThemeProvider } from '../appearance/appearance-scopes';
+import { cssBoxShadow, cssColor, withAlpha } from '../appearance/color';
+import { FontWeight, type ThemeProvider } from '../appearance/theme-provider';
+import { AppRouter } from '../app/app-router';
+import type { BuildContext } from '../app/navigation/build-context';
+import { Curves } from './curves';
+import type { ScrollController } from './scroll-controller';
+import { Util } from './util';
+import { xInk } from './x-ink';
+
+export const IMAGE_FAILED = 'failed to load';
+
+function SiteFooter({ marginBottom, marginTop }: { marginBottom: number; marginTop: number }) {
+  const theme = useThemeProvider(true);
+  const settings = useSettingsProvider(true);
+  if (!settings.isLoaded) return null;
+  const site = settings.siteData;
+  return (
+    <div style={{ margin: `${marginTop}px 20px ${marginBottom}px` }}>
+      {xInk(theme.getText(site.title, 'p', { fontWeight: FontWeight.bold, color: theme.palette.accent }), {
+        onTap: () => Util.launchURLInSystem(site.frontend.host),
+      })}
+      {theme.getText(site.frontend.desc, 'p2')}
+    </div>
+  );
+}
+
+function IconLabel({
+  icon: Icon,
+  iconRotateAngle,
+  text,
+  textStr,
+}: {
+  icon: SvgIconComponent;
+  iconRotateAngle: number;
+  text?: ReactNode;
+  textStr?: string;
+}) {
+  const theme = useThemeProvider(true);
+  return (
+    <span style={{ display: 'inline-flex', alignItems: 'center', gap: 5 }}>
+      <Icon
+        style={{
+          fontSize: 14,
+          color: cssColor(theme.palette.text),
+          transform: iconRotateAngle ? `rotate(${iconRotateAngle}rad)` : undefined,
+        }}
+      />
+      {text ?? theme.getText(textStr ?? '', 'p3')}
+    </span>
+  );
+}
+
+export interface IconLabelWrapOptions {
+  icon: SvgIconComponent;
+  /** Radians, about the icon's centre. */
+  iconRotateAngle?: number;
+  text?: ReactNode;
+  textStr?: string;
+}
+
+export const StaticWidget = {
+  btnSettings(context: BuildContext): ReactElement {
+    return (
+      <IconButton color="inherit" aria-label="Settings" onClick={() => void AppRouter.settings(context)}>
+        <SettingsIcon />
+      </IconButton>
+    );
+  },
+
+  btnSearch(context: BuildContext): ReactElement {
+    return (
+      <IconButton color="inherit" aria-label="Search" onClick={() => void AppRouter.search(context)}>
+        <SearchIcon />
+      </IconButton>
+    );
+  },
+
+  btnAdd(onPressed: () => void): ReactElement {
+    return (
+      <IconButton color="inherit" aria-label="Add" onClick={onPressed}>
+        <AddIcon />
+      </IconButton>
+    );
+  },
+
+  /** The active site's title (opening its web site) and description, under archive lists. */
+  getFooter(_context: BuildContext, { marginBottom = 30, marginTop = 10 } = {}): ReactElement {
+    return <SiteFooter marginBottom={marginBottom} marginTop={marginTop} />;
+  },
+
+  scrollTop(controller: ScrollController, topVal = 0): Promise<void> {
+    return controller.animateTo(topVal, 200, Curves.easeOut);
+  },
+
+  iconLabelWrap(
+    _context: BuildContext,
+    { icon, iconRotateAngle = 0, text, textStr }: IconLabelWrapOptions,
+  ): ReactElement {
+    return <IconLabel icon={icon} iconRotateAngle={iconRotateAngle} text={text} textStr={textStr} />;
+  },
+
+  /** In place of an image that failed to load. */
+  imageErr(theme: ThemeProvider, width: number): ReactElement {
+    return (
+      <div style={{ width, height: width, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        {theme.getText(IMAGE_FAILED, 'p2')}
+      </div>
+    );
+  },
+
+  /** While an image loads. */
+  imagePlaceholder(
+    theme: ThemeProvider,
+    { height, width }: { height: number; width?: number },
+  ): ReactElement {
+    const p = theme.palette;
+    return (
+      <div
+        style={{
+          height,
+          width,
+          backgroundColor: cssColor(withAlpha(p.backgroundCard, 128)),
+          borderRadius: 10,
+          boxShadow: cssBoxShadow(p.boxShadowCard),
+        }}
+      >
+        {StaticWidget.loadingCenter(theme)}
+      </div>
+    );
+  },
+
+  loadingCenter(theme: ThemeProvider): ReactElement {
+    const p = theme.palette;
+    return (
+      <div
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          width: '100%',
+          height: '100%',
+        }}
+      >
+        <CircularProgress
+          enableTrackSlot
+          sx={{
+            color: cssColor(p.onAccent),
+            '& .MuiCircularProgress-track': { stroke: cssColor(p.link), opacity: 1 },
+          }}
+        />
+      </div>
+    );
+  },
+};

@@ -1,0 +1,58 @@
+// A card holding one tappable list row.
+import { Card } from '@mui/material';
+import type { ReactElement, ReactNode } from 'react';
+import { cssColor, type Color } from '../appearance/color';
+import { useThemeProvider } from '../appearance/appearance-scopes';
+import { XTile } from './x-tile';
+
+export interface XCardTileProps {
+  color?: Color;
+  title: ReactNode;
+  leading?: ReactNode;
+  trailing?: ReactNode;
+  subtitle?: ReactNode;
+  horizontalTitleGap?: number;
+  onTap?: () => void;
+}
+
+const CARD_RADIUS = 4;
+
+export function XCardTile({
+  color,
+  title,
+  leading,
+  trailing,
+  subtitle,
+  horizontalTitleGap,
+  onTap,
+}: XCardTileProps) {
+  const theme = useThemeProvider(true);
+  const p = theme.palette;
+  const shadow = cssColor(p.shadow2).slice(0, 7);
+  return (
+    <Card
+      elevation={0}
+      sx={{
+        margin: '4px',
+        borderRadius: `${CARD_RADIUS}px`,
+        backgroundColor: cssColor(color ?? p.backgroundCard),
+        // Elevation 1, cast in the palette's stronger shadow tone.
+        boxShadow: `0 2px 1px -1px ${shadow}33, 0 1px 1px 0 ${shadow}24, 0 1px 3px 0 ${shadow}1f`,
+      }}
+    >
+      <XTile
+        title={title}
+        leading={leading}
+        trailing={trailing}
+        subtitle={subtitle}
+        onTap={onTap}
+        borderRadius={CARD_RADIUS}
+        horizontalTitleGap={horizontalTitleGap}
+      />
+    </Card>
+  );
+}
+
+export function xCardTile(props: XCardTileProps): ReactElement {
+  return <XCardTile {...props} />;
+}
