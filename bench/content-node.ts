@@ -1,0 +1,62 @@
+// Content queries, shuffle generation and asset merge on the 20,000-post database, in Node (better-sqlite3).
+//   npx tsx bench/content-node.ts [runs]
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { PrefKey, UserPref } from '../src/foundation/user-pref';
+import { systemClock, systemTimers } from '../src/platform/clock';
+import { nodeAssets } from '../src/platform/node/assets';
+import { nodeFiles } from '../src/platform/node/files';
+import { nodeSqlite } from '../src/platform/node/sqlite';
+import { installPlatform } from '../src/platform/platform';
+import { memoryPreferences } from '../src/platform/preferences';
+import { ASSET_DB_VERSION, FileUtil } from '../src/store/file-util';
+import { formatResults, runBench } from './support/content-cases';
+import { ensureBenchData } from './support/content-data';
+import { countingSqlite, type Counter } from './support/counting-sqlite';
+
+const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+async function main(): Promise<void> {
+  const runs = Number(process.argv[2] ?? 30);
+  const data = ensureBenchData();
+  const root = fs.mkdtempSync(path.join(os.tmpdir(), 'zanu-bench-node-'));
+  const counter: Counter = { statements: 0, calls: 0 };
+  const prefs = memoryPreferences();
+  installPlatform({
+    sqlite: countingSqlite(nodeSqlite, counter),
+    files: nodeFiles(path.join(root, 'documents'), path.join(root, 'tmp')),
+    preferences: async () => prefs,
+    assets: nodeAssets(REPO_ROOT),
+    clock: systemClock,
+    timers: systemTimers,
+    hideSystemBars: async () => undefined,
+  });
+  try {
+    await FileUtil.shared.initFromMain();
+    fs.copyFileSync(data.site, FileUtil.shared.getDBPath('zanu'));
+    await UserPref.setInt(PrefKey.databaseVersion, ASSET_DB_VERSION);
+    const dbDir = FileUtil.shared.dirDatabasesPath;
+    const results = await runBench({
+      counter,
+      runs,
+      mergeRuns: 5,
+      progress: (line) => console.error(line),
+      async prepareMerge() {
+        const oldPath = path.join(dbDir, 'merge_installed.db');
+        const newPath = path.join(dbDir, 'merge_fresh.db');
+        fs.copyFileSync(data.installed, oldPath);
+        fs.copyFileSync(data.fresh, newPath);
+        return { oldPath, newPath };
+      },
+    });
+    console.log(
+      formatResults(`Node ${process.version}, better-sqlite3, ${os.cpus()[0]?.model ?? ''}`, results),
+    );
+  } finally {
+    fs.rmSync(root, { recursive: true, force: true });
+  }
+}
+
+void main();

@@ -1,0 +1,144 @@
+// Single posts of a site database and the building of posts from rows (author and categories added).
+import { DEFAULT_SITE } from '../foundation/const';
+import { platform } from '../platform/platform';
+import type { Database, Row, SqlValue } from '../platform/sqlite';
+import { Author } from './records/author';
+import { Category } from './records/category';
+import { Post } from './records/post';
+import { batchReads, rawRead, tryRead, type Read } from './read-many';
+import { Repo } from './repo';
+import { tryQuery } from './safe-query';
+import { seededRandom } from './seeded-random';
+
+const CATEGORIES_OF_POST_SQL = 'SELECT * FROM categories WHERE post_ids_json MATCH ?';
+
+/**
+ * The full-text expression that finds a post id in a JSON array: as a middle, first, last or only element.
+ * It is bound, not spliced into the SQL, so a row with an odd id cannot change the statement.
+ */
+export function categoryMatchExpression(id: unknown): string {
+  const n = String(id);
+  return `",${n}," OR "[${n}," OR ",${n}]" OR "[${n}]"`;
+}
+
+const authorRead = (id: SqlValue | undefined): Read =>
+  tryRead('users', 'ID = ?', { whereArgs: [id], limit: 1 });
+const categoriesRead = (id: SqlValue | undefined): Read =>
+  rawRead(CATEGORIES_OF_POST_SQL, [categoryMatchExpression(id)]);
+
+export async function getAuthor(db: Database, id: SqlValue | undefined): Promise<Author | null> {
+  const rows = await tryQuery(db, 'users', 'ID = ?', { whereArgs: [id], limit: 1 });
+  return rows[0] ? Author.fromMap(rows[0]) : null;
+}
+
+export async function getCategoriesOfAPost(db: Database, id: SqlValue | undefined): Promise<Category[]> {
+  const rows = await db.rawQuery(CATEGORIES_OF_POST_SQL, [categoryMatchExpression(id)]);
+  return rows.map((r) => Category.fromMap(r));
+}
+
+/** A post from a `posts` row: its author and categories looked up on the same connection. */
+export async function postFromRow(db: Database, row: Row, site: string): Promise<Post> {
+  const author = await getAuthor(db, row['post_author']);
+  const categories = await getCategoriesOfAPost(db, row['ID']);
+  return Post.fromMap(row, author, categories, site);
+}
+
+/**
+ * The posts of `rows`, in order, as `postFromRow` builds them one by one, but with every author and
+ * category lookup in one batch (each author once). Any failure of that call builds them one by one
+ * instead, which logs or throws exactly as the single lookups do.
+ */
+export async function postsFromRows(db: Database, rows: readonly Row[], site: string): Promise<Post[]> {
+  if (rows.length === 0) return [];
+  const authorSlots = new Map<SqlValue | undefined, number>();
+  for (const row of rows) {
+    if (!authorSlots.has(row['post_author'])) authorSlots.set(row['post_author'], authorSlots.size);
+  }
+  const reads = [...[...authorSlots.keys()].map(authorRead), ...rows.map((r) => categoriesRead(r['ID']))];
+  let results: Row[][];
+  try {
+    results = await batchReads(db, reads);
+  } catch {
+    const posts: Post[] = [];
+    for (const row of rows) posts.push(await postFromRow(db, row, site));
+    return posts;
+  }
+  const authors = new Map<number, Author | null>();
+  return rows.map((row, i) => {
+    const slot = authorSlots.get(row['post_author']) as number;
+    let author = authors.get(slot);
+    if (author === undefined) {
+      const found = results[slot]?.[0];
+      author = found ? Author.fromMap(found) : null;
+      authors.set(slot, author);
+    }
+    const categories = (results[authorSlots.size + i] ?? []).map((r) => Category.fromMap(r));
+    return Post.fromMap(row, author, categories, site);
+  });
+}
+
+async function firstPost(db: Database, rows: Row[], site: string): Promise<Post | null> {
+  return rows[0] ? ((await postsFromRows(db, [rows[0]], site))[0] ?? null) : null;
+}
+
+export async function getSingle(postType: string, site: string, slug: string): Promise<Post | null> {
+  const db = await Repo.dbMain(site);
+  const rows = await tryQuery(db, 'posts', 'post_type = ? AND post_name = ?', {
+    whereArgs: [postType, slug],
+    limit: 1,
+  });
+  return firstPost(db, rows, site);
+}
+
+export async function getSingleByID(id: number, site: string): Promise<Post | null> {
+  const db = await Repo.dbMain(site);
+  const rows = await tryQuery(db, 'posts', 'ID = ?', { whereArgs: [id], limit: 1 });
+  return firstPost(db, rows, site);
+}
+
+export const offsetRead = (offset: number, postType: string): Read =>
+  tryRead('posts', 'post_type = ?', { whereArgs: [postType], orderBy: 'post_date DESC', limit: 1, offset });
+
+/** The post of that type at `offset` rows from the newest. */
+export async function getPostFromOffest(
+  offset: number,
+  postType: string,
+  site: string,
+): Promise<Post | null> {
+  const db = await Repo.dbMain(site);
+  const rows = await tryQuery(db, 'posts', 'post_type = ?', {
+    whereArgs: [postType],
+    orderBy: 'post_date DESC',
+    limit: 1,
+    offset,
+  });
+  return firstPost(db, rows, site);
+}
+
+/** A sample post of the default site for the pickers; none when it has no post of type "post". */
+export async function getSingleByRandom(): Promise<Post | null> {
+  const count = await Repo.getRowCountWithSite(DEFAULT_SITE, 'post_type = ?', ['post']);
+  if (count < 1) return null;
+  const offset = seededRandom(platform().clock.now()).nextInt(count);
+  return getPostFromOffest(offset, 'post', DEFAULT_SITE);
+}
+
+async function neighbour(post: Post, comparison: '>' | '<', order: 'ASC' | 'DESC'): Promise<Post | null> {
+  const db = await Repo.dbMain(post.site);
+  const rows = await db.rawQuery(
+    `SELECT * FROM posts WHERE post_type = ? AND post_date ${comparison} ? ORDER BY post_date ${order} LIMIT 1`,
+    [post.postType, post.postDate],
+  );
+  return firstPost(db, rows, post.site);
+}
+
+/** The next newer post of the same type. */
+export const nextPost = (post: Post): Promise<Post | null> => neighbour(post, '>', 'ASC');
+
+/** The next older post of the same type. */
+export const prevPost = (post: Post): Promise<Post | null> => neighbour(post, '<', 'DESC');
+
+export async function isPostUpdateToDate(site: string, id: number, modified: string): Promise<boolean> {
+  const post = await getSingleByID(id, site);
+  return post !== null && post.postModified === modified;
+}
