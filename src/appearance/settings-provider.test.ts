@@ -44,9 +44,7 @@ function siteJson(
 /** A site database whose categories table holds `slugs`. */
 function dbWithCategories(...slugs: string[]): Uint8Array {
   return siteDbBytes([{ ID: 1 }], (db) => {
-    const insert = db.prepare(
-      'INSERT INTO categories (term_id, name, slug, post_ids_json) VALUES (?, ?, ?, ?)',
-    );
+    const insert = db.prepare('INSERT INTO categories (ID, name, slug, post_ids_json) VALUES (?, ?, ?, ?)');
     slugs.forEach((slug, i) => insert.run(i + 1, slug, slug, '[1]'));
   });
 }

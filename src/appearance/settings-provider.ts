@@ -3,12 +3,11 @@ import { ChangeNotifier } from '../foundation/change-notifier';
 import { DEFAULT_SITE, isSiteKey } from '../foundation/const';
 import { errorText, logs } from '../foundation/log';
 import { PrefKey, UserPref } from '../foundation/user-pref';
-import type { Database } from '../platform/sqlite';
 import { toast } from '../platform/toast';
 import type { NavItem } from '../sites/nav-item';
 import { SiteData } from '../sites/site-data';
 import { Repo } from '../store/repo';
-import { tryQuery } from '../store/safe-query';
+import { Methods } from '../store/methods';
 import { ArticleCardStyle, articleCardStyleFromPref, articleCardStyleToPref } from './article-card-style';
 
 export class SettingsProvider extends ChangeNotifier {
@@ -148,19 +147,8 @@ async function drawerItemsOf(site: string, siteData: SiteData): Promise<NavItem[
   const items: NavItem[] = [];
   for (const item of siteData.frontend.navItems) {
     const slug = item.getSlug;
-    if (item.isCategory && slug !== null && !(await hasCategory(db, slug))) continue;
+    if (item.isCategory && slug !== null && (await Methods.getCategory(db, slug)) === null) continue;
     items.push(item, ...item.subItems);
   }
   return items;
-}
-
-// The content query for one category is not written yet; this runs the same lookup and only asks whether
-// a row exists, so it can give way to that query later.
-async function hasCategory(db: Database, slug: string): Promise<boolean> {
-  const rows = await tryQuery(db, 'categories', 'slug = ?', {
-    whereArgs: [slug],
-    columns: ['slug'],
-    limit: 1,
-  });
-  return rows.length > 0;
 }

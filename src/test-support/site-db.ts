@@ -27,17 +27,26 @@ export function siteDbBytes(
   const db = new BetterSqlite3(file);
   db.exec(`
     CREATE TABLE posts (ID INTEGER PRIMARY KEY, post_author INTEGER, post_date TEXT, post_title TEXT,
-      post_name TEXT, post_modified TEXT, post_type TEXT, post_content TEXT, thumbnail_url TEXT, reading_time INTEGER);
+      post_name TEXT, post_modified TEXT, post_type TEXT, post_content TEXT, thumbnail_url TEXT,
+      post_estimated INTEGER, original_content_link TEXT);
     CREATE TABLE users (ID INTEGER PRIMARY KEY, display_name TEXT, user_nicename TEXT);
-    CREATE VIRTUAL TABLE categories USING fts5(term_id, name, slug, post_ids_json);
+    CREATE VIRTUAL TABLE categories USING fts5(ID UNINDEXED, slug UNINDEXED, name UNINDEXED, post_ids_json);
     CREATE TABLE postmeta (meta_id INTEGER PRIMARY KEY, post_ID INTEGER, meta_key TEXT, meta_value TEXT);
   `);
   const insert = db.prepare(
-    'INSERT INTO posts (ID, post_author, post_date, post_title, post_modified, post_type) VALUES (?, 1, ?, ?, ?, ?)',
+    `INSERT INTO posts (ID, post_author, post_date, post_title, post_modified, post_type, post_name, post_content,
+      thumbnail_url, post_estimated, original_content_link) VALUES (?, 1, ?, ?, ?, ?, ?, '<p>লেখা</p>', '', 1, '')`,
   );
   for (const p of posts) {
     const modified = p.post_modified ?? '2023-01-01 10:00:00';
-    insert.run(p.ID, modified, p.post_title ?? `লেখা ${p.ID}`, modified, p.post_type ?? 'post');
+    insert.run(
+      p.ID,
+      modified,
+      p.post_title ?? `লেখা ${p.ID}`,
+      modified,
+      p.post_type ?? 'post',
+      `post-${p.ID}`,
+    );
   }
   db.prepare('INSERT INTO users (ID, display_name, user_nicename) VALUES (1, ?, ?)').run('লেখক', 'lekhok');
   build?.(db);
