@@ -4,13 +4,17 @@ import { DeviceBrightness } from '../appearance/device-brightness';
 import '../appearance/load-fonts';
 import { Logger } from '../foundation/log';
 import { installAudio } from '../platform/audio';
+import { fetchHttp } from '../platform/fetch-http';
+import { installHttp } from '../platform/http';
 import { installNavigationHistory } from '../platform/navigation-history';
 import { installPlatform } from '../platform/platform';
+import { installShare } from '../platform/share';
 import { installSystemActions } from '../platform/system-actions';
 import { webAudio } from '../platform/web/web-audio';
 import { linkWebManifest } from '../platform/web/web-manifest-link';
 import { webNavigationHistory } from '../platform/web/web-navigation-history';
 import { webPlatform } from '../platform/web/web-platform';
+import { webShare } from '../platform/web/web-share';
 import { webSystemActions } from '../platform/web/web-system-actions';
 import { Net } from '../sites/net';
 import { Repo } from '../store/repo';
@@ -31,6 +35,8 @@ async function main(): Promise<void> {
     installPlatform({ ...p, hideSystemBars: () => actions.hideSystemBars() });
     installNavigationHistory(webNavigationHistory());
     installAudio(webAudio(p.files));
+    installHttp(fetchHttp);
+    installShare(webShare);
     await p.ready;
     await startUp((site) => Net.getAllAppData(site));
     if (import.meta.env.DEV) {

@@ -1,5 +1,5 @@
 // Owner of every database connection: one per site, opened on first use, and the secondary one.
-import { DEFAULT_SITE, SITE_KEYS } from '../foundation/const';
+import { DEFAULT_SITE, isSiteKey, SITE_KEYS } from '../foundation/const';
 import { errorText, logs } from '../foundation/log';
 import { PrefKey, UserPref } from '../foundation/user-pref';
 import { platform } from '../platform/platform';
@@ -138,6 +138,35 @@ export const Repo = {
       if (await Repo.hasSiteDatabase(site)) active.add(site);
     }
     return active;
+  },
+
+  /** Closes the site's connection, if there is one, and forgets it; the next `dbMain` opens the file again. */
+  async closeSite(site: string): Promise<void> {
+    const open = _dbMain.get(site);
+    if (!open) return;
+    _dbMain.delete(site);
+    await open.close();
+  },
+
+  /** After a site switch or a download: the site's connection is replaced by a freshly opened one. */
+  async loadNewSite(site: string): Promise<void> {
+    await Repo.closeSite(site);
+    // Only the four keys ever reach a path.
+    if (!isSiteKey(site)) {
+      logs(`failed to update site, db is null, ${site}`);
+      return;
+    }
+    const path = FileUtil.shared.getDBPath(site);
+    if (!(await platform().files.exists(path))) {
+      logs(`DB not found at ${path}`);
+      return;
+    }
+    const db = await Repo.getDBFromPath(path, DatabaseKey.main, false);
+    if (!db) {
+      logs(`failed to update site, db is null, ${site}`);
+      return;
+    }
+    _dbMain.set(site, db);
   },
 
   /** Drops every cached connection without closing; a fresh process in tests. */

@@ -1,0 +1,151 @@
+// Applying a posts answer that changes 2,000 posts (each with its meta row), timed against a floor measured
+// in the same session: one transaction of multi-row inserts of the same rows. Works on any installed
+// platform whose site database has at least that many posts.
+import type { Database, Row, SqlArg } from '../src/platform/sqlite';
+import { Net } from '../src/sites/net';
+import type { PostsAnswer } from '../src/sites/sync-answers';
+import { Repo } from '../src/store/repo';
+
+export const CHANGED_POSTS = 2000;
+
+export interface SyncBenchResult {
+  name: string;
+  runs: number;
+  medianMs: number;
+  minMs: number;
+  maxMs: number;
+  floorMs: number;
+  ratio: number;
+}
+
+const now = () => performance.now();
+
+function median(values: readonly number[]): number {
+  const s = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(s.length / 2);
+  return s.length % 2 ? (s[mid] as number) : ((s[mid - 1] as number) + (s[mid] as number)) / 2;
+}
+
+type Cell = string | number | boolean | null;
+
+const cell = (v: Row[string]): Cell =>
+  typeof v === 'bigint' ? Number(v) : v instanceof Uint8Array ? null : v;
+const jsonRow = (r: Row): Record<string, Cell> =>
+  Object.fromEntries(Object.entries(r).map(([k, v]) => [k, cell(v)]));
+
+const stampOf = (run: number) =>
+  `2040-01-01 ${String(Math.floor(run / 3600) % 24).padStart(2, '0')}:` +
+  `${String(Math.floor(run / 60) % 60).padStart(2, '0')}:${String(run % 60).padStart(2, '0')}`;
+
+/** The site's first posts and their meta rows as the content API would send them, edited for run `run`. */
+async function changedAnswer(db: Database, run: number): Promise<PostsAnswer> {
+  const posts = await db.rawQuery(`SELECT * FROM posts ORDER BY ID LIMIT ${CHANGED_POSTS}`);
+  if (posts.length < CHANGED_POSTS) throw new Error(`the site has fewer than ${CHANGED_POSTS} posts`);
+  const metas = new Map<number, Row>();
+  for (const m of await db.rawQuery(
+    `SELECT * FROM postmeta WHERE post_ID IN (SELECT ID FROM posts ORDER BY ID LIMIT ${CHANGED_POSTS})`,
+  )) {
+    metas.set(Number(m['post_ID']), m);
+  }
+  const stamp = stampOf(run);
+  return posts.map((p) => {
+    const id = Number(p['ID']);
+    const post = {
+      ...jsonRow(p),
+      ID: id,
+      post_title: `${String(p['post_title']).replace(/ ·\d+$/, '')} ·${run}`,
+      post_modified: stamp,
+    };
+    const meta = metas.get(id);
+    return meta ? { post, post_meta: { ...jsonRow(meta), post_ID: id } } : { post };
+  });
+}
+
+/** INSERT OR REPLACE of many rows per statement, few enough parameters for any SQLite build. */
+function multiInsert(
+  table: string,
+  rows: readonly Record<string, Cell>[],
+): { sql: string; args: SqlArg[] }[] {
+  if (rows.length === 0) return [];
+  const cols = Object.keys(rows[0] as Record<string, Cell>);
+  const perStatement = Math.max(1, Math.floor(990 / cols.length));
+  const out: { sql: string; args: SqlArg[] }[] = [];
+  for (let i = 0; i < rows.length; i += perStatement) {
+    const part = rows.slice(i, i + perStatement);
+    const one = `(${cols.map(() => '?').join(', ')})`;
+    out.push({
+      sql: `INSERT OR REPLACE INTO ${table} (${cols.join(', ')}) VALUES ${part.map(() => one).join(', ')}`,
+      args: part.flatMap((r) => cols.map((c) => r[c] ?? null)),
+    });
+  }
+  return out;
+}
+
+async function floorApply(db: Database, answer: PostsAnswer): Promise<void> {
+  const statements = [
+    ...multiInsert(
+      'posts',
+      answer.map((e) => e.post),
+    ),
+    ...multiInsert(
+      'postmeta',
+      answer.flatMap((e) => (e.post_meta ? [e.post_meta] : [])),
+    ),
+  ];
+  await db.transaction((tx) => tx.batch(statements));
+}
+
+export async function runSyncApplyBench(
+  site: string,
+  runs: number,
+  progress: (line: string) => void = () => undefined,
+): Promise<SyncBenchResult[]> {
+  const db = await Repo.dbMain(site);
+  const work: number[] = [];
+  const floor: number[] = [];
+  const warm = 2;
+  for (let i = 0; i < warm + runs; i++) {
+    // Each side gets its own edit of the rows, so that neither rewrites values already in place.
+    const forWork = await changedAnswer(db, 2 * i);
+    const forFloor = await changedAnswer(db, 2 * i + 1);
+    const t0 = now();
+    await Net._applyPosts(site, forWork);
+    const t1 = now();
+    const applied = await db.rawQuery('SELECT COUNT(*) AS n FROM posts WHERE post_modified = ?', [
+      stampOf(2 * i),
+    ]);
+    if (Number(applied[0]?.['n']) !== CHANGED_POSTS) throw new Error('the answer did not reach every post');
+    const t2 = now();
+    await floorApply(db, forFloor);
+    const t3 = now();
+    if (i >= warm) {
+      work.push(t1 - t0);
+      floor.push(t3 - t2);
+      progress(`run ${i - warm + 1}/${runs}: ${(t1 - t0).toFixed(1)} ms (floor ${(t3 - t2).toFixed(1)} ms)`);
+    }
+  }
+  const medianMs = median(work);
+  const floorMs = median(floor);
+  return [
+    {
+      name: `apply a posts answer changing ${CHANGED_POSTS} posts with their meta rows`,
+      runs,
+      medianMs,
+      minMs: Math.min(...work),
+      maxMs: Math.max(...work),
+      floorMs,
+      ratio: medianMs / floorMs,
+    },
+  ];
+}
+
+export function formatSyncResults(title: string, results: readonly SyncBenchResult[]): string {
+  const lines = [title];
+  for (const r of results) {
+    lines.push(
+      `${r.name}: median ${r.medianMs.toFixed(1)} ms (min ${r.minMs.toFixed(1)}, max ${r.maxMs.toFixed(1)}, ` +
+        `${r.runs} runs); floor ${r.floorMs.toFixed(1)} ms; ratio ${r.ratio.toFixed(2)}×`,
+    );
+  }
+  return lines.join('\n');
+}

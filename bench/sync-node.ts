@@ -1,0 +1,50 @@
+// The sync benchmark in Node (better-sqlite3).
+//   npx tsx bench/sync-node.ts [runs]
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { systemClock, systemTimers } from '../src/platform/clock';
+import { nodeAssets } from '../src/platform/node/assets';
+import { nodeFiles } from '../src/platform/node/files';
+import { nodeSqlite } from '../src/platform/node/sqlite';
+import { installPlatform } from '../src/platform/platform';
+import { memoryPreferences } from '../src/platform/preferences';
+import { FileUtil } from '../src/store/file-util';
+import { Repo } from '../src/store/repo';
+import { formatSyncResults, runSyncApplyBench } from './sync-apply-cases';
+import { ensureSyncBenchDb, SYNC_BENCH_SITE } from './sync-data';
+
+const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+async function main(): Promise<void> {
+  const runs = Number(process.argv[2] ?? 15);
+  const source = ensureSyncBenchDb();
+  const root = fs.mkdtempSync(path.join(os.tmpdir(), 'zanu-sync-bench-node-'));
+  const prefs = memoryPreferences();
+  installPlatform({
+    sqlite: nodeSqlite,
+    files: nodeFiles(path.join(root, 'documents'), path.join(root, 'tmp')),
+    preferences: async () => prefs,
+    assets: nodeAssets(REPO_ROOT),
+    clock: systemClock,
+    timers: systemTimers,
+    hideSystemBars: async () => undefined,
+  });
+  try {
+    await FileUtil.shared.initFromMain();
+    fs.copyFileSync(source, FileUtil.shared.getDBPath(SYNC_BENCH_SITE));
+    const results = await runSyncApplyBench(SYNC_BENCH_SITE, runs, (line) => console.error(line));
+    await Repo.resetDBConnections();
+    console.log(
+      formatSyncResults(`Node ${process.version}, better-sqlite3, ${os.cpus()[0]?.model ?? ''}`, results),
+    );
+  } finally {
+    fs.rmSync(root, { recursive: true, force: true });
+  }
+}
+
+main().catch((e: unknown) => {
+  console.error(e);
+  process.exitCode = 1;
+});

@@ -1,0 +1,264 @@
+import BetterSqlite3 from 'better-sqlite3';
+import { zipSync, type Zippable } from 'fflate';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createSiteSchema } from '../../scripts/site-db/schema';
+import { platform } from '../platform/platform';
+import { FileUtil } from '../store/file-util';
+import { Repo } from '../store/repo';
+import { netLimits, Net } from './net';
+import {
+  downloadSiteDatabase,
+  MAX_SITE_DB_BYTES,
+  SiteDownloadOutcome,
+  topLevelEntry,
+  unpackSiteDatabase,
+} from './site-download';
+import {
+  closedPortUrl,
+  startApp,
+  startReferenceServer,
+  startTinyServer,
+  syncsEnded,
+  type App,
+  type Handler,
+  type TinyServer,
+} from './sync.test-util';
+
+/** A small site database with one post, as bytes. */
+function siteDb(options: { schema?: boolean } = {}): Uint8Array {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zanu-dl-'));
+  const file = path.join(dir, 'x.db');
+  const db = new BetterSqlite3(file);
+  if (options.schema ?? true) {
+    createSiteSchema(db);
+    db.exec(
+      "INSERT INTO posts VALUES (1, 1, '2024-01-01 00:00:00', '2024-01-01 00:00:00', 'ক', 'post', 'ka', '', 1, '', '')",
+    );
+  } else {
+    db.exec('CREATE TABLE notes (x)');
+  }
+  db.close();
+  const bytes = new Uint8Array(fs.readFileSync(file));
+  fs.rmSync(dir, { recursive: true });
+  return bytes;
+}
+
+const listing = async (dir: string) => (await platform().files.list(dir)).sort();
+const dbDir = () => FileUtil.shared.dirDatabasesPath;
+const tmpDir = () => platform().files.temporaryDir;
+
+describe('downloading a site database from the reference content API', () => {
+  it("creates databases/kd.db that opens and has the server's posts, keeping the archive", async () => {
+    const server = await startReferenceServer();
+    try {
+      const app = await startApp(server.url);
+      expect(await Repo.hasSiteDatabase('kd')).toBe(false);
+
+      expect(await downloadSiteDatabase('kd')).toBe(SiteDownloadOutcome.downloaded);
+
+      const file = FileUtil.shared.getDBPath('kd');
+      const local = new BetterSqlite3(file, { readonly: true });
+      const count = (db: BetterSqlite3.Database) =>
+        (db.prepare('SELECT COUNT(*) AS n FROM posts').get() as { n: number }).n;
+      expect(count(local)).toBeGreaterThan(0);
+      expect(count(local)).toBe(count(server.store.db('kd')));
+      local.close();
+      expect(await Repo.hasSiteDatabase('kd')).toBe(true);
+      expect(await listing(dbDir())).toEqual([file]);
+      const zips = await listing(tmpDir());
+      expect(zips).toEqual([path.join(tmpDir(), 'kd1700000000000000.zip')]);
+      expect(await app.logs()).toContain(`Writing database to: ${zips[0]}`);
+      expect(app.toasts).toEqual([]);
+    } finally {
+      await server.stop();
+    }
+  });
+
+  it('replaces a file that an open connection holds, and the next connection sees the download', async () => {
+    const server = await startReferenceServer();
+    try {
+      await startApp(server.url);
+      // Opening a site without a file creates an empty one.
+      const empty = await Repo.dbMain('kd');
+      expect(await empty.rawQuery("SELECT name FROM sqlite_master WHERE name = 'posts'")).toEqual([]);
+
+      expect(await downloadSiteDatabase('kd')).toBe(SiteDownloadOutcome.downloaded);
+
+      expect(empty.isOpen()).toBe(false);
+      const rows = await (await Repo.dbMain('kd')).rawQuery('SELECT COUNT(*) AS n FROM posts');
+      expect(Number(rows[0]?.['n'])).toBeGreaterThan(0);
+      await Repo.resetDBConnections();
+    } finally {
+      await server.stop();
+    }
+  });
+});
+
+describe('downloads the reference server cannot give', () => {
+  let tiny: TinyServer;
+  let answer: Handler;
+  let app: App;
+
+  beforeEach(async () => {
+    tiny = await startTinyServer((req, res, url) => {
+      if (url.pathname === '/') {
+        res.writeHead(200, { 'Content-Type': 'application/json' });
+        res.end('{}');
+        return;
+      }
+      if (url.pathname === '/v1/app/all') {
+        res.writeHead(200, { 'Content-Type': 'application/json' });
+        res.end('{"authors":[],"categories":[],"new_posts":[]}');
+        return;
+      }
+      answer(req, res, url);
+    });
+    app = await startApp(tiny.url);
+  });
+  afterEach(async () => {
+    await syncsEnded();
+    await tiny.stop();
+  });
+
+  const zipAnswer =
+    (files: Zippable, cut?: number): Handler =>
+    (_q, res) => {
+      let bytes = zipSync(files);
+      if (cut !== undefined) bytes = bytes.subarray(0, Math.floor(bytes.length * cut));
+      res.writeHead(200, { 'Content-Type': 'application/zip', 'Content-Length': bytes.length });
+      res.end(bytes);
+    };
+
+  it.each<{ name: string; files: Zippable; cut?: number }>([
+    { name: 'the entry inside a folder', files: { 'x/kd.db': siteDb() } },
+    { name: 'no such entry', files: { 'ovri.db': siteDb(), 'kd.txt': new Uint8Array([1]) } },
+    { name: 'an entry that climbs out of the folder', files: { '../kd.db': siteDb() } },
+    { name: 'a name that differs only by a leading "./"', files: { './kd.db': siteDb() } },
+    {
+      name: 'an entry that is not a database',
+      files: { 'kd.db': new TextEncoder().encode('not a database') },
+    },
+    { name: 'a database without the site tables', files: { 'kd.db': siteDb({ schema: false }) } },
+    { name: 'an archive cut short', files: { 'kd.db': siteDb() }, cut: 0.6 },
+  ])('reports "unzip failed" for $name and leaves the databases folder alone', async ({ files, cut }) => {
+    answer = zipAnswer(files, cut);
+    // A database already there must survive a bad archive.
+    const kept = siteDb();
+    await platform().files.write(FileUtil.shared.getDBPath('kd'), kept);
+    const before = await listing(dbDir());
+
+    expect(await downloadSiteDatabase('kd')).toBe(SiteDownloadOutcome.unzipFailed);
+
+    expect(await listing(dbDir())).toEqual(before);
+    expect(await platform().files.read(FileUtil.shared.getDBPath('kd'))).toEqual(kept);
+    expect((await listing(tmpDir())).map((f) => path.basename(f))).toEqual(['kd1700000000000000.zip']);
+  });
+
+  it('takes the top-level entry and nothing else of the archive', async () => {
+    answer = zipAnswer({
+      docs: { 'readme.txt': new Uint8Array([1, 2]) },
+      'kd.db': siteDb(),
+      'x/kd.db': new Uint8Array(512),
+    });
+    expect(await downloadSiteDatabase('kd')).toBe(SiteDownloadOutcome.downloaded);
+    expect(await listing(dbDir())).toEqual([FileUtil.shared.getDBPath('kd')]);
+    expect(await platform().files.read(FileUtil.shared.getDBPath('kd'))).toEqual(siteDb());
+  });
+
+  it.each([
+    {
+      name: 'a 404',
+      answer: ((_q, res) => {
+        res.writeHead(404);
+        res.end();
+      }) as Handler,
+      toasts: ['Failed to fetch database, StatusCode: 404'],
+      log: null,
+    },
+    {
+      name: 'the connection dropped half-way',
+      answer: ((_q, res) => {
+        res.writeHead(200, { 'Content-Type': 'application/zip', 'Content-Length': 100_000 });
+        res.write(new Uint8Array(1000));
+        setTimeout(() => res.destroy(), 50);
+      }) as Handler,
+      toasts: [],
+      log: 'Error in downlodDatabase: ',
+    },
+    {
+      name: 'a server that stops sending',
+      answer: ((_q, res) => {
+        res.writeHead(200, { 'Content-Type': 'application/zip' });
+        res.write(new Uint8Array(1000));
+      }) as Handler,
+      toasts: [],
+      log: 'Error in downlodDatabase: ',
+    },
+    {
+      name: 'an archive larger than the bound',
+      answer: ((_q, res) => {
+        res.writeHead(200, { 'Content-Type': 'application/zip' });
+        res.end(new Uint8Array(5000));
+      }) as Handler,
+      toasts: [],
+      log: 'Error in downlodDatabase: ',
+    },
+  ])('fails the download on $name, leaving no file behind', async ({ answer: a, toasts, log }) => {
+    netLimits.downloadIdleMs = 300;
+    netLimits.maxZipBytes = 4096;
+    answer = a;
+    expect(await downloadSiteDatabase('kd')).toBe(SiteDownloadOutcome.downloadFailed);
+    expect(app.toasts).toEqual(toasts);
+    expect(await listing(tmpDir())).toEqual([]);
+    expect(await listing(dbDir())).toEqual([]);
+    const errors = (await app.logs()).filter((l) => l.startsWith('Error'));
+    if (log) expect(errors.map((e) => e.startsWith(log))).toEqual([true]);
+    else expect(errors).toEqual([]);
+  });
+
+  it('refuses while a sync runs, with its toast', async () => {
+    answer = zipAnswer({ 'kd.db': siteDb() });
+    await Net.getAllAppData('zanu');
+    expect(Net.isSyncing).toBe(true);
+    expect(await downloadSiteDatabase('kd')).toBe(SiteDownloadOutcome.downloadFailed);
+    expect(app.toasts).toEqual(['Database is updating, just wait couple of seconds..!']);
+    expect(tiny.requests.filter((r) => r.includes('get_database'))).toEqual([]);
+    app.fire(2000);
+  });
+
+  it('refuses a key that is not one of the four sites before anything reaches a path', async () => {
+    answer = zipAnswer({ '../x.db': siteDb() });
+    expect(await downloadSiteDatabase('../x')).toBe(SiteDownloadOutcome.downloadFailed);
+    expect(await unpackSiteDatabase('../x', '/nowhere.zip')).toBe(false);
+    expect(tiny.requests.filter((r) => r.includes('get_database'))).toEqual([]);
+  });
+});
+
+describe('downloading without a network', () => {
+  it('shows "No internet connection!" and fails', async () => {
+    const app = await startApp(await closedPortUrl());
+    expect(await downloadSiteDatabase('kd')).toBe(SiteDownloadOutcome.downloadFailed);
+    expect(app.toasts).toEqual(['No internet connection!']);
+  });
+});
+
+describe('topLevelEntry', () => {
+  it('refuses an entry that would unpack beyond the bound before unpacking it', () => {
+    const zip = zipSync({ 'kd.db': new Uint8Array(10_000) });
+    expect(() => topLevelEntry(zip, 'kd.db', 9_999)).toThrow('more than 9999');
+    expect(topLevelEntry(zip, 'kd.db', 10_000)).toHaveLength(10_000);
+    expect(MAX_SITE_DB_BYTES).toBe(1024 ** 3);
+  });
+
+  it('refuses an entry whose data is shorter than the archive declares', () => {
+    const zip = zipSync({ 'kd.db': [new Uint8Array(4096).fill(7), { level: 0 }] });
+    // The central directory's uncompressed size sits 24 bytes into the entry's record.
+    let cd = zip.length - 4;
+    while (!(zip[cd] === 0x50 && zip[cd + 1] === 0x4b && zip[cd + 2] === 1 && zip[cd + 3] === 2)) cd--;
+    new DataView(zip.buffer, zip.byteOffset).setUint32(cd + 24, 8192, true);
+    expect(() => topLevelEntry(zip, 'kd.db', 1 << 20)).toThrow();
+  });
+});

@@ -1,0 +1,108 @@
+// GET requests that always end: a deadline for the head, and for the body a deadline or an idle limit,
+// with a bound on its size. A server that never answers cannot hold a caller (or a flag) forever.
+import { http, type HttpResponse } from '../platform/http';
+
+export class RequestTimeoutError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'RequestTimeoutError';
+  }
+}
+
+export class AnswerTooLargeError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'AnswerTooLargeError';
+  }
+}
+
+const clock = () => performance.now();
+
+/** `p`, or a timeout error once `ms` have passed; `onLate` receives a value that arrives too late. */
+function within<T>(p: Promise<T>, ms: number, what: string, onLate?: (value: T) => void): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    let settled = false;
+    const timer = setTimeout(
+      () => {
+        settled = true;
+        reject(new RequestTimeoutError(`${what}: no answer within ${Math.round(ms)} ms`));
+      },
+      Math.max(0, ms),
+    );
+    p.then(
+      (v) => {
+        clearTimeout(timer);
+        if (settled) onLate?.(v);
+        else resolve(v);
+      },
+      (e: unknown) => {
+        clearTimeout(timer);
+        if (!settled) reject(e);
+      },
+    );
+  });
+}
+
+/** The response head within `ms`; a head that comes later is cancelled so its body is not kept. */
+export function getHead(url: string, ms: number): Promise<HttpResponse> {
+  return within(http().get(url), ms, `GET ${url}`, (late) => void late.cancel());
+}
+
+export interface BodyLimits {
+  maxBytes: number;
+  /** The whole body must have arrived by then (a `performance.now()` time). */
+  deadline?: number;
+  /** The longest wait for the next chunk. */
+  idleMs?: number;
+  onChunk?: (received: number) => void;
+}
+
+/** The whole body, or an error (after cancelling the rest) when a limit is passed. */
+export async function readBody(res: HttpResponse, limits: BodyLimits): Promise<Uint8Array> {
+  if (res.contentLength !== null && res.contentLength > limits.maxBytes) {
+    await res.cancel();
+    throw new AnswerTooLargeError(`answer of ${res.contentLength} bytes, more than ${limits.maxBytes}`);
+  }
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  const it = res.body[Symbol.asyncIterator]();
+  try {
+    for (;;) {
+      let wait = limits.idleMs ?? Number.POSITIVE_INFINITY;
+      if (limits.deadline !== undefined) wait = Math.min(wait, limits.deadline - clock());
+      const next = Number.isFinite(wait) ? await within(it.next(), wait, 'answer body') : await it.next();
+      if (next.done) break;
+      size += next.value.byteLength;
+      if (size > limits.maxBytes) {
+        throw new AnswerTooLargeError(`answer of more than ${limits.maxBytes} bytes`);
+      }
+      chunks.push(next.value);
+      limits.onChunk?.(size);
+    }
+  } catch (e) {
+    await res.cancel();
+    throw e;
+  }
+  const out = new Uint8Array(size);
+  let at = 0;
+  for (const c of chunks) {
+    out.set(c, at);
+    at += c.byteLength;
+  }
+  return out;
+}
+
+export interface Answer {
+  url: string;
+  status: number;
+  contentType: string | null;
+  bytes: Uint8Array;
+}
+
+/** GET with its whole body, both within `timeoutMs`. */
+export async function fetchAnswer(url: string, timeoutMs: number, maxBytes: number): Promise<Answer> {
+  const deadline = clock() + timeoutMs;
+  const res = await getHead(url, timeoutMs);
+  const bytes = await readBody(res, { maxBytes, deadline });
+  return { url, status: res.status, contentType: res.header('content-type'), bytes };
+}

@@ -1,0 +1,204 @@
+// The sync's writes to a site database: insert-or-update by key, deletion of posts, and the application of
+// many rows inside one transaction, each row undone alone when it fails.
+import { logs } from '../foundation/log';
+import type { BatchStatement, Database, Row, SqlArg, Values } from '../platform/sqlite';
+import { Repo } from './repo';
+import { tryDelete, tryInsert, tryUpdate } from './safe-query';
+
+const IDENTIFIER = /^[A-Za-z_][A-Za-z0-9_]*$/;
+
+function identifier(name: string): string {
+  if (!IDENTIFIER.test(name)) throw new Error(`invalid identifier: ${name}`);
+  return name;
+}
+
+/** Counts the rows with the key, then updates them with the whole row, or inserts the row when none. */
+export async function insertOrUpdateWithDB(
+  db: Database,
+  table: string,
+  keyColumn: string,
+  row: Values,
+): Promise<void> {
+  const key = row[keyColumn];
+  const where = `${identifier(keyColumn)} = ?`;
+  const count = await Repo.getRowCountWithDB(db, table, where, [key]);
+  if (count !== 0) await tryUpdate(db, table, row, where, [key]);
+  else await tryInsert(db, table, row);
+}
+
+export async function insertOrUpdate(
+  site: string,
+  table: string,
+  keyColumn: string,
+  row: Values,
+): Promise<void> {
+  await insertOrUpdateWithDB(await Repo.dbMain(site), table, keyColumn, row);
+}
+
+export async function deletePostsWithDB(db: Database, ids: readonly number[]): Promise<number> {
+  // The ids are spliced into the SQL: only whole numbers may pass.
+  if (!ids.every((id) => Number.isSafeInteger(id))) throw new Error(`deletePosts: ids must be integers`);
+  logs(`deletePosts: [${ids.join(', ')}]`);
+  return tryDelete(db, 'posts', `ID IN (${ids.join(',')})`);
+}
+
+export async function deletePosts(site: string, ids: readonly number[]): Promise<number> {
+  return deletePostsWithDB(await Repo.dbMain(site), ids);
+}
+
+/** One row to insert or update by its key; `note` is logged just before the row is written. */
+export interface RowWrite {
+  table: string;
+  keyColumn: string;
+  row: Values;
+  note?: string;
+}
+
+/** Rows per engine call: large enough to amortise a worker message, small enough to redo cheaply. */
+const SEGMENT_ROWS = 250;
+
+/**
+ * Applies the writes in order inside `tx`, an open transaction: each write has the effect of
+ * `insertOrUpdateWithDB`, and one that fails is logged (by the absorbing forms) and undone alone while the
+ * others stay. Segments of rows go to the engine in one call each; a segment that fails is undone and
+ * halved until the failing rows are found; each of those then runs statement by statement under a savepoint.
+ */
+export async function writeRows(tx: Database, writes: readonly RowWrite[]): Promise<void> {
+  for (let start = 0; start < writes.length; start += SEGMENT_ROWS) {
+    await writeSegment(tx, writes.slice(start, start + SEGMENT_ROWS));
+  }
+}
+
+async function writeSegment(tx: Database, writes: readonly RowWrite[]): Promise<void> {
+  if (writes.length === 0) return;
+  if (await writeAtOnce(tx, writes)) {
+    for (const w of writes) if (w.note !== undefined) logs(w.note);
+    return;
+  }
+  if (writes.length === 1) {
+    await writeOneRow(tx, writes[0] as RowWrite);
+    return;
+  }
+  const mid = Math.ceil(writes.length / 2);
+  await writeSegment(tx, writes.slice(0, mid));
+  await writeSegment(tx, writes.slice(mid));
+}
+
+/** The update-or-insert of each row as two statements that need no answer in between. */
+function statementsOf(w: RowWrite): BatchStatement[] {
+  const table = identifier(w.table);
+  const key = identifier(w.keyColumn);
+  const cols = Object.keys(w.row).map(identifier);
+  const values = Object.values(w.row) as SqlArg[];
+  const keyValue = w.row[w.keyColumn];
+  return [
+    {
+      sql: `UPDATE ${table} SET ${cols.map((c) => `${c} = ?`).join(', ')} WHERE ${key} = ?`,
+      args: [...values, keyValue],
+    },
+    {
+      sql:
+        `INSERT INTO ${table} (${cols.join(', ')}) SELECT ${cols.map(() => '?').join(', ')}` +
+        ` WHERE NOT EXISTS (SELECT 1 FROM ${table} WHERE ${key} = ?)`,
+      args: [...values, keyValue],
+    },
+  ];
+}
+
+/** True when every row was written; false, with the segment undone, when any of them failed. */
+async function writeAtOnce(tx: Database, writes: readonly RowWrite[]): Promise<boolean> {
+  let statements: BatchStatement[];
+  try {
+    statements = writes.flatMap(statementsOf);
+  } catch {
+    return false;
+  }
+  try {
+    await tx.batch([{ sql: 'SAVEPOINT sync_segment' }, ...statements, { sql: 'RELEASE sync_segment' }]);
+    return true;
+  } catch {
+    // Failing here means the transaction itself is gone; the caller must not go on as if inside it.
+    await tx.batch([{ sql: 'ROLLBACK TO sync_segment' }, { sql: 'RELEASE sync_segment' }]);
+    return false;
+  }
+}
+
+/** The row's own steps, as `insertOrUpdateWithDB` takes them, under a savepoint that undoes a failure. */
+async function writeOneRow(tx: Database, w: RowWrite): Promise<void> {
+  if (w.note !== undefined) logs(w.note);
+  const watched = watching(tx);
+  await tx.execute('SAVEPOINT sync_row');
+  const key = w.row[w.keyColumn];
+  let count = 0;
+  try {
+    // Not through tryQuery: its missing-table reaction closes every connection, this one's transaction too.
+    const rows = await tx.rawQuery(
+      `SELECT COUNT(*) AS n FROM ${identifier(w.table)} WHERE ${identifier(w.keyColumn)} = ?`,
+      [key],
+    );
+    count = Number(rows[0]?.['n'] ?? 0);
+  } catch {
+    // The insert below meets the same fault and logs it.
+  }
+  const where = `${w.keyColumn} = ?`;
+  if (count !== 0) await tryUpdate(watched.db, w.table, w.row, where, [key]);
+  else await tryInsert(watched.db, w.table, w.row);
+  if (watched.failed()) await tx.execute('ROLLBACK TO sync_row');
+  await tx.execute('RELEASE sync_row');
+}
+
+/** `db` with its inserts and updates watched, so that a failure the absorbing forms swallow is still seen. */
+function watching(db: Database): { db: Database; failed(): boolean } {
+  let failed = false;
+  const watch =
+    <A extends unknown[], R>(fn: (...args: A) => Promise<R>) =>
+    async (...args: A): Promise<R> => {
+      try {
+        return await fn(...args);
+      } catch (e) {
+        failed = true;
+        throw e;
+      }
+    };
+  const insert = watch(db.insert.bind(db));
+  const update = watch(db.update.bind(db));
+  const proxy = new Proxy(db, {
+    get(target, prop) {
+      if (prop === 'insert') return insert;
+      if (prop === 'update') return update;
+      const v = Reflect.get(target, prop, target) as unknown;
+      return typeof v === 'function' ? (v as (...a: unknown[]) => unknown).bind(target) : v;
+    },
+  });
+  return { db: proxy, failed: () => failed };
+}
+
+/** Ids per statement when looking up many posts at once. */
+const IDS_PER_LOOKUP = 500;
+
+/** The local `post_modified` of each listed post that exists; a value that is not text maps to null. */
+export async function postModifiedOf(
+  db: Database,
+  ids: readonly number[],
+): Promise<Map<number, string | null>> {
+  const unique = [...new Set(ids)];
+  if (!unique.every((id) => Number.isSafeInteger(id))) throw new Error('post ids must be integers');
+  const statements: BatchStatement[] = [];
+  for (let i = 0; i < unique.length; i += IDS_PER_LOOKUP) {
+    const part = unique.slice(i, i + IDS_PER_LOOKUP);
+    statements.push({
+      sql: `SELECT ID, post_modified FROM posts WHERE ID IN (${part.map(() => '?').join(', ')})`,
+      args: part,
+      all: true,
+    });
+  }
+  const out = new Map<number, string | null>();
+  if (statements.length === 0) return out;
+  for (const result of await db.batch(statements)) {
+    for (const row of result as Row[]) {
+      const modified = row['post_modified'];
+      out.set(Number(row['ID']), typeof modified === 'string' ? modified : null);
+    }
+  }
+  return out;
+}
