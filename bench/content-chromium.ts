@@ -1,6 +1,7 @@
 // The benchmark cases in headless Chromium, through the SQLite worker on the OPFS SAH pool.
 //   npx tsx bench/content-chromium.ts [runs] [bench|probe] [query parameters, e.g. mergeRuns=1&searchRuns=1]
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { createServer, type Plugin } from 'vite';
 import { launchChromium } from '../e2e/support/chromium';
@@ -48,7 +49,9 @@ async function main(): Promise<void> {
   await server.listen();
   const address = server.httpServer?.address();
   if (!address || typeof address === 'string') throw new Error('the dev server did not report its port');
-  const session = await launchChromium();
+  // A real profile: OPFS of an in-memory (incognito) context is many times slower than a user's.
+  const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'zanu-bench-profile-'));
+  const session = await launchChromium({ userDataDir: profile });
   try {
     const page = await session.context.newPage();
     page.on('console', (m) => {
@@ -74,6 +77,7 @@ async function main(): Promise<void> {
     }
   } finally {
     await session.close();
+    fs.rmSync(profile, { recursive: true, force: true });
     await server.close();
   }
 }
