@@ -1,13 +1,9 @@
 // The sync benchmark in headless Chromium, through the SQLite worker on the OPFS SAH pool.
 //   npx tsx bench/sync-chromium.ts [runs]
 import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { createServer, type Plugin } from 'vite';
-import { launchChromium } from '../e2e/support/chromium';
-import { REPO_ROOT } from '../e2e/support/dev-server';
-import type { SyncBenchState } from './sync-chromium/sync-bench-page';
-import { formatSyncResults } from './sync-apply-cases';
+import type { Plugin } from 'vite';
+import { runBenchPage } from './support/chromium-bench';
+import { formatSyncResults, type SyncBenchResult } from './sync-apply-cases';
 import { ensureSyncBenchDb, SYNC_BENCH_SITE } from './sync-data';
 
 /** Serves the benchmark's site database at /sync-bench-data/. */
@@ -27,48 +23,12 @@ function benchDb(file: string): Plugin {
 async function main(): Promise<void> {
   const runs = Number(process.argv[2] ?? 15);
   const file = ensureSyncBenchDb();
-  const server = await createServer({
-    configFile: path.join(REPO_ROOT, 'vite.config.ts'),
-    root: REPO_ROOT,
-    logLevel: 'warn',
-    clearScreen: false,
-    plugins: [benchDb(file)],
-    server: { host: '127.0.0.1', port: 0, strictPort: true, hmr: false, watch: null },
-  });
-  await server.listen();
-  const address = server.httpServer?.address();
-  if (!address || typeof address === 'string') throw new Error('the dev server did not report its port');
-  // A real profile: OPFS of an in-memory (incognito) context is many times slower than a user's.
-  const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'zanu-bench-profile-'));
-  const session = await launchChromium({ userDataDir: profile });
-  try {
-    const page = await session.context.newPage();
-    page.on('console', (m) => {
-      if (m.type() === 'error') console.error(`[page] ${m.text()}`);
-    });
-    await page.goto(
-      `http://127.0.0.1:${address.port}/bench/sync-chromium/index.html?runs=${runs}&site=${SYNC_BENCH_SITE}`,
-    );
-    let shown = 0;
-    for (;;) {
-      const state = (await page.evaluate(() => window.syncBench)) as SyncBenchState | undefined;
-      for (const line of state?.progress.slice(shown) ?? []) console.error(line);
-      shown = state?.progress.length ?? shown;
-      if (state?.done) {
-        if (state.error) throw new Error(state.error);
-        const version = session.context.browser()?.version() ?? '';
-        console.log(
-          formatSyncResults(`Chromium ${version}, SQLite worker on the OPFS SAH pool`, state.results ?? []),
-        );
-        break;
-      }
-      await new Promise((r) => setTimeout(r, 1000));
-    }
-  } finally {
-    await session.close();
-    fs.rmSync(profile, { recursive: true, force: true });
-    await server.close();
-  }
+  const run = await runBenchPage<SyncBenchResult>(
+    benchDb(file),
+    `/bench/sync-chromium/index.html?runs=${runs}&site=${SYNC_BENCH_SITE}`,
+    'syncBench',
+  );
+  console.log(formatSyncResults(run.engine, run.results));
 }
 
 main().catch((e: unknown) => {
