@@ -60,7 +60,12 @@ export const fetchHttp: Http = {
     let res: Response;
     try {
       // fetch follows redirects itself, up to its own limit (20 in browsers and Node).
-      res = await fetch(url, { method: 'GET', redirect: 'follow', headers: options?.headers });
+      res = await fetch(url, {
+        method: 'GET',
+        redirect: 'follow',
+        headers: options?.headers,
+        signal: options?.signal,
+      });
     } catch (e) {
       throw new HttpError(failureText(e));
     }

@@ -14,7 +14,11 @@ export interface HttpResponse {
 
 export interface Http {
   /** Resolves once the response head has arrived (redirects followed); rejects when there is no answer. */
-  get(url: string, options?: { headers?: Record<string, string> }): Promise<HttpResponse>;
+  /** Aborting `signal` ends the request, also while its head is awaited. */
+  get(
+    url: string,
+    options?: { headers?: Record<string, string>; signal?: AbortSignal },
+  ): Promise<HttpResponse>;
 }
 
 let current: Http | null = null;

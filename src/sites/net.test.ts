@@ -424,6 +424,15 @@ describe('sync against answers the reference server never gives', () => {
     expect(logs.filter((l) => l.startsWith('Error')).map((e) => e.startsWith(log(tiny.url)))).toEqual([true]);
   });
 
+  it('frees the connection of a server that never answers', async () => {
+    netLimits.answerTimeoutMs = 300;
+    let closed = false;
+    script.all = (_q, res) => void res.on('close', () => (closed = true));
+    await syncOnce();
+    for (let i = 0; i < 40 && !closed; i++) await new Promise((r) => setTimeout(r, 50));
+    expect(closed).toBe(true);
+  });
+
   it.each([
     { type: 'application/json; charset=utf-8', bytes: Buffer.from('রিয়াদ'), stored: 'রিয়াদ' },
     { type: 'application/json; charset="UTF-8"', bytes: Buffer.from('রিয়াদ'), stored: 'রিয়াদ' },

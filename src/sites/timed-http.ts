@@ -18,13 +18,23 @@ export class AnswerTooLargeError extends Error {
 
 const clock = () => performance.now();
 
-/** `p`, or a timeout error once `ms` have passed; `onLate` receives a value that arrives too late. */
-function within<T>(p: Promise<T>, ms: number, what: string, onLate?: (value: T) => void): Promise<T> {
+/**
+ * `p`, or a timeout error once `ms` have passed (after `onTimeout`); `onLate` receives a value that
+ * arrives too late.
+ */
+function within<T>(
+  p: Promise<T>,
+  ms: number,
+  what: string,
+  onLate?: (value: T) => void,
+  onTimeout?: () => void,
+): Promise<T> {
   return new Promise<T>((resolve, reject) => {
     let settled = false;
     const timer = setTimeout(
       () => {
         settled = true;
+        onTimeout?.();
         reject(new RequestTimeoutError(`${what}: no answer within ${Math.round(ms)} ms`));
       },
       Math.max(0, ms),
@@ -43,9 +53,17 @@ function within<T>(p: Promise<T>, ms: number, what: string, onLate?: (value: T) 
   });
 }
 
-/** The response head within `ms`; a head that comes later is cancelled so its body is not kept. */
+/** The response head within `ms`; a request still waiting then is aborted, a later head cancelled. */
 export function getHead(url: string, ms: number): Promise<HttpResponse> {
-  return within(http().get(url), ms, `GET ${url}`, (late) => void late.cancel());
+  // Aborting frees the connection of a server that never answers.
+  const abort = new AbortController();
+  return within(
+    http().get(url, { signal: abort.signal }),
+    ms,
+    `GET ${url}`,
+    (late) => void late.cancel(),
+    () => abort.abort(),
+  );
 }
 
 export interface BodyLimits {
