@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { addPosts, deletePosts, editPosts } from '../../server/changes';
 import { FileUtil } from '../store/file-util';
 import { Repo } from '../store/repo';
-import { setOfflineCheck } from './connectivity';
+import { setOfflineCheck } from '../platform/connectivity';
 import { netLimits, Net } from './net';
 import {
   closedPortUrl,

@@ -11,7 +11,7 @@ import { FileUtil } from '../store/file-util';
 import { Repo } from '../store/repo';
 import { deletePostsWithDB, postModifiedOf, writeRows, type RowWrite } from '../store/sync-writes';
 import { AnswerFormatError, answerJson } from './answer-text';
-import { isKnownOffline } from './connectivity';
+import { isKnownOffline } from '../platform/connectivity';
 import { ContentApi } from './content-api';
 import {
   allAnswerSchema,

@@ -11,7 +11,7 @@ import { fetchHttp } from '../platform/fetch-http';
 import { installHttp } from '../platform/http';
 import { setToaster } from '../platform/toast';
 import type { TestPlatform } from '../test-support/node-platform';
-import { setOfflineCheck } from './connectivity';
+import { setOfflineCheck } from '../platform/connectivity';
 import { setContentApiBase } from './content-api';
 import { netLimits, Net } from './net';
 
