@@ -5,6 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Const, SITE_KEYS, type SiteKey } from '../../src/foundation/const';
+import { SEARCHED_POST_TYPES } from '../../src/store/archive-queries';
 import { Author, Category, Post } from '../../src/store/records';
 import { buildMissingAssets, REPO_ROOT } from './assets';
 import { buildSiteDatabase } from './build';
@@ -14,17 +15,6 @@ import { SITE_DB_FORMAT } from './schema';
 
 type Row = Record<string, unknown>;
 
-const APP_POST_TYPES = [
-  'post',
-  'poster',
-  'history',
-  'gallery',
-  'pearl',
-  'series',
-  'parenting',
-  'poem',
-  'drive',
-];
 const ASSET_DB = path.join(REPO_ROOT, 'assets', 'zanu.db');
 const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'zanu-site-db-'));
 const files: Record<SiteKey, string> = { zanu: ASSET_DB, ovri: '', kd: '', rudo: '' };
@@ -180,7 +170,7 @@ describe('the default site database', () => {
 
   it('has over 1,000 posts over every post type the app names, at least 20 of each besides "post"', () => {
     expect(one(site, 'SELECT COUNT(*) AS n FROM posts')['n']).toBeGreaterThanOrEqual(1000);
-    for (const type of APP_POST_TYPES.filter((t) => t !== 'post')) {
+    for (const type of SEARCHED_POST_TYPES.filter((t) => t !== 'post')) {
       expect(
         one(site, 'SELECT COUNT(*) AS n FROM posts WHERE post_type = ?', type)['n'],
         type,
