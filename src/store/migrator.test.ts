@@ -64,37 +64,41 @@ describe('Migrator', () => {
     );
   });
 
-  it('skips the rest of a failing file, runs later ones, and runs the last one again next time', async () => {
-    const files = {
+  it('a failing migration file is rolled back and retried on the next start, never skipped', async () => {
+    const files: Record<number, string> = {
       1: 'CREATE TABLE a (x INTEGER)',
       2: 'CREATE TABLE b (y INTEGER)',
-      3: 'CREATE TABLE IF NOT EXISTS c (z INTEGER)',
-      4: 'CREATE TABLE d (z INTEGER); INSERT INTO nowhere VALUES (1); CREATE TABLE never (z INTEGER)',
-      5: 'CREATE TABLE IF NOT EXISTS e (z INTEGER); INSERT INTO e VALUES (5)',
+      3: 'ALTER TABLE a ADD COLUMN c3 INTEGER',
+      4: 'ALTER TABLE a ADD COLUMN c4 INTEGER; INSERT INTO nowhere VALUES (1)',
+      5: 'ALTER TABLE a ADD COLUMN c5 INTEGER',
     };
     const { db } = await setUp({ 1: files[1], 2: files[2] });
     await Migrator.Run(db);
-    Migrator.directory = DIR;
-    installNodePlatform({ assets: fixtureAssets(files) });
-    await UserPref.setBool(PrefKey.isFileLogEnabled, true);
-    await FileUtil.shared.initFromMain();
-    await Logger.shared.initFromMain(FileUtil.shared.logFile);
-    await Migrator.Run(db);
+    const rerun = async (f: Record<number, string>) => {
+      installNodePlatform({ assets: fixtureAssets(f) });
+      Migrator.directory = DIR;
+      await UserPref.setBool(PrefKey.isFileLogEnabled, true);
+      await FileUtil.shared.initFromMain();
+      await Logger.shared.initFromMain(FileUtil.shared.logFile);
+      await Migrator.Run(db);
+    };
+    const columns = async () => (await db.rawQuery('PRAGMA table_info(a)')).map((r) => r.name);
+
+    await rerun(files);
+    // File 4's column is rolled back with its failing insert; file 5 never ran.
     expect(await versions(db)).toEqual([
       [DIR, 2],
-      [DIR, 4],
+      [DIR, 3],
     ]);
-    const tables = (
-      await db.rawQuery("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")
-    ).map((r) => r.name);
-    expect(tables).toEqual(expect.arrayContaining(['c', 'd', 'e']));
-    expect(tables).not.toContain('never');
+    expect(await columns()).toEqual(['x', 'c3']);
     expect(await Logger.shared.getFullLog()).toContain('Error executing migration: `');
 
-    // File 5 ran last time, but its number was not recorded: it runs again, harmlessly.
-    await Migrator.Run(db);
-    expect(await db.rawQuery('SELECT z FROM e')).toEqual([{ z: 5 }, { z: 5 }]);
+    // The same broken file fails again without touching what 3 did; the fixed one then runs, and 5 after it.
+    await rerun(files);
+    expect((await versions(db)).at(-1)).toEqual([DIR, 3]);
+    await rerun({ ...files, 4: 'ALTER TABLE a ADD COLUMN c4 INTEGER' });
     expect((await versions(db)).at(-1)).toEqual([DIR, 5]);
+    expect(await columns()).toEqual(['x', 'c3', 'c4', 'c5']);
   });
 
   it('splits at every semicolon and drops blank pieces', () => {

@@ -35,13 +35,18 @@ export const Migrator = {
     for (const file of files) {
       logs(`Running migration: ${file.path}`);
       try {
-        for (const query of file.queries) {
-          logs(`Running query: ${query}`);
-          await db.execute(query);
-        }
+        // One transaction per file: a file that fails leaves nothing behind and runs again next start.
+        await db.transaction(async (tx) => {
+          for (const query of file.queries) {
+            logs(`Running query: ${query}`);
+            await tx.execute(query);
+          }
+        });
         current += 1;
       } catch (e) {
+        // Later files may build on this one: stop, so the recorded version never skips a failed file.
         logs(`Error executing migration: \`${errorText(e)}\``);
+        break;
       }
     }
     await Migrator._insertMigrationVersion(db, current);
