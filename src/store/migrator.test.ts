@@ -65,7 +65,7 @@ describe('Migrator', () => {
   });
 
   it('a failing migration file is rolled back and retried on the next start, never skipped', async () => {
-    const files: Record<number, string> = {
+    const files = {
       1: 'CREATE TABLE a (x INTEGER)',
       2: 'CREATE TABLE b (y INTEGER)',
       3: 'ALTER TABLE a ADD COLUMN c3 INTEGER',

@@ -158,6 +158,24 @@ describe('writeRows', () => {
     await batched.db.close();
   });
 
+  it.each([
+    ['rowid', 99],
+    ['oid', 98],
+    ['_rowid_', 97],
+  ])('refuses a row whose %s cell would move the post to another id', async (column, id) => {
+    const p = await startWithLog();
+    const { db, file } = await open('site');
+    await db.transaction((tx) =>
+      writeRows(tx, [postWrite(post(3, 'সরানো', { [column]: id })), postWrite(post(6))]),
+    );
+    await insertOrUpdateWithDB(db, 'posts', 'ID', post(4, 'সরানো', { [column]: id }));
+    const posts = dump(file).posts as { ID: number; post_title: string }[];
+    expect(posts.map((r) => r.ID)).toEqual([1, 2, 3, 4, 5, 6]);
+    expect(posts.filter((r) => r.post_title === 'সরানো')).toEqual([]);
+    expect(await p.logText()).toContain(`table posts has no column named ${column}`);
+    await db.close();
+  });
+
   it('undoes a failing row alone inside a transaction that then commits', async () => {
     await startWithLog();
     const { db, file } = await open('site');
@@ -191,7 +209,9 @@ describe('writeRows', () => {
             };
           },
         });
-        await writeRows(rollingBack, [postWrite(post(50)), postWrite(bad(51)), postWrite(post(52))]);
+        // A declared column with a value SQLite refuses, so the failure happens inside the engine's batch.
+        const mismatch = { ...post(51), ID: 'একান্ন' };
+        await writeRows(rollingBack, [postWrite(post(50)), postWrite(mismatch), postWrite(post(52))]);
       }),
     ).rejects.toThrow('no such savepoint');
     expect(dump(file).posts).toHaveLength(5);

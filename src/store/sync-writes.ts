@@ -9,7 +9,27 @@ const IDENTIFIER = /^[A-Za-z_][A-Za-z0-9_]*$/;
 
 function identifier(name: string): string {
   if (!IDENTIFIER.test(name)) throw new Error(`invalid identifier: ${name}`);
-  return name;
+  return `"${name}"`;
+}
+
+type TableColumns = Map<string, ReadonlySet<string>>;
+
+/**
+ * The declared columns of each table, read from the schema. Row keys come from the network: a name such
+ * as `rowid` is no declared column but still reaches the row's id, so only declared names may be written.
+ */
+async function columnsOf(db: Database, tables: Iterable<string>): Promise<TableColumns> {
+  const out: TableColumns = new Map();
+  for (const table of new Set(tables)) {
+    const rows = await db.rawQuery(`SELECT name FROM pragma_table_info(?)`, [table]);
+    out.set(table, new Set(rows.map((r) => String(r['name']))));
+  }
+  return out;
+}
+
+function undeclaredColumn(columns: TableColumns, table: string, row: Values): string | undefined {
+  const declared = columns.get(table);
+  return Object.keys(row).find((c) => !declared?.has(c));
 }
 
 /** Counts the rows with the key, then updates them with the whole row, or inserts the row when none. */
@@ -21,9 +41,10 @@ export async function insertOrUpdateWithDB(
 ): Promise<void> {
   const key = row[keyColumn];
   const where = `${identifier(keyColumn)} = ?`;
+  const guarded = watching(db, await columnsOf(db, [table])).db;
   const count = await Repo.getRowCountWithDB(db, table, where, [key]);
-  if (count !== 0) await tryUpdate(db, table, row, where, [key]);
-  else await tryInsert(db, table, row);
+  if (count !== 0) await tryUpdate(guarded, table, row, where, [key]);
+  else await tryInsert(guarded, table, row);
 }
 
 export async function insertOrUpdate(
@@ -64,28 +85,35 @@ const SEGMENT_ROWS = 250;
  * halved until the failing rows are found; each of those then runs statement by statement under a savepoint.
  */
 export async function writeRows(tx: Database, writes: readonly RowWrite[]): Promise<void> {
+  if (writes.length === 0) return;
+  const columns = await columnsOf(
+    tx,
+    writes.map((w) => w.table),
+  );
   for (let start = 0; start < writes.length; start += SEGMENT_ROWS) {
-    await writeSegment(tx, writes.slice(start, start + SEGMENT_ROWS));
+    await writeSegment(tx, columns, writes.slice(start, start + SEGMENT_ROWS));
   }
 }
 
-async function writeSegment(tx: Database, writes: readonly RowWrite[]): Promise<void> {
+async function writeSegment(tx: Database, columns: TableColumns, writes: readonly RowWrite[]): Promise<void> {
   if (writes.length === 0) return;
-  if (await writeAtOnce(tx, writes)) {
+  if (await writeAtOnce(tx, columns, writes)) {
     for (const w of writes) if (w.note !== undefined) logs(w.note);
     return;
   }
   if (writes.length === 1) {
-    await writeOneRow(tx, writes[0] as RowWrite);
+    await writeOneRow(tx, columns, writes[0] as RowWrite);
     return;
   }
   const mid = Math.ceil(writes.length / 2);
-  await writeSegment(tx, writes.slice(0, mid));
-  await writeSegment(tx, writes.slice(mid));
+  await writeSegment(tx, columns, writes.slice(0, mid));
+  await writeSegment(tx, columns, writes.slice(mid));
 }
 
 /** The update-or-insert of each row as two statements that need no answer in between. */
-function statementsOf(w: RowWrite): BatchStatement[] {
+function statementsOf(columns: TableColumns, w: RowWrite): BatchStatement[] {
+  const undeclared = undeclaredColumn(columns, w.table, w.row);
+  if (undeclared !== undefined) throw new Error(`table ${w.table} has no column named ${undeclared}`);
   const table = identifier(w.table);
   const key = identifier(w.keyColumn);
   const cols = Object.keys(w.row).map(identifier);
@@ -106,10 +134,14 @@ function statementsOf(w: RowWrite): BatchStatement[] {
 }
 
 /** True when every row was written; false, with the segment undone, when any of them failed. */
-async function writeAtOnce(tx: Database, writes: readonly RowWrite[]): Promise<boolean> {
+async function writeAtOnce(
+  tx: Database,
+  columns: TableColumns,
+  writes: readonly RowWrite[],
+): Promise<boolean> {
   let statements: BatchStatement[];
   try {
-    statements = writes.flatMap(statementsOf);
+    statements = writes.flatMap((w) => statementsOf(columns, w));
   } catch {
     return false;
   }
@@ -124,9 +156,9 @@ async function writeAtOnce(tx: Database, writes: readonly RowWrite[]): Promise<b
 }
 
 /** The row's own steps, as `insertOrUpdateWithDB` takes them, under a savepoint that undoes a failure. */
-async function writeOneRow(tx: Database, w: RowWrite): Promise<void> {
+async function writeOneRow(tx: Database, columns: TableColumns, w: RowWrite): Promise<void> {
   if (w.note !== undefined) logs(w.note);
-  const watched = watching(tx);
+  const watched = watching(tx, columns);
   await tx.execute('SAVEPOINT sync_row');
   const key = w.row[w.keyColumn];
   let count = 0;
@@ -140,20 +172,25 @@ async function writeOneRow(tx: Database, w: RowWrite): Promise<void> {
   } catch {
     // The insert below meets the same fault and logs it.
   }
-  const where = `${w.keyColumn} = ?`;
+  const where = `${identifier(w.keyColumn)} = ?`;
   if (count !== 0) await tryUpdate(watched.db, w.table, w.row, where, [key]);
   else await tryInsert(watched.db, w.table, w.row);
   if (watched.failed()) await tx.execute('ROLLBACK TO sync_row');
   await tx.execute('RELEASE sync_row');
 }
 
-/** `db` with its inserts and updates watched, so that a failure the absorbing forms swallow is still seen. */
-function watching(db: Database): { db: Database; failed(): boolean } {
+/**
+ * `db` with its inserts and updates watched, so that a failure the absorbing forms swallow is still seen;
+ * a row naming an undeclared column fails there as a missing column would.
+ */
+function watching(db: Database, columns: TableColumns): { db: Database; failed(): boolean } {
   let failed = false;
   const watch =
-    <A extends unknown[], R>(fn: (...args: A) => Promise<R>) =>
+    <A extends [string, Values, ...unknown[]], R>(fn: (...args: A) => Promise<R>) =>
     async (...args: A): Promise<R> => {
       try {
+        const undeclared = undeclaredColumn(columns, args[0], args[1]);
+        if (undeclared !== undefined) throw new Error(`table ${args[0]} has no column named ${undeclared}`);
         return await fn(...args);
       } catch (e) {
         failed = true;
