@@ -304,13 +304,25 @@ describe('sync against answers the reference server never gives', () => {
     expect(app.toasts).toEqual([]);
   });
 
-  it('is silent about a non-200 answer to "all"', async () => {
-    script.all = (_q, res) => json(res, 500, okAll([stamp(999001)]));
-    const logs = await syncOnce();
-    expect(logs.filter((l) => l.includes('Error'))).toEqual([]);
-    expect(app.toasts).toEqual([]);
-    expect(tiny.requests.filter((r) => r.includes('get_posts'))).toEqual([]);
-  });
+  it.each([
+    { status: 500, manual: true, toasts: ['Failed to fetch posts, StatusCode: 500'] },
+    { status: 503, manual: true, toasts: ['Failed to fetch posts, StatusCode: 503'] },
+    { status: 503, manual: false, toasts: [] },
+  ])(
+    'a $status answer to "all" is logged, not silent, and told on a manual fetch ($manual)',
+    async ({ status, manual, toasts }) => {
+      script.all = (_q, res) => json(res, status, okAll([stamp(999001)]));
+      await Net.getAllAppData('zanu', manual);
+      await syncsEnded();
+      expect(Net.isSyncing).toBe(false);
+      const logs = await app.logs();
+      expect(logs.filter((l) => l.startsWith('Error'))).toEqual([
+        `Error in getAllAppData: ${allUrl(tiny.url)} : StatusCode: ${status}`,
+      ]);
+      expect(app.toasts).toEqual(toasts);
+      expect(tiny.requests.filter((r) => r.includes('get_posts'))).toEqual([]);
+    },
+  );
 
   it.each([
     {

@@ -164,9 +164,15 @@ export const Net = {
         answer = await fetchAnswer(url, netLimits.answerTimeoutMs, netLimits.maxJsonBytes);
       } catch (e) {
         logs(`Error in getAllAppData: ${url} : ${errorText(e)}`);
+        if (isManualFetch) toast('No internet connection!');
         return;
       }
-      if (answer.status !== 200) return;
+      if (answer.status !== 200) {
+        // A busy or broken server must not look like "nothing changed".
+        logs(`Error in getAllAppData: ${url} : StatusCode: ${answer.status}`);
+        if (isManualFetch) toast(`Failed to fetch posts, StatusCode: ${answer.status}`);
+        return;
+      }
       handedOver = true;
       const apply = () => void Net._insertResponseIntoDatabase(site, isManualFetch, answer);
       if (isManualFetch) apply();
