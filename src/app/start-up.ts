@@ -4,6 +4,7 @@ import { UserPref } from '../foundation/user-pref';
 import { FileUtilMedia } from '../media/file-util-media';
 import { FileUtil } from '../store/file-util';
 import { Repo } from '../store/repo';
+import { removeDownloadLeftovers } from '../sites/site-download';
 import { Util, type SiteSync } from './boot';
 
 export async function startUp(sync: SiteSync | null): Promise<void> {
@@ -11,6 +12,7 @@ export async function startUp(sync: SiteSync | null): Promise<void> {
   FileUtilMedia.shared.initFromMain();
   await Logger.shared.initFromMain(FileUtil.shared.logFile);
   logs('main()');
+  await removeDownloadLeftovers();
   await Util.bootApp(sync);
   await Repo.dbMain(await UserPref.site());
   await Repo.dbSecondary();

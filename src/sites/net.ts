@@ -21,7 +21,7 @@ import {
   type PostsAnswer,
   type Stamp,
 } from './sync-answers';
-import { fetchAnswer, getHead, readBody, RequestTimeoutError, type Answer } from './timed-http';
+import { fetchAnswer, getHead, RequestTimeoutError, streamBody, type Answer } from './timed-http';
 
 const MiB = 1024 * 1024;
 
@@ -301,12 +301,18 @@ export const Net = {
       file = FileUtil.shared.getTempFile(`${site}${micros}.zip`);
       logs(`Writing database to: ${file}`);
       const total = res.contentLength;
-      const bytes = await readBody(res, {
-        maxBytes: netLimits.maxZipBytes,
-        idleMs: netLimits.downloadIdleMs,
-        onChunk: (received) => onProgress?.({ received, total }),
-      });
-      await platform().files.write(file, bytes);
+      const out = bufferedAppend(file);
+      await platform().files.write(file, new Uint8Array(0));
+      await streamBody(
+        res,
+        {
+          maxBytes: netLimits.maxZipBytes,
+          idleMs: netLimits.downloadIdleMs,
+          onChunk: (received) => onProgress?.({ received, total }),
+        },
+        out.add,
+      );
+      await out.flush();
       return file;
     } catch (e) {
       logs(`Error in downlodDatabase: ${url} : ${errorText(e)}`);
@@ -347,6 +353,34 @@ async function inOneTransaction<T>(db: Database, fn: (tx: Database) => Promise<T
   }
   if (failure !== null) throw (failure as { error: unknown }).error;
   return result as T;
+}
+
+/** Bytes written to the file a MiB at a time: one storage call per network chunk would cost more than the chunk. */
+const APPEND_BYTES = MiB;
+
+function bufferedAppend(path: string): { add(chunk: Uint8Array): Promise<void>; flush(): Promise<void> } {
+  let parts: Uint8Array[] = [];
+  let size = 0;
+  const flush = async () => {
+    if (size === 0) return;
+    const joined = new Uint8Array(size);
+    let at = 0;
+    for (const p of parts) {
+      joined.set(p, at);
+      at += p.byteLength;
+    }
+    parts = [];
+    size = 0;
+    await platform().files.append(path, joined);
+  };
+  return {
+    async add(chunk) {
+      parts.push(chunk);
+      size += chunk.byteLength;
+      if (size >= APPEND_BYTES) await flush();
+    },
+    flush,
+  };
 }
 
 async function removeQuietly(path: string): Promise<void> {

@@ -13,7 +13,7 @@ import {
   downloadSiteDatabase,
   MAX_SITE_DB_BYTES,
   SiteDownloadOutcome,
-  topLevelEntry,
+  removeDownloadLeftovers,
   unpackSiteDatabase,
 } from './site-download';
 import {
@@ -28,15 +28,15 @@ import {
 } from './sync.test-util';
 
 /** A small site database with one post, as bytes. */
-function siteDb(options: { schema?: boolean } = {}): Uint8Array {
+function siteDb(options: { schema?: boolean; content?: string } = {}): Uint8Array {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zanu-dl-'));
   const file = path.join(dir, 'x.db');
   const db = new BetterSqlite3(file);
   if (options.schema ?? true) {
     createSiteSchema(db);
-    db.exec(
-      "INSERT INTO posts VALUES (1, 1, '2024-01-01 00:00:00', '2024-01-01 00:00:00', 'ক', 'post', 'ka', '', 1, '', '')",
-    );
+    db.prepare(
+      "INSERT INTO posts VALUES (1, 1, '2024-01-01 00:00:00', '2024-01-01 00:00:00', 'ক', 'post', 'ka', ?, 1, '', '')",
+    ).run(options.content ?? '');
   } else {
     db.exec('CREATE TABLE notes (x)');
   }
@@ -51,7 +51,7 @@ const dbDir = () => FileUtil.shared.dirDatabasesPath;
 const tmpDir = () => platform().files.temporaryDir;
 
 describe('downloading a site database from the reference content API', () => {
-  it("creates databases/kd.db that opens and has the server's posts, keeping the archive", async () => {
+  it("creates databases/kd.db that opens and has the server's posts, and removes the archive", async () => {
     const server = await startReferenceServer();
     try {
       const app = await startApp(server.url);
@@ -68,9 +68,10 @@ describe('downloading a site database from the reference content API', () => {
       local.close();
       expect(await Repo.hasSiteDatabase('kd')).toBe(true);
       expect(await listing(dbDir())).toEqual([file]);
-      const zips = await listing(tmpDir());
-      expect(zips).toEqual([path.join(tmpDir(), 'kd1700000000000000.zip')]);
-      expect(await app.logs()).toContain(`Writing database to: ${zips[0]}`);
+      expect(await listing(tmpDir())).toEqual([]);
+      expect(await app.logs()).toContain(
+        `Writing database to: ${path.join(tmpDir(), 'kd1700000000000000.zip')}`,
+      );
       expect(app.toasts).toEqual([]);
     } finally {
       await server.stop();
@@ -123,16 +124,26 @@ describe('downloads the reference server cannot give', () => {
     await tiny.stop();
   });
 
+  /** Nine bytes of the stored entry's text changed in transit: the file still opens as a database. */
+  const alterInTransit = (zip: Uint8Array): Uint8Array => {
+    const out = zip.slice();
+    const at = Buffer.from(out).indexOf('altered-in-transit');
+    if (at < 0) throw new Error('marker not found');
+    out.set(new TextEncoder().encode('ALTERED!!'), at);
+    return out;
+  };
+
   const zipAnswer =
-    (files: Zippable, cut?: number): Handler =>
+    (files: Zippable, cut?: number, alter?: (zip: Uint8Array) => Uint8Array): Handler =>
     (_q, res) => {
-      let bytes = zipSync(files);
+      let bytes: Uint8Array = zipSync(files);
       if (cut !== undefined) bytes = bytes.subarray(0, Math.floor(bytes.length * cut));
+      if (alter) bytes = alter(bytes);
       res.writeHead(200, { 'Content-Type': 'application/zip', 'Content-Length': bytes.length });
       res.end(bytes);
     };
 
-  it.each<{ name: string; files: Zippable; cut?: number }>([
+  it.each<{ name: string; files: Zippable; cut?: number; alter?: (zip: Uint8Array) => Uint8Array }>([
     { name: 'the entry inside a folder', files: { 'x/kd.db': siteDb() } },
     { name: 'no such entry', files: { 'ovri.db': siteDb(), 'kd.txt': new Uint8Array([1]) } },
     { name: 'an entry that climbs out of the folder', files: { '../kd.db': siteDb() } },
@@ -143,18 +154,56 @@ describe('downloads the reference server cannot give', () => {
     },
     { name: 'a database without the site tables', files: { 'kd.db': siteDb({ schema: false }) } },
     { name: 'an archive cut short', files: { 'kd.db': siteDb() }, cut: 0.6 },
-  ])('reports "unzip failed" for $name and leaves the databases folder alone', async ({ files, cut }) => {
-    answer = zipAnswer(files, cut);
-    // A database already there must survive a bad archive.
-    const kept = siteDb();
-    await platform().files.write(FileUtil.shared.getDBPath('kd'), kept);
-    const before = await listing(dbDir());
+    {
+      name: 'an entry whose CRC-32 does not match its bytes',
+      files: { 'kd.db': [siteDb({ content: 'altered-in-transit' }), { level: 0 }] },
+      alter: alterInTransit,
+    },
+    {
+      name: 'an archive holding the entry twice',
+      files: { 'kd.db': siteDb(), 'xd.db': siteDb() },
+      // The second entry renamed in both of its headers, so two entries carry the name.
+      alter: (zip: Uint8Array) =>
+        new Uint8Array(
+          Buffer.from(Buffer.from(zip).toString('latin1').replaceAll('xd.db', 'kd.db'), 'latin1'),
+        ),
+    },
+  ])(
+    'reports "unzip failed" for $name and leaves the databases folder alone',
+    async ({ files, cut, alter }) => {
+      answer = zipAnswer(files, cut, alter);
+      // A database already there must survive a bad archive.
+      const kept = siteDb();
+      await platform().files.write(FileUtil.shared.getDBPath('kd'), kept);
+      const before = await listing(dbDir());
 
+      expect(await downloadSiteDatabase('kd')).toBe(SiteDownloadOutcome.unzipFailed);
+
+      expect(await listing(dbDir())).toEqual(before);
+      expect(await platform().files.read(FileUtil.shared.getDBPath('kd'))).toEqual(kept);
+      // The refused archive is removed too.
+      expect(await listing(tmpDir())).toEqual([]);
+    },
+  );
+
+  it('a corrupt archive that SQLite would still open is never installed (CRC checked as it inflates)', async () => {
+    const good = siteDb({ content: 'altered-in-transit' });
+    const altered = alterInTransit(zipSync({ 'kd.db': [good, { level: 0 }] }));
+    // Without the CRC check this file would pass every other test of the download.
+    const entryAt = Buffer.from(altered).indexOf(Buffer.from('SQLite format 3'));
+    const unchecked = altered.subarray(entryAt, entryAt + good.length);
+    expect(unchecked).not.toEqual(good);
+    const probe = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'zanu-crc-')), 'kd.db');
+    fs.writeFileSync(probe, unchecked);
+    const opened = new BetterSqlite3(probe, { readonly: true });
+    expect(opened.pragma('quick_check', { simple: true })).toBe('ok');
+    opened.close();
+    fs.rmSync(path.dirname(probe), { recursive: true });
+
+    answer = zipAnswer({ 'kd.db': [good, { level: 0 }] }, undefined, alterInTransit);
     expect(await downloadSiteDatabase('kd')).toBe(SiteDownloadOutcome.unzipFailed);
-
-    expect(await listing(dbDir())).toEqual(before);
-    expect(await platform().files.read(FileUtil.shared.getDBPath('kd'))).toEqual(kept);
-    expect((await listing(tmpDir())).map((f) => path.basename(f))).toEqual(['kd1700000000000000.zip']);
+    expect(await app.logs()).toContainEqual(expect.stringContaining('does not match its CRC-32'));
+    expect(await listing(dbDir())).toEqual([]);
   });
 
   it('takes the top-level entry and nothing else of the archive', async () => {
@@ -245,20 +294,19 @@ describe('downloading without a network', () => {
   });
 });
 
-describe('topLevelEntry', () => {
-  it('refuses an entry that would unpack beyond the bound before unpacking it', () => {
-    const zip = zipSync({ 'kd.db': new Uint8Array(10_000) });
-    expect(() => topLevelEntry(zip, 'kd.db', 9_999)).toThrow('more than 9999');
-    expect(topLevelEntry(zip, 'kd.db', 10_000)).toHaveLength(10_000);
+describe('leftovers of a download cut short', () => {
+  it('are removed at start, and nothing else of the folders is', async () => {
+    await startApp(await closedPortUrl());
+    const files = platform().files;
+    const keep = [path.join(tmpDir(), 'notes.txt'), FileUtil.shared.getDBPath('kd')];
+    const leftovers = [
+      path.join(tmpDir(), 'kd1700000000000000.zip'),
+      `${FileUtil.shared.getDBPath('ovri')}.part`,
+    ];
+    for (const p of [...keep, ...leftovers]) await files.write(p, siteDb());
+    await removeDownloadLeftovers();
+    for (const p of leftovers) expect(await files.exists(p)).toBe(false);
+    for (const p of keep) expect(await files.exists(p)).toBe(true);
     expect(MAX_SITE_DB_BYTES).toBe(1024 ** 3);
-  });
-
-  it('refuses an entry whose data is shorter than the archive declares', () => {
-    const zip = zipSync({ 'kd.db': [new Uint8Array(4096).fill(7), { level: 0 }] });
-    // The central directory's uncompressed size sits 24 bytes into the entry's record.
-    let cd = zip.length - 4;
-    while (!(zip[cd] === 0x50 && zip[cd + 1] === 0x4b && zip[cd + 2] === 1 && zip[cd + 3] === 2)) cd--;
-    new DataView(zip.buffer, zip.byteOffset).setUint32(cd + 24, 8192, true);
-    expect(() => topLevelEntry(zip, 'kd.db', 1 << 20)).toThrow();
   });
 });

@@ -77,11 +77,30 @@ export interface BodyLimits {
 
 /** The whole body, or an error (after cancelling the rest) when a limit is passed. */
 export async function readBody(res: HttpResponse, limits: BodyLimits): Promise<Uint8Array> {
+  const chunks: Uint8Array[] = [];
+  const size = await streamBody(res, limits, (chunk) => void chunks.push(chunk));
+  const out = new Uint8Array(size);
+  let at = 0;
+  for (const c of chunks) {
+    out.set(c, at);
+    at += c.byteLength;
+  }
+  return out;
+}
+
+/**
+ * Hands each chunk of the body to `take` as it arrives (awaiting it, so a slow writer slows the reading)
+ * and answers the size; an error (after cancelling the rest) when a limit is passed or `take` fails.
+ */
+export async function streamBody(
+  res: HttpResponse,
+  limits: BodyLimits,
+  take: (chunk: Uint8Array) => Promise<void> | void,
+): Promise<number> {
   if (res.contentLength !== null && res.contentLength > limits.maxBytes) {
     await res.cancel();
     throw new AnswerTooLargeError(`answer of ${res.contentLength} bytes, more than ${limits.maxBytes}`);
   }
-  const chunks: Uint8Array[] = [];
   let size = 0;
   const it = res.body[Symbol.asyncIterator]();
   try {
@@ -94,20 +113,14 @@ export async function readBody(res: HttpResponse, limits: BodyLimits): Promise<U
       if (size > limits.maxBytes) {
         throw new AnswerTooLargeError(`answer of more than ${limits.maxBytes} bytes`);
       }
-      chunks.push(next.value);
+      await take(next.value);
       limits.onChunk?.(size);
     }
   } catch (e) {
     await res.cancel();
     throw e;
   }
-  const out = new Uint8Array(size);
-  let at = 0;
-  for (const c of chunks) {
-    out.set(c, at);
-    at += c.byteLength;
-  }
-  return out;
+  return size;
 }
 
 export interface Answer {

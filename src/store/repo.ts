@@ -21,6 +21,17 @@ export const LAST_READ_FOLDER = {
 
 const _dbMain = new Map<string, Database>();
 let _dbSecondary: Database | null = null;
+let _openingSecondary: Promise<Database> | null = null;
+
+async function openSecondary(): Promise<Database> {
+  await moveDeprecatedBookmarkDBToSecondaryDB();
+  _dbSecondary = await Repo.getDBFromPath(FileUtil.shared.secondaryDBPath, DatabaseKey.secondary, false);
+  if (!_dbSecondary) {
+    logs('failed to load secondary db');
+    throw new Error('failed to load secondary db');
+  }
+  return _dbSecondary;
+}
 
 export const Repo = {
   /** The site's open connection; falls back to the default site when its file cannot be opened. */
@@ -42,13 +53,12 @@ export const Repo = {
 
   async dbSecondary(): Promise<Database> {
     if (_dbSecondary?.isOpen()) return _dbSecondary;
-    await moveDeprecatedBookmarkDBToSecondaryDB();
-    _dbSecondary = await Repo.getDBFromPath(FileUtil.shared.secondaryDBPath, DatabaseKey.secondary, false);
-    if (!_dbSecondary) {
-      logs('failed to load secondary db');
-      throw new Error('failed to load secondary db');
-    }
-    return _dbSecondary;
+    // Callers that arrive while it opens share that opening: two would each run the migrations on a
+    // connection of their own, and one connection would be left behind.
+    _openingSecondary ??= openSecondary().finally(() => {
+      _openingSecondary = null;
+    });
+    return _openingSecondary;
   },
 
   async getDBFromPath(path: string, key: DatabaseKey, readOnly: boolean): Promise<Database | null> {

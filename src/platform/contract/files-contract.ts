@@ -1,4 +1,5 @@
 // What every Files form must do, in an ordinary folder and in the databases folder.
+import { zipSync } from 'fflate';
 import { equal, ok, rejects } from './assert';
 import { databasesDir, dbFile, type Case, type ContractContext } from './contract-case';
 
@@ -176,6 +177,42 @@ export const filesContract: Case[] = [
       equal([await files.exists(a), await ctx.sqlite.exists(a)], [false, false], 'after delete');
       await rejects(files.delete(a), 'delete of a missing database file');
       await rejects(files.read(a), 'read of a missing database file');
+    },
+  },
+  {
+    name: 'files: append takes bytes too, and unzipEntry writes one checked entry into either folder',
+    async run(ctx) {
+      const { files, base } = ctx;
+      await makeDb(ctx, dbFile(ctx, 'src.db'), 'zipped');
+      const db = await files.read(dbFile(ctx, 'src.db'));
+      const zip = zipSync({
+        'x/site.db': new Uint8Array([1]),
+        'site.db': db,
+        'notes.txt': new Uint8Array([7]),
+      });
+      const zipPath = `${base}/site.zip`;
+      // Appended in pieces, as a download arrives.
+      for (let at = 0; at < zip.length; at += 1000) await files.append(zipPath, zip.subarray(at, at + 1000));
+      equal(await files.read(zipPath), zip, 'the appended archive');
+
+      const inPool = dbFile(ctx, 'unzipped.db');
+      await files.unzipEntry(zipPath, 'site.db', inPool, 1 << 30);
+      equal(await valueIn(ctx, inPool), 'zipped', 'the entry opens as a database in the databases folder');
+      await files.unzipEntry(zipPath, 'notes.txt', `${base}/n/notes.txt`, 100);
+      equal(await files.read(`${base}/n/notes.txt`), new Uint8Array([7]), 'an entry unpacked elsewhere');
+
+      const stored = zipSync({ 'site.db': [db, { level: 0 }] });
+      const at = stored.length - 22 - 46 - 'site.db'.length - 1000;
+      stored[at] = (stored[at] as number) ^ 0xff;
+      await files.write(`${base}/bad.zip`, stored);
+      const target = dbFile(ctx, 'refused.db');
+      await rejects(
+        files.unzipEntry(`${base}/bad.zip`, 'site.db', target, 1 << 30),
+        'an entry that fails its CRC',
+      );
+      await rejects(files.unzipEntry(zipPath, 'site.db', target, 100), 'an entry beyond the bound');
+      await rejects(files.unzipEntry(zipPath, 'other.db', target, 1 << 30), 'a missing entry');
+      equal(await files.exists(target), false, 'nothing is left of a refused entry');
     },
   },
   {

@@ -37,11 +37,13 @@ async function start(): Promise<Implementation> {
     fileExists: ({ path }) => files.exists(norm(path)),
     readFile: ({ path }) => files.read(norm(path)),
     writeFile: ({ path, data }) => files.write(norm(path), data),
-    appendFile: ({ path, text }) => files.append(norm(path), text),
+    appendFile: ({ path, data }) => files.append(norm(path), data),
     deletePath: ({ path }) => files.delete(norm(path)),
     renamePath: ({ from, to }) => files.rename(norm(from), norm(to)),
     listDir: ({ path }) => files.list(norm(path)),
     makeDir: ({ path }) => files.mkdir(norm(path)),
+    unzipEntry: ({ zipPath, entryName, toPath, maxBytes }) =>
+      files.unzipEntry(norm(zipPath), entryName, norm(toPath), maxBytes),
   };
 }
 

@@ -18,11 +18,12 @@ export interface Handlers {
   fileExists(a: { path: string }): boolean;
   readFile(a: { path: string }): Uint8Array;
   writeFile(a: { path: string; data: Uint8Array | string }): void;
-  appendFile(a: { path: string; text: string }): void;
+  appendFile(a: { path: string; data: Uint8Array | string }): void;
   deletePath(a: { path: string }): void;
   renamePath(a: { from: string; to: string }): void;
   listDir(a: { path: string }): string[];
   makeDir(a: { path: string }): void;
+  unzipEntry(a: { zipPath: string; entryName: string; toPath: string; maxBytes: number }): void;
 }
 
 export type HandlerName = keyof Handlers;

@@ -12,11 +12,13 @@ export function webFilesOver(worker: () => WorkerClient): Files {
     read: (path) => worker().send('readFile', { path }),
     readText: async (path) => decoder.decode(await worker().send('readFile', { path })),
     write: (path, data) => worker().send('writeFile', { path, data }),
-    append: (path, text) => worker().send('appendFile', { path, text }),
+    append: (path, data) => worker().send('appendFile', { path, data }),
     delete: (path) => worker().send('deletePath', { path }),
     rename: (from, to) => worker().send('renamePath', { from, to }),
     list: (dir) => worker().send('listDir', { path: dir }),
     mkdir: (path) => worker().send('makeDir', { path }),
+    unzipEntry: (zipPath, entryName, toPath, maxBytes) =>
+      worker().send('unzipEntry', { zipPath, entryName, toPath, maxBytes }),
   };
 }
 

@@ -47,7 +47,7 @@ export class OpfsFiles {
     }
   }
 
-  async append(path: string, text: string): Promise<void> {
+  async append(path: string, data: Uint8Array | string): Promise<void> {
     let handle = this.appending.get(path);
     if (!handle) {
       const dir = await this.dir(parentOf(path), false);
@@ -55,7 +55,7 @@ export class OpfsFiles {
       handle = await file.createSyncAccessHandle();
       this.appending.set(path, handle);
     }
-    writeAll(handle, this.encoder.encode(text), handle.getSize());
+    writeAll(handle, typeof data === 'string' ? this.encoder.encode(data) : data, handle.getSize());
     // The text is in the file already; a flush per line would cost milliseconds each.
     this.flushTimer ??= setTimeout(() => this.flushAppends(), APPEND_FLUSH_MS);
   }
@@ -63,6 +63,46 @@ export class OpfsFiles {
   private flushAppends(): void {
     this.flushTimer = null;
     for (const handle of this.appending.values()) handle.flush();
+  }
+
+  /** Random access to a file's bytes until `close`, without reading it whole. */
+  async openForReading(path: string): Promise<{
+    size: number;
+    read(offset: number, length: number): Uint8Array;
+    close(): void;
+  }> {
+    this.release(path);
+    const handle = await (await this.fileHandle(path)).createSyncAccessHandle();
+    return {
+      size: handle.getSize(),
+      read(offset, length) {
+        const buffer = new Uint8Array(length);
+        return buffer.subarray(0, handle.read(buffer, { at: offset }));
+      },
+      close: () => handle.close(),
+    };
+  }
+
+  /** Writes the chunks as they come; a failure leaves no file behind. */
+  async writeChunks(path: string, chunks: AsyncIterable<Uint8Array>): Promise<void> {
+    this.release(path);
+    const dir = await this.dir(parentOf(path), true);
+    const file = await dir.getFileHandle(nameOf(path), { create: true });
+    const handle = await file.createSyncAccessHandle();
+    try {
+      handle.truncate(0);
+      let at = 0;
+      for await (const chunk of chunks) {
+        writeAll(handle, chunk, at);
+        at += chunk.byteLength;
+      }
+      handle.flush();
+    } catch (e) {
+      handle.close();
+      await dir.removeEntry(nameOf(path)).catch(() => undefined);
+      throw e;
+    }
+    handle.close();
   }
 
   async delete(path: string): Promise<void> {

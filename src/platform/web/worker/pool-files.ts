@@ -51,6 +51,17 @@ export class PoolFiles {
     await this.pool.importDb(poolName(path), bytes);
   }
 
+  /** Writes a database from chunks as they come; the pool drops the file again when they fail. */
+  async importChunks(path: string, chunks: AsyncIterator<Uint8Array>): Promise<void> {
+    if (path === this.dir) throw new Error(`'${path}' is a folder`);
+    await ensurePoolRoom(this.pool, 1, this.writers());
+    this.pool.unlink(poolName(path) + '-journal');
+    await this.pool.importDb(poolName(path), async () => {
+      const next = await chunks.next();
+      return next.done ? undefined : next.value;
+    });
+  }
+
   delete(path: string): void {
     const files = this.filesUnder(path);
     if (files.length === 0 && path !== this.dir) throw new NotFoundError(path);

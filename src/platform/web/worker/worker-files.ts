@@ -1,4 +1,5 @@
 // The Files operations inside the worker: the databases folder goes to the SAH pool, the rest to OPFS.
+import { zipEntryChunks } from '../../zip-entry';
 import type { DbConnections } from './db-connections';
 import { NotFoundError, type OpfsFiles } from './opfs-files';
 import type { PoolFiles } from './pool-files';
@@ -32,10 +33,26 @@ export class WorkerFiles {
     await this.pool.write(path, typeof data === 'string' ? encoder.encode(data) : data);
   }
 
-  async append(path: string, text: string): Promise<void> {
+  async append(path: string, data: Uint8Array | string): Promise<void> {
     if (this.pool.covers(path))
       throw new Error(`cannot append to '${path}': the databases folder holds only databases`);
-    await this.opfs.append(path, text);
+    await this.opfs.append(path, data);
+  }
+
+  async unzipEntry(zipPath: string, entryName: string, toPath: string, maxBytes: number): Promise<void> {
+    if (this.pool.covers(zipPath)) throw new Error(`'${zipPath}' is a database, not an archive`);
+    const source = await this.opfs.openForReading(zipPath);
+    try {
+      const chunks = zipEntryChunks(source, entryName, maxBytes);
+      if (this.pool.covers(toPath)) {
+        this.refuseOpen(toPath);
+        await this.pool.importChunks(toPath, chunks);
+      } else {
+        await this.opfs.writeChunks(toPath, chunks);
+      }
+    } finally {
+      source.close();
+    }
   }
 
   async delete(path: string): Promise<void> {
