@@ -69,6 +69,13 @@ export const fetchHttp: Http = {
     } catch (e) {
       throw new HttpError(failureText(e));
     }
+    // Only the host that was asked may answer: a redirect elsewhere could hand us anyone's content.
+    const asked = new URL(url).origin;
+    const answered = res.url ? new URL(res.url).origin : asked;
+    if (answered !== asked) {
+      await res.body?.cancel().catch(() => undefined);
+      throw new HttpError(`redirected from ${asked} to another origin, ${answered}`);
+    }
     return responseOf(res);
   },
 };

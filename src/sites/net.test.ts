@@ -305,6 +305,40 @@ describe('sync against answers the reference server never gives', () => {
   });
 
   it.each([
+    ['all', '/v1/app/all'],
+    ['get_posts_wo_author', '/v1/app/get_posts_wo_author'],
+  ])('refuses the answer of another host that a redirect of "%s" leads to', async (_name, pathname) => {
+    const other = await startTinyServer((_q, res, url) => {
+      if (url.pathname === '/v1/app/all')
+        return json(
+          res,
+          200,
+          okAll([stamp(999001)], [{ ID: 955, display_name: 'অন্য', user_nicename: 'onno' }]),
+        );
+      json(res, 200, [{ post: fullPost(999001, { post_title: 'অন্য হোস্ট' }) }]);
+    });
+    try {
+      const redirect: Handler = (_q, res, url) => {
+        res.writeHead(302, { Location: other.url + url.pathname + url.search });
+        res.end();
+      };
+      script.all =
+        pathname === '/v1/app/all' ? redirect : (_q, res) => json(res, 200, okAll([stamp(999001)]));
+      script.posts = redirect;
+      const users = localRows('SELECT * FROM users ORDER BY ID');
+      await Net.getAllAppData('zanu', true);
+      await syncsEnded();
+      if (pathname === '/v1/app/all') expect(localRows('SELECT * FROM users ORDER BY ID')).toEqual(users);
+      expect(localRows('SELECT ID FROM posts WHERE ID = 999001')).toEqual([]);
+      expect((await app.logs()).filter((l) => l.startsWith('Error')).join('\n')).toContain(
+        'to another origin',
+      );
+    } finally {
+      await other.stop();
+    }
+  });
+
+  it.each([
     { status: 500, manual: true, toasts: ['Failed to fetch posts, StatusCode: 500'] },
     { status: 503, manual: true, toasts: ['Failed to fetch posts, StatusCode: 503'] },
     { status: 503, manual: false, toasts: [] },
