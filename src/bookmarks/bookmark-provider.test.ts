@@ -322,6 +322,9 @@ describe('bookmarks in a folder', () => {
       ['keep', 0],
     ]);
     expect(data.contains).toEqual([false, true, false]);
+    // The same id on another site is another post: its sheet must not take these ticks.
+    expect(data.isFor(post)).toBe(true);
+    expect(data.isFor(await w.post(9, 'ovri'))).toBe(false);
   });
 });
 

@@ -25,8 +25,17 @@ export class AddBookmarkData {
   constructor(
     readonly folders: readonly Folder[],
     readonly contains: readonly boolean[],
+    /** The post the ticks are of, so that a sheet never shows another post's ticks as its own. */
+    readonly post: { readonly site: string; readonly id: number } | null = null,
   ) {}
+
+  isFor(post: Post): boolean {
+    return this.post !== null && this.post.site === post.site && this.post.id === post.id;
+  }
 }
+
+/** How far an import has come, in items of the text; called often, so it must be cheap. */
+export type ImportProgress = (done: number, total: number) => void;
 
 export interface DemoFolder {
   name: string;
@@ -146,6 +155,7 @@ function logExcerpt(text: string): string {
 async function resolvePosts(
   lookup: PostLookup,
   items: readonly ExportFolderItem[],
+  onResolved: (count: number) => void = () => undefined,
 ): Promise<(Post | null)[]> {
   const idsBySite = new Map<string, Set<number>>();
   for (const item of items) {
@@ -157,7 +167,14 @@ async function resolvePosts(
   for (const [site, ids] of idsBySite) {
     // Ask only for ids that exist, so a long text of missing ids costs a few statements, not one each.
     const existing = [...(await lookup.existingIds(site, [...ids]))];
-    const posts = await Promise.all(existing.map((id) => lookup.find(id, site)));
+    onResolved(ids.size - existing.length);
+    const posts = await Promise.all(
+      existing.map(async (id) => {
+        const post = await lookup.find(id, site);
+        onResolved(1);
+        return post;
+      }),
+    );
     found.set(site, new Map(existing.map((id, i) => [id, posts[i] ?? null])));
   }
   return items.map((item) => found.get(item.site)?.get(item.postId) ?? null);
@@ -180,6 +197,7 @@ export class BookmarkProvider extends ChangeNotifier {
   private _folders: readonly Folder[] = [];
   private _withLastRead = false;
   private _addBookmarkData: AddBookmarkData | null = null;
+  private _addBookmarkRequest = 0;
   private readonly _background = new Set<Promise<void>>();
   private _demoRun: Promise<void> | null = null;
 
@@ -434,11 +452,15 @@ export class BookmarkProvider extends ChangeNotifier {
       folders.push(folder);
       contains.push(containing.has(folder.id));
     }
-    return new AddBookmarkData(folders, contains);
+    return new AddBookmarkData(folders, contains, { site: post.site, id: post.id });
   }
 
+  /** Of loads that overlap, the last one asked for wins, so an earlier post's ticks never replace it. */
   async loadAddBookmarkData(post: Post): Promise<void> {
-    this._addBookmarkData = await this.getAddBookmarkData(post);
+    const request = ++this._addBookmarkRequest;
+    const data = await this.getAddBookmarkData(post);
+    if (request !== this._addBookmarkRequest) return;
+    this._addBookmarkData = data;
     this.notifyListeners();
   }
 
@@ -459,7 +481,7 @@ export class BookmarkProvider extends ChangeNotifier {
   }
 
   /** Imports an export text of either format; true when it was imported. */
-  async importFolders(text: string): Promise<boolean> {
+  async importFolders(text: string, onProgress?: ImportProgress): Promise<boolean> {
     if (text.length === 0) {
       toast('Paste your exported text first!');
       return false;
@@ -473,7 +495,7 @@ export class BookmarkProvider extends ChangeNotifier {
     }
     if (current) {
       try {
-        await this._importExportFolders(current);
+        await this._importExportFolders(current, onProgress);
         toast(`Imported ${current.length} folders successfully!`);
         return true;
       } catch (e) {
@@ -486,7 +508,10 @@ export class BookmarkProvider extends ChangeNotifier {
     }
     try {
       const old = OldExportFolder.listFromText(text);
-      await this._importExportFolders(old.map((f) => f.toExportFolder()));
+      await this._importExportFolders(
+        old.map((f) => f.toExportFolder()),
+        onProgress,
+      );
       toast('Imported successfully!');
       return true;
     } catch (e) {
@@ -497,12 +522,17 @@ export class BookmarkProvider extends ChangeNotifier {
   }
 
   /**
-   * Stores imported folders in order, each under a free name, with its items stamped at import time. Each
-   * folder is one transaction: a failure keeps the folders stored before it and leaves no half folder.
+   * Stores imported folders in order, each under a free name, with its items stamped at import time. The
+   * text lists a folder's items newest first, so they are stored from the last to the first: the folder
+   * lists them in the text's order, and an export and import keeps the user's order. Each folder is one
+   * transaction: a failure keeps the folders stored before it and leaves no half folder.
    */
-  async _importExportFolders(folders: readonly ExportFolder[]): Promise<void> {
+  async _importExportFolders(folders: readonly ExportFolder[], onProgress?: ImportProgress): Promise<void> {
     const lookup = new PostLookup();
     const db = await Repo.dbSecondary();
+    const total = folders.reduce((n, f) => n + f.items.length, 0);
+    let done = 0;
+    onProgress?.(done, total);
     for (const folder of folders) {
       let color = readColorHex(folder.colorHex);
       if (color === null) {
@@ -511,7 +541,9 @@ export class BookmarkProvider extends ChangeNotifier {
         );
         color = FALLBACK_FOLDER_COLOR;
       }
-      const posts = await resolvePosts(lookup, folder.items);
+      // Repeated items of one folder are looked up once; they are counted done with the folder.
+      const before = done;
+      const posts = await resolvePosts(lookup, folder.items, (n) => onProgress?.((done += n), total));
       const stored = new Folder(null, folder.name, FolderType.multiple, color);
       await db.transaction(async (tx) => {
         const id = await insertFolderIn(tx, stored);
@@ -531,11 +563,13 @@ export class BookmarkProvider extends ChangeNotifier {
             );
           }
         }
-        await insertPostsIn(tx, id, found);
+        await insertPostsIn(tx, id, found.reverse());
         if (missing > LOG_MISSING_LIMIT) {
           logs(`Error importFolders: ${missing - LOG_MISSING_LIMIT} more posts are null in "${folder.name}"`);
         }
       });
+      done = before + folder.items.length;
+      onProgress?.(done, total);
     }
   }
 }

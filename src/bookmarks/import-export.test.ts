@@ -62,7 +62,7 @@ describe('getExportJSON', () => {
     expect(await b.getExportJSON([])).toBe('[]');
   });
 
-  it('imports its own export on the same device as copies with " (1)", folders and items in reverse order', async () => {
+  it('imports its own export on the same device as copies with " (1)", folders in reverse order, items in order', async () => {
     const { w, b } = await world();
     const a = (await b.insertFolder(Folder.defaultInit(MaterialColors.red, 'A')))!;
     const c = (await b.insertFolder(Folder.defaultInit(MaterialColors.indigo, 'C')))!;
@@ -82,7 +82,7 @@ describe('getExportJSON', () => {
     expect(await b.importFolders(text)).toBe(true);
     expect(w.toasts).toEqual(['Imported 2 folders successfully!']);
     expect(imported(w)).toEqual([
-      { name: 'A (1)', color: '#fff44336', items: ['zanu/1', 'ovri/7', 'zanu/2'] },
+      { name: 'A (1)', color: '#fff44336', items: ['zanu/2', 'ovri/7', 'zanu/1'] },
       { name: 'C (1)', color: '#ff3f51b5', items: ['zanu/3'] },
       ...before,
     ]);
@@ -159,7 +159,7 @@ describe('importFolders', () => {
       text: JSON.stringify([{ name: 'Old', color_hex: '#ff2196f3', items: [182, 231] }]),
       ok: true,
       toast: 'Imported successfully!',
-      folders: [{ name: 'Old', color: '#ff2196f3', items: ['zanu/231', 'zanu/182'] }],
+      folders: [{ name: 'Old', color: '#ff2196f3', items: ['zanu/182', 'zanu/231'] }],
     },
     {
       what: 'posts missing here, of a site not downloaded, of no site at all',
@@ -172,7 +172,7 @@ describe('importFolders', () => {
       ]),
       ok: true,
       toast: 'Imported 1 folders successfully!',
-      folders: [{ name: 'F', color: '#ff000000', items: ['ovri/8', 'zanu/1'] }],
+      folders: [{ name: 'F', color: '#ff000000', items: ['zanu/1', 'ovri/8'] }],
     },
     {
       what: 'other keys and a post listed twice',
@@ -327,5 +327,34 @@ describe('export records', () => {
       ],
     });
     expect(() => OldExportFolder.fromJson(current.toJson())).toThrow(/item 0/);
+  });
+});
+
+describe('import progress', () => {
+  it('counts every item of the text once, in order, up to the total, also for missing and repeated posts', async () => {
+    const { b } = await world();
+    const text = JSON.stringify([
+      {
+        name: 'a',
+        color_hex: '#ff000000',
+        items: [
+          { site: 'zanu', post_id: 1 },
+          { site: 'zanu', post_id: 1 },
+          { site: 'zanu', post_id: 999 },
+          { site: 'kd', post_id: 1 },
+        ],
+      },
+      { name: 'b', color_hex: '#ff000000', items: [] },
+      { name: 'c', color_hex: '#ff000000', items: [{ site: 'ovri', post_id: 7 }] },
+    ]);
+    const seen: [number, number][] = [];
+    expect(await b.importFolders(text, (done, total) => seen.push([done, total]))).toBe(true);
+    expect(seen[0]).toEqual([0, 5]);
+    expect(seen.at(-1)).toEqual([5, 5]);
+    for (const [i, [done, total]] of seen.entries()) {
+      expect(total).toBe(5);
+      expect(done).toBeLessThanOrEqual(total);
+      if (i > 0) expect(done).toBeGreaterThanOrEqual(seen[i - 1]![0]);
+    }
   });
 });

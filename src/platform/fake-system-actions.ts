@@ -8,12 +8,19 @@ export class FakeSystemActions implements SystemActions {
   hideSystemBarsCalls = 0;
   /** When set, `copyText` rejects with it. */
   copyError: Error | null = null;
+  /** When set, `readText` rejects with it. */
+  readError: Error | null = null;
   /** When set, `openExternal` throws it. */
   openError: Error | null = null;
 
   async copyText(text: string): Promise<void> {
     if (this.copyError) throw this.copyError;
     this.clipboard = text;
+  }
+
+  async readText(): Promise<string> {
+    if (this.readError) throw this.readError;
+    return this.clipboard ?? '';
   }
 
   openExternal(url: string): void {

@@ -4,6 +4,8 @@
 export interface SystemActions {
   /** Puts `text` on the clipboard; rejects when the system refuses. */
   copyText(text: string): Promise<void>;
+  /** The clipboard's plain text ('' when it holds none); rejects when the system refuses to read it. */
+  readText(): Promise<string>;
   /**
    * Opens `url` in another application (browser, mail program, store) without waiting for it; throws
    * when the request is refused at once (an address that does not parse, a scheme that may not be opened).
@@ -18,6 +20,7 @@ export interface SystemActions {
 // Until an entry point installs its form, the clipboard and the launcher refuse and the rest does nothing.
 const unavailable: SystemActions = {
   copyText: () => Promise.reject(new Error('no clipboard on this platform')),
+  readText: () => Promise.reject(new Error('no clipboard on this platform')),
   openExternal: () => {
     throw new Error('no URL launcher on this platform');
   },

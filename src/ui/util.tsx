@@ -38,18 +38,22 @@ export const Util = {
     context.messenger.showSnack(message, durationMs);
   },
 
-  /** Once the text is on the clipboard: the toast if one is given, else the snack (by default "Copied"). */
-  async copyToCB(context: BuildContext, text: string, messages: CopyMessages = {}): Promise<void> {
+  /**
+   * Once the text is on the clipboard: the toast if one is given, else the snack (by default "Copied").
+   * False when the system refused, which is logged and told in a toast.
+   */
+  async copyToCB(context: BuildContext, text: string, messages: CopyMessages = {}): Promise<boolean> {
     try {
       await systemActions().copyText(text);
     } catch (e) {
       const message = `Could not copy, err; ${errorText(e)}`;
       logs(message);
       toast(message);
-      return;
+      return false;
     }
     if (messages.toastMsg !== undefined) toast(messages.toastMsg);
     else Util.snack(context, messages.snackMsg ?? COPIED);
+    return true;
   },
 
   /** A text without a scheme is taken as a web host ("pirelto.example"), as the sites' settings write them. */

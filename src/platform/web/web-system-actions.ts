@@ -1,5 +1,5 @@
-// The browser's forms of the system actions: the Clipboard API, links in a new context without an opener,
-// the Fullscreen API and the theme-color meta element that colours Chrome's status bar.
+// The browser's forms of the system actions: the Clipboard API (write and read), links in a new context
+// without an opener, the Fullscreen API and the theme-color meta element that colours Chrome's status bar.
 import type { SystemActions } from '../system-actions';
 
 // Only these may leave the app; a `javascript:` or `data:` address from content must never run.
@@ -34,6 +34,11 @@ async function copyText(text: string): Promise<void> {
     }
   }
   if (!copyWithSelection(text)) throw refusal;
+}
+
+async function readText(): Promise<string> {
+  if (!navigator.clipboard?.readText) throw new Error('the browser offers no clipboard to read');
+  return navigator.clipboard.readText();
 }
 
 function openExternal(url: string): void {
@@ -79,6 +84,7 @@ export function webSystemActions(): SystemActions {
 
   return {
     copyText,
+    readText,
     openExternal,
     async hideSystemBars() {
       if (!(await enterFullScreen())) askAtNextGesture();

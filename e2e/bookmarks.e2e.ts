@@ -1,0 +1,378 @@
+// Bookmark folders in Chromium on real profiles: the add-to-folder sheet from a post, the folder screens,
+// export and import through the clipboard and through a file, between two fresh profiles.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import './harness/bookmarks-state';
+import { launchChromium, type ChromiumSession } from './support/chromium';
+import { collectConsoleErrors, type ConsoleErrors, type PageError } from './support/console-errors';
+import { startDevServer, type DevServer } from './support/dev-server';
+
+const DEMO = ['প্রিয় লেখাসমুহ', 'ভালোবাসা বিভ্রাট', 'শেকড়'];
+const LAST_READ = 'সর্বশেষ পঠিত';
+// Posts of the packaged database that no demo folder holds.
+const POST_A = { id: 12, title: 'বইয়ের সন্তান' };
+const POST_B = { id: 21, title: 'শীতল সেতু' };
+const SHOTS = process.env['BOOKMARK_SHOTS'] ?? path.join(os.tmpdir(), 'bookmark-shots');
+
+// The migrator finds the end of its numbered files by asking for the next one; post pictures live on a
+// content server that these tests do not start.
+const expectedError = (e: PageError) =>
+  /\/assets\/migrations\/secondary\/3\.sql$/.test(e.url) || /\/wp-content\/uploads\//.test(e.url);
+
+let server: DevServer;
+const sessions: ChromiumSession[] = [];
+let downloads: string;
+
+beforeAll(async () => {
+  server = await startDevServer();
+  downloads = fs.mkdtempSync(path.join(os.tmpdir(), 'zanu-downloads-'));
+  fs.mkdirSync(SHOTS, { recursive: true });
+});
+
+afterEach(async () => {
+  for (const s of sessions.splice(0)) await s.close();
+});
+
+afterAll(async () => {
+  await server?.close();
+  fs.rmSync(downloads, { recursive: true, force: true });
+});
+
+/** A fresh profile (empty OPFS and storage), phone sized. */
+async function freshProfile(clipboard = true): Promise<BrowserContext> {
+  const session = await launchChromium();
+  sessions.push(session);
+  if (clipboard) {
+    await session.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: server.url });
+  }
+  return session.context;
+}
+
+/** The app as a person meets it, found by role, name and visible text. */
+class App {
+  readonly errors: ConsoleErrors;
+  constructor(readonly page: Page) {
+    this.errors = collectConsoleErrors(page);
+  }
+
+  static async open(context: BrowserContext): Promise<App> {
+    const page = await context.newPage();
+    await page.setViewportSize({ width: 390, height: 844 });
+    const app = new App(page);
+    await page.goto(`${server.url}/e2e/harness/bookmarks.html`);
+    await page.waitForFunction(() => window.bookmarksHarness?.mounted === true, null, { timeout: 50_000 });
+    await app.waitForFolders([LAST_READ, ...DEMO]);
+    return app;
+  }
+
+  /** The top screen. */
+  get screen() {
+    return this.page.locator('[data-current="true"]');
+  }
+
+  folderCard(name: string) {
+    return this.screen.locator(`[data-folder="${name}"]`);
+  }
+
+  async folderNames(): Promise<string[]> {
+    return this.screen
+      .locator('[data-folder]')
+      .evaluateAll((els) => els.map((e) => e.getAttribute('data-folder')!));
+  }
+
+  async waitForFolders(names: string[]): Promise<void> {
+    await expect.poll(() => this.folderNames(), { timeout: 20_000 }).toEqual(names);
+  }
+
+  async toast(text: string): Promise<void> {
+    await this.page.getByTestId('toast').filter({ hasText: text }).first().waitFor();
+  }
+
+  dialog(name: string) {
+    return this.page.getByRole('dialog', { name });
+  }
+
+  async openPost(id: number, title: string): Promise<void> {
+    expect(await this.page.evaluate((i) => window.bookmarksHarness!.openPost(i), id)).toBe(true);
+    await this.screen.locator('header').getByText(title, { exact: true }).waitFor();
+  }
+
+  async back(): Promise<void> {
+    const depth = (await this.page.evaluate(() => window.bookmarksHarness!.routeNames())).length;
+    await this.page.goBack();
+    await expect
+      .poll(() => this.page.evaluate(() => window.bookmarksHarness!.routeNames().length))
+      .toBe(depth - 1);
+  }
+
+  async menu(of: string, entry: 'Edit' | 'Delete'): Promise<void> {
+    await this.screen.getByRole('button', { name: `More: ${of}`, exact: true }).click();
+    await this.page.getByRole('menuitem', { name: entry }).click();
+  }
+
+  async deleteFolder(name: string): Promise<void> {
+    await this.menu(name, 'Delete');
+    await this.page.getByText(`This will delete ${name}`).waitFor();
+    await this.page.getByRole('button', { name: 'হ্যাঁ' }).click();
+    await this.toast('Folder deleted!');
+  }
+
+  folders() {
+    return this.page.evaluate(() => window.bookmarksHarness!.folders());
+  }
+
+  async shot(name: string): Promise<void> {
+    // Sheets and dialogs slide in: wait until nothing moves.
+    await this.page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+    await this.page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
+  }
+
+  async exportFolders(names: string[]): Promise<void> {
+    await this.screen.getByRole('button', { name: 'Export' }).click();
+    await this.screen.getByText('Select folders to export').waitFor();
+    for (const name of names) await this.folderCard(name).getByRole('button').first().click();
+    await this.screen.getByRole('button', { name: 'Export' }).click();
+    await this.dialog('Export Bookmarks').waitFor();
+  }
+
+  async clipboard(): Promise<string> {
+    return this.page.evaluate(() => navigator.clipboard.readText());
+  }
+
+  async setClipboard(text: string): Promise<void> {
+    await this.page.evaluate((t) => navigator.clipboard.writeText(t), text);
+  }
+
+  async openImport(): Promise<void> {
+    await this.screen.getByRole('button', { name: 'Import' }).click();
+    await this.dialog('Import Bookmarks').waitFor();
+  }
+}
+
+describe('bookmark folders in the browser', () => {
+  it('bookmarks a post into two folders from the post screen and removes it from one in the folder screen', async () => {
+    const app = await App.open(await freshProfile());
+    await app.openPost(POST_A.id, POST_A.title);
+    await app.screen.getByRole('button', { name: 'Bookmark' }).click();
+    const sheet = app.dialog('Add to folders');
+    await sheet.getByText(POST_A.title).waitFor();
+    for (const name of DEMO) {
+      expect(await sheet.getByRole('checkbox', { name }).getAttribute('aria-checked')).toBe('false');
+    }
+    for (const name of ['শেকড়', 'প্রিয় লেখাসমুহ']) {
+      await sheet.getByRole('checkbox', { name }).click();
+      await expect
+        .poll(() => sheet.getByRole('checkbox', { name }).getAttribute('aria-checked'))
+        .toBe('true');
+    }
+    await app.shot('sheet-light');
+    await app.page.keyboard.press('Escape');
+    await sheet.waitFor({ state: 'hidden' });
+
+    // Another post's sheet never shows the first post's ticks.
+    await app.openPost(POST_B.id, POST_B.title);
+    await app.screen.getByRole('button', { name: 'Bookmark' }).click();
+    await app.dialog('Add to folders').getByText(POST_B.title).waitFor();
+    for (const name of DEMO) {
+      expect(
+        await app.dialog('Add to folders').getByRole('checkbox', { name }).getAttribute('aria-checked'),
+      ).toBe('false');
+    }
+    await app.page.keyboard.press('Escape');
+    await app.back();
+    await app.back();
+
+    await app.folderCard('শেকড়').getByRole('button').first().click();
+    await app.screen.locator('header').getByText('শেকড়', { exact: true }).waitFor();
+    const first = app.screen.locator('[data-item]').first();
+    await expect.poll(() => first.getAttribute('data-item')).toBe(POST_A.title);
+    await app.shot('folder-light');
+    await app.menu(POST_A.title, 'Delete');
+    await app.toast(`Removed ${POST_A.title} from শেকড়`);
+    await app.screen.locator(`[data-item="${POST_A.title}"]`).waitFor({ state: 'detached' });
+
+    const stored = await app.folders();
+    const items = (name: string) => stored.find((f) => f.name === name)!.items;
+    expect(items('শেকড়')).not.toContain(`zanu/${POST_A.id}`);
+    expect(items('প্রিয় লেখাসমুহ')[0]).toBe(`zanu/${POST_A.id}`);
+    expect(app.errors.unexpected(expectedError)).toEqual([]);
+  });
+
+  it('creates, renames, recolours and deletes folders, and brings the demo folders back after the last', async () => {
+    const app = await App.open(await freshProfile());
+    await app.screen.getByRole('button', { name: 'Add' }).click();
+    const create = app.dialog('Create new folder');
+    await create.getByText('Create new folder').waitFor();
+    await create.getByRole('button', { name: 'Create' }).click();
+    await app.toast('Enter a folder name!');
+    expect(await create.isVisible()).toBe(true);
+    await create.getByRole('textbox', { name: 'Name' }).fill('নতুন ফোল্ডার');
+    await create.getByRole('radio', { name: 'Indigo' }).click();
+    expect(await create.getByRole('radio', { name: 'Indigo' }).getAttribute('aria-checked')).toBe('true');
+    await create.getByRole('button', { name: 'Create' }).click();
+    await create.waitFor({ state: 'detached' });
+    await app.waitForFolders([LAST_READ, 'নতুন ফোল্ডার', ...DEMO]);
+    await app.shot('list-light');
+
+    await app.menu('নতুন ফোল্ডার', 'Edit');
+    const edit = app.dialog('Edit folder');
+    await edit.getByText('Edit: "নতুন ফোল্ডার"').waitFor();
+    const name = edit.getByRole('textbox', { name: 'Name' });
+    expect(await name.inputValue()).toBe('নতুন ফোল্ডার');
+    expect(await edit.getByRole('radio', { name: 'Indigo' }).getAttribute('aria-checked')).toBe('true');
+    await name.fill('');
+    await edit.getByRole('button', { name: 'Update' }).click();
+    await app.toast('Enter a folder name!');
+    await name.fill('পুরনো');
+    await edit.getByRole('radio', { name: 'Red' }).click();
+    await edit.getByRole('button', { name: 'Update' }).click();
+    await edit.waitFor({ state: 'detached' });
+    await app.waitForFolders([LAST_READ, 'পুরনো', ...DEMO]);
+    expect((await app.folders())[0]).toEqual({ name: 'পুরনো', color: '#fff44336', items: [] });
+
+    await app.deleteFolder('পুরনো');
+    for (const demo of DEMO.slice(0, -1)) await app.deleteFolder(demo);
+    await app.waitForFolders([LAST_READ, DEMO.at(-1)!]);
+    // Deleting the last folder of the user's brings the demo folders back, and says so.
+    await app.deleteFolder(DEMO.at(-1)!);
+    await app.page.getByTestId('snack').filter({ hasText: 'Inserted default folders' }).waitFor();
+    await app.waitForFolders([LAST_READ, ...DEMO]);
+    expect((await app.folders()).map((f) => f.name)).toEqual(DEMO);
+    expect(app.errors.unexpected(expectedError)).toEqual([]);
+  });
+
+  it('exports two folders through the clipboard and imports them on a fresh profile in the same order', async () => {
+    const source = await App.open(await freshProfile());
+    // A post of the user's own on top of the demo posts.
+    await source.openPost(POST_A.id, POST_A.title);
+    await source.screen.getByRole('button', { name: 'Bookmark' }).click();
+    await source.dialog('Add to folders').getByRole('checkbox', { name: 'শেকড়' }).click();
+    await expect
+      .poll(() =>
+        source.dialog('Add to folders').getByRole('checkbox', { name: 'শেকড়' }).getAttribute('aria-checked'),
+      )
+      .toBe('true');
+    await source.page.keyboard.press('Escape');
+    await source.back();
+
+    await source.screen.getByRole('button', { name: 'Export' }).click();
+    await source.screen.getByText('Select folders to export').waitFor();
+    await source.screen.getByRole('button', { name: 'Export' }).click();
+    await source.toast('Please select at least one folder to export!');
+    await source.folderCard('শেকড়').getByRole('button').first().click();
+    await source.folderCard('প্রিয় লেখাসমুহ').getByRole('button').first().click();
+    await source.shot('export-mode-light');
+    await source.screen.getByRole('button', { name: 'Export' }).click();
+    const sheet = source.dialog('Export Bookmarks');
+    await sheet.waitFor();
+    await source.shot('export-sheet-light');
+    await sheet.getByRole('button', { name: 'Copy' }).click();
+    await source.toast('Copied!');
+    await sheet.waitFor({ state: 'detached' });
+    await source.screen.getByText('Select folders to export').waitFor({ state: 'detached' });
+    const text = await source.clipboard();
+    const exported = (await source.folders()).filter((f) => ['শেকড়', 'প্রিয় লেখাসমুহ'].includes(f.name));
+    expect(exported[1]!.items[0]).toBe(`zanu/${POST_A.id}`);
+    expect(JSON.parse(text)).toEqual(
+      exported.map((f) => ({
+        name: f.name,
+        color_hex: f.color,
+        items: f.items.map((i) => ({ site: 'zanu', post_id: Number(i.split('/')[1]) })),
+      })),
+    );
+
+    const target = await App.open(await freshProfile());
+    await target.openImport();
+    const importSheet = target.dialog('Import Bookmarks');
+    await importSheet.getByRole('button', { name: 'Import', exact: true }).click();
+    await target.toast('Paste your exported text first!');
+    await target.setClipboard('  \n ');
+    await importSheet.getByRole('button', { name: 'Paste' }).click();
+    await target.toast('Your copied data is empty!');
+    expect(await importSheet.getByRole('textbox', { name: 'Import text' }).inputValue()).toBe('');
+    await target.setClipboard(text);
+    await importSheet.getByRole('button', { name: 'Paste' }).click();
+    await expect
+      .poll(() => importSheet.getByRole('textbox', { name: 'Import text' }).inputValue())
+      .toBe(text);
+    await importSheet.getByRole('button', { name: 'Import', exact: true }).click();
+    await target.toast('Imported 2 folders successfully!');
+    await importSheet.waitFor({ state: 'detached' });
+    // Folders are stored in the text's order, so the copies list the other way round; their posts keep theirs.
+    await target.waitForFolders([LAST_READ, 'শেকড় (1)', 'প্রিয় লেখাসমুহ (1)', ...DEMO]);
+    const copies = await target.folders();
+    for (const f of exported) {
+      expect(copies.find((c) => c.name === `${f.name} (1)`)).toEqual({ ...f, name: `${f.name} (1)` });
+    }
+    expect(source.errors.unexpected(expectedError)).toEqual([]);
+    expect(target.errors.unexpected(expectedError)).toEqual([]);
+  });
+
+  it('exports as a file and imports the file on a fresh profile', async () => {
+    const source = await App.open(await freshProfile());
+    await source.exportFolders(['ভালোবাসা বিভ্রাট', 'শেকড়']);
+    const saving = source.page.waitForEvent('download');
+    await source.dialog('Export Bookmarks').getByRole('button', { name: 'Save as file' }).click();
+    const download = await saving;
+    expect(download.suggestedFilename()).toMatch(/^pirelto-bookmarks-\d{4}-\d{2}-\d{2}\.json$/);
+    const file = path.join(downloads, download.suggestedFilename());
+    await download.saveAs(file);
+    const exported = (await source.folders()).filter((f) => f.name !== 'প্রিয় লেখাসমুহ');
+
+    const target = await App.open(await freshProfile(false));
+    await target.openImport();
+    const choosing = target.page.waitForEvent('filechooser');
+    await target.dialog('Import Bookmarks').getByRole('button', { name: 'Import from file' }).click();
+    await (await choosing).setFiles(file);
+    await target.toast('Imported 2 folders successfully!');
+    await target.waitForFolders([LAST_READ, 'শেকড় (1)', 'ভালোবাসা বিভ্রাট (1)', ...DEMO]);
+    const copies = await target.folders();
+    for (const f of exported) {
+      expect(copies.find((c) => c.name === `${f.name} (1)`)).toEqual({ ...f, name: `${f.name} (1)` });
+    }
+    expect(target.errors.unexpected(expectedError)).toEqual([]);
+  });
+
+  it('says so when the browser refuses the clipboard, and lets the text be copied and pasted by hand', async () => {
+    const context = await freshProfile(false);
+    // As a browser does outside a secure context or under a policy: every way to the clipboard is refused.
+    await context.addInitScript(() => {
+      const refuse = () => Promise.reject(new DOMException('Clipboard access denied', 'NotAllowedError'));
+      Object.defineProperty(navigator, 'clipboard', { value: { writeText: refuse, readText: refuse } });
+      document.execCommand = () => false;
+    });
+    const app = await App.open(context);
+    await app.exportFolders(['শেকড়']);
+    const sheet = app.dialog('Export Bookmarks');
+    await sheet.getByRole('button', { name: 'Copy' }).click();
+    await sheet
+      .getByRole('alert')
+      .getByText(/did not let the app copy/)
+      .waitFor();
+    const shown = sheet.getByRole('textbox', { name: 'Export text' });
+    const text = await shown.inputValue();
+    expect(JSON.parse(text)[0].name).toBe('শেকড়');
+    // Selected whole, ready for the system's copy action.
+    expect(
+      await shown.evaluate((e: HTMLTextAreaElement) => e.value.slice(e.selectionStart, e.selectionEnd)),
+    ).toBe(text);
+    await app.page.keyboard.press('Escape');
+    await sheet.waitFor({ state: 'detached' });
+
+    await app.openImport();
+    const importSheet = app.dialog('Import Bookmarks');
+    await importSheet.getByRole('button', { name: 'Paste' }).click();
+    await importSheet
+      .getByRole('alert')
+      .getByText(/did not let the app read the clipboard/)
+      .waitFor();
+    await importSheet.getByRole('textbox', { name: 'Import text' }).fill(text);
+    await importSheet.getByRole('button', { name: 'Import', exact: true }).click();
+    await app.toast('Imported 1 folders successfully!');
+    await app.waitForFolders([LAST_READ, 'শেকড় (1)', ...DEMO]);
+    expect(app.errors.unexpected(expectedError)).toEqual([]);
+  });
+});

@@ -1,0 +1,147 @@
+// The posts of one folder, newest first; each opens its post, and a user folder's items can be removed.
+import { useEffect, useState } from 'react';
+import { useThemeProvider } from '../../appearance/appearance-scopes';
+import { withAlpha } from '../../appearance/color';
+import { AppRouter, ROUTE_OBSERVER } from '../../app/app-router';
+import { LoadingScaffold } from '../../app/loading-scaffold';
+import { ParseRouteArg, useBuildContext } from '../../app/navigation/build-context';
+import { useRouteAware } from '../../app/navigation/use-route-aware';
+import { ArgsPageFolderSingle } from '../../app/route-args';
+import { errorText, logs } from '../../foundation/log';
+import { toast } from '../../platform/toast';
+import { PlaceHolderImage } from '../../ui/placeholder-image';
+import { StaticWidget } from '../../ui/static-widget';
+import { xTile } from '../../ui/x-tile';
+import { useBookmarkProvider } from '../bookmark-scope';
+import type { Folder } from '../folder';
+import type { FolderItem } from '../folder-item';
+import { FolderMenu } from './folder-menu';
+
+const LIST_WIDTH = 1000;
+
+export function PageFolderSingle() {
+  const context = useBuildContext();
+  // Read once: the route's argument does not change while the screen lives.
+  const [folder] = useState(() => ParseRouteArg(context, ArgsPageFolderSingle)?.folder ?? null);
+  if (!folder) return <LoadingScaffold title="" body={null} />;
+  return <FolderContents folder={folder} />;
+}
+
+function FolderContents({ folder }: { folder: Folder }) {
+  const theme = useThemeProvider(true);
+  const bookmarks = useBookmarkProvider(true);
+  const context = useBuildContext();
+  const [loaded, setLoaded] = useState(false);
+  const [items, setItems] = useState<readonly FolderItem[]>([]);
+  logs('build() PageFolderSingle');
+
+  // Coming back from a post (which may have moved an item to the top) reads the items again.
+  useRouteAware(ROUTE_OBSERVER, { didPopNext: () => setLoaded(false) });
+
+  useEffect(() => {
+    if (loaded) return;
+    let current = true;
+    bookmarks.getFolderItems(folder, { withPost: true }).then(
+      (list) => {
+        if (!current) return;
+        setItems(list);
+        setLoaded(true);
+      },
+      (e: unknown) => {
+        const message = `Could not read the folder: ${errorText(e)}`;
+        logs(message);
+        toast(message);
+      },
+    );
+    return () => {
+      current = false;
+    };
+  }, [bookmarks, folder, loaded]);
+
+  if (loaded && items.length === 0) {
+    return (
+      <LoadingScaffold
+        title={folder.name}
+        isLoading={bookmarks.isLoading}
+        body={
+          <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', height: '100%' }}>
+            {theme.getText('No items in this folder', 'p')}
+          </div>
+        }
+      />
+    );
+  }
+
+  const remove = async (item: FolderItem) => {
+    if (!item.post) return;
+    try {
+      await bookmarks.togglePostInFolder(folder.id, item.post);
+    } catch (e) {
+      const message = `Could not remove the bookmark: ${errorText(e)}`;
+      logs(message);
+      toast(message);
+      return;
+    }
+    setItems((list) => list.filter((i) => i !== item));
+    toast(`Removed ${item.postTitle} from ${folder.name}`);
+  };
+
+  const p = theme.palette;
+  return (
+    <LoadingScaffold
+      title={folder.name}
+      isLoading={bookmarks.isLoading || !loaded}
+      actions={[<span key="settings">{StaticWidget.btnSettings(context)}</span>]}
+      body={
+        <div style={{ maxWidth: LIST_WIDTH, margin: '0 auto', padding: '10px 0' }}>
+          {items.map((item) => {
+            const post = item.post;
+            // A post missing on this device (its site not downloaded) leaves an empty row.
+            if (!post) return <div key={`${item.site}/${item.postId}`} />;
+            return (
+              <div key={`${item.site}/${item.postId}`} data-item={item.postTitle}>
+                {xTile(theme.getText(item.postTitle, 'p', { fontWeight: 500 }), {
+                  leading: <Thumbnail url={post.thumbnailUrl} />,
+                  subtitle:
+                    item.createdAt === null
+                      ? undefined
+                      : theme.getText(item.dateFormatted, 'p3', { color: withAlpha(p.text, 125) }),
+                  trailing: folder.isLastRead ? undefined : (
+                    <FolderMenu folderName={item.postTitle} onDelete={() => void remove(item)} />
+                  ),
+                  onTap: () => void AppRouter.single(context, post),
+                })}
+              </div>
+            );
+          })}
+        </div>
+      }
+    />
+  );
+}
+
+function Thumbnail({ url }: { url: string }) {
+  const theme = useThemeProvider(true);
+  const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
+  // The error text does not fit a 60 x 40 picture: a failed one shows the placeholder picture.
+  if (url === '' || state === 'failed') return <PlaceHolderImage />;
+  return (
+    <div style={{ position: 'relative', width: 60, height: 40, borderRadius: 5, overflow: 'hidden' }}>
+      {state === 'loading' && (
+        <div style={{ position: 'absolute', inset: 0 }}>
+          {StaticWidget.imagePlaceholder(theme, { height: 40, width: 60 })}
+        </div>
+      )}
+      <img
+        src={url}
+        alt=""
+        width={60}
+        height={40}
+        loading="lazy"
+        onLoad={() => setState('shown')}
+        onError={() => setState('failed')}
+        style={{ display: 'block', width: 60, height: 40, objectFit: 'cover' }}
+      />
+    </div>
+  );
+}
