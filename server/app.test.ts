@@ -291,7 +291,7 @@ describe('CORS', () => {
   ])('an answer to origin %s may be read by %s', async (origin, allowed) => {
     const res = await get('v1/app/all?site=zanu', { headers: { Origin: origin } });
     expect(res.headers.get('access-control-allow-origin')).toBe(allowed);
-    expect(res.headers.get('vary')).toBe('Origin');
+    expect(res.headers.get('vary')).toBe('Origin, Accept-Encoding');
   });
 
   it('answers a preflight for a ranged download', async () => {

@@ -1,16 +1,24 @@
 // The reference content API: the sync answers, site database downloads, post PDFs, and the pictures and
 // tracks that the databases point to. Listens on 127.0.0.1 only.
-import fs from 'node:fs';
+import { createHash } from 'node:crypto';
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import os from 'node:os';
 import path from 'node:path';
-import { zipSync } from 'fflate';
-import { Const, isSiteKey, type SiteKey } from '../src/foundation/const';
+import { isSiteKey, type SiteKey } from '../src/foundation/const';
 import { parseServedPath } from '../scripts/site-db/media-files';
 import { trackWav } from './audio';
-import { corsHeaders, HttpError, preflightHeaders, sendBytes, sendError, sendJson } from './http-util';
-import { renderPostPdf } from './pdf';
+import { BuiltFiles, sendBuiltFile } from './built-files';
+import {
+  bytesTag,
+  corsHeaders,
+  HttpError,
+  preflightHeaders,
+  sendBytes,
+  sendError,
+  sendJson,
+  type Validators,
+} from './http-util';
+import { JsonAnswers } from './json-answers';
 import { picture } from './pictures';
 import { DEFAULT_DATA_DIR, SiteStore } from './site-store';
 
@@ -54,58 +62,67 @@ function idsParam(url: URL): number[] {
   return ids;
 }
 
-/** The four phrases that match a whole id inside a JSON array of ids. */
-export function categoryMatch(id: number): string {
-  return `",${id}," OR "[${id}," OR ",${id}]" OR "[${id}]"`;
-}
+// Files whose content changes under the same address: a cache may keep them but must ask each time.
+const REVALIDATE = 'public, no-cache';
+// Files that never change for their address.
+const STABLE = 'public, max-age=86400';
 
 class Routes {
-  private readonly tracks = new Map<number, Buffer>();
+  private readonly tracks = new Map<number, { bytes: Buffer; validators: Validators }>();
+  private readonly json = new JsonAnswers();
+  readonly built: BuiltFiles;
 
-  constructor(private readonly store: SiteStore) {}
+  constructor(private readonly store: SiteStore) {
+    this.built = new BuiltFiles(path.join(store.dataDir, 'built'));
+  }
 
-  all(url: URL, res: ServerResponse): void {
+  all(req: IncomingMessage, url: URL, res: ServerResponse): Promise<void> {
     const site = siteParam(url);
-    const db = this.store.db(site);
-    sendJson(res, 200, {
-      authors: db.prepare('SELECT * FROM users ORDER BY ID').all(),
-      categories: db.prepare('SELECT ID, slug, name, post_ids_json FROM categories ORDER BY ID').all(),
-      new_posts: this.store.stamps(site),
+    const version = this.store.version(site);
+    return this.json.send(req, res, version.id, `all ${site}`, () => {
+      const db = this.store.db(site);
+      return {
+        authors: db.prepare('SELECT * FROM users ORDER BY ID').all(),
+        categories: db.prepare('SELECT ID, slug, name, post_ids_json FROM categories ORDER BY ID').all(),
+        new_posts: this.store.stamps(site),
+      };
     });
   }
 
-  posts(url: URL, res: ServerResponse): void {
+  posts(req: IncomingMessage, url: URL, res: ServerResponse): Promise<void> {
     const site = siteParam(url);
     const ids = idsParam(url);
-    const db = this.store.db(site);
-    const post = db.prepare<[number], Row>('SELECT * FROM posts WHERE ID = ?');
-    const meta = db.prepare<[number], Row>('SELECT * FROM postmeta WHERE post_ID = ?');
-    const out: { post: Row; post_meta?: Row }[] = [];
-    for (const id of ids) {
-      const p = post.get(id);
-      if (!p) continue;
-      const m = meta.get(id);
-      out.push(m ? { post: p, post_meta: m } : { post: p });
-    }
-    sendJson(res, 200, out);
+    const version = this.store.version(site);
+    return this.json.send(req, res, version.id, `posts ${site} ${ids.join(',')}`, () => {
+      const db = this.store.db(site);
+      const post = db.prepare<[number], Row>('SELECT * FROM posts WHERE ID = ?');
+      const meta = db.prepare<[number], Row>('SELECT * FROM postmeta WHERE post_ID = ?');
+      const out: { post: Row; post_meta?: Row }[] = [];
+      for (const id of ids) {
+        const p = post.get(id);
+        if (!p) continue;
+        const m = meta.get(id);
+        out.push(m ? { post: p, post_meta: m } : { post: p });
+      }
+      return out;
+    });
   }
 
-  database(req: IncomingMessage, url: URL, res: ServerResponse): void {
+  async database(req: IncomingMessage, url: URL, res: ServerResponse): Promise<void> {
     const site = siteParam(url);
-    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zanu-api-'));
-    try {
-      const snapshot = path.join(dir, `${site}.db`);
-      // VACUUM INTO reads inside one transaction: a change made meanwhile is either wholly in or out.
-      this.store.db(site).prepare('VACUUM INTO ?').run(snapshot);
-      const zip = zipSync({ [`${site}.db`]: [new Uint8Array(fs.readFileSync(snapshot)), { level: 6 }] });
-      sendBytes(req, res, zip, {
-        'Content-Type': 'application/zip',
-        'Content-Disposition': `attachment; filename="${site}.zip"`,
-        'Cache-Control': 'no-store',
-      });
-    } finally {
-      fs.rmSync(dir, { recursive: true, force: true });
-    }
+    // Read before the snapshot is taken, so the archive is never older than its version.
+    const version = this.store.version(site);
+    const open = await this.built.open(`zip-${site}`, `zip-${site}-${version.id}`, 'zip', (out) => ({
+      kind: 'zip',
+      source: this.store.siteFile(site),
+      entry: `${site}.db`,
+      out,
+    }));
+    sendBuiltFile(req, res, open, {
+      'Content-Type': 'application/zip',
+      'Content-Disposition': `attachment; filename="${site}.zip"`,
+      'Cache-Control': REVALIDATE,
+    });
   }
 
   async pdf(req: IncomingMessage, url: URL, res: ServerResponse, idText: string): Promise<void> {
@@ -113,49 +130,28 @@ class Routes {
       throw new HttpError(400, 'malformed id');
     const site = siteParam(url);
     const id = Number(idText);
-    const db = this.store.db(site);
-    const post = db
-      .prepare<
-        [number],
-        {
-          post_title: string;
-          post_date: string;
-          post_content: string;
-          post_author: number;
-          original_content_link: string;
-        }
-      >(
-        'SELECT post_title, post_date, post_content, post_author, original_content_link FROM posts WHERE ID = ?',
-      )
+    const post = this.store
+      .db(site)
+      .prepare<[number], { post_modified: string }>('SELECT post_modified FROM posts WHERE ID = ?')
       .get(id);
     if (!post) throw new HttpError(404, 'no such post');
-    const author = db
-      .prepare<[number], { display_name: string; user_nicename: string }>(
-        'SELECT display_name, user_nicename FROM users WHERE ID = ?',
-      )
-      .get(post.post_author);
-    const categories = db
-      .prepare<[string], { name: string }>(
-        'SELECT name FROM categories WHERE post_ids_json MATCH ? ORDER BY ID',
-      )
-      .all(categoryMatch(id))
-      .map((c) => c.name);
-    const home = Const.SITES_URL[site];
-    const bytes = await renderPostPdf({
-      id,
-      title: post.post_title,
-      date: post.post_date,
-      content: post.post_content,
-      author: author && author.user_nicename !== 'not-found' ? author.display_name : null,
-      categories,
-      siteTitle: Const.SITES_TITLE[site] ?? site,
-      shortUrl: home ? `${home}/id/${id}` : null,
-      originalLink: post.original_content_link,
-    });
-    sendBytes(req, res, bytes, {
+    const modified = createHash('sha256').update(post.post_modified).digest('hex').slice(0, 12);
+    const open = await this.built.open(
+      `pdf-${site}-${id}`,
+      `pdf-${site}-${id}-${modified}`,
+      'pdf',
+      (out) => ({
+        kind: 'pdf',
+        source: this.store.siteFile(site),
+        site,
+        id,
+        out,
+      }),
+    );
+    sendBuiltFile(req, res, open, {
       'Content-Type': 'application/pdf',
       'Content-Disposition': `inline; filename="${site}-${id}.pdf"`,
-      'Cache-Control': 'no-store',
+      'Cache-Control': REVALIDATE,
     });
   }
 
@@ -170,7 +166,8 @@ class Routes {
       if (!known) throw new HttpError(404, 'no such track');
       let wav = this.tracks.get(served.trackId);
       if (!wav) {
-        wav = trackWav(served.trackId);
+        const bytes = trackWav(served.trackId);
+        wav = { bytes, validators: { etag: bytesTag(bytes) } };
         // A few recent tracks are enough: a player asks for ranges of one track at a time.
         if (this.tracks.size >= 4) this.tracks.delete(this.tracks.keys().next().value as number);
         this.tracks.set(served.trackId, wav);
@@ -178,9 +175,9 @@ class Routes {
       sendBytes(
         req,
         res,
-        wav,
-        { 'Content-Type': 'audio/wav', 'Cache-Control': 'public, max-age=86400' },
-        { ranges: true },
+        wav.bytes,
+        { 'Content-Type': 'audio/wav', 'Cache-Control': STABLE },
+        { ranges: true, validators: wav.validators },
       );
       return true;
     }
@@ -189,8 +186,8 @@ class Routes {
       req,
       res,
       pic.bytes,
-      { 'Content-Type': pic.type, 'Cache-Control': 'public, max-age=86400' },
-      { ranges: true },
+      { 'Content-Type': pic.type, 'Cache-Control': STABLE },
+      { ranges: true, validators: { etag: pic.etag } },
     );
     return true;
   }
@@ -212,8 +209,8 @@ class Routes {
       });
       return;
     }
-    if (p === '/v1/app/all') return this.all(url, res);
-    if (p === '/v1/app/get_posts_wo_author') return this.posts(url, res);
+    if (p === '/v1/app/all') return this.all(req, url, res);
+    if (p === '/v1/app/get_posts_wo_author') return this.posts(req, url, res);
     if (p === '/v1/app/get_database') return this.database(req, url, res);
     const pdf = /^\/v1\/pdf\/([^/]*)\/?$/.exec(p);
     if (pdf) return this.pdf(req, url, res, pdf[1] as string);
@@ -271,8 +268,7 @@ export async function startContentServer(options: ContentServerOptions = {}): Pr
       new Promise<void>((resolve, reject) => {
         server.close((e) => {
           store.close();
-          if (e) reject(e);
-          else resolve();
+          void routes.built.close().then(() => (e ? reject(e) : resolve()));
         });
         server.closeAllConnections();
       }),

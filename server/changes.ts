@@ -14,7 +14,7 @@ import { PROFILES } from '../scripts/site-db/profiles';
 import { Rng } from '../scripts/site-db/random';
 import { latinSlug, sentence, title as makeTitle } from '../scripts/site-db/text';
 import { POST_COLUMNS } from '../scripts/site-db/schema';
-import type { SiteStore } from './site-store';
+import type { SiteStore, Stamp } from './site-store';
 
 export interface ChangeOptions {
   /** The time of the change; the posts' modification stamps are made from it. */
@@ -111,7 +111,10 @@ export function addPosts(
       ids.push(id);
     }
   })();
-  for (const [k, id] of ids.entries()) store.recordStamp(site, id, wpDate(now + k * 1000), false);
+  store.recordChanges(
+    site,
+    ids.map((id, k) => ({ i: id, p: wpDate(now + k * 1000), d: false })),
+  );
   return ids;
 }
 
@@ -130,7 +133,7 @@ export function editPosts(
   const update = db.prepare(
     'UPDATE posts SET post_title = ?, post_content = ?, post_modified = ? WHERE ID = ?',
   );
-  const edited: number[] = [];
+  const edited: Stamp[] = [];
   db.transaction(() => {
     for (const id of ids) {
       const post = get.get(id);
@@ -149,11 +152,11 @@ export function editPosts(
         modified,
         id,
       );
-      edited.push(id);
-      store.recordStamp(site, id, modified, false);
+      edited.push({ i: id, p: modified, d: false });
     }
   })();
-  return edited;
+  store.recordChanges(site, edited);
+  return edited.map((s) => s.i);
 }
 
 /** Deletes posts; their stamps stay, marked deleted, so that every device learns of it. */
@@ -186,7 +189,10 @@ export function deletePosts(
         );
     }
   })();
-  for (const id of deleted) store.recordStamp(site, id, wpDate(now), true);
+  store.recordChanges(
+    site,
+    deleted.map((id) => ({ i: id, p: wpDate(now), d: true })),
+  );
   return deleted;
 }
 

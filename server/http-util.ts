@@ -1,4 +1,6 @@
-// Answer helpers shared by the routes: JSON with its charset, short errors, and CORS for the app.
+// Answer helpers shared by the routes: JSON with its charset, short errors, CORS for the app, validators
+// and ranges.
+import { createHash } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 export class HttpError extends Error {
@@ -33,7 +35,8 @@ export function corsHeaders(req: IncomingMessage, extraOrigins: readonly string[
   if (!origin || !(LOOPBACK_ORIGIN.test(origin) || extraOrigins.includes(origin))) return { Vary: 'Origin' };
   return {
     'Access-Control-Allow-Origin': origin,
-    'Access-Control-Expose-Headers': 'Content-Length, Content-Range, Accept-Ranges, Content-Disposition',
+    'Access-Control-Expose-Headers':
+      'Content-Length, Content-Range, Accept-Ranges, Content-Disposition, ETag, Last-Modified',
     Vary: 'Origin',
   };
 }
@@ -44,6 +47,80 @@ export function preflightHeaders(req: IncomingMessage): Record<string, string> {
     'Access-Control-Allow-Headers': req.headers['access-control-request-headers'] ?? 'Range',
     'Access-Control-Max-Age': '600',
   };
+}
+
+/** Adds a name to the answer's Vary header, beside the Origin that CORS puts there. */
+export function appendVary(res: ServerResponse, name: string): void {
+  const current = res.getHeader('Vary');
+  const names = current === undefined ? [] : String(current).split(/\s*,\s*/);
+  if (!names.includes(name)) names.push(name);
+  res.setHeader('Vary', names.join(', '));
+}
+
+/** A strong tag of some bytes, for answers that are made the same every time. */
+export function bytesTag(bytes: Uint8Array): string {
+  return `"${createHash('sha256').update(bytes).digest('base64url').slice(0, 22)}"`;
+}
+
+/** The tag without its weakness mark and quotes, and without the suffix of a compressed form. */
+function tagCore(tag: string): string {
+  return tag
+    .trim()
+    .replace(/^W\//, '')
+    .replace(/^"(.*)"$/, '$1')
+    .replace(/-(br|gz)$/, '');
+}
+
+/**
+ * Whether an If-None-Match header names the tag. The comparison is weak, as for If-None-Match it must be,
+ * and a tag of one compressed form matches the others: they carry the same content.
+ */
+export function noneMatchHits(header: string | undefined, tag: string): boolean {
+  if (!header) return false;
+  if (header.trim() === '*') return true;
+  const core = tagCore(tag);
+  return header.split(',').some((t) => t.trim() !== '' && tagCore(t) === core);
+}
+
+/** The validators of a body: its tag and, for a file, its modification time. */
+export interface Validators {
+  etag: string;
+  lastModified?: Date;
+}
+
+function validatorHeaders(v: Validators): Record<string, string> {
+  const out: Record<string, string> = { ETag: v.etag };
+  if (v.lastModified) out['Last-Modified'] = v.lastModified.toUTCString();
+  return out;
+}
+
+/** Whether the client's copy is current: If-None-Match first, If-Modified-Since only without it. */
+export function isNotModified(req: IncomingMessage, v: Validators): boolean {
+  const inm = req.headers['if-none-match'];
+  if (inm !== undefined) return noneMatchHits(inm, v.etag);
+  const since = req.headers['if-modified-since'];
+  if (since === undefined || !v.lastModified) return false;
+  const t = Date.parse(since);
+  return !Number.isNaN(t) && Math.floor(v.lastModified.getTime() / 1000) <= Math.floor(t / 1000);
+}
+
+/** The range to send: none when If-Range names another version of the body (then all of it goes). */
+export function rangeToSend(req: IncomingMessage, size: number, v: Validators): ByteRange | null | 'invalid' {
+  const raw = req.headers['if-range'];
+  if (raw !== undefined) {
+    const ifRange = String(raw).trim();
+    // A tag must match exactly (strong comparison); a date must be the body's own.
+    const same = ifRange.startsWith('"')
+      ? ifRange === v.etag
+      : v.lastModified !== undefined && ifRange === v.lastModified.toUTCString();
+    if (!same) return null;
+  }
+  return parseRange(req.headers.range, size);
+}
+
+export function sendNotModified(res: ServerResponse, v: Validators, headers: Record<string, string>): void {
+  res.writeHead(304, { ...headers, ...validatorHeaders(v) });
+  res.end();
 }
 
 export interface ByteRange {
@@ -71,17 +148,26 @@ export function parseRange(header: string | undefined, size: number): ByteRange 
   return { start, end };
 }
 
-/** Sends a whole binary body, or the asked range of it. */
+/** Sends a whole binary body, or the asked range of it; with validators, 304 to a client that has it. */
 export function sendBytes(
   req: IncomingMessage,
   res: ServerResponse,
   bytes: Uint8Array,
   headers: Record<string, string>,
-  options: { ranges?: boolean } = {},
+  options: { ranges?: boolean; validators?: Validators } = {},
 ): void {
-  const base: Record<string, string> = { ...headers };
+  const v = options.validators;
+  if (v && isNotModified(req, v)) {
+    sendNotModified(res, v, headers);
+    return;
+  }
+  const base: Record<string, string> = { ...headers, ...(v ? validatorHeaders(v) : {}) };
   if (options.ranges) base['Accept-Ranges'] = 'bytes';
-  const range = options.ranges ? parseRange(req.headers.range, bytes.length) : null;
+  const range = options.ranges
+    ? v
+      ? rangeToSend(req, bytes.length, v)
+      : parseRange(req.headers.range, bytes.length)
+    : null;
   if (range === 'invalid') {
     res.writeHead(416, { ...base, 'Content-Range': `bytes */${bytes.length}` });
     res.end();

@@ -1,6 +1,6 @@
 // The server's data folder: one database per site, built when missing, and the stamps of changed posts.
 import BetterSqlite3 from 'better-sqlite3';
-import { randomUUID } from 'node:crypto';
+import { randomBytes, randomUUID } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { SITE_KEYS, type SiteKey } from '../src/foundation/const';
@@ -15,9 +15,41 @@ export interface Stamp {
   d: boolean;
 }
 
+/** One state of a site's content: every answer about the site is made from it. */
+export interface ContentVersion {
+  /** Unique across rebuilds of the data folder, so an old tag never matches new content. */
+  id: string;
+  /** Milliseconds since the epoch. */
+  changedAt: number;
+}
+
+/** What the site file looks like from outside: its size, modification time and SQLite change counter. */
+function fingerprint(file: string): string {
+  const st = fs.statSync(file, { bigint: true });
+  const head = Buffer.alloc(4);
+  const fd = fs.openSync(file, 'r');
+  try {
+    fs.readSync(fd, head, 0, 4, 24);
+  } finally {
+    fs.closeSync(fd);
+  }
+  return `${st.size}:${st.mtimeNs}:${head.readUInt32BE(0)}`;
+}
+
+/**
+ * How long a read version is taken as current. A change made by another process shows this much later,
+ * as if it had been made a moment later; one made through this store shows at once.
+ */
+const VERSION_TTL_MS = 100;
+
 export class SiteStore {
+  private readonly versions = new Map<SiteKey, { version: ContentVersion; readAt: number }>();
   private readonly open = new Map<SiteKey, BetterSqlite3.Database>();
   private stateDb: BetterSqlite3.Database | null = null;
+  private versionQuery: BetterSqlite3.Statement<
+    [string],
+    { id: string; changed_at: number; fingerprint: string }
+  > | null = null;
 
   constructor(readonly dataDir: string) {}
 
@@ -46,6 +78,11 @@ export class SiteStore {
       this.clearStamps(site);
       log(`prepared ${path.relative(process.cwd(), file) || file}`);
     }
+    // A file changed by anything but the change command (rebuilt, replaced, edited) is a new version too.
+    for (const site of SITE_KEYS) {
+      const row = this.versionRow(site);
+      if (!row || row.fingerprint !== fingerprint(this.siteFile(site))) this.bumpVersion(site);
+    }
   }
 
   db(site: SiteKey): BetterSqlite3.Database {
@@ -72,18 +109,67 @@ export class SiteStore {
         deleted INTEGER NOT NULL,
         UNIQUE (site, post_id)
       )`);
+      this.stateDb.exec(`CREATE TABLE IF NOT EXISTS versions (
+        site TEXT PRIMARY KEY,
+        id TEXT NOT NULL,
+        changed_at INTEGER NOT NULL,
+        fingerprint TEXT NOT NULL
+      )`);
     }
     return this.stateDb;
   }
 
-  /** Records that a post changed; a later change of the same post replaces the earlier stamp. */
-  recordStamp(site: SiteKey, id: number, modified: string, deleted: boolean): void {
+  private versionRow(site: SiteKey) {
+    // Asked on every request: prepared once.
+    this.versionQuery ??= this.state().prepare<
+      [string],
+      { id: string; changed_at: number; fingerprint: string }
+    >('SELECT id, changed_at, fingerprint FROM versions WHERE site = ?');
+    return this.versionQuery.get(site);
+  }
+
+  /**
+   * The site's current content version. Read it before the data an answer is made of: a version is moved
+   * on only after its change is written, so an answer is never older than the version it is labelled with.
+   */
+  version(site: SiteKey, now = Date.now()): ContentVersion {
+    const known = this.versions.get(site);
+    if (known && now - known.readAt < VERSION_TTL_MS) return known.version;
+    const row = this.versionRow(site);
+    if (!row) {
+      this.bumpVersion(site);
+      return this.version(site, now);
+    }
+    const version = { id: row.id, changedAt: row.changed_at };
+    this.versions.set(site, { version, readAt: now });
+    return version;
+  }
+
+  private bumpVersion(site: SiteKey): void {
+    this.versions.delete(site);
     this.state()
       .prepare(
-        `INSERT INTO stamps (site, post_id, modified, deleted) VALUES (?, ?, ?, ?)
-         ON CONFLICT (site, post_id) DO UPDATE SET modified = excluded.modified, deleted = excluded.deleted`,
+        `INSERT INTO versions (site, id, changed_at, fingerprint) VALUES (?, ?, ?, ?)
+         ON CONFLICT (site) DO UPDATE SET id = excluded.id, changed_at = excluded.changed_at,
+           fingerprint = excluded.fingerprint`,
       )
-      .run(site, id, modified, deleted ? 1 : 0);
+      .run(site, randomBytes(6).toString('hex'), Date.now(), fingerprint(this.siteFile(site)));
+  }
+
+  /**
+   * Records that posts changed (a later change of a post replaces its earlier stamp) and moves the site's
+   * version on, in one transaction. Call it after the site's own rows are written.
+   */
+  recordChanges(site: SiteKey, stamps: readonly Stamp[]): void {
+    if (stamps.length === 0) return;
+    const upsert = this.state().prepare(
+      `INSERT INTO stamps (site, post_id, modified, deleted) VALUES (?, ?, ?, ?)
+       ON CONFLICT (site, post_id) DO UPDATE SET modified = excluded.modified, deleted = excluded.deleted`,
+    );
+    this.state().transaction(() => {
+      for (const s of stamps) upsert.run(site, s.i, s.p, s.d ? 1 : 0);
+      this.bumpVersion(site);
+    })();
   }
 
   clearStamps(site: SiteKey): void {
@@ -118,6 +204,7 @@ export class SiteStore {
     if (!site && this.stateDb) {
       this.stateDb.close();
       this.stateDb = null;
+      this.versionQuery = null;
     }
   }
 }
