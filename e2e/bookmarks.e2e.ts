@@ -58,9 +58,10 @@ class App {
     this.errors = collectConsoleErrors(page);
   }
 
-  static async open(context: BrowserContext): Promise<App> {
+  static async open(context: BrowserContext, scheme: 'light' | 'dark' = 'light'): Promise<App> {
     const page = await context.newPage();
     await page.setViewportSize({ width: 390, height: 844 });
+    await page.emulateMedia({ colorScheme: scheme });
     const app = new App(page);
     await page.goto(`${server.url}/e2e/harness/bookmarks.html`);
     await page.waitForFunction(() => window.bookmarksHarness?.mounted === true, null, { timeout: 50_000 });
@@ -125,7 +126,8 @@ class App {
   }
 
   async shot(name: string): Promise<void> {
-    // Sheets and dialogs slide in: wait until nothing moves.
+    // Sheets and dialogs slide in, toasts fade out: wait until nothing moves and no toast is left.
+    await this.page.getByTestId('toast').first().waitFor({ state: 'detached', timeout: 10_000 });
     await this.page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
     await this.page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
   }
@@ -168,7 +170,6 @@ describe('bookmark folders in the browser', () => {
         .poll(() => sheet.getByRole('checkbox', { name }).getAttribute('aria-checked'))
         .toBe('true');
     }
-    await app.shot('sheet-light');
     await app.page.keyboard.press('Escape');
     await sheet.waitFor({ state: 'hidden' });
 
@@ -189,7 +190,6 @@ describe('bookmark folders in the browser', () => {
     await app.screen.locator('header').getByText('শেকড়', { exact: true }).waitFor();
     const first = app.screen.locator('[data-item]').first();
     await expect.poll(() => first.getAttribute('data-item')).toBe(POST_A.title);
-    await app.shot('folder-light');
     await app.menu(POST_A.title, 'Delete');
     await app.toast(`Removed ${POST_A.title} from শেকড়`);
     await app.screen.locator(`[data-item="${POST_A.title}"]`).waitFor({ state: 'detached' });
@@ -215,7 +215,6 @@ describe('bookmark folders in the browser', () => {
     await create.getByRole('button', { name: 'Create' }).click();
     await create.waitFor({ state: 'detached' });
     await app.waitForFolders([LAST_READ, 'নতুন ফোল্ডার', ...DEMO]);
-    await app.shot('list-light');
 
     await app.menu('নতুন ফোল্ডার', 'Edit');
     const edit = app.dialog('Edit folder');
@@ -264,11 +263,9 @@ describe('bookmark folders in the browser', () => {
     await source.toast('Please select at least one folder to export!');
     await source.folderCard('শেকড়').getByRole('button').first().click();
     await source.folderCard('প্রিয় লেখাসমুহ').getByRole('button').first().click();
-    await source.shot('export-mode-light');
     await source.screen.getByRole('button', { name: 'Export' }).click();
     const sheet = source.dialog('Export Bookmarks');
     await sheet.waitFor();
-    await source.shot('export-sheet-light');
     await sheet.getByRole('button', { name: 'Copy' }).click();
     await source.toast('Copied!');
     await sheet.waitFor({ state: 'detached' });
@@ -375,4 +372,40 @@ describe('bookmark folders in the browser', () => {
     await app.waitForFolders([LAST_READ, 'শেকড় (1)', ...DEMO]);
     expect(app.errors.unexpected(expectedError)).toEqual([]);
   });
+
+  it.each(['light', 'dark'] as const)(
+    'draws the folder list, export mode, the sheets and a folder at 390x844 in %s',
+    async (scheme) => {
+      const app = await App.open(await freshProfile(), scheme);
+      const { page } = app;
+      await app.openPost(POST_A.id, POST_A.title);
+      await app.screen.getByRole('button', { name: 'Bookmark' }).click();
+      await app.dialog('Add to folders').getByRole('checkbox', { name: 'শেকড়' }).click();
+      await expect
+        .poll(() =>
+          app.dialog('Add to folders').getByRole('checkbox', { name: 'শেকড়' }).getAttribute('aria-checked'),
+        )
+        .toBe('true');
+      await app.shot(`sheet-${scheme}`);
+      await page.keyboard.press('Escape');
+      await app.dialog('Add to folders').waitFor({ state: 'detached' });
+      await app.back();
+      await app.shot(`list-${scheme}`);
+      await app.folderCard('শেকড়').getByRole('button').first().click();
+      await app.screen.locator('[data-item]').first().waitFor();
+      await app.shot(`folder-${scheme}`);
+      await app.back();
+      await app.openImport();
+      await app.shot(`import-sheet-${scheme}`);
+      await page.keyboard.press('Escape');
+      await app.dialog('Import Bookmarks').waitFor({ state: 'detached' });
+      await app.screen.getByRole('button', { name: 'Export' }).click();
+      await app.folderCard('শেকড়').getByRole('button').first().click();
+      await app.shot(`export-mode-${scheme}`);
+      await app.screen.getByRole('button', { name: 'Export' }).click();
+      await app.dialog('Export Bookmarks').waitFor();
+      await app.shot(`export-sheet-${scheme}`);
+      expect(app.errors.unexpected(expectedError)).toEqual([]);
+    },
+  );
 });
