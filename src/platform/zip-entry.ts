@@ -23,21 +23,48 @@ export class ZipEntryError extends Error {
   }
 }
 
-const CRC_TABLE = (() => {
-  const t = new Uint32Array(256);
+/** Eight lookup tables: the checksum then takes eight bytes a step, several times faster than one. */
+const CRC_TABLES = (() => {
+  const t = new Uint32Array(8 * 256);
   for (let n = 0; n < 256; n++) {
     let c = n;
     for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
     t[n] = c >>> 0;
+  }
+  for (let n = 0; n < 256; n++) {
+    for (let k = 1; k < 8; k++) {
+      const prev = t[(k - 1) * 256 + n] as number;
+      t[k * 256 + n] = ((t[prev & 0xff] as number) ^ (prev >>> 8)) >>> 0;
+    }
   }
   return t;
 })();
 
 /** Running CRC-32 (the ZIP polynomial): pass the previous value, starting from 0. */
 export function crc32(bytes: Uint8Array, previous = 0): number {
+  const t = CRC_TABLES;
   let c = ~previous >>> 0;
-  for (let i = 0; i < bytes.length; i++)
-    c = (CRC_TABLE[(c ^ (bytes[i] as number)) & 0xff] as number) ^ (c >>> 8);
+  let i = 0;
+  const end8 = bytes.length - (bytes.length % 8);
+  for (; i < end8; i += 8) {
+    const a =
+      (c ^
+        ((bytes[i] as number) |
+          ((bytes[i + 1] as number) << 8) |
+          ((bytes[i + 2] as number) << 16) |
+          ((bytes[i + 3] as number) << 24))) >>>
+      0;
+    c =
+      (t[7 * 256 + (a & 0xff)] as number) ^
+      (t[6 * 256 + ((a >>> 8) & 0xff)] as number) ^
+      (t[5 * 256 + ((a >>> 16) & 0xff)] as number) ^
+      (t[4 * 256 + (a >>> 24)] as number) ^
+      (t[3 * 256 + (bytes[i + 4] as number)] as number) ^
+      (t[2 * 256 + (bytes[i + 5] as number)] as number) ^
+      (t[256 + (bytes[i + 6] as number)] as number) ^
+      (t[bytes[i + 7] as number] as number);
+  }
+  for (; i < bytes.length; i++) c = (t[(c ^ (bytes[i] as number)) & 0xff] as number) ^ (c >>> 8);
   return ~c >>> 0;
 }
 

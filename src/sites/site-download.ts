@@ -58,8 +58,8 @@ const stagedPath = (site: string) => `${FileUtil.shared.getDBPath(site)}.part`;
 /**
  * Writes the archive's "<site>.db" into the databases folder, then removes the archive. On any failure the
  * folder is as it was and the answer is false. The entry is unpacked and checked under a temporary name
- * first, so that a bad archive never replaces a database; only then is the site's connection closed and
- * the entry unpacked over the old file (the browser's pool cannot rename without reading a file whole).
+ * first, so that a bad archive never replaces a database, and the site's connection is closed before the
+ * file under it changes.
  */
 export async function unpackSiteDatabase(site: string, zipPath: string): Promise<boolean> {
   try {
@@ -82,17 +82,17 @@ export async function unpackSiteDatabase(site: string, zipPath: string): Promise
       await checkSiteDatabase(staged);
     } catch (e) {
       logs(`[_downloadDB] ${name} from ${zipPath} does not open: ${errorText(e)}`);
-      return false;
-    } finally {
       await removeQuietly(staged);
+      return false;
     }
     try {
       await Repo.closeSite(site);
       // A journal left by an interrupted write to the old file would be played back into the new one.
       await removeIfThere(`${target}-journal`);
-      await files.unzipEntry(zipPath, name, target, MAX_SITE_DB_BYTES);
+      await files.rename(staged, target);
     } catch (e) {
       logs(`[_downloadDB] cannot put ${name} in place: ${errorText(e)}`);
+      await removeQuietly(staged);
       return false;
     }
     return true;

@@ -8,6 +8,9 @@ import { ensurePoolRoom, poolName } from './pool-names';
 // Query SQL carries its LIMIT/OFFSET inline, so distinct texts keep coming: keep the recent ones.
 const STATEMENT_CACHE_SIZE = 200;
 
+/** Pages per backup step when a database is copied. */
+const COPY_PAGES_PER_STEP = 1024;
+
 /** Whitespace, semicolons and comments: what may follow the one statement of a SQL text. */
 const EMPTY_TAIL = /^(?:\s|;|--[^\n]*(?:\n|$)|\/\*[\s\S]*?\*\/)*$/;
 
@@ -109,6 +112,37 @@ export class DbConnections {
     const handle = this.nextHandle++;
     this.open.set(handle, new Connection(path, readOnly, db, this.sqlite3));
     return handle;
+  }
+
+  /**
+   * Copies the database at `from` over the one at `to` (created when missing) page by page with SQLite's
+   * backup, so that memory stays at a few pages whatever the size: the pool can only export a file whole.
+   */
+  async copyDatabase(from: string, to: string): Promise<void> {
+    const { capi } = this.sqlite3;
+    await ensurePoolRoom(this.pool, this.exists(to) ? 0 : 1, this.writers() + 1);
+    const open = (path: string, flags: string) =>
+      new this.pool.OpfsSAHPoolDb({ filename: poolName(path), flags } as unknown as string);
+    const source = open(from, 'r');
+    let target: Database | null = null;
+    try {
+      target = open(to, 'c');
+      const backup = capi.sqlite3_backup_init(target, 'main', source, 'main');
+      if (!backup) throw this.sqliteError(new this.sqlite3.SQLite3Error(capi.sqlite3_errcode(target)), target);
+      let rc: number;
+      do rc = capi.sqlite3_backup_step(backup, COPY_PAGES_PER_STEP);
+      while (rc === capi.SQLITE_OK);
+      const finished = capi.sqlite3_backup_finish(backup);
+      if (rc !== capi.SQLITE_DONE || finished !== capi.SQLITE_OK) {
+        throw new SqliteError(
+          `copying ${from} to ${to} failed: ${capi.sqlite3_js_rc_str(rc === capi.SQLITE_DONE ? finished : rc) ?? rc}`,
+          capi.sqlite3_js_rc_str(rc) ?? 'SQLITE_ERROR',
+        );
+      }
+    } finally {
+      target?.close();
+      source.close();
+    }
   }
 
   close(handle: number): void {

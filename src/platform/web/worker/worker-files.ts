@@ -79,6 +79,11 @@ export class WorkerFiles {
     }
     this.refuseOpen(from);
     this.refuseOpen(to);
+    if (fromPool && toPool && to !== this.pool.dir) {
+      await this.dbs.copyDatabase(from, to);
+      this.pool.delete(from);
+      return;
+    }
     const bytes = await this.read(from);
     if (toPool) {
       if (to === this.pool.dir) throw new Error(`'${to}' is a folder`);

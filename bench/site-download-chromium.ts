@@ -1,0 +1,131 @@
+// The site database download in headless Chromium: the app's download and unpacking of kd (as the
+// reference server builds it) and of a 200 MiB database, with the page thread's blocking and the peak
+// memory of the page's renderer process (the page and the SQLite worker together).
+//   npx tsx bench/site-download-chromium.ts
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { zipSync } from 'fflate';
+import type { Plugin } from 'vite';
+import { buildSiteDatabase } from '../scripts/site-db/build';
+import { SITE_DB_FORMAT } from '../scripts/site-db/schema';
+import type { DownloadBenchResult } from './site-download-chromium/download-bench-page';
+import { runBenchPage } from './support/chromium-bench';
+
+/** Posts that make a database of about 200 MiB. */
+const BIG_POSTS = 48_000;
+
+interface Archive {
+  name: string;
+  site: string;
+  zip: string;
+  dbBytes: number;
+}
+
+function ensureArchive(name: string, site: string, posts?: number): Archive {
+  const dir = path.join(os.tmpdir(), `zanu-download-bench-v${SITE_DB_FORMAT}-${name}`);
+  const db = path.join(dir, `${site}.db`);
+  const zip = path.join(dir, `${site}.zip`);
+  if (!fs.existsSync(zip)) {
+    fs.mkdirSync(dir, { recursive: true });
+    buildSiteDatabase({ site: site as 'kd', file: db, posts });
+    fs.writeFileSync(zip, zipSync({ [`${site}.db`]: new Uint8Array(fs.readFileSync(db)) }));
+  }
+  return { name, site, zip, dbBytes: fs.statSync(db).size };
+}
+
+function api(archives: Archive[]): Plugin {
+  return {
+    name: 'download-bench-api',
+    configureServer(server) {
+      server.middlewares.use((req, res, next) => {
+        const url = new URL(req.url ?? '/', 'http://x');
+        if (!url.pathname.startsWith('/download-bench-api/')) return next();
+        const archive = archives.find((a) => a.site === url.searchParams.get('site'));
+        if (url.pathname.endsWith('/v1/app/get_database') && archive) {
+          res.writeHead(200, {
+            'Content-Type': 'application/zip',
+            'Content-Length': fs.statSync(archive.zip).size,
+          });
+          fs.createReadStream(archive.zip).pipe(res);
+          return;
+        }
+        res.writeHead(200, { 'Content-Type': 'application/json' });
+        res.end('{}');
+      });
+    },
+  };
+}
+
+/** The resident memory of every Chromium renderer started below this process, summed, in MiB. */
+function rendererRssMiB(): number {
+  const children = new Map<number, number[]>();
+  const renderers = new Set<number>();
+  for (const entry of fs.readdirSync('/proc')) {
+    if (!/^\d+$/.test(entry)) continue;
+    try {
+      const stat = fs.readFileSync(`/proc/${entry}/stat`, 'utf8');
+      const ppid = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
+      children.set(ppid, [...(children.get(ppid) ?? []), Number(entry)]);
+      if (fs.readFileSync(`/proc/${entry}/cmdline`, 'utf8').includes('--type=renderer'))
+        renderers.add(Number(entry));
+    } catch {
+      // The process ended meanwhile.
+    }
+  }
+  let kib = 0;
+  const walk = (pid: number) => {
+    for (const child of children.get(pid) ?? []) {
+      if (renderers.has(child)) {
+        try {
+          const m = /VmRSS:\s+(\d+)/.exec(fs.readFileSync(`/proc/${child}/status`, 'utf8'));
+          kib += Number(m?.[1] ?? 0);
+        } catch {
+          // Gone.
+        }
+      }
+      walk(child);
+    }
+  };
+  walk(process.pid);
+  return kib / 1024;
+}
+
+async function runCase(archive: Archive): Promise<{ result: DownloadBenchResult; peakRssMiB: number }> {
+  let peak = 0;
+  const timer = setInterval(() => (peak = Math.max(peak, rendererRssMiB())), 50);
+  try {
+    const run = await runBenchPage<DownloadBenchResult>(
+      api([archive]),
+      `/bench/site-download-chromium/index.html?cases=${archive.name}:${archive.site}`,
+      'downloadBench',
+    );
+    const result = run.results[0];
+    if (!result) throw new Error(`no result for ${archive.name}`);
+    return { result, peakRssMiB: peak };
+  } finally {
+    clearInterval(timer);
+  }
+}
+
+async function main(): Promise<void> {
+  const archives = [ensureArchive('kd', 'kd'), ensureArchive('200MiB', 'ovri', BIG_POSTS)];
+  const mib = (n: number) => (n / 2 ** 20).toFixed(1);
+  console.log(
+    '| case | database | archive | outcome | time | renderer RSS peak | page heap peak | long tasks | longest task | longest frame gap |',
+  );
+  console.log('|---|---|---|---|---|---|---|---|---|---|');
+  for (const archive of archives) {
+    const { result: r, peakRssMiB } = await runCase(archive);
+    console.log(
+      `| ${r.name} | ${mib(archive.dbBytes)} MiB | ${mib(fs.statSync(archive.zip).size)} MiB | ${r.outcome} | ` +
+        `${(r.ms / 1000).toFixed(2)} s | ${peakRssMiB.toFixed(0)} MiB | ${r.pageHeapPeakMiB.toFixed(1)} MiB | ` +
+        `${r.longTasks} (${r.longTaskMs.toFixed(0)} ms) | ${r.longestTaskMs.toFixed(0)} ms | ${r.longestFrameGapMs.toFixed(0)} ms |`,
+    );
+  }
+}
+
+main().catch((e: unknown) => {
+  console.error(e);
+  process.exitCode = 1;
+});

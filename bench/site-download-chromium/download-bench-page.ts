@@ -1,0 +1,103 @@
+// Downloads each archive the runner serves through the app's own download and unpacking, and reports how
+// long the page thread was blocked meanwhile. Results on window.downloadBench.
+import { fetchHttp } from '../../src/platform/fetch-http';
+import { installHttp } from '../../src/platform/http';
+import { installPlatform } from '../../src/platform/platform';
+import { setToaster } from '../../src/platform/toast';
+import { webPlatform } from '../../src/platform/web/web-platform';
+import { setContentApiBase } from '../../src/sites/content-api';
+import { downloadSiteDatabase } from '../../src/sites/site-download';
+import { FileUtil } from '../../src/store/file-util';
+
+export interface DownloadBenchResult {
+  name: string;
+  outcome: string;
+  ms: number;
+  progressCalls: number;
+  longTasks: number;
+  longTaskMs: number;
+  longestTaskMs: number;
+  longestFrameGapMs: number;
+  pageHeapPeakMiB: number;
+}
+
+interface State {
+  done: boolean;
+  progress: string[];
+  results?: DownloadBenchResult[];
+  error?: string;
+  /** The runner samples memory while this is set. */
+  running?: string;
+}
+
+const state: State = { done: false, progress: [] };
+(window as unknown as { downloadBench: State }).downloadBench = state;
+
+interface MemoryInfo {
+  usedJSHeapSize: number;
+}
+
+async function measure(name: string, site: string): Promise<DownloadBenchResult> {
+  const tasks: number[] = [];
+  const observer = new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) tasks.push(e.duration);
+  });
+  observer.observe({ type: 'longtask', buffered: false });
+  let heapPeak = 0;
+  let gap = 0;
+  let last = performance.now();
+  let frames = true;
+  const frame = (t: number) => {
+    gap = Math.max(gap, t - last);
+    last = t;
+    const memory = (performance as unknown as { memory?: MemoryInfo }).memory;
+    if (memory) heapPeak = Math.max(heapPeak, memory.usedJSHeapSize);
+    if (frames) requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+  let progressCalls = 0;
+  state.running = name;
+  const start = performance.now();
+  const outcome = await downloadSiteDatabase(site, () => void progressCalls++);
+  const ms = performance.now() - start;
+  state.running = undefined;
+  frames = false;
+  await new Promise((r) => setTimeout(r, 100));
+  observer.disconnect();
+  return {
+    name,
+    outcome,
+    ms,
+    progressCalls,
+    longTasks: tasks.length,
+    longTaskMs: tasks.reduce((a, b) => a + b, 0),
+    longestTaskMs: Math.max(0, ...tasks),
+    longestFrameGapMs: gap,
+    pageHeapPeakMiB: heapPeak / 2 ** 20,
+  };
+}
+
+async function main(): Promise<void> {
+  const p = webPlatform();
+  await p.ready;
+  installPlatform(p);
+  installHttp(fetchHttp);
+  setToaster({ show: (t) => state.progress.push(`toast: ${t}`) });
+  setContentApiBase(`${location.origin}/download-bench-api/`);
+  await FileUtil.shared.initFromMain();
+  const cases = (new URLSearchParams(location.search).get('cases') ?? 'kd').split(',');
+  state.results = [];
+  for (const c of cases) {
+    const [name, site] = c.split(':') as [string, string];
+    state.progress.push(`downloading ${name}`);
+    state.results.push(await measure(name, site ?? name));
+  }
+}
+
+main()
+  .catch((e: unknown) => {
+    state.error = e instanceof Error ? `${e.name}: ${e.message}\n${e.stack ?? ''}` : String(e);
+  })
+  .finally(() => {
+    state.done = true;
+  });
