@@ -128,7 +128,8 @@ export class DbConnections {
     try {
       target = open(to, 'c');
       const backup = capi.sqlite3_backup_init(target, 'main', source, 'main');
-      if (!backup) throw this.sqliteError(new this.sqlite3.SQLite3Error(capi.sqlite3_errcode(target)), target);
+      if (!backup)
+        throw this.sqliteError(new this.sqlite3.SQLite3Error(capi.sqlite3_errcode(target)), target);
       let rc: number;
       do rc = capi.sqlite3_backup_step(backup, COPY_PAGES_PER_STEP);
       while (rc === capi.SQLITE_OK);
