@@ -111,6 +111,40 @@ describe('sync against the reference content API', () => {
     expect(server.requests.filter((r) => r.includes('get_posts_wo_author'))).toHaveLength(1);
   });
 
+  it('sends the tag of the answer it applied; a 304 writes nothing and only a manual fetch says so', async () => {
+    changeOnServer();
+    await Net.getAllAppData('zanu', true);
+    await syncsEnded();
+    const tagOf = () => localRows("SELECT value FROM sync_state WHERE name = 'all_etag'")[0]?.['value'];
+    const tag = tagOf();
+    expect(tag).toMatch(/^"[^"]+"$/);
+    const file = FileUtil.shared.getDBPath('zanu');
+    const bytes = fs.readFileSync(file);
+    app.toasts.length = 0;
+    const asked = server.requests.length;
+
+    await Net.getAllAppData('zanu', true);
+    await syncsEnded();
+    await Net.getAllAppData('zanu');
+    await syncsEnded();
+    expect(app.p.scheduled).toEqual([]);
+    expect(app.toasts).toEqual(['Every content is updated already!']);
+    expect(
+      server.requests
+        .slice(asked)
+        .filter((r) => r.includes('/v1/app/'))
+        .map((r) => r.replace(/\?\S*/, '')),
+    ).toEqual(['GET /v1/app/all 304', 'GET /v1/app/all 304']);
+    expect(fs.readFileSync(file).equals(bytes)).toBe(true);
+
+    // A change on the server moves its tag on, and the next sync applies the change.
+    const [added] = addPosts(server.store, 'zanu', 1, 'post');
+    await Net.getAllAppData('zanu', true);
+    await syncsEnded();
+    expect(localRows('SELECT ID FROM posts WHERE ID = ?', added)).toHaveLength(1);
+    expect(tagOf()).not.toBe(tag);
+  });
+
   it('applies an automatic sync 2 seconds after the answer, and keeps the flag up until then', async () => {
     const { fetched } = changeOnServer();
     const before = localRows('SELECT post_title FROM posts WHERE ID = ?', fetched[2]);
@@ -426,6 +460,33 @@ describe('sync against answers the reference server never gives', () => {
       'updating post 999003',
     ]);
     expect(app.toasts.at(-1)).toBe('Completed updating 4 contents!');
+  });
+
+  it.each([
+    [
+      'a failed posts request',
+      (res: import('node:http').ServerResponse) => json(res, 503, { error: 'busy' }),
+    ],
+    [
+      'a post that cannot be written',
+      (res: import('node:http').ServerResponse) =>
+        json(res, 200, [{ post: fullPost(999010, { subtitle: 'নেই' }) }]),
+    ],
+  ])('keeps the tag of an answer only once all of it is applied: not after %s', async (_name, failing) => {
+    const sent: (string | undefined)[] = [];
+    let fail = true;
+    script.all = (req, res) => {
+      sent.push(req.headers['if-none-match']);
+      res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', ETag: '"v1-br"' });
+      res.end(JSON.stringify(okAll([stamp(999010)])));
+    };
+    script.posts = (_q, res) => (fail ? failing(res) : json(res, 200, [{ post: fullPost(999010) }]));
+    await syncOnce();
+    fail = false;
+    await syncOnce();
+    await syncOnce();
+    expect(sent).toEqual([undefined, undefined, '"v1-br"']);
+    expect(localRows('SELECT ID FROM posts WHERE ID = 999010')).toHaveLength(1);
   });
 
   it('never writes the answer of a site whose database falls back to the default one', async () => {

@@ -9,6 +9,7 @@ import { systemActions } from '../platform/system-actions';
 import { toast } from '../platform/toast';
 import { FileUtil } from '../store/file-util';
 import { Repo } from '../store/repo';
+import { appliedSyncTag, isEntityTag, storeAppliedSyncTag } from '../store/sync-tag';
 import { deletePostsWithDB, postModifiedOf, writeRows, type RowWrite } from '../store/sync-writes';
 import { AnswerFormatError, answerJson } from './answer-text';
 import { isKnownOffline } from '../platform/connectivity';
@@ -159,12 +160,23 @@ export const Net = {
       }
       if (!(await Net.hasInternet(isManualFetch))) return;
       const url = ContentApi.urlAll(site);
+      const tag = await lastAppliedTag(site);
       let answer: Answer;
       try {
-        answer = await fetchAnswer(url, netLimits.answerTimeoutMs, netLimits.maxJsonBytes);
+        answer = await fetchAnswer(
+          url,
+          netLimits.answerTimeoutMs,
+          netLimits.maxJsonBytes,
+          tag === null ? undefined : { 'If-None-Match': tag },
+        );
       } catch (e) {
         logs(`Error in getAllAppData: ${url} : ${errorText(e)}`);
         if (isManualFetch) toast('No internet connection!');
+        return;
+      }
+      if (answer.status === 304 && tag !== null) {
+        // Nothing changed since the answer last applied to this site.
+        if (isManualFetch) toast('Every content is updated already!');
         return;
       }
       if (answer.status !== 200) {
@@ -187,18 +199,23 @@ export const Net = {
     try {
       const all = parseAnswer(answer, parseAll);
       const db = await siteDb(site);
+      let failed = 0;
       const toFetch = await inOneTransaction(db, async (tx) => {
-        await writeRows(
+        failed += await writeRows(
           tx,
           all.authors.map((row) => ({ table: 'users', keyColumn: 'ID', row })),
         );
-        await writeRows(
+        failed += await writeRows(
           tx,
           all.categories.map((row) => ({ table: 'categories', keyColumn: 'ID', row })),
         );
         return Net._handleNewPosts(tx, all.new_posts);
       });
-      if (toFetch !== null) await Net._fetchPosts(site, toFetch, isManualFetch);
+      const complete = toFetch === null || (await Net._fetchPosts(site, toFetch, isManualFetch));
+      // Only a wholly applied answer may be named as the base of the next sync: after a failure or a crash
+      // before this point, the next sync asks for everything again.
+      if (complete && failed === 0 && answer.etag !== null && isEntityTag(answer.etag))
+        await storeAppliedSyncTag(db, answer.etag);
     } catch (e) {
       if (e instanceof UndecodableAnswer)
         logs(`Error in json decode of ${e.url} : ${errorText(e.formatError)}`);
@@ -228,34 +245,39 @@ export const Net = {
     return toFetch;
   },
 
-  /** Fetches the changed posts and writes each with its meta row, one transaction per answer. */
-  async _fetchPosts(site: string, ids: readonly number[], isManualFetch: boolean): Promise<void> {
+  /**
+   * Fetches the changed posts and writes each with its meta row, one transaction per answer; true when
+   * every post answer came and every row was written.
+   */
+  async _fetchPosts(site: string, ids: readonly number[], isManualFetch: boolean): Promise<boolean> {
     if (ids.length === 0) {
       if (isManualFetch) toast('Every content is updated already!');
-      return;
+      return true;
     }
+    let failed = 0;
     for (const part of chunks(ids, netLimits.idsPerPostsRequest)) {
       const url = ContentApi.urlGetPosts(site) + part.join(',');
       const answer = await fetchAnswer(url, netLimits.answerTimeoutMs, netLimits.maxJsonBytes);
       toast(`Updating ${part.length} contents, url: ${url}`);
       if (answer.status !== 200) {
         toast(`Failed to fetch posts, StatusCode: ${answer.status}`);
-        return;
+        return false;
       }
       const elements = parseAnswer(answer, parsePosts);
-      await Net._applyPosts(site, elements);
+      failed += await Net._applyPosts(site, elements);
       toast(`Completed updating ${elements.length} contents!`);
     }
+    return failed === 0;
   },
 
-  /** Writes each post of a posts answer, then its meta row, in one transaction. */
-  async _applyPosts(site: string, elements: PostsAnswer): Promise<void> {
+  /** Writes each post of a posts answer, then its meta row, in one transaction; answers the rows that failed. */
+  async _applyPosts(site: string, elements: PostsAnswer): Promise<number> {
     const writes: RowWrite[] = [];
     for (const { post, post_meta } of elements) {
       writes.push({ table: 'posts', keyColumn: 'ID', row: post, note: `updating post ${post.ID}` });
       if (post_meta) writes.push({ table: 'postmeta', keyColumn: 'post_ID', row: post_meta });
     }
-    await inOneTransaction(await siteDb(site), (tx) => writeRows(tx, writes));
+    return inOneTransaction(await siteDb(site), (tx) => writeRows(tx, writes));
   },
 
   /** Opens the post's PDF in the system browser. */
@@ -321,6 +343,16 @@ export const Net = {
     }
   },
 };
+
+/** The tag of the answer last applied to the site's database; none when there is none or it cannot be read. */
+async function lastAppliedTag(site: string): Promise<string | null> {
+  try {
+    return await appliedSyncTag(await siteDb(site));
+  } catch (e) {
+    logs(`could not read the sync tag of ${site}: ${errorText(e)}`);
+    return null;
+  }
+}
 
 /** The site's own connection; `Repo.dbMain` falls back to the default site, whose rows these are not. */
 async function siteDb(site: string): Promise<Database> {

@@ -54,11 +54,11 @@ function within<T>(
 }
 
 /** The response head within `ms`; a request still waiting then is aborted, a later head cancelled. */
-export function getHead(url: string, ms: number): Promise<HttpResponse> {
+export function getHead(url: string, ms: number, headers?: Record<string, string>): Promise<HttpResponse> {
   // Aborting frees the connection of a server that never answers.
   const abort = new AbortController();
   return within(
-    http().get(url, { signal: abort.signal }),
+    http().get(url, { signal: abort.signal, headers }),
     ms,
     `GET ${url}`,
     (late) => void late.cancel(),
@@ -127,13 +127,26 @@ export interface Answer {
   url: string;
   status: number;
   contentType: string | null;
+  /** The answer's entity tag, when it has one. */
+  etag: string | null;
   bytes: Uint8Array;
 }
 
 /** GET with its whole body, both within `timeoutMs`. */
-export async function fetchAnswer(url: string, timeoutMs: number, maxBytes: number): Promise<Answer> {
+export async function fetchAnswer(
+  url: string,
+  timeoutMs: number,
+  maxBytes: number,
+  headers?: Record<string, string>,
+): Promise<Answer> {
   const deadline = clock() + timeoutMs;
-  const res = await getHead(url, timeoutMs);
+  const res = await getHead(url, timeoutMs, headers);
   const bytes = await readBody(res, { maxBytes, deadline });
-  return { url, status: res.status, contentType: res.header('content-type'), bytes };
+  return {
+    url,
+    status: res.status,
+    contentType: res.header('content-type'),
+    etag: res.header('etag'),
+    bytes,
+  };
 }

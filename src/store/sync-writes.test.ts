@@ -176,15 +176,16 @@ describe('writeRows', () => {
     await db.close();
   });
 
-  it('undoes a failing row alone inside a transaction that then commits', async () => {
+  it('undoes a failing row alone inside a transaction that then commits, and counts it', async () => {
     await startWithLog();
     const { db, file } = await open('site');
     await db.transaction(async (tx) => {
-      await writeRows(tx, [postWrite(post(40)), postWrite(bad(41)), postWrite(post(42))]);
+      expect(await writeRows(tx, [postWrite(post(40)), postWrite(bad(41)), postWrite(post(42))])).toBe(1);
+      expect(await writeRows(tx, [postWrite(post(43))])).toBe(0);
       // Still inside the transaction: a later failure undoes everything.
-      expect((await tx.rawQuery('SELECT COUNT(*) AS n FROM posts WHERE ID >= 40'))[0]).toEqual({ n: 2 });
+      expect((await tx.rawQuery('SELECT COUNT(*) AS n FROM posts WHERE ID >= 40'))[0]).toEqual({ n: 3 });
     });
-    expect(dump(file).posts.map((r) => (r as { ID: number }).ID)).toEqual([1, 2, 3, 4, 5, 40, 42]);
+    expect(dump(file).posts.map((r) => (r as { ID: number }).ID)).toEqual([1, 2, 3, 4, 5, 40, 42, 43]);
     await db.close();
   });
 

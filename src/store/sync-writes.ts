@@ -83,31 +83,37 @@ const SEGMENT_ROWS = 250;
  * `insertOrUpdateWithDB`, and one that fails is logged (by the absorbing forms) and undone alone while the
  * others stay. Segments of rows go to the engine in one call each; a segment that fails is undone and
  * halved until the failing rows are found; each of those then runs statement by statement under a savepoint.
+ * Answers how many rows failed.
  */
-export async function writeRows(tx: Database, writes: readonly RowWrite[]): Promise<void> {
-  if (writes.length === 0) return;
+export async function writeRows(tx: Database, writes: readonly RowWrite[]): Promise<number> {
+  if (writes.length === 0) return 0;
   const columns = await columnsOf(
     tx,
     writes.map((w) => w.table),
   );
+  let failed = 0;
   for (let start = 0; start < writes.length; start += SEGMENT_ROWS) {
-    await writeSegment(tx, columns, writes.slice(start, start + SEGMENT_ROWS));
+    failed += await writeSegment(tx, columns, writes.slice(start, start + SEGMENT_ROWS));
   }
+  return failed;
 }
 
-async function writeSegment(tx: Database, columns: TableColumns, writes: readonly RowWrite[]): Promise<void> {
-  if (writes.length === 0) return;
+async function writeSegment(
+  tx: Database,
+  columns: TableColumns,
+  writes: readonly RowWrite[],
+): Promise<number> {
+  if (writes.length === 0) return 0;
   if (await writeAtOnce(tx, columns, writes)) {
     for (const w of writes) if (w.note !== undefined) logs(w.note);
-    return;
+    return 0;
   }
-  if (writes.length === 1) {
-    await writeOneRow(tx, columns, writes[0] as RowWrite);
-    return;
-  }
+  if (writes.length === 1) return (await writeOneRow(tx, columns, writes[0] as RowWrite)) ? 0 : 1;
   const mid = Math.ceil(writes.length / 2);
-  await writeSegment(tx, columns, writes.slice(0, mid));
-  await writeSegment(tx, columns, writes.slice(mid));
+  return (
+    (await writeSegment(tx, columns, writes.slice(0, mid))) +
+    (await writeSegment(tx, columns, writes.slice(mid)))
+  );
 }
 
 /** The update-or-insert of each row as two statements that need no answer in between. */
@@ -155,8 +161,11 @@ async function writeAtOnce(
   }
 }
 
-/** The row's own steps, as `insertOrUpdateWithDB` takes them, under a savepoint that undoes a failure. */
-async function writeOneRow(tx: Database, columns: TableColumns, w: RowWrite): Promise<void> {
+/**
+ * The row's own steps, as `insertOrUpdateWithDB` takes them, under a savepoint that undoes a failure; true
+ * when the row was written.
+ */
+async function writeOneRow(tx: Database, columns: TableColumns, w: RowWrite): Promise<boolean> {
   if (w.note !== undefined) logs(w.note);
   const watched = watching(tx, columns);
   await tx.execute('SAVEPOINT sync_row');
@@ -175,8 +184,10 @@ async function writeOneRow(tx: Database, columns: TableColumns, w: RowWrite): Pr
   const where = `${identifier(w.keyColumn)} = ?`;
   if (count !== 0) await tryUpdate(watched.db, w.table, w.row, where, [key]);
   else await tryInsert(watched.db, w.table, w.row);
-  if (watched.failed()) await tx.execute('ROLLBACK TO sync_row');
+  const failed = watched.failed();
+  if (failed) await tx.execute('ROLLBACK TO sync_row');
   await tx.execute('RELEASE sync_row');
+  return !failed;
 }
 
 /**
