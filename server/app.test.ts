@@ -224,6 +224,15 @@ describe('media files', () => {
     expect(part.headers.get('content-range')).toBe(`bytes 0-11/${44 + seconds * SAMPLE_RATE}`);
     expect(Buffer.from(await part.arrayBuffer()).toString('latin1')).toMatch(/^RIFF....WAVE$/s);
     expect((await get(p, { headers: { Range: 'bytes=99999999-' } })).status).toBe(416);
+    // Another unit or several ranges: ignored, the whole file with 200.
+    for (const range of ['items=0-11', 'bytes=0-1,5-6']) {
+      const whole = await get(p, { headers: { Range: range } });
+      expect([whole.status, whole.headers.get('content-length')]).toEqual([
+        200,
+        String(44 + seconds * SAMPLE_RATE),
+      ]);
+      await whole.arrayBuffer();
+    }
   });
 
   it.each([
@@ -254,6 +263,9 @@ describe('bad requests', () => {
     ['v1/app/get_posts_wo_author?site=zanu&ids=1,2,', 400, 'malformed ids'],
     ['v1/app/get_posts_wo_author?site=zanu&ids=-1', 400, 'malformed ids'],
     ['v1/app/get_posts_wo_author?site=zanu&ids=1.5', 400, 'malformed ids'],
+    ['v1/app/all?site=zanu&site=kd', 400, 'repeated site'],
+    ['v1/app/get_database?site=kd&site=zanu', 400, 'repeated site'],
+    ['v1/app/get_posts_wo_author?site=zanu&ids=1&ids=2', 400, 'repeated ids'],
     ['v1/app/get_posts_wo_author?site=zanu&ids=1%20OR%201=1', 400, 'malformed ids'],
     [
       `v1/app/get_posts_wo_author?site=zanu&ids=${Array.from({ length: 501 }, (_, i) => i + 1).join(',')}`,

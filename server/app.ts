@@ -45,15 +45,22 @@ export interface ContentServer {
 
 type Row = Record<string, unknown>;
 
+/** The one value of a parameter: a repeated one is refused, as a proxy and we could read different ones. */
+function oneParam(url: URL, name: string): string | null {
+  const values = url.searchParams.getAll(name);
+  if (values.length > 1) throw new HttpError(400, `repeated ${name}`);
+  return values[0] ?? null;
+}
+
 function siteParam(url: URL): SiteKey {
-  const site = url.searchParams.get('site');
+  const site = oneParam(url, 'site');
   if (site === null || site === '') throw new HttpError(400, 'missing site');
   if (!isSiteKey(site)) throw new HttpError(400, 'unknown site');
   return site;
 }
 
 function idsParam(url: URL): number[] {
-  const text = url.searchParams.get('ids');
+  const text = oneParam(url, 'ids');
   if (text === null || text === '') throw new HttpError(400, 'missing ids');
   if (!/^\d{1,15}(,\d{1,15})*$/.test(text)) throw new HttpError(400, 'malformed ids');
   const ids = [...new Set(text.split(',').map(Number))];

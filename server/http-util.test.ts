@@ -10,12 +10,13 @@ describe('parseRange', () => {
     ['bytes=-5000', { start: 0, end: 999 }],
     ['bytes=990-5000', { start: 990, end: 999 }],
     ['bytes=1000-', 'invalid'],
-    ['bytes=5-1', 'invalid'],
     ['bytes=-0', 'invalid'],
-    ['bytes=-', 'invalid'],
-    ['bytes=0-1,5-6', 'invalid'],
-    ['items=0-1', 'invalid'],
-  ])('%s of 1000 bytes is %j', (header, range) => {
+    // Ignored, as HTTP allows: the whole body goes with 200 rather than an error.
+    ['bytes=5-1', null],
+    ['bytes=-', null],
+    ['bytes=0-1,5-6', null],
+    ['items=0-1', null],
+  ])('%s of 1000 bytes is %j (several ranges or another unit are ignored, not refused)', (header, range) => {
     expect(parseRange(header, 1000)).toEqual(range);
   });
 });

@@ -128,11 +128,16 @@ export interface ByteRange {
   end: number;
 }
 
-/** One "bytes=a-b" range of a body of `size` bytes; null when absent, "invalid" when unsatisfiable. */
+/**
+ * One "bytes=a-b" range of a body of `size` bytes; "invalid" when it cannot be satisfied (416). Null, so the
+ * whole body goes with 200, when there is none or when HTTP lets a server ignore it: another unit, several
+ * ranges (no multipart answers here), or a range that is malformed.
+ */
 export function parseRange(header: string | undefined, size: number): ByteRange | null | 'invalid' {
   if (!header) return null;
   const m = /^bytes=(\d*)-(\d*)$/.exec(header.trim());
-  if (!m || (m[1] === '' && m[2] === '')) return 'invalid';
+  if (!m || (m[1] === '' && m[2] === '')) return null;
+  if (m[1] !== '' && m[2] !== '' && Number(m[2]) < Number(m[1])) return null;
   let start: number;
   let end: number;
   if (m[1] === '') {
