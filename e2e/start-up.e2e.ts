@@ -63,9 +63,11 @@ describe('start-up in the browser', () => {
         // The file log is switched on before the very first start.
         if (run === 0) await page.addInitScript(() => localStorage.setItem('is_file_log_enabled', 'true'));
         runs.push(await startApp(page, server.url));
-        // The migrator finds the end of its numbered files by asking for the next one.
+        // The migrator finds the end of its numbered files by asking for the next one; the home screen's
+        // pictures live at the content API's host, which this test does not run.
         const probe = /\/assets\/migrations\/secondary\/3\.sql$/;
-        expect(errors.unexpected((e) => probe.test(e.url))).toEqual([]);
+        const picture = /\/wp-content\/uploads\//;
+        expect(errors.unexpected((e) => probe.test(e.url) || picture.test(e.url))).toEqual([]);
       } finally {
         await session.close();
       }

@@ -1,4 +1,7 @@
 // The app's routes: their names, the pushes of the common ones, the navigator's key and the route observer.
+import { Const } from '../foundation/const';
+import { toast } from '../platform/toast';
+import { Methods } from '../store/methods';
 import type { Author } from '../store/records/author';
 import type { Category } from '../store/records/category';
 import type { Post } from '../store/records/post';
@@ -66,5 +69,31 @@ export const AppRouter = {
 
   search(context: BuildContext): Promise<unknown> {
     return navigatorOf(context).pushNamed(RouteName.search);
+  },
+
+  /** Opens the post of that id in the site's database, or says that there is none. */
+  async singleById(context: BuildContext, id: number, site: string): Promise<void> {
+    const post = await Methods.getSingleByID(id, site);
+    if (!post) {
+      toast(`Post not found for id: ${id} and site: ${Const.SITES_TITLE[site] ?? site}`);
+      return;
+    }
+    void AppRouter.single(context, post);
+  },
+
+  async singleByPostTypeSlug(
+    context: BuildContext,
+    postType: string,
+    site: string,
+    slug: string,
+  ): Promise<void> {
+    const post = await Methods.getSingle(postType, site, slug);
+    if (!post) {
+      toast(
+        `Post not found for postType: ${postType}, slug: ${slug} and site: ${Const.SITES_TITLE[site] ?? site}`,
+      );
+      return;
+    }
+    void AppRouter.single(context, post);
   },
 };

@@ -7,7 +7,7 @@ import { installAudio } from '../platform/audio';
 import { fetchHttp } from '../platform/fetch-http';
 import { installHttp } from '../platform/http';
 import { installNavigationHistory } from '../platform/navigation-history';
-import { installPlatform } from '../platform/platform';
+import { installPlatform, platform } from '../platform/platform';
 import { installShare } from '../platform/share';
 import { installSystemActions } from '../platform/system-actions';
 import { webAudio } from '../platform/web/web-audio';
@@ -17,8 +17,10 @@ import { webPlatform } from '../platform/web/web-platform';
 import { webShare } from '../platform/web/web-share';
 import { webSystemActions } from '../platform/web/web-system-actions';
 import { Net } from '../sites/net';
+import { FileUtil } from '../store/file-util';
 import { Repo } from '../store/repo';
 import { AppRoot } from './app-root';
+import { AppRouter } from './app-router';
 import { StartUpFailed } from './starting-root';
 import { startUp } from './start-up';
 import manifestUrl from './web-manifest.webmanifest?no-inline';
@@ -41,7 +43,7 @@ async function main(): Promise<void> {
     await startUp((site) => Net.getAllAppData(site));
     if (import.meta.env.DEV) {
       // Lets browser tests look inside the running app.
-      Object.assign(window, { __zanu: { Repo, Logger, started: true } });
+      Object.assign(window, { __zanu: { Repo, Logger, AppRouter, FileUtil, platform, started: true } });
     }
     const device = DeviceBrightness.fromMatchMedia((query) => window.matchMedia(query));
     root.render(<AppRoot deviceBrightness={device} />);

@@ -3,14 +3,22 @@
 import { PageCreateFolder } from '../bookmarks/screens/page-create-folder';
 import { PageFolderSingle } from '../bookmarks/screens/page-folder-single';
 import { PageFolders } from '../bookmarks/screens/page-folders';
-import type { RouteTable } from './navigation/navigator-state';
+import { PageSingleAuthor } from '../reading/screens/page-single-author';
+import { PageSingleCategory } from '../reading/screens/page-single-category';
 import { RouteName } from './app-router';
+import { HomeScreen } from './home-screen';
+import type { RouteTable } from './navigation/navigator-state';
+import { SingleScreen } from './single-screen';
 
 let table: RouteTable | null = null;
 
 // Made at the first use rather than at load: screens import the router, and the router reads this table.
 export function appRoutes(): RouteTable {
   table ??= Object.freeze({
+    [RouteName.home]: HomeScreen,
+    [RouteName.single]: SingleScreen,
+    [RouteName.singleAuthor]: PageSingleAuthor,
+    [RouteName.singleCategory]: PageSingleCategory,
     [RouteName.folders]: PageFolders,
     [RouteName.singleFolder]: PageFolderSingle,
     [RouteName.createFolder]: PageCreateFolder,

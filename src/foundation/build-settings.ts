@@ -19,4 +19,8 @@ export const BuildSettings = {
   zanuvelaAndroidStoreId: setting('VITE_ZANUVELA_ANDROID_ID', 'example.zanuvela.app'),
   zanuvelaIosStoreId: setting('VITE_ZANUVELA_IOS_ID', 'id0000000002'),
   zanuvelaYouTube: setting('VITE_ZANUVELA_YOUTUBE', 'https://video.example/@zanuvela'),
+  /** The video service whose embedded players articles carry: main host, short-link host, still host. */
+  videoHost: setting('VITE_VIDEO_HOST', 'youtube.com'),
+  videoShortHost: setting('VITE_VIDEO_SHORT_HOST', 'youtu.be'),
+  videoStillHost: setting('VITE_VIDEO_STILL_HOST', 'img.youtube.com'),
 } as const;

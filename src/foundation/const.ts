@@ -41,10 +41,13 @@ export const Const = {
     };
   },
 
-  /** Host patterns of web links to posts; "zanu" matches the other edition's home site. */
+  /**
+   * Host patterns of web links to posts. "zanu" matches the other edition's home site, and this edition's
+   * too, so that the post's own short address (`SITES_URL` + "/id/" + id) is read back as well.
+   */
   get SITES_DOMAIN_REGEX(): Partial<Record<string, string>> {
     domainRegex ??= {
-      zanu: escapeHost(BuildSettings.zanuvelaHome),
+      zanu: `(?:${escapeHost(BuildSettings.zanuvelaHome)}|${escapeHost(BuildSettings.pireltoHome)})`,
       ovri: escapeHost(BuildSettings.ovriHome),
       kd: escapeHost(BuildSettings.kdHome),
       rudo: escapeHost(BuildSettings.rudoHome),

@@ -6,11 +6,25 @@ export interface SharedCall {
   options: ShareOptions;
 }
 
+export interface SharedText {
+  text: string;
+  options: ShareOptions;
+}
+
 export class FakeShare implements Share {
   readonly calls: SharedCall[] = [];
+  readonly texts: SharedText[] = [];
+  /** Whether a share sheet for texts exists. */
+  canShareText = true;
 
   async shareFiles(files: readonly ShareFile[], options: ShareOptions = {}): Promise<void> {
     this.calls.push({ files, options });
+  }
+
+  async shareText(text: string, options: ShareOptions = {}): Promise<boolean> {
+    if (!this.canShareText) return false;
+    this.texts.push({ text, options });
+    return true;
   }
 }
 

@@ -1,4 +1,4 @@
-// The system share sheet for files.
+// The system share sheet for files and texts.
 
 export interface ShareFile {
   readonly name: string;
@@ -17,6 +17,11 @@ export interface Share {
    * instead. A sheet the user dismisses is not a failure.
    */
   shareFiles(files: readonly ShareFile[], options?: ShareOptions): Promise<void>;
+  /**
+   * Opens the share sheet with a text. False when the platform has no sheet for it (the caller offers
+   * another way, such as the clipboard); a sheet the user dismisses counts as shown.
+   */
+  shareText(text: string, options?: ShareOptions): Promise<boolean>;
 }
 
 let current: Share | null = null;

@@ -1,4 +1,5 @@
-// Web Share with files where the browser can share them; otherwise each file is offered as a download.
+// Web Share with files where the browser can share them, otherwise each file is offered as a download;
+// texts where the browser has a share sheet.
 import type { Share, ShareFile, ShareOptions } from '../share';
 
 function offerAsDownload(file: File): void {
@@ -35,5 +36,17 @@ export const webShare: Share = {
       }
     }
     for (const f of list) offerAsDownload(f);
+  },
+
+  async shareText(text: string, options: ShareOptions = {}): Promise<boolean> {
+    const data: ShareData = { text };
+    if (options.subject !== undefined) data.title = options.subject;
+    if (typeof navigator.share !== 'function' || navigator.canShare?.(data) === false) return false;
+    try {
+      await navigator.share(data);
+      return true;
+    } catch (e) {
+      return isDismissed(e);
+    }
   },
 };

@@ -1,0 +1,137 @@
+// Reading in Chromium on a phone: the home archive and its pages, the card layouts, a post and its way back,
+// against the generated default site database.
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { bn, keepOffline, postTypeName, ReadingApp } from './pages/reading-app';
+import { launchChromium, type ChromiumSession } from './support/chromium';
+import { collectConsoleErrors, type ConsoleErrors } from './support/console-errors';
+import { startDevServer, type DevServer } from './support/dev-server';
+
+let server: DevServer;
+let session: ChromiumSession;
+let page: Page;
+let errors: ConsoleErrors;
+let app: ReadingApp;
+
+const POST = postTypeName('post');
+const PHONE = { width: 390, height: 844 };
+
+beforeAll(async () => {
+  server = await startDevServer();
+  session = await launchChromium();
+  await keepOffline(session.context);
+});
+
+afterAll(async () => {
+  await session?.close();
+  await server?.close();
+});
+
+beforeEach(async () => {
+  page = await session.context.newPage();
+  await page.setViewportSize(PHONE);
+  errors = collectConsoleErrors(page);
+  app = new ReadingApp(page, server.url);
+  return async () => {
+    // Pictures of the generated posts live on a host that is not running here; the migrator probes its
+    // next file; nothing else may fail.
+    const expected = (e: { text: string; url: string }) =>
+      /ERR_CONNECTION_REFUSED|ERR_INTERNET_DISCONNECTED/.test(e.text) || /\/secondary\/3\.sql$/.test(e.url);
+    expect(errors.unexpected(expected)).toEqual([]);
+    await page.close();
+  };
+});
+
+const prefs = (shuffle: boolean, style: 'horizontal' | 'vertical' = 'horizontal') => ({
+  is_shuffle_first: String(shuffle),
+  article_card_style: `ArticleCardStyle.${style}`,
+});
+
+describe('the home archive', () => {
+  it('opens on the shuffle page titled with the bare type name when shuffle is on', async () => {
+    await app.open(prefs(true));
+    await app.waitForTitle(POST);
+    expect(await app.archivePage()).toBe(0);
+    expect(await app.cards().count()).toBe(9);
+    expect(await app.top.getByRole('button', { name: 'Shuffle' }).getAttribute('aria-current')).toBe('page');
+  });
+
+  it('opens on page 1 with shuffle off, turns to page 3 and jumps through the dialog', async () => {
+    await app.open(prefs(false));
+    await app.waitForTitle(`পৃষ্ঠা ১, ${POST}`);
+    const first = await app.cards().first().locator('h3').innerText();
+
+    await app.pageButton(3).click();
+    await app.waitForTitle(`পৃষ্ঠা ${bn(3)}, ${POST}`);
+    expect(await app.archivePage()).toBe(3);
+    expect(await app.cards().first().locator('h3').innerText()).not.toBe(first);
+    expect(await app.pageButton(3).getAttribute('aria-current')).toBe('page');
+
+    await app.top.getByRole('button', { name: 'More pages' }).first().click();
+    const dialog = page.getByRole('dialog');
+    const input = dialog.getByLabel('পৃষ্ঠা নম্বর');
+    for (const wrong of ['0', '9999', 'abc']) {
+      await input.fill(wrong);
+      await dialog.getByRole('button', { name: 'যান' }).click();
+      await dialog.getByText(/^১ থেকে .* পর্যন্ত একটি পৃষ্ঠা নম্বর লিখুন$/).waitFor();
+    }
+    // No page was asked for: the archive behind stays on page 3.
+    expect(await app.archivePage()).toBe(3);
+    await input.fill('৫');
+    await dialog.getByRole('button', { name: 'যান' }).click();
+    await app.waitForTitle(`পৃষ্ঠা ${bn(5)}, ${POST}`);
+    expect(await dialog.count()).toBe(0);
+  });
+
+  it.each([
+    [390, 1],
+    [700, 2],
+    [1000, 3],
+  ])('lays vertical cards out in rows at %i px: %i a row', async (width, columns) => {
+    await page.setViewportSize({ width, height: 844 });
+    await app.open(prefs(false, 'vertical'));
+    await app.cards().nth(3).waitFor();
+    const tops = await app
+      .cards()
+      .evaluateAll((cards) => cards.slice(0, 6).map((c) => Math.round(c.getBoundingClientRect().top)));
+    const firstRow = tops.filter((t) => t === tops[0]).length;
+    expect(firstRow).toBe(columns);
+  });
+
+  it('switches the card layout from the archive and keeps it', async () => {
+    await app.open(prefs(false, 'horizontal'));
+    await app.top.getByRole('button', { name: 'Vertical cards' }).click();
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem('article_card_style')))
+      .toBe('ArticleCardStyle.vertical');
+    expect(await app.top.getByRole('button', { name: 'Vertical cards' }).getAttribute('aria-pressed')).toBe(
+      'true',
+    );
+  });
+});
+
+describe('a post', () => {
+  it('opens from a card, records it as read, and Back leaves a chain of posts in one step', async () => {
+    await app.open(prefs(false));
+    const { title, id } = await app.openCard(1);
+    expect(await app.postTitle().innerText()).toBe(title);
+    await app.waitForTitle(title);
+
+    // The next post (newer) of page 1's second card exists; open it, then its own next one.
+    const firstScreen = app.top;
+    await firstScreen.getByRole('navigation', { name: 'Next post' }).click();
+    await app.top
+      .getByRole('navigation', { name: 'Previous post' })
+      .getByText(title, { exact: true })
+      .waitFor();
+    const nextTitle = await app.postTitle().innerText();
+    expect(nextTitle).not.toBe(title);
+    await app.top.getByRole('button', { name: 'Back' }).last().click();
+    await app.waitForTitle(`পৃষ্ঠা ১, ${POST}`);
+    expect(await page.locator('[data-route="/single"]').count()).toBe(0);
+
+    // The first card of page 1 is the post just newer than the second one.
+    const newer = Number(await app.cards().first().getAttribute('data-post-id'));
+    await expect.poll(() => app.lastRead().then((ids) => ids.slice(0, 2))).toEqual([newer, id]);
+  });
+});

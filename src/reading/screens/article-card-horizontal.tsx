@@ -1,0 +1,79 @@
+// The compact article card: the picture at the side, title, author, excerpt and date beside it.
+import CalendarTodayIcon from '@mui/icons-material/CalendarToday';
+import type { ReactElement } from 'react';
+import { ArticleCardStyle } from '../../appearance/article-card-style';
+import type { SettingsProvider } from '../../appearance/settings-provider';
+import { FontWeight, type ThemeProvider } from '../../appearance/theme-provider';
+import { useBuildContext } from '../../app/navigation/build-context';
+import { getTimeAgo, maxString } from '../../foundation/text-utils';
+import type { Post } from '../../store/records/post';
+import { StaticWidget } from '../../ui/static-widget';
+import { ArchivePage } from '../archive';
+import { parsePostDate } from '../post-text';
+import { CardFrame, CardTitle } from './article-card';
+import { uiAuthorForArchive, uiDate, uiEstimated, uiExcerpt, uiImage } from './post-ui';
+
+export interface ArticleCardHorizontalProps {
+  post: Post;
+  archivePage: ArchivePage;
+  theme: ThemeProvider;
+  settings: SettingsProvider;
+}
+
+export function ArticleCardHorizontal({
+  post,
+  archivePage,
+  theme,
+  settings,
+}: ArticleCardHorizontalProps): ReactElement {
+  const context = useBuildContext();
+  const hidden = post.thumbnailUrl === '' || !settings.isImageEnabled;
+  const titleStyle = { fontFamily: theme.contentFont ?? undefined, fontWeight: FontWeight.bold };
+  const title = theme.getText(maxString(post.postTitle), 'p', titleStyle);
+  const date = parsePostDate(post.postDate);
+  return (
+    <CardFrame post={post} theme={theme} style={{ marginBottom: 15, padding: '10px 20px' }}>
+      <div style={{ display: 'flex', alignItems: 'center' }}>
+        {!hidden && (
+          <div style={{ flex: '0 0 auto' }}>
+            {uiImage(post, { hidden, theme, style: ArticleCardStyle.horizontal })}
+          </div>
+        )}
+        <div
+          style={{
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'flex-start',
+            justifyContent: 'center',
+            marginLeft: hidden ? 0 : 15,
+            minWidth: 0,
+            flex: 1,
+          }}
+        >
+          <CardTitle>{title}</CardTitle>
+          <div style={{ margin: '5px 0' }}>
+            {uiAuthorForArchive(context, post, {
+              isAuthorPage: archivePage === ArchivePage.author,
+              theme,
+              padding: 0,
+            })}
+          </div>
+          <div style={{ height: 5 }} />
+          {uiExcerpt(post, theme, { length: 100, maxLines: 2, margin: { right: 10 } })}
+          <div style={{ height: 10 }} />
+          {archivePage === ArchivePage.latest ? (
+            StaticWidget.iconLabelWrap(context, {
+              icon: CalendarTodayIcon,
+              text: theme.getText(date ? getTimeAgo(date) : post.postDate, 'p2'),
+            })
+          ) : (
+            <div style={{ display: 'flex', flexWrap: 'wrap', gap: 10 }}>
+              {uiDate(context, post)}
+              {uiEstimated(context, post, settings)}
+            </div>
+          )}
+        </div>
+      </div>
+    </CardFrame>
+  );
+}

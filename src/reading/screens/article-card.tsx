@@ -1,0 +1,52 @@
+// What both article cards share: the tap that opens the post, and the title as the card's button.
+import { Box, ButtonBase } from '@mui/material';
+import type { CSSProperties, ReactNode } from 'react';
+import type { ThemeProvider } from '../../appearance/theme-provider';
+import { AppRouter } from '../../app/app-router';
+import { useBuildContext } from '../../app/navigation/build-context';
+import type { Post } from '../../store/records/post';
+import { cssBoxShadow, cssColor } from '../../appearance/color';
+
+export interface CardFrameProps {
+  post: Post;
+  theme: ThemeProvider;
+  style: CSSProperties;
+  children: ReactNode;
+}
+
+/** A tap anywhere on the card opens the post; pieces with a tap of their own stop it from reaching here. */
+export function CardFrame({ post, theme, style, children }: CardFrameProps) {
+  const context = useBuildContext();
+  const p = theme.palette;
+  return (
+    <Box
+      component="article"
+      data-post-id={post.id}
+      onClick={() => void AppRouter.single(context, post)}
+      sx={{
+        backgroundColor: cssColor(p.backgroundCard),
+        boxShadow: cssBoxShadow(p.boxShadowCard),
+        cursor: 'pointer',
+        transition: 'background-color 200ms',
+        '&:active': { backgroundColor: cssColor(p.hoverCard) },
+        boxSizing: 'border-box',
+      }}
+      style={style}
+    >
+      {children}
+    </Box>
+  );
+}
+
+/** The title is the card's focusable control; its tap reaches the card. */
+export function CardTitle({ children }: { children: ReactNode }) {
+  return (
+    <ButtonBase
+      component="h3"
+      disableRipple
+      sx={{ display: 'block', textAlign: 'start', margin: 0, font: 'inherit', width: '100%' }}
+    >
+      {children}
+    </ButtonBase>
+  );
+}

@@ -1,0 +1,72 @@
+// The box under an article that names its author and links to the original publication.
+import type { ReactElement } from 'react';
+import { cssColor } from '../../appearance/color';
+import { FontWeight, type ThemeProvider } from '../../appearance/theme-provider';
+import { AppRouter } from '../../app/app-router';
+import type { BuildContext } from '../../app/navigation/build-context';
+import { logs } from '../../foundation/log';
+import type { Post } from '../../store/records/post';
+import { assetUrl } from '../../ui/asset-url';
+import { BoxContainer } from '../../ui/box-container';
+import { Util } from '../../ui/util';
+import { xInk } from '../../ui/x-ink';
+import { displayNameOf, isUnknownAuthor, UNKNOWN_AUTHOR } from '../post-text';
+
+const FEATHER = 'assets/images/feather-alt.png';
+
+export function AuthorBox({
+  context,
+  post,
+  theme,
+}: {
+  context: BuildContext;
+  post: Post;
+  theme: ThemeProvider;
+}): ReactElement {
+  const p = theme.palette;
+  const author = post.author;
+  const name = isUnknownAuthor(post) ? (
+    theme.getText(UNKNOWN_AUTHOR, 'p', { align: 'center' })
+  ) : (
+    <div style={{ marginTop: 10, display: 'flex', justifyContent: 'center' }}>
+      {xInk(theme.getText(displayNameOf(post), 'h3', { fontWeight: FontWeight.bold, align: 'center' }), {
+        onTap: () => {
+          if (!author) {
+            logs("Author is null. Can't navigate to author page");
+            return;
+          }
+          void AppRouter.author(context, author, post.site);
+        },
+      })}
+    </div>
+  );
+  return (
+    <section aria-label="Author" style={{ margin: 20 }}>
+      <BoxContainer color={p.backgroundCard} boxShadow={p.boxShadowCard}>
+        <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 5 }}>
+          <span
+            aria-hidden
+            style={{
+              width: 15,
+              height: 15,
+              backgroundColor: cssColor(p.text),
+              maskImage: `url(${assetUrl(FEATHER)})`,
+              maskSize: 'contain',
+              WebkitMaskImage: `url(${assetUrl(FEATHER)})`,
+              WebkitMaskSize: 'contain',
+            }}
+          />
+          {theme.getText('BY', 'p', { lineHeight: 1.25 })}
+        </div>
+        {name}
+        {post.originalContentLink.length > 2 && (
+          <div style={{ display: 'flex', justifyContent: 'center', marginTop: 5 }}>
+            {xInk(theme.getText('Original Content Link', 'p2'), {
+              onTap: () => Util.launchURLInSystem(post.originalContentLink),
+            })}
+          </div>
+        )}
+      </BoxContainer>
+    </section>
+  );
+}

@@ -1,0 +1,155 @@
+// One page of an archive: the count line, the card style switch, the cards in one column or a grid, the
+// page buttons and the site footer.
+import CropSquareIcon from '@mui/icons-material/RectangleRounded';
+import ViewStreamIcon from '@mui/icons-material/ViewStream';
+import { GlobalStyles, IconButton } from '@mui/material';
+import { useEffect, useState, type ReactElement } from 'react';
+import { useSettingsProvider, useThemeProvider } from '../../appearance/appearance-scopes';
+import { ArticleCardStyle } from '../../appearance/article-card-style';
+import { Colors, cssColor } from '../../appearance/color';
+import { useBuildContext } from '../../app/navigation/build-context';
+import { CustomScrollView } from '../../ui/custom-scroll-view';
+import { ScrollController } from '../../ui/scroll-controller';
+import { StaticWidget } from '../../ui/static-widget';
+import { useScreenWidth, xSize } from '../../ui/x-size';
+import { PAGE_SIZE, type Archive } from '../archive';
+import { ArticleCardHorizontal } from './article-card-horizontal';
+import { ArticleCardVertical } from './article-card-vertical';
+import { PageJumpDialog } from './page-jump-dialog';
+import { PAGE_BUTTON_CSS, PaginationButton } from './pagination-button';
+
+export interface ComponentArchiveProps {
+  archive: Archive;
+  onPageTap: (page: number) => void;
+}
+
+/** Where a new page opens: the count line just above the visible area. */
+export const ARCHIVE_OPEN_OFFSET = 50;
+
+/** The cards in rows of `columns`; the last row holds what remains. */
+export function gridRows<T>(items: readonly T[], columns: number): T[][] {
+  const rows: T[][] = [];
+  for (let i = 0; i < items.length; i += columns) rows.push(items.slice(i, i + columns));
+  return rows;
+}
+
+function CardStyleSwitch() {
+  const theme = useThemeProvider(true);
+  const settings = useSettingsProvider(true);
+  const style = settings.articleCardStyle;
+  const color = (s: ArticleCardStyle) => cssColor(style === s ? theme.palette.accent : Colors.grey);
+  return (
+    <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 5, margin: '0 20px 10px 0' }}>
+      <IconButton
+        aria-label="Horizontal cards"
+        aria-pressed={style === ArticleCardStyle.horizontal}
+        onClick={() => void settings.changeArticleCardStyle(ArticleCardStyle.horizontal)}
+      >
+        <ViewStreamIcon style={{ color: color(ArticleCardStyle.horizontal) }} />
+      </IconButton>
+      <IconButton
+        aria-label="Vertical cards"
+        aria-pressed={style === ArticleCardStyle.vertical}
+        onClick={() => void settings.changeArticleCardStyle(ArticleCardStyle.vertical)}
+      >
+        <CropSquareIcon style={{ color: color(ArticleCardStyle.vertical) }} />
+      </IconButton>
+    </div>
+  );
+}
+
+export function ComponentArchive({ archive, onPageTap }: ComponentArchiveProps): ReactElement {
+  const theme = useThemeProvider(true);
+  const settings = useSettingsProvider(true);
+  const context = useBuildContext();
+  const width = useScreenWidth();
+  const [scrollController] = useState(() => new ScrollController());
+  const [jumpOpen, setJumpOpen] = useState(false);
+  const style = settings.articleCardStyle;
+  const grid = xSize.getSpaceGrid(width, style);
+
+  // Each new page opens with its count line just scrolled away.
+  useEffect(() => {
+    if (scrollController.hasClients) void StaticWidget.scrollTop(scrollController, ARCHIVE_OPEN_OFFSET);
+  }, [archive, scrollController]);
+
+  const tapPage = (page: number) => {
+    void StaticWidget.scrollTop(scrollController, 0);
+    onPageTap(page);
+  };
+
+  const posts = archive.posts.slice(0, archive.count);
+  const card = (post: (typeof posts)[number]) =>
+    style === ArticleCardStyle.horizontal ? (
+      <ArticleCardHorizontal
+        key={`${post.site}-${post.id}`}
+        post={post}
+        archivePage={archive.archivePage}
+        theme={theme}
+        settings={settings}
+      />
+    ) : (
+      <ArticleCardVertical key={`${post.site}-${post.id}`} post={post} archivePage={archive.archivePage} />
+    );
+
+  return (
+    <CustomScrollView controller={scrollController} style={{ paddingInline: grid.sidePadding }}>
+      <GlobalStyles styles={PAGE_BUTTON_CSS} />
+      <div
+        data-testid="component-archive"
+        data-page={archive.page}
+        style={{ paddingTop: 20, marginBottom: 15 }}
+      >
+        {theme.getText(archive.total > 0 ? archive.contentCountStr(settings) : '', 'p', { align: 'center' })}
+      </div>
+      <CardStyleSwitch />
+      {grid.columns === 1 ? (
+        <div>{posts.map(card)}</div>
+      ) : (
+        <div style={{ margin: 20 }} data-columns={grid.columns}>
+          {gridRows(posts, grid.columns).map((row, r) => (
+            <div key={r} role="presentation" style={{ display: 'flex', alignItems: 'stretch' }}>
+              {row.map((post) => (
+                <div
+                  key={`${post.site}-${post.id}`}
+                  style={{
+                    flex: `0 0 ${100 / grid.columns}%`,
+                    minWidth: 0,
+                    display: 'flex',
+                    flexDirection: 'column',
+                  }}
+                >
+                  {card(post)}
+                </div>
+              ))}
+            </div>
+          ))}
+        </div>
+      )}
+      {archive.total > PAGE_SIZE && (
+        <nav aria-label="Pages" style={{ display: 'flex', flexWrap: 'wrap', margin: '0 20px 20px' }}>
+          {archive.pages.map((page, i) => (
+            <PaginationButton
+              key={`${i}-${page}`}
+              page={page}
+              currentPage={archive.page}
+              maxPage={archive.maxPage}
+              onPageTap={tapPage}
+              onDotsTap={() => setJumpOpen(true)}
+            />
+          ))}
+        </nav>
+      )}
+      {archive.total > 0 && StaticWidget.getFooter(context)}
+      {jumpOpen && (
+        <PageJumpDialog
+          open
+          currentPage={archive.page}
+          maxPage={archive.maxPage}
+          onPageTap={tapPage}
+          onClose={() => setJumpOpen(false)}
+        />
+      )}
+    </CustomScrollView>
+  );
+}

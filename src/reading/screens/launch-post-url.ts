@@ -1,0 +1,21 @@
+// A tapped link of an article: the linked post of the same site opens in the app, any other address in
+// the browser.
+import { AppRouter } from '../../app/app-router';
+import type { BuildContext } from '../../app/navigation/build-context';
+import { Util } from '../../ui/util';
+import { getPostFromWebUrl } from '../post-links';
+
+/** `site` is the site of the post whose content holds the link. */
+export async function tryPostLaunchByUrl(
+  context: BuildContext,
+  site: string,
+  url: string | null | undefined,
+): Promise<void> {
+  if (!url) return;
+  const post = await getPostFromWebUrl(site, url);
+  if (!post) {
+    Util.launchURLInSystem(url);
+    return;
+  }
+  await AppRouter.singleById(context, post.id, site);
+}

@@ -1,0 +1,215 @@
+// The home screen: the articles of the active site on tab 0, media, latest and bookmarks on the others.
+import { Tab, Tabs } from '@mui/material';
+import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { useSettingsProvider, useThemeProvider } from '../../appearance/appearance-scopes';
+import { Colors, cssColor } from '../../appearance/color';
+import type { SettingsProvider } from '../../appearance/settings-provider';
+import { useCheckAutoTheme } from '../../appearance/use-check-auto-theme';
+import { LoadingScaffold } from '../../app/loading-scaffold';
+import { useBuildContext } from '../../app/navigation/build-context';
+import { DEFAULT_SITE } from '../../foundation/const';
+import { logs } from '../../foundation/log';
+import { t_num } from '../../foundation/text-utils';
+import { Methods } from '../../store/methods';
+import { CustomAppBar, CustomAppBarController } from '../../ui/custom-app-bar';
+import { StaticWidget } from '../../ui/static-widget';
+import { PAGE_SHUFFLE } from '../archive';
+import { ArchiveError } from './archive-error';
+import { ComponentArchive } from './component-archive';
+import { HOME_TAB_INFO, type HomeTabIndex, type HomeTabs } from './home-tabs';
+import { useArchiveLoader } from './use-archive-loader';
+
+export const HOME_POST_TYPE = 'post';
+
+/** The home title of a page: the bare type name for the shuffle page, "পৃষ্ঠা ৩, …" for the others. */
+export function homeTitle(page: number, typeName: string): string {
+  return page === PAGE_SHUFFLE ? typeName : `পৃষ্ঠা ${t_num(page)}, ${typeName}`;
+}
+
+export function postTypeDisplayName(settings: SettingsProvider, postType: string): string {
+  return settings.siteData.frontend.postTypeNames.get(postType) ?? '...';
+}
+
+export interface MyHomePageProps {
+  /** The screens of tabs 1 to 3; a tab without one stays an empty page under its label. */
+  tabs?: HomeTabs;
+  drawer?: ReactNode;
+}
+
+function BottomMenu({ index, onChange }: { index: number; onChange: (index: number) => void }) {
+  const theme = useThemeProvider(true);
+  const p = theme.palette;
+  return (
+    <nav
+      aria-label="Home tabs"
+      style={{
+        height: 54,
+        paddingTop: 4,
+        boxSizing: 'content-box',
+        backgroundColor: cssColor(p.backgroundCard),
+        boxShadow: `0 0 1px ${cssColor(p.border)}`,
+        flex: '0 0 auto',
+        zIndex: 1,
+      }}
+    >
+      <Tabs
+        value={index}
+        onChange={(_e, v: number) => onChange(v)}
+        variant="fullWidth"
+        slotProps={{ indicator: { style: { backgroundColor: cssColor(p.accent), height: 2 } } }}
+        sx={{ minHeight: 54, height: 54 }}
+      >
+        {HOME_TAB_INFO.map(({ label, icon: Icon }, i) => (
+          <Tab
+            key={label}
+            value={i}
+            icon={<Icon style={{ fontSize: 20 }} />}
+            label={theme.getText(label, 'p3', { color: i === index ? p.text : Colors.grey })}
+            aria-label={label}
+            sx={{
+              minHeight: 54,
+              height: 54,
+              padding: 0,
+              textTransform: 'none',
+              color: cssColor(Colors.grey),
+              '&.Mui-selected': { color: cssColor(p.text) },
+              '& .MuiTab-iconWrapper': { marginBottom: 0 },
+            }}
+          />
+        ))}
+      </Tabs>
+    </nav>
+  );
+}
+
+export function MyHomePage({ tabs = {}, drawer }: MyHomePageProps): ReactElement {
+  const theme = useThemeProvider(true);
+  const settings = useSettingsProvider(true);
+  useCheckAutoTheme(theme);
+  const context = useBuildContext();
+  const loader = useArchiveLoader(true);
+  const [controller] = useState(() => new CustomAppBarController());
+  const rememberedSite = useRef<string>(DEFAULT_SITE);
+  const didLoadInitialPage = useRef(false);
+  const [tabIndex, setTabIndex] = useState(0);
+  // Read when a page arrives, which may be after the user has changed tabs.
+  const tabIndexNow = useRef(0);
+  const [savedHomeTitle, setSavedHomeTitle] = useState<string | null>(null);
+  const [currentTitle, setCurrentTitle] = useState<string | null>(null);
+  // A tab is built the first time it is opened and kept, as a phone keeps a tab's scroll position.
+  const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([0]));
+  const ready = theme.isLoaded && settings.isLoaded;
+  const activeSite = settings.activeSite;
+
+  useEffect(() => {
+    logs(
+      `MyHomePage build, site: ${activeSite}\ntp: ${theme.isLoaded}, sp: ${settings.isLoaded}\n` +
+        `_isLoading: ${loader.isLoading}, _didLoadInitialPage: ${didLoadInitialPage.current}`,
+    );
+  });
+
+  useEffect(() => () => controller.dispose(), [controller]);
+
+  const load = (site: string, page: number, withLoading: boolean) => {
+    logs(`_load(), postType: ${HOME_POST_TYPE}, page: ${page}, withLoading: ${withLoading}`);
+    void loader
+      .request({
+        load: () => Methods.getArchiveOfPostType(HOME_POST_TYPE, page, site),
+        title: (archive) => homeTitle(archive.page, postTypeDisplayName(settings, HOME_POST_TYPE)),
+        withLoading,
+      })
+      .then((archive) => {
+        if (!archive) return;
+        const title = homeTitle(archive.page, postTypeDisplayName(settings, HOME_POST_TYPE));
+        if (tabIndexNow.current === 0) {
+          setCurrentTitle(title);
+          controller.updateTitle?.(title);
+        } else {
+          setSavedHomeTitle(title);
+        }
+        theme.ensureNotifyOnce();
+      });
+  };
+
+  const loadFirstPage = (site: string, withLoading: boolean) => {
+    logs(`load first page, postType: ${HOME_POST_TYPE}, withLoading: ${withLoading}`);
+    rememberedSite.current = site;
+    load(site, settings.isShuffleFirst ? PAGE_SHUFFLE : 1, withLoading);
+  };
+
+  // The first page once both states are ready, and again after a site switch.
+  useEffect(() => {
+    if (!ready) return;
+    if (didLoadInitialPage.current && activeSite === rememberedSite.current) return;
+    didLoadInitialPage.current = true;
+    loadFirstPage(activeSite, false);
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- runs on readiness and site changes only
+  }, [ready, activeSite]);
+
+  const onTabChange = (index: number) => {
+    if (tabIndex === 0 && index !== 0) setSavedHomeTitle(currentTitle);
+    setTabIndex(index);
+    tabIndexNow.current = index;
+    setVisited((v) => (v.has(index) ? v : new Set([...v, index])));
+    const title = index === 0 ? savedHomeTitle : HOME_TAB_INFO[index]!.label;
+    if (title !== null) {
+      setCurrentTitle(title);
+      controller.updateTitle?.(title);
+    }
+  };
+
+  const TabActions = tabIndex === 0 ? null : tabs[tabIndex as HomeTabIndex]?.Actions;
+  const actions =
+    tabIndex === 0
+      ? [
+          <span key="search">{StaticWidget.btnSearch(context)}</span>,
+          <span key="settings">{StaticWidget.btnSettings(context)}</span>,
+        ]
+      : TabActions
+        ? [<TabActions key="tab" />]
+        : [];
+
+  const home = loader.failed ? (
+    <ArchiveError onRetry={loader.retry} />
+  ) : loader.archive ? (
+    <ComponentArchive archive={loader.archive} onPageTap={(page) => load(activeSite, page, true)} />
+  ) : (
+    StaticWidget.loadingCenter(theme)
+  );
+
+  const body = (
+    <div style={{ position: 'relative', height: '100%' }}>
+      {HOME_TAB_INFO.map(({ label }, i) => {
+        if (!visited.has(i)) return null;
+        const Screen = i === 0 ? null : tabs[i as HomeTabIndex]?.Screen;
+        return (
+          <section
+            key={label}
+            aria-label={label}
+            hidden={i !== tabIndex}
+            style={{ position: 'absolute', inset: 0, display: i === tabIndex ? 'block' : 'none' }}
+          >
+            {i === 0 ? home : Screen ? <Screen /> : null}
+          </section>
+        );
+      })}
+    </div>
+  );
+
+  return (
+    <LoadingScaffold
+      isLoading={loader.isLoading && !loader.failed}
+      appBar={
+        <CustomAppBar
+          controller={controller}
+          title={currentTitle ?? HOME_TAB_INFO[tabIndex]!.label}
+          actions={actions}
+          onTitleTap={tabIndex === 0 ? () => loadFirstPage(activeSite, true) : undefined}
+        />
+      }
+      body={body}
+      drawer={drawer}
+      bottomNavigationBar={<BottomMenu index={tabIndex} onChange={onTabChange} />}
+    />
+  );
+}

@@ -1,0 +1,47 @@
+// The archive of one category of the active site.
+import { useEffect, type ReactElement } from 'react';
+import { useSettingsProvider } from '../../appearance/appearance-scopes';
+import { useBuildContext, ParseRouteArg } from '../../app/navigation/build-context';
+import { ArgsOfPageSingleCategory } from '../../app/route-args';
+import { t_num } from '../../foundation/text-utils';
+import { Methods } from '../../store/methods';
+import { LoadingScaffold } from '../../app/loading-scaffold';
+import { ArchiveError } from './archive-error';
+import { ComponentArchive } from './component-archive';
+import { useArchiveLoader } from './use-archive-loader';
+
+export function PageSingleCategory(): ReactElement {
+  const settings = useSettingsProvider(true);
+  const context = useBuildContext();
+  const args = ParseRouteArg(context, ArgsOfPageSingleCategory);
+  const loader = useArchiveLoader(false);
+  const ready = settings.isLoaded;
+
+  const load = (page: number) => {
+    if (!args) return;
+    const name = args.category.name;
+    void loader.request({
+      load: () => Methods.getArchiveOfSingleCategory(args.category, page, settings.activeSite),
+      title: (a) => (a.page === 1 ? `ক্যাটাগরি - ${name}` : `পৃষ্ঠা ${t_num(a.page)}, ক্যাটাগরি - ${name}`),
+      withLoading: false,
+    });
+  };
+
+  useEffect(() => {
+    if (ready) load(1);
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the first page loads once
+  }, [ready]);
+
+  return (
+    <LoadingScaffold
+      title={loader.title ?? ''}
+      body={
+        loader.failed ? (
+          <ArchiveError onRetry={loader.retry} />
+        ) : loader.archive ? (
+          <ComponentArchive archive={loader.archive} onPageTap={load} />
+        ) : null
+      }
+    />
+  );
+}

@@ -1,0 +1,74 @@
+// One page button of an archive: a page number, the shuffle page (0) or the gap (−1) that opens the jump.
+import ShuffleIcon from '@mui/icons-material/Shuffle';
+import type { ReactElement } from 'react';
+import { useThemeProvider } from '../../appearance/appearance-scopes';
+import { cssColor } from '../../appearance/color';
+import { t_num } from '../../foundation/text-utils';
+import { PAGE_DOTS, PAGE_SHUFFLE } from '../archive';
+
+export interface PaginationButtonProps {
+  page: number;
+  currentPage: number;
+  maxPage: number;
+  onPageTap: (page: number) => void;
+  /** What the gap button does; the archive view opens the page jump. */
+  onDotsTap?: () => void;
+}
+
+function label(page: number): string {
+  if (page === PAGE_DOTS) return 'More pages';
+  if (page === PAGE_SHUFFLE) return 'Shuffle';
+  return `পৃষ্ঠা ${t_num(page)}`;
+}
+
+// A plain button rather than a ripple surface: the jump dialog draws one per page (thousands on a large site).
+export function PaginationButton({
+  page,
+  currentPage,
+  onPageTap,
+  onDotsTap,
+}: PaginationButtonProps): ReactElement {
+  const theme = useThemeProvider(true);
+  const p = theme.palette;
+  const current = page === currentPage;
+  const color = cssColor(current ? p.onAccent : p.text);
+  return (
+    <button
+      type="button"
+      className="zanu-page-button"
+      aria-label={label(page)}
+      aria-current={current ? 'page' : undefined}
+      onClick={() => (page === PAGE_DOTS ? onDotsTap?.() : onPageTap(page))}
+      style={{
+        width: 35,
+        height: 35,
+        margin: 5,
+        padding: 0,
+        boxSizing: 'border-box',
+        border: `1px solid ${cssColor(p.accent)}`,
+        borderRadius: 0,
+        backgroundColor: current ? cssColor(p.accent) : 'transparent',
+        color,
+        display: 'inline-flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        cursor: 'pointer',
+        ['--zanu-press' as string]: cssColor(p.hoverCard),
+      }}
+    >
+      {page === PAGE_SHUFFLE ? (
+        <ShuffleIcon style={{ fontSize: 15, color }} />
+      ) : (
+        theme.getText(page === PAGE_DOTS ? '...' : t_num(page), 'p', {
+          color: current ? p.onAccent : p.text,
+          align: 'center',
+          lineHeight: 2,
+        })
+      )}
+    </button>
+  );
+}
+
+/** The pressed look of page buttons, once per document. */
+export const PAGE_BUTTON_CSS =
+  '.zanu-page-button{transition:filter 200ms}.zanu-page-button:active{filter:brightness(0.85)}';

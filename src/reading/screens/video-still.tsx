@@ -1,0 +1,46 @@
+// An embedded frame as the app draws it: the video's still with a play sign, or the address as text.
+import PlayCircleOutlineIcon from '@mui/icons-material/PlayCircleOutlineOutlined';
+import { ButtonBase } from '@mui/material';
+import type { ReactElement } from 'react';
+import { cssColor } from '../../appearance/color';
+import type { ThemeProvider } from '../../appearance/theme-provider';
+import { inkSx } from '../../ui/ink';
+import { NetworkImage } from '../../ui/network-image';
+import { getYoutubeVideoIdFromUrl, videoStillUrl } from '../post-text';
+
+export interface VideoStillProps {
+  theme: ThemeProvider;
+  src: string;
+  onTap: () => void;
+}
+
+export function VideoStill({ theme, src, onTap }: VideoStillProps): ReactElement {
+  const id = getYoutubeVideoIdFromUrl(src);
+  return (
+    <ButtonBase
+      component="div"
+      aria-label={id ? 'Play video' : `Open ${src}`}
+      data-testid="video-still"
+      onClick={onTap}
+      sx={{ ...inkSx(theme.palette, 0), display: 'block', position: 'relative', margin: '10px 0' }}
+    >
+      {id ? (
+        <>
+          <NetworkImage theme={theme} src={videoStillUrl(id)} placeholderHeight={150} />
+          <PlayCircleOutlineIcon
+            style={{
+              position: 'absolute',
+              left: '50%',
+              top: '50%',
+              transform: 'translate(-50%, -50%)',
+              fontSize: 50,
+              color: cssColor(theme.palette.text),
+            }}
+          />
+        </>
+      ) : (
+        theme.getText(src, 'p', { align: 'center' })
+      )}
+    </ButtonBase>
+  );
+}
