@@ -14,8 +14,7 @@ import { Methods } from '../../store/methods';
 import { CustomAppBar, CustomAppBarController } from '../../ui/custom-app-bar';
 import { StaticWidget } from '../../ui/static-widget';
 import { PAGE_SHUFFLE } from '../archive';
-import { ArchiveError } from './archive-error';
-import { ComponentArchive } from './component-archive';
+import { ArchiveBody } from './archive-body';
 import { HOME_TAB_INFO, type HomeTabIndex, type HomeTabs } from './home-tabs';
 import { useArchiveLoader } from './use-archive-loader';
 
@@ -169,12 +168,12 @@ export function MyHomePage({ tabs = {}, drawer }: MyHomePageProps): ReactElement
         ? [<TabActions key="tab" />]
         : [];
 
-  const home = loader.failed ? (
-    <ArchiveError onRetry={loader.retry} />
-  ) : loader.archive ? (
-    <ComponentArchive archive={loader.archive} onPageTap={(page) => load(activeSite, page, true)} />
-  ) : (
-    StaticWidget.loadingCenter(theme)
+  const home = (
+    <ArchiveBody
+      loader={loader}
+      onPageTap={(page) => load(activeSite, page, true)}
+      whileEmpty={StaticWidget.loadingCenter(theme)}
+    />
   );
 
   const body = (

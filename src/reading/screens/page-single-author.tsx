@@ -5,8 +5,7 @@ import { ArgsOfSingleAuthorPage } from '../../app/route-args';
 import { t_num } from '../../foundation/text-utils';
 import { Methods } from '../../store/methods';
 import { LoadingScaffold } from '../../app/loading-scaffold';
-import { ArchiveError } from './archive-error';
-import { ComponentArchive } from './component-archive';
+import { ArchiveBody } from './archive-body';
 import { useArchiveLoader } from './use-archive-loader';
 
 export function PageSingleAuthor(): ReactElement {
@@ -30,15 +29,6 @@ export function PageSingleAuthor(): ReactElement {
   }, []);
 
   return (
-    <LoadingScaffold
-      title={loader.title ?? name}
-      body={
-        loader.failed ? (
-          <ArchiveError onRetry={loader.retry} />
-        ) : loader.archive ? (
-          <ComponentArchive archive={loader.archive} onPageTap={load} />
-        ) : null
-      }
-    />
+    <LoadingScaffold title={loader.title ?? name} body={<ArchiveBody loader={loader} onPageTap={load} />} />
   );
 }

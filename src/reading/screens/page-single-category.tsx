@@ -6,8 +6,7 @@ import { ArgsOfPageSingleCategory } from '../../app/route-args';
 import { t_num } from '../../foundation/text-utils';
 import { Methods } from '../../store/methods';
 import { LoadingScaffold } from '../../app/loading-scaffold';
-import { ArchiveError } from './archive-error';
-import { ComponentArchive } from './component-archive';
+import { ArchiveBody } from './archive-body';
 import { useArchiveLoader } from './use-archive-loader';
 
 export function PageSingleCategory(): ReactElement {
@@ -33,15 +32,6 @@ export function PageSingleCategory(): ReactElement {
   }, [ready]);
 
   return (
-    <LoadingScaffold
-      title={loader.title ?? ''}
-      body={
-        loader.failed ? (
-          <ArchiveError onRetry={loader.retry} />
-        ) : loader.archive ? (
-          <ComponentArchive archive={loader.archive} onPageTap={load} />
-        ) : null
-      }
-    />
+    <LoadingScaffold title={loader.title ?? ''} body={<ArchiveBody loader={loader} onPageTap={load} />} />
   );
 }

@@ -5,8 +5,7 @@ import { LoadingScaffold } from '../../app/loading-scaffold';
 import { logs } from '../../foundation/log';
 import { t_num } from '../../foundation/text-utils';
 import { Methods } from '../../store/methods';
-import { ArchiveError } from './archive-error';
-import { ComponentArchive } from './component-archive';
+import { ArchiveBody } from './archive-body';
 import { postTypeDisplayName } from './my-home-page';
 import { useArchiveLoader } from './use-archive-loader';
 
@@ -52,13 +51,7 @@ export function PageSinglePostType({ postType }: { postType: string }): ReactEle
       title={loader.title}
       isLoading={loader.isLoading && !loader.failed}
       onTitleTap={() => loadFirstPage(true)}
-      body={
-        loader.failed ? (
-          <ArchiveError onRetry={loader.retry} />
-        ) : loader.archive ? (
-          <ComponentArchive archive={loader.archive} onPageTap={(page) => load(page, true)} />
-        ) : null
-      }
+      body={<ArchiveBody loader={loader} onPageTap={(page) => load(page, true)} />}
     />
   );
 }

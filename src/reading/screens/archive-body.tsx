@@ -1,8 +1,10 @@
-// Where a page of posts could not be read: a short line and a retry.
+// The body of an archive screen: the page, or a short line with a retry where it could not be read.
 import { Button } from '@mui/material';
-import type { ReactElement } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { useThemeProvider } from '../../appearance/appearance-scopes';
 import { cssColor } from '../../appearance/color';
+import { ComponentArchive } from './component-archive';
+import type { ArchiveLoader } from './use-archive-loader';
 
 export const ARCHIVE_FAILED = 'লেখাগুলো আনা যায়নি';
 export const ARCHIVE_RETRY = 'আবার চেষ্টা করুন';
@@ -30,4 +32,19 @@ export function ArchiveError({ onRetry }: { onRetry: () => void }): ReactElement
       </Button>
     </div>
   );
+}
+
+/** `whileEmpty` stands until the first page has arrived. */
+export function ArchiveBody({
+  loader,
+  onPageTap,
+  whileEmpty = null,
+}: {
+  loader: ArchiveLoader;
+  onPageTap: (page: number) => void;
+  whileEmpty?: ReactNode;
+}): ReactNode {
+  if (loader.failed) return <ArchiveError onRetry={loader.retry} />;
+  if (loader.archive) return <ComponentArchive archive={loader.archive} onPageTap={onPageTap} />;
+  return whileEmpty;
 }
