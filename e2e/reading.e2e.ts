@@ -98,6 +98,28 @@ describe('the home archive', () => {
     expect(firstRow).toBe(columns);
   });
 
+  it('changes the title and actions with the tab, and restores the home title', async () => {
+    await app.open(prefs(false));
+    await app.waitForTitle(`পৃষ্ঠা ১, ${POST}`);
+    const tabs = app.top.getByRole('navigation', { name: 'Home tabs' });
+    expect(await app.top.getByRole('button', { name: 'Search' }).count()).toBe(1);
+
+    await tabs.getByRole('tab', { name: 'বুকমার্ক' }).click();
+    await app.waitForTitle('বুকমার্ক');
+    await app.top.getByRole('button', { name: 'Add' }).click();
+    await page.getByRole('dialog', { name: 'Create new folder' }).waitFor();
+    await page.keyboard.press('Escape');
+    expect(await app.top.getByRole('button', { name: 'Search' }).count()).toBe(0);
+
+    await tabs.getByRole('tab', { name: 'মিডিয়া' }).click();
+    await app.waitForTitle('মিডিয়া');
+    expect(await app.top.getByRole('button', { name: 'Add' }).count()).toBe(0);
+
+    await tabs.getByRole('tab', { name: 'মুলপাতা' }).click();
+    await app.waitForTitle(`পৃষ্ঠা ১, ${POST}`);
+    expect(await app.top.getByRole('button', { name: 'Settings' }).count()).toBe(1);
+  });
+
   it('switches the card layout from the archive and keeps it', async () => {
     await app.open(prefs(false, 'horizontal'));
     await app.top.getByRole('button', { name: 'Vertical cards' }).click();
@@ -125,6 +147,10 @@ describe('a post', () => {
       .getByText(title, { exact: true })
       .waitFor();
     const nextTitle = await app.postTitle().innerText();
+    await app.top.getByRole('button', { name: 'Post actions' }).click();
+    await page.getByRole('menuitem', { name: 'Bookmark' }).click();
+    await page.getByRole('dialog', { name: 'Add to folders' }).getByText(nextTitle).first().waitFor();
+    await page.keyboard.press('Escape');
     expect(nextTitle).not.toBe(title);
     await app.top.getByRole('button', { name: 'Back' }).last().click();
     await app.waitForTitle(`পৃষ্ঠা ১, ${POST}`);

@@ -1,10 +1,7 @@
-// The post screen with the bookmark action of the bookmark screens, once they provide one.
-import type { PostBookmarkAction } from '../reading/screens/post-actions-menu';
+// The post screen with the add-to-folder sheet of the bookmark screens behind its bookmark action.
+import { AddBookmarkSheet } from '../bookmarks/screens/component-add-bookmark';
 import { PageSingle } from '../reading/screens/page-single';
 
-/** Opens the add-to-folder sheet for a post; none until that sheet exists, so the action is not shown. */
-const BOOKMARK_ACTION: PostBookmarkAction | undefined = undefined;
-
 export function SingleScreen() {
-  return <PageSingle bookmark={BOOKMARK_ACTION} />;
+  return <PageSingle BookmarkSheet={AddBookmarkSheet} />;
 }

@@ -22,7 +22,7 @@ import { xInk } from '../../ui/x-ink';
 import { AuthorBox } from './author-box';
 import { ImageSave } from './image-save';
 import { NeighbourTile } from './post-neighbour-tile';
-import { PostActionsMenu, type PostBookmarkAction } from './post-actions-menu';
+import { PostActionsMenu, type PostBookmarkSheet } from './post-actions-menu';
 import { uiPostContent } from './post-content';
 import { uiAuthor, uiDate, uiEstimated, uiImage } from './post-ui';
 
@@ -49,7 +49,7 @@ function useNeighbours(post: Post | null): Neighbours | null {
   return found && found.of === post ? found : null;
 }
 
-export function PageSingle({ bookmark }: { bookmark?: PostBookmarkAction }): ReactElement {
+export function PageSingle({ BookmarkSheet }: { BookmarkSheet?: PostBookmarkSheet }): ReactElement {
   const theme = useThemeProvider(true);
   const settings = useSettingsProvider(true);
   const bookmarks = useBookmarkProvider(false);
@@ -100,7 +100,15 @@ export function PageSingle({ bookmark }: { bookmark?: PostBookmarkAction }): Rea
       <CustomScrollView>
         {Util.defaultSliverAppBar(
           theme,
-          [<PostActionsMenu key="menu" context={context} post={post} theme={theme} bookmark={bookmark} />],
+          [
+            <PostActionsMenu
+              key="menu"
+              context={context}
+              post={post}
+              theme={theme}
+              BookmarkSheet={BookmarkSheet}
+            />,
+          ],
           post.postTitle,
         )}
         <main style={{ paddingInline: side }}>

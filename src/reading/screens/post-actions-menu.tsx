@@ -7,7 +7,7 @@ import SettingsIcon from '@mui/icons-material/Settings';
 import ShareIcon from '@mui/icons-material/Share';
 import type { SvgIconComponent } from '@mui/icons-material';
 import { IconButton, Menu, MenuItem } from '@mui/material';
-import { useState, type ReactElement } from 'react';
+import { useState, type ComponentType, type ReactElement } from 'react';
 import { cssColor } from '../../appearance/color';
 import type { ThemeProvider } from '../../appearance/theme-provider';
 import { AppRouter } from '../../app/app-router';
@@ -19,8 +19,8 @@ import type { Post } from '../../store/records/post';
 import { Util } from '../../ui/util';
 import { getTextFullCopy, getTextShare } from '../post-text';
 
-/** Opens the add-to-folder sheet for the post; the bookmark screens provide it. */
-export type PostBookmarkAction = (context: BuildContext, post: Post) => void;
+/** The add-to-folder sheet of the bookmark screens, shown over the post screen. */
+export type PostBookmarkSheet = ComponentType<{ post: Post; open: boolean; onClose: () => void }>;
 
 export const FULL_COPY_SNACK = 'Full content copied!';
 export const SHARE_COPY_SNACK = 'Copied content url!';
@@ -45,18 +45,19 @@ export function PostActionsMenu({
   context,
   post,
   theme,
-  bookmark,
+  BookmarkSheet,
 }: {
   context: BuildContext;
   post: Post;
   theme: ThemeProvider;
-  bookmark?: PostBookmarkAction;
+  BookmarkSheet?: PostBookmarkSheet;
 }): ReactElement {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const [sheetOpen, setSheetOpen] = useState(false);
   const p = theme.palette;
   const entries: Entry[] = [
-    ...(bookmark
-      ? [{ value: 'bookmark', icon: BookmarkIcon, label: 'Bookmark', run: () => bookmark(context, post) }]
+    ...(BookmarkSheet
+      ? [{ value: 'bookmark', icon: BookmarkIcon, label: 'Bookmark', run: () => setSheetOpen(true) }]
       : []),
     {
       value: 'pdf',
@@ -100,6 +101,7 @@ export function PostActionsMenu({
           </MenuItem>
         ))}
       </Menu>
+      {BookmarkSheet && <BookmarkSheet post={post} open={sheetOpen} onClose={() => setSheetOpen(false)} />}
     </>
   );
 }
