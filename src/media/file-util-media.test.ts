@@ -167,7 +167,8 @@ describe('downloading a track over HTTP', () => {
     expect(albumFiles(t.albumId)).toEqual([name]);
     const file = FileUtilMedia.shared.getLocalContentPath(t);
     expect(file).toBe(path.join(p.root, 'documents', 'media', String(t.albumId), name));
-    expect(new Uint8Array(fs.readFileSync(file))).toEqual(new Uint8Array(trackWav(t.id)));
+    // Buffer equality: a deep comparison of a track's megabytes takes many seconds.
+    expect(fs.readFileSync(file).equals(Buffer.from(trackWav(t.id)))).toBe(true);
     expect(await FileUtilMedia.shared.isDownloaded(t)).toBe(true);
     const escaped = t.streamUrl.replace(/[.?]/g, '\\$&');
     expect(await p.logText()).toMatch(
