@@ -5,7 +5,15 @@ import { startContentServer } from '../server/app';
 
 export type LoadServerMessage =
   | { type: 'ready'; url: string }
-  | { type: 'stats'; stallMs: number; peakRssMiB: number; startRssMiB: number; endRssMiB: number };
+  | {
+      type: 'stats';
+      stallMs: number;
+      peakRssMiB: number;
+      startRssMiB: number;
+      endRssMiB: number;
+      /** The server's CPU time over the case's wall time: 100 is one core busy all along. */
+      cpuPercent: number;
+    };
 
 const mib = (bytes: number) => Math.round((bytes / 1048576) * 10) / 10;
 
@@ -15,6 +23,8 @@ async function main(): Promise<void> {
   const delay = monitorEventLoopDelay({ resolution: 5 });
   delay.enable();
   let startRss = process.memoryUsage.rss();
+  let cpuFrom = process.cpuUsage();
+  let wallFrom = performance.now();
   let peakRss = startRss;
   const sampler = setInterval(() => {
     peakRss = Math.max(peakRss, process.memoryUsage.rss());
@@ -25,14 +35,18 @@ async function main(): Promise<void> {
       delay.reset();
       startRss = process.memoryUsage.rss();
       peakRss = startRss;
+      cpuFrom = process.cpuUsage();
+      wallFrom = performance.now();
     } else if (m.type === 'stats') {
       const endRss = process.memoryUsage.rss();
+      const cpu = process.cpuUsage(cpuFrom);
       send({
         type: 'stats',
         stallMs: Math.round(delay.max / 1e5) / 10,
         peakRssMiB: mib(Math.max(peakRss, endRss)),
         startRssMiB: mib(startRss),
         endRssMiB: mib(endRss),
+        cpuPercent: Math.round((cpu.user + cpu.system) / 10 / (performance.now() - wallFrom)),
       });
     } else {
       clearInterval(sampler);

@@ -96,14 +96,14 @@ function statuses(r: autocannon.Result): string {
 
 function table(rows: Row[]): string {
   const head =
-    '| case | conns | req/s | p50 ms | p99 ms | errors | answers | peak RSS MiB (start→end) | longest stall ms |';
+    '| case | conns | req/s | p50 ms | p99 ms | errors | answers | peak RSS MiB (start→end) | longest stall ms | server CPU % |';
   const lines = rows.map(
     (r) =>
       `| ${r.name} | ${r.connections} | ${Math.round(r.result.requests.average)} | ${r.result.latency.p50} | ` +
       `${r.result.latency.p99} | ${errors(r.result, r.expected)} | ${statuses(r.result)} | ` +
-      `${r.server.peakRssMiB} (${r.server.startRssMiB}→${r.server.endRssMiB}) | ${r.server.stallMs} |`,
+      `${r.server.peakRssMiB} (${r.server.startRssMiB}→${r.server.endRssMiB}) | ${r.server.stallMs} | ${r.server.cpuPercent} |`,
   );
-  return [head, '|---|---|---|---|---|---|---|---|---|', ...lines].join('\n');
+  return [head, '|---|---|---|---|---|---|---|---|---|---|', ...lines].join('\n');
 }
 
 function someIds(count: number): string {
@@ -130,6 +130,8 @@ function someTrack(): string {
 }
 
 async function main(): Promise<void> {
+  // The machine's own load before the test adds to it: other work on it skews every figure.
+  const loadBefore = os.loadavg()[0]?.toFixed(1);
   const { child, url } = await startServer();
   // The whole run stops by itself even if a case hangs.
   const watchdog = setTimeout(
@@ -200,7 +202,8 @@ async function main(): Promise<void> {
     child.send({ type: 'stop' });
   }
   console.log(
-    `\n${os.cpus().length} × ${os.cpus()[0]?.model ?? 'cpu'}, Node ${process.version}, ${DURATION} s a case; ` +
+    `\n${os.cpus().length} × ${os.cpus()[0]?.model ?? 'cpu'}, load average ${loadBefore} before, ` +
+      `Node ${process.version}, ${DURATION} s a case, ${CLIENT_THREADS} client threads; ` +
       `"all" is ${allBytes} bytes as sent${tag ? '' : ', without a validator'}\n`,
   );
   console.log(table(rows));

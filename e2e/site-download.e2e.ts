@@ -16,11 +16,12 @@ let app: DevServer;
 let api: ContentServer;
 let dataDir: string;
 let profile: string;
+const requests: string[] = [];
 
 beforeAll(async () => {
   dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zanu-e2e-api-'));
   profile = fs.mkdtempSync(path.join(os.tmpdir(), 'zanu-e2e-profile-'));
-  api = await startContentServer({ port: 0, dataDir });
+  api = await startContentServer({ port: 0, dataDir, log: (line) => requests.push(line) });
   app = await startDevServer();
 });
 
@@ -74,7 +75,11 @@ describe('site download in the browser', () => {
       expect(second.toasts).toEqual([
         `Updating 1 contents, url: ${api.url}v1/app/get_posts_wo_author?site=kd&ids=${added}`,
         'Completed updating 1 contents!',
+        'Every content is updated already!',
       ]);
+      expect(
+        requests.filter((l) => l.startsWith('GET /v1/app/all?site=kd')).map((l) => l.split(' ')[2]),
+      ).toEqual(['200', '304']);
       expect(errors.unexpected()).toEqual([]);
     } finally {
       await session.close();

@@ -1,7 +1,7 @@
 // Downloads and syncs a site through the browser platform (SQLite on the OPFS SAH pool) against the
 // content API named by ?api=, and reports each step on window.siteDownload.
 //   ?phase=download  download "kd", read it, download it again over the open connection, refuse a bad archive
-//   ?phase=sync      sync "kd" after the server changed it
+//   ?phase=sync      sync "kd" after the server changed it, then again with nothing changed
 import { zipSync } from 'fflate';
 import { fetchHttp } from '../../src/platform/fetch-http';
 import { installHttp } from '../../src/platform/http';
@@ -49,6 +49,9 @@ async function sync(): Promise<void> {
   await Net.whenIdle();
   state.steps['postsAfter'] = await posts('kd');
   state.steps['isSyncing'] = Net.isSyncing;
+  // Nothing changed since: the app names the answer it applied and is told so.
+  await Net.getAllAppData('kd', true);
+  await Net.whenIdle();
 }
 
 async function main(): Promise<void> {
