@@ -5,7 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Const, SITE_KEYS, type SiteKey } from '../../src/foundation/const';
-import { SEARCHED_POST_TYPES } from '../../src/store/archive-queries';
+import { SEARCHED_POST_TYPES } from '../../src/reading/archive-queries';
 import { Author, Category, Post } from '../../src/store/records';
 import { buildMissingAssets, REPO_ROOT } from './assets';
 import { buildSiteDatabase } from './build';

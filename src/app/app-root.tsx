@@ -3,7 +3,7 @@ import { GlobalStyles } from '@mui/material';
 import type { DeviceBrightness } from '../appearance/device-brightness';
 import type { NavigationHistory } from '../platform/navigation-history';
 import { appStateFactories, AppStates, type AppStateFactories } from './app-states';
-import type { RouteTable } from './navigation/navigator-state';
+import type { RouteTable } from '../navigation/navigator-state';
 import { ToastOverlay } from './toast-overlay';
 import { ZanuApp } from './zanu-app';
 

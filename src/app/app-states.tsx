@@ -1,13 +1,13 @@
 // The four observable states, registered at the root in their fixed order; each is made at its first read.
 import type { ReactNode } from 'react';
-import { SettingsScope, ThemeScope } from '../appearance/appearance-scopes';
+import { SettingsScope, ThemeScope } from '../ui/appearance-scopes';
 import type { DeviceBrightness } from '../appearance/device-brightness';
 import { SettingsProvider } from '../appearance/settings-provider';
 import { ThemeProvider } from '../appearance/theme-provider';
 import { BookmarkProvider } from '../bookmarks/bookmark-provider';
-import { BookmarkScope } from '../bookmarks/bookmark-scope';
+import { BookmarkScope } from '../ui/bookmark-scope';
 import { MediaProvider } from '../media/media-provider';
-import { MediaProviderSlot } from '../media/media-provider-slot';
+import { MediaProviderSlot } from '../ui/media-provider-slot';
 
 export interface AppStateFactories {
   theme: () => ThemeProvider;

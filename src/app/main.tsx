@@ -20,7 +20,7 @@ import { Net } from '../sites/net';
 import { FileUtil } from '../store/file-util';
 import { Repo } from '../store/repo';
 import { AppRoot } from './app-root';
-import { AppRouter } from './app-router';
+import { AppRouter } from '../navigation/app-router';
 import { StartUpFailed } from './starting-root';
 import { startUp } from './start-up';
 import manifestUrl from './web-manifest.webmanifest?no-inline';

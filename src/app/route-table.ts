@@ -5,9 +5,9 @@ import { PageFolderSingle } from '../bookmarks/screens/page-folder-single';
 import { PageFolders } from '../bookmarks/screens/page-folders';
 import { PageSingleAuthor } from '../reading/screens/page-single-author';
 import { PageSingleCategory } from '../reading/screens/page-single-category';
-import { RouteName } from './app-router';
+import { RouteName } from '../navigation/app-router';
 import { HomeScreen } from './home-screen';
-import type { RouteTable } from './navigation/navigator-state';
+import type { RouteTable } from '../navigation/navigator-state';
 import { SingleScreen } from './single-screen';
 
 let table: RouteTable | null = null;

@@ -1,6 +1,6 @@
 // Every screen of the navigator, with the layer above it that holds the floating mini player.
 import type { ComponentType, ReactNode } from 'react';
-import { RouteFailure } from './route-failure';
+import { RouteFailure } from '../ui/route-failure';
 
 /**
  * The mini player's slot (`MiniMediaPlayer`): the component goes here once the players exist. It is drawn

@@ -1,6 +1,6 @@
 // What a failed start shows in place of the app root.
 import { Box, Typography } from '@mui/material';
-import { ROUTE_FAILURE_TEXT } from './route-failure';
+import { ROUTE_FAILURE_TEXT } from '../ui/route-failure';
 
 export function StartUpFailed({ error }: { error: unknown }) {
   const message = error instanceof Error ? error.message : String(error);

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { cssColor } from '../appearance/color';
+import { cssColor } from '../foundation/color';
 import { toast } from '../platform/toast';
 import { installNodePlatform } from '../test-support/node-platform';
 import { GREEN, TOAST_MS, ToastOverlay } from './toast-overlay';

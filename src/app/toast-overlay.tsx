@@ -1,6 +1,6 @@
 // Short messages over every screen, on the vertical centre line below the middle.
 import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
-import { cssColor, type Color } from '../appearance/color';
+import { cssColor, type Color } from '../foundation/color';
 import { cssFontFamily, UI_FONT } from '../appearance/fonts';
 import { platform } from '../platform/platform';
 import { setToaster } from '../platform/toast';

@@ -1,11 +1,13 @@
 // The root of the screens: the palette's platform theme, the navigator with the app's routes, snack bars.
 import { ThemeProvider as MuiThemeProvider } from '@mui/material/styles';
-import { useThemeProvider } from '../appearance/appearance-scopes';
+import { useThemeProvider } from '../ui/appearance-scopes';
 import { navigationHistory, type NavigationHistory } from '../platform/navigation-history';
 import { ScaffoldMessenger } from '../ui/scaffold-messenger';
-import { AppRouter, ROUTE_OBSERVER, RouteName } from './app-router';
-import { Navigator } from './navigation/navigator';
-import type { NavigatorObserver, RouteTable } from './navigation/navigator-state';
+import { AppRouter, ROUTE_OBSERVER, RouteName } from '../navigation/app-router';
+import { Navigator } from '../navigation/navigator';
+import type { NavigatorObserver, RouteTable } from '../navigation/navigator-state';
+import { RouteFailure } from '../ui/route-failure';
+import { appRoutes } from './route-table';
 import { AppScreenBuilder } from './screen-builder';
 
 const OBSERVERS: readonly NavigatorObserver[] = [ROUTE_OBSERVER];
@@ -17,7 +19,7 @@ export interface ZanuAppProps {
   history?: NavigationHistory | null;
 }
 
-export function ZanuApp({ routes = AppRouter.routes, history = navigationHistory() }: ZanuAppProps) {
+export function ZanuApp({ routes = appRoutes(), history = navigationHistory() }: ZanuAppProps) {
   // Every theme change builds the root again, so the platform theme follows the palette.
   const theme = useThemeProvider(true);
   return (
@@ -30,6 +32,7 @@ export function ZanuApp({ routes = AppRouter.routes, history = navigationHistory
             initialRoute={RouteName.home}
             observers={OBSERVERS}
             history={history}
+            unknownRoute={RouteFailure}
           />
         </AppScreenBuilder>
       </ScaffoldMessenger>

@@ -3,7 +3,7 @@ import { PrefKey, UserPref } from '../foundation/user-pref';
 import { installNodePlatform } from '../test-support/node-platform';
 import { AppThemeData } from './app-theme-data';
 import type { Brightness } from './color-palette';
-import { logEntries, startWithLog } from './log-entries.test-util';
+import { logEntries, startWithLog } from '../test-support/log-kit';
 
 describe('AppThemeData JSON form', () => {
   it.each([
@@ -31,12 +31,12 @@ describe('AppThemeData JSON form', () => {
   it('writes the four keys in order and reads its own text back as an equal record', async () => {
     installNodePlatform();
     const data = new AppThemeData(false, 'brown', 'dark', 'dark_blue');
-    await UserPref.setAppThemeData(data);
+    await UserPref.setAppThemeData(data.toJson());
     const stored = (await UserPref.prefs())!.getString(PrefKey.appThemeData);
     expect(stored).toBe(
       '{"is_sync_with_device":false,"light_theme":"brown","dark_theme":"dark","direct_theme":"dark_blue"}',
     );
-    expect(await UserPref.appThemeData()).toEqual(data);
+    expect(AppThemeData.fromJson(await UserPref.appThemeData())).toEqual(data);
   });
 
   it('copyWith changes only the switch and leaves the original alone', () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AppThemeData } from './app-theme-data';
-import { cssBoxShadow, cssColor, withAlpha } from './color';
+import { cssBoxShadow, cssColor, withAlpha } from '../foundation/color';
 import {
   PaletteBrown,
   PaletteDark,

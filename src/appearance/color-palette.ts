@@ -1,5 +1,5 @@
 // The four colour palettes, two light and two dark.
-import { Colors, type BoxShadow, type Color } from './color';
+import { Colors, type BoxShadow, type Color } from '../foundation/color';
 
 export type Brightness = 'light' | 'dark';
 

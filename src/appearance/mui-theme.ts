@@ -1,6 +1,6 @@
 // The platform theme handed to MUI: the toolkit's defaults with the palette's accent as primary colour.
 import { createTheme, type Theme } from '@mui/material/styles';
-import { cssColor } from './color';
+import { cssColor } from '../foundation/color';
 import type { ColorPalette } from './color-palette';
 
 declare module '@mui/material/styles' {

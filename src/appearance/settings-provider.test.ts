@@ -8,7 +8,7 @@ import { Repo } from '../store/repo';
 import { assetsWith } from '../test-support/node-platform';
 import { siteDbBytes } from '../test-support/site-db';
 import { ArticleCardStyle } from './article-card-style';
-import { logEntries, startWithLog } from './log-entries.test-util';
+import { logEntries, startWithLog } from '../test-support/log-kit';
 import { SettingsProvider } from './settings-provider';
 
 interface NavJson {

@@ -3,10 +3,10 @@ import { PrefKey, UserPref } from '../foundation/user-pref';
 import { memoryPreferences } from '../platform/preferences';
 import { installNodePlatform } from '../test-support/node-platform';
 import { AppThemeData } from './app-theme-data';
-import { Colors } from './color';
+import { Colors } from '../foundation/color';
 import { DeviceBrightness } from './device-brightness';
 import { cssFontFamily } from './fonts';
-import { logEntries, startWithLog } from './log-entries.test-util';
+import { logEntries, startWithLog } from '../test-support/log-kit';
 import { FontWeight, ThemeProvider, type TextOptions } from './theme-provider';
 
 const NOTO = "'Noto Sans Bengali', sans-serif";
@@ -375,7 +375,7 @@ describe('ThemeProvider theme changes', () => {
     await theme.changeTheme(choice);
     expect(theme.palette.name).toBe('dark');
     expect(theme.appThemeData).toBe(choice);
-    expect(await UserPref.appThemeData()).toEqual(choice);
+    expect(await UserPref.appThemeData()).toEqual(choice.toJson());
     expect(theme.themeData.palette.primary.main).toBe('#d7385e');
     expect(theme.themeData.bottomSheet.dragHandleColor).toBe('#636363');
     expect(seen.count).toBe(1);

@@ -5,7 +5,7 @@ import { ChangeNotifier } from '../foundation/change-notifier';
 import { errorText, logs } from '../foundation/log';
 import { PrefKey, UserPref } from '../foundation/user-pref';
 import { AppThemeData } from './app-theme-data';
-import { cssColor, withAlpha, type Color } from './color';
+import { cssColor, withAlpha, type Color } from '../foundation/color';
 import { PaletteGreen, type Brightness, type ColorPalette } from './color-palette';
 import type { DeviceBrightness } from './device-brightness';
 import { cssFontFamily, DEFAULT_CONTENT_FONT, isContentFont, UI_FONT } from './fonts';
@@ -325,7 +325,7 @@ export class ThemeProvider extends ChangeNotifier {
   }
 
   async changeTheme(appThemeData: AppThemeData, device: Brightness = this.device): Promise<void> {
-    await UserPref.setAppThemeData(appThemeData);
+    await UserPref.setAppThemeData(appThemeData.toJson());
     this._appThemeData = appThemeData;
     this._palette = appThemeData.getCurrentPalette(device);
     this._themeData = this._genThemeData();
@@ -352,7 +352,8 @@ export class ThemeProvider extends ChangeNotifier {
 /** An `app_theme_data` text that cannot be decoded (an edited store) gives the default choice. */
 async function readAppThemeData(): Promise<AppThemeData> {
   try {
-    return await UserPref.appThemeData();
+    const json = await UserPref.appThemeData();
+    return json === null ? AppThemeData.DEFAULT : AppThemeData.fromJson(json);
   } catch (e) {
     logs(`[ThemeProvider] app_theme_data unreadable, using the default: ${errorText(e)}`);
     return AppThemeData.DEFAULT;

@@ -1,5 +1,5 @@
 // The colours of bookmark folders.
-import type { Color } from '../appearance/color';
+import type { Color } from '../foundation/color';
 import { platform } from '../platform/platform';
 
 /** Material Design primary (500) shades. */

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { FileUtil } from '../store/file-util';
 import { LAST_READ_FOLDER, Repo } from '../store/repo';
 import { MaterialColors } from './app-color';
-import { startBookmarks, START, type BookmarkWorld } from './bookmark-fixtures';
+import { startBookmarks, START, type BookmarkWorld } from '../test-support/bookmark-fixtures';
 import { BookmarkProvider, DEMO_FOLDERS } from './bookmark-provider';
 import { Folder } from './folder';
 

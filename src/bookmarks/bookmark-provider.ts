@@ -1,6 +1,6 @@
 // The observable state of the bookmark folders and the last-read history; the only writer of
 // folders_v2 and items_v2 after the secondary database's own open steps.
-import type { Color } from '../appearance/color';
+import type { Color } from '../foundation/color';
 import { ChangeNotifier } from '../foundation/change-notifier';
 import { DEFAULT_SITE } from '../foundation/const';
 import { errorText, logs } from '../foundation/log';

@@ -1,5 +1,5 @@
 // A bookmark folder and the reading of its stored colour.
-import type { Color } from '../appearance/color';
+import type { Color } from '../foundation/color';
 import { logs } from '../foundation/log';
 import type { Database, Row } from '../platform/sqlite';
 import { LAST_READ_FOLDER, Repo } from '../store/repo';

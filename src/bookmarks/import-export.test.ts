@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { FileUtil } from '../store/file-util';
 import { Repo } from '../store/repo';
 import { MaterialColors } from './app-color';
-import { startBookmarks, type BookmarkWorld } from './bookmark-fixtures';
+import { startBookmarks, type BookmarkWorld } from '../test-support/bookmark-fixtures';
 import { BookmarkProvider } from './bookmark-provider';
 import { Folder } from './folder';
 import { ExportFolder, OldExportFolder } from './import-export';

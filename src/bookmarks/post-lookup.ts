@@ -1,7 +1,7 @@
 // Finds the posts that bookmarks name, without touching sites whose database is not on the device.
 import { DEFAULT_SITE, isSiteKey } from '../foundation/const';
 import type { Post } from '../store/records/post';
-import { Methods } from '../store/methods';
+import { Methods } from '../reading/methods';
 import { Repo } from '../store/repo';
 import { tryRawQuery } from '../store/safe-query';
 

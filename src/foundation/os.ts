@@ -1,4 +1,5 @@
 // Platform facts and the platform-dependent links.
+import { userAgent } from '../platform/user-agent';
 import { AppVersion } from './app-version';
 import { BuildSettings } from './build-settings';
 
@@ -7,8 +8,7 @@ export type OsName = 'android' | 'ios';
 let detected: OsName | null = null;
 
 function detectName(): OsName {
-  const ua = typeof navigator === 'undefined' ? '' : navigator.userAgent;
-  return /iPhone|iPad|iPod/.test(ua) ? 'ios' : 'android';
+  return /iPhone|iPad|iPod/.test(userAgent()) ? 'ios' : 'android';
 }
 
 function homeOfEdition(): string {

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { AppThemeData } from '../appearance/app-theme-data';
 import { installNodePlatform } from '../test-support/node-platform';
 import { PrefKey, UserPref } from './user-pref';
 
@@ -29,7 +28,7 @@ const DEFAULTS = {
   installedBuildNumber: null,
   dbVersionMain: -1n,
   isFileLogEnabled: false,
-  appThemeData: AppThemeData.DEFAULT,
+  appThemeData: null,
   isNotificationEnabled: true,
   isShuffleFirst: true,
   isImageEnabled: true,
@@ -51,7 +50,7 @@ describe('UserPref', () => {
     installNodePlatform({ prefs: null });
     expect(await UserPref.prefs()).toBeNull();
     await UserPref.setInt(PrefKey.launchCount, 5);
-    await UserPref.setAppThemeData(new AppThemeData(false, 'brown', 'dark', 'dark'));
+    await UserPref.setAppThemeData({ light_theme: 'brown' });
     expect(await readAll()).toEqual(DEFAULTS);
   });
 
@@ -63,16 +62,19 @@ describe('UserPref', () => {
     expect(await UserPref.dbVersionMain()).not.toBe(stamp + 1n);
   });
 
-  it('reads back a theme record as it was written, and decodes missing keys to defaults', async () => {
+  it('reads back a theme record as it was written', async () => {
     const p = installNodePlatform();
-    const theme = new AppThemeData(false, 'brown', 'dark', 'dark_blue');
+    const theme = {
+      is_sync_with_device: false,
+      light_theme: 'brown',
+      dark_theme: 'dark',
+      direct_theme: 'dark_blue',
+    };
     await UserPref.setAppThemeData(theme);
     expect(p.prefs?.getString('app_theme_data')).toBe(
       '{"is_sync_with_device":false,"light_theme":"brown","dark_theme":"dark","direct_theme":"dark_blue"}',
     );
     expect(await UserPref.appThemeData()).toEqual(theme);
-    await p.prefs?.setString('app_theme_data', '{"dark_theme":null}');
-    expect(await UserPref.appThemeData()).toEqual(AppThemeData.DEFAULT);
   });
 
   it('obtains the store once and shares it', async () => {

@@ -1,5 +1,4 @@
 // Every preference key of the app, read with its default.
-import { AppThemeData } from '../appearance/app-theme-data';
 import { platform } from '../platform/platform';
 import type { Preferences } from '../platform/preferences';
 
@@ -68,13 +67,13 @@ export const UserPref = {
   async isFileLogEnabled(): Promise<boolean> {
     return (await this.prefs())?.getBool(PrefKey.isFileLogEnabled) ?? PrefDefault.isFileLogEnabled;
   },
-  async appThemeData(): Promise<AppThemeData> {
+  /** The stored theme choice as its JSON value; null when none is stored. The theme state decodes it. */
+  async appThemeData(): Promise<unknown> {
     const text = (await this.prefs())?.getString(PrefKey.appThemeData) ?? null;
-    if (text === null) return AppThemeData.DEFAULT;
-    return AppThemeData.fromJson(JSON.parse(text));
+    return text === null ? null : JSON.parse(text);
   },
-  async setAppThemeData(data: AppThemeData): Promise<void> {
-    await (await this.prefs())?.setString(PrefKey.appThemeData, JSON.stringify(data.toJson()));
+  async setAppThemeData(json: unknown): Promise<void> {
+    await (await this.prefs())?.setString(PrefKey.appThemeData, JSON.stringify(json));
   },
   async isNotificationEnabled(): Promise<boolean> {
     return (await this.prefs())?.getBool(PrefKey.isNotificationEnabled) ?? PrefDefault.isNotificationEnabled;

@@ -8,7 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startContentServer, type ContentServer } from '../../server/app';
 import { trackWav } from '../../server/audio';
 import { Logger } from '../foundation/log';
-import { installFakeShare, type FakeShare } from '../platform/fake-share';
+import { installFakeShare, type FakeShare } from '../test-support/fake-share';
 import { fetchHttp } from '../platform/fetch-http';
 import { installHttp } from '../platform/http';
 import { memoryPreferences } from '../platform/preferences';
@@ -16,7 +16,7 @@ import { FileUtil } from '../store/file-util';
 import { installNodePlatform, type TestPlatform } from '../test-support/node-platform';
 import { contentFileName, FileUtilMedia } from './file-util-media';
 import { MediaContent } from './media-content';
-import { track } from './media-fixtures';
+import { track } from '../test-support/media-fixtures';
 
 /** Bytes that differ at every position, so a reordered or truncated copy shows. */
 const body = (n: number) => Uint8Array.from({ length: n }, (_, i) => (i * 7 + (i >> 8)) % 251);

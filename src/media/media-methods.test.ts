@@ -14,7 +14,7 @@ import {
   trackRow,
   writeCatalogue,
   type Catalogue,
-} from './media-fixtures';
+} from '../test-support/media-fixtures';
 import { MediaMethods } from './media-methods';
 
 async function start(c: Catalogue): Promise<TestPlatform> {

@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { Logger } from '../foundation/log';
 import { PrefKey, UserPref } from '../foundation/user-pref';
-import { FAKE_DEFAULT_DURATION_MS, installFakeAudio, type FakeAudioPlayer } from '../platform/fake-audio';
+import { FAKE_DEFAULT_DURATION_MS, installFakeAudio, type FakeAudioPlayer } from '../test-support/fake-audio';
 import { memoryPreferences } from '../platform/preferences';
 import { FileUtil } from '../store/file-util';
 import { installNodePlatform, type TestPlatform } from '../test-support/node-platform';
 import { defaultAlbumArt } from './album-art';
 import { FileUtilMedia } from './file-util-media';
-import { track } from './media-fixtures';
+import { track } from '../test-support/media-fixtures';
 import type { MediaContent } from './media-content';
 import { MediaProvider } from './media-provider';
 

@@ -4,7 +4,7 @@ import { defaultAlbumArt } from './album-art';
 import { MediaAlbum } from './media-album';
 import { MediaAuthor } from './media-author';
 import { MediaContent } from './media-content';
-import { albumRow, authorRow, trackRow } from './media-fixtures';
+import { albumRow, authorRow, trackRow } from '../test-support/media-fixtures';
 import { parseDateTime } from './media-row';
 
 describe('row mapping', () => {

@@ -1,13 +1,5 @@
 // The HTTP client over `fetch`, the same in the browser and in Node.
-import type { Http, HttpResponse } from './http';
-
-/** The network failure with its cause spelt out: Node's "fetch failed" alone says nothing. */
-export class HttpError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'HttpError';
-  }
-}
+import { HttpError, type Http, type HttpResponse } from './http';
 
 function failureText(e: unknown): string {
   if (!(e instanceof Error)) return String(e);

@@ -1,5 +1,13 @@
 // HTTP GET with the body streamed in chunks, so callers can report progress and write as data arrives.
 
+/** A request that reached no answer, with its cause spelt out: Node's "fetch failed" alone says nothing. */
+export class HttpError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'HttpError';
+  }
+}
+
 export interface HttpResponse {
   readonly status: number;
   /** The header's value, or null when the response has none (or does not expose it). */

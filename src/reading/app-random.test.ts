@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Row } from '../platform/sqlite';
-import { Methods } from '../store/methods';
+import { Methods } from './methods';
 import { Repo } from '../store/repo';
 import { postRange, startWithSites, type SiteContent } from '../test-support/site-db';
 import { AppRandom } from './app-random';

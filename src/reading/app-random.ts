@@ -8,7 +8,7 @@ import { intColumn, textColumn } from '../store/records/row-mapping';
 import { batchReads } from '../store/read-many';
 import { Repo } from '../store/repo';
 import { tryDelete, tryQuery } from '../store/safe-query';
-import { seededRandom, shuffleInPlace } from '../store/seeded-random';
+import { seededRandom, shuffleInPlace } from '../foundation/seeded-random';
 import { PAGE_SIZE } from './archive';
 
 const TABLE = 'randoms_v2';

@@ -1,7 +1,7 @@
 // Web addresses of posts: a post's short address, and the three link shapes read back into a post of the
 // local database of a site.
 import { Const } from '../foundation/const';
-import { Methods } from '../store/methods';
+import { Methods } from './methods';
 import type { Post } from '../store/records/post';
 
 const SCHEME = '(http|https):\\/\\/';

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { BuildSettings } from '../foundation/build-settings';
-import { installFakeSystemActions } from '../platform/fake-system-actions';
+import { installFakeSystemActions } from '../test-support/fake-system-actions';
 import { installSystemActions } from '../platform/system-actions';
 import { setToaster } from '../platform/toast';
 import { installNodePlatform } from '../test-support/node-platform';

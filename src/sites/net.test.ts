@@ -16,7 +16,7 @@ import {
   type Handler,
   type ReferenceServer,
   type TinyServer,
-} from './sync.test-util';
+} from '../test-support/sync-kit';
 
 type Row = Record<string, unknown>;
 

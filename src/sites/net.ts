@@ -2,7 +2,7 @@
 // and the PDF link of a post.
 import { isSiteKey } from '../foundation/const';
 import { errorText, logs } from '../foundation/log';
-import { HttpError } from '../platform/fetch-http';
+import { HttpError } from '../platform/http';
 import { platform } from '../platform/platform';
 import type { Database } from '../platform/sqlite';
 import { systemActions } from '../platform/system-actions';
@@ -22,7 +22,7 @@ import {
   type PostsAnswer,
   type Stamp,
 } from './sync-answers';
-import { fetchAnswer, getHead, RequestTimeoutError, streamBody, type Answer } from './timed-http';
+import { fetchAnswer, getHead, RequestTimeoutError, streamBody, type Answer } from '../platform/timed-http';
 
 const MiB = 1024 * 1024;
 

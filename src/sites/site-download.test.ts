@@ -25,7 +25,7 @@ import {
   type App,
   type Handler,
   type TinyServer,
-} from './sync.test-util';
+} from '../test-support/sync-kit';
 
 /** A small site database with one post, as bytes. */
 function siteDb(options: { schema?: boolean; content?: string } = {}): Uint8Array {

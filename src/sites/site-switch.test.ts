@@ -5,7 +5,13 @@ import { FileUtil } from '../store/file-util';
 import { Repo } from '../store/repo';
 import { Net } from './net';
 import { switchToSite } from './site-switch';
-import { startApp, startReferenceServer, syncsEnded, type App, type ReferenceServer } from './sync.test-util';
+import {
+  startApp,
+  startReferenceServer,
+  syncsEnded,
+  type App,
+  type ReferenceServer,
+} from '../test-support/sync-kit';
 
 describe('Repo.loadNewSite', () => {
   let server: ReferenceServer;

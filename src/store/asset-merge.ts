@@ -2,7 +2,7 @@
 // of the newer asset: missing rows are inserted, later-modified posts overwrite the fresh version.
 import { errorText, logs } from '../foundation/log';
 import type { BatchStatement, Database, Row, RunResult, SqlValue } from '../platform/sqlite';
-import { DatabaseKey, Repo } from './repo';
+import { openDatabase } from './open-database';
 import { tryInsert, tryUpdate } from './safe-query';
 
 export const MERGED_TABLES: readonly [table: string, keyColumn: string][] = [
@@ -47,8 +47,8 @@ export async function upgradeDefaultDatabase(
   newPath: string,
   options: MergeOptions = {},
 ): Promise<void> {
-  const oldDb = await Repo.getDBFromPath(oldPath, DatabaseKey.main, false);
-  const newDb = await Repo.getDBFromPath(newPath, DatabaseKey.main, false);
+  const oldDb = await openDatabase(oldPath, false);
+  const newDb = await openDatabase(newPath, false);
   if (!oldDb || !newDb) {
     logs(`OldDb (${oldDb?.path ?? null}) or newDB (${newDb?.path ?? null}) is null, can't upgrade`);
     // The caller deletes and renames these files next; an open handle must not outlive them.

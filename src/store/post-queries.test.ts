@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { postRange, startWithSites, type SiteContent } from '../test-support/site-db';
-import { Methods } from './methods';
+import { Methods } from '../reading/methods';
 import { RowMappingError } from './records/row-mapping';
 import { Repo } from './repo';
 

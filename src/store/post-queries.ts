@@ -8,7 +8,7 @@ import { Post } from './records/post';
 import { batchReads, rawRead, tryRead, type Read } from './read-many';
 import { Repo } from './repo';
 import { tryQuery } from './safe-query';
-import { seededRandom } from './seeded-random';
+import { seededRandom } from '../foundation/seeded-random';
 
 const CATEGORIES_OF_POST_SQL = 'SELECT * FROM categories WHERE post_ids_json MATCH ?';
 

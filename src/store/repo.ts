@@ -1,12 +1,13 @@
 // Owner of every database connection: one per site, opened on first use, and the secondary one.
 import { DEFAULT_SITE, isSiteKey, SITE_KEYS } from '../foundation/const';
 import { errorText, logs } from '../foundation/log';
-import { PrefKey, UserPref } from '../foundation/user-pref';
+import { PrefDefault, PrefKey, UserPref } from '../foundation/user-pref';
 import { platform } from '../platform/platform';
 import type { Database, Row, SqlArg } from '../platform/sqlite';
 import { FileUtil } from './file-util';
 import { Migrator } from './migrator';
-import { tryInsert, tryQuery } from './safe-query';
+import { openDatabase } from './open-database';
+import { onMissingCoreTable, tryInsert, tryQuery } from './safe-query';
 
 export enum DatabaseKey {
   main = 'main',
@@ -62,13 +63,8 @@ export const Repo = {
   },
 
   async getDBFromPath(path: string, key: DatabaseKey, readOnly: boolean): Promise<Database | null> {
-    let db: Database;
-    try {
-      db = await platform().sqlite.open(path, { readOnly });
-    } catch (e) {
-      logs(`Error opening database: ${errorText(e)}`);
-      return null;
-    }
+    const db = await openDatabase(path, readOnly);
+    if (!db) return null;
     if (!readOnly && key === DatabaseKey.secondary) {
       try {
         await onOpenSecondaryDB(db);
@@ -185,6 +181,17 @@ export const Repo = {
     _dbSecondary = null;
   },
 };
+
+onMissingCoreTable(async (db) => {
+  // Close first: the copy may replace the very file these connections hold.
+  await Repo.resetDBConnections();
+  if (db.path === FileUtil.shared.getDBPath(DEFAULT_SITE)) {
+    // The installed copy is broken whatever its recorded version says: take the upgrade path, which
+    // keeps any rows still readable and installs a fresh asset copy.
+    await UserPref.setInt(PrefKey.databaseVersion, PrefDefault.databaseVersion);
+  }
+  await FileUtil.shared.copyDefaultDatabase();
+});
 
 async function moveDeprecatedBookmarkDBToSecondaryDB(): Promise<void> {
   const files = platform().files;

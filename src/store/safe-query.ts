@@ -1,12 +1,16 @@
 // Query forms that never fail: errors are logged in a fixed layout and a neutral result comes back.
-import { DEFAULT_SITE } from '../foundation/const';
 import { errorText, logs } from '../foundation/log';
-import { PrefDefault, PrefKey, UserPref } from '../foundation/user-pref';
 import type { Database, QueryOptions, Row, SqlArg, Values } from '../platform/sqlite';
-import { FileUtil } from './file-util';
-import { Repo } from './repo';
 
 const CORE_TABLES = ['posts', 'categories', 'users'];
+
+type Recovery = (db: Database) => Promise<void>;
+let recoverMissingTable: Recovery | null = null;
+
+/** What `tryQuery` does on finding a core table missing; set by the owner of the connections. */
+export function onMissingCoreTable(recover: Recovery): void {
+  recoverMissingTable = recover;
+}
 
 function show(v: unknown): string {
   if (v === undefined || v === null) return 'null';
@@ -38,14 +42,7 @@ export async function tryQuery(
     const err = errorText(e);
     if (err.includes('no such table') && CORE_TABLES.includes(table)) {
       logs(`no such table: ${table}, copying default database...`);
-      // Close first: the copy may replace the very file these connections hold.
-      await Repo.resetDBConnections();
-      if (db.path === FileUtil.shared.getDBPath(DEFAULT_SITE)) {
-        // The installed copy is broken whatever its recorded version says: take the upgrade path, which
-        // keeps any rows still readable and installs a fresh asset copy.
-        await UserPref.setInt(PrefKey.databaseVersion, PrefDefault.databaseVersion);
-      }
-      await FileUtil.shared.copyDefaultDatabase();
+      await recoverMissingTable?.(db);
     }
     logs(
       layout(10, 6, [

@@ -1,17 +1,17 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { useThemeProvider } from '../appearance/appearance-scopes';
-import { cssColor } from '../appearance/color';
-import { useBuildContext } from '../app/navigation/build-context';
-import { GlobalKey } from '../app/navigation/global-key';
-import { Navigator } from '../app/navigation/navigator';
-import type { NavigatorState } from '../app/navigation/navigator-state';
-import { installFakeSystemActions } from '../platform/fake-system-actions';
+import { useThemeProvider } from './appearance-scopes';
+import { cssColor } from '../foundation/color';
+import { useBuildContext } from '../navigation/build-context';
+import { GlobalKey } from '../navigation/global-key';
+import { Navigator } from '../navigation/navigator';
+import type { NavigatorState } from '../navigation/navigator-state';
+import { installFakeSystemActions } from '../test-support/fake-system-actions';
 import { installSystemActions } from '../platform/system-actions';
 import { TOOLBAR_HEIGHT } from './app-bar';
 import { CustomScrollView } from './custom-scroll-view';
-import { loadedTheme, States } from './ui-test-kit';
+import { loadedTheme, States } from '../test-support/ui-kit';
 import { Util } from './util';
 
 afterEach(() => {

@@ -3,7 +3,7 @@ import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppSlider, sliderDivisions, sliderLabel } from './app-slider';
 import { SliderCustomTrackShape } from './slider-custom-track-shape';
-import { loadedTheme, States } from './ui-test-kit';
+import { loadedTheme, States } from '../test-support/ui-kit';
 
 afterEach(cleanup);
 

@@ -1,7 +1,7 @@
 // The themed slider: steps and label chosen from its range when not given.
 import { Slider } from '@mui/material';
 import { useRef } from 'react';
-import { cssColor } from '../appearance/color';
+import { cssColor } from '../foundation/color';
 import type { ThemeProvider } from '../appearance/theme-provider';
 import { toMediaTime } from '../foundation/text-utils';
 import { SliderCustomTrackShape } from './slider-custom-track-shape';

@@ -1,8 +1,8 @@
 // A modal panel along the bottom edge on the palette's card background, closed by a tap outside it or Escape.
 import { Drawer } from '@mui/material';
 import type { ReactNode } from 'react';
-import { useThemeProvider } from '../appearance/appearance-scopes';
-import { cssColor } from '../appearance/color';
+import { useThemeProvider } from './appearance-scopes';
+import { cssColor } from '../foundation/color';
 
 export interface BottomSheetProps {
   open: boolean;

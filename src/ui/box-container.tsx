@@ -1,6 +1,6 @@
 // A rounded box with a background and shadows, holding a column.
 import type { ReactNode } from 'react';
-import { cssBoxShadow, cssColor, type BoxShadow, type Color } from '../appearance/color';
+import { cssBoxShadow, cssColor, type BoxShadow, type Color } from '../foundation/color';
 
 export interface BoxContainerProps {
   children?: ReactNode;

@@ -1,8 +1,8 @@
 // A full-width button drawn as a card: the sheets' and forms' main actions.
 import { ButtonBase } from '@mui/material';
 import type { ReactNode } from 'react';
-import { useThemeProvider } from '../appearance/appearance-scopes';
-import { cssBoxShadow, cssColor, type Color } from '../appearance/color';
+import { useThemeProvider } from './appearance-scopes';
+import { cssBoxShadow, cssColor, type Color } from '../foundation/color';
 import { inkSx } from './ink';
 
 export interface CardButtonProps {

@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { CustomAppBar, CustomAppBarController } from './custom-app-bar';
-import { loadedTheme, States } from './ui-test-kit';
+import { loadedTheme, States } from '../test-support/ui-kit';
 
 afterEach(cleanup);
 

@@ -1,6 +1,6 @@
 // An app bar whose title can be changed from outside, without building the screen below it again.
 import { useLayoutEffect, useState, type ReactNode } from 'react';
-import { useThemeProvider } from '../appearance/appearance-scopes';
+import { useThemeProvider } from './appearance-scopes';
 import { DefaultAppBar, TOOLBAR_HEIGHT } from './app-bar';
 
 export class CustomAppBarController {

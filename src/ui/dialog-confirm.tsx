@@ -1,8 +1,8 @@
 // A yes/no question. It never closes itself: the callbacks decide what happens.
 import { Button, Dialog, DialogActions, DialogContent, DialogTitle } from '@mui/material';
 import type { ReactNode } from 'react';
-import { useThemeProvider } from '../appearance/appearance-scopes';
-import { cssColor } from '../appearance/color';
+import { useThemeProvider } from './appearance-scopes';
+import { cssColor } from '../foundation/color';
 
 export const YES = 'হ্যাঁ';
 export const NO = 'না';

@@ -1,6 +1,6 @@
 // The touch feedback that every tappable piece shares: hover and highlight in `hoverCard`, splash in `link`.
 import type { SxProps, Theme } from '@mui/material/styles';
-import { cssColor } from '../appearance/color';
+import { cssColor } from '../foundation/color';
 import type { ColorPalette } from '../appearance/color-palette';
 
 export const DEFAULT_INK_RADIUS = 5;

@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { cssColor } from '../appearance/color';
+import { cssColor } from '../foundation/color';
 import { InputBox1 } from './input-box1';
 import { TextEditingController } from './text-editing-controller';
-import { loadedTheme, States } from './ui-test-kit';
+import { loadedTheme, States } from '../test-support/ui-kit';
 
 afterEach(cleanup);
 

@@ -1,12 +1,12 @@
 // A one-line text input with an outline in the accent colour.
 import { TextField } from '@mui/material';
 import { useState } from 'react';
-import { useThemeProvider } from '../appearance/appearance-scopes';
-import { Colors, cssColor } from '../appearance/color';
+import { useThemeProvider } from './appearance-scopes';
+import { Colors, cssColor } from '../foundation/color';
 import { logs } from '../foundation/log';
 import { platform } from '../platform/platform';
 import { TextEditingController } from './text-editing-controller';
-import { useNotifier } from './use-notifier';
+import { useNotifier } from '../navigation/use-notifier';
 
 export interface InputBox1Props {
   /** Shown as the floating label and as the hint. */

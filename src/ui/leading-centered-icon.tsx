@@ -1,6 +1,6 @@
 // The leading icon of a settings row, vertically centred.
 import type { SvgIconComponent } from '@mui/icons-material';
-import { cssColor } from '../appearance/color';
+import { cssColor } from '../foundation/color';
 import type { ThemeProvider } from '../appearance/theme-provider';
 
 export function LeadingCenteredIcon({ icon: Icon, theme }: { icon: SvgIconComponent; theme: ThemeProvider }) {

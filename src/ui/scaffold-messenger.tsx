@@ -1,9 +1,13 @@
 // Snack bars: one at a time along the bottom edge, later ones waiting their turn.
 import { Snackbar } from '@mui/material';
-import { createContext, useContext, useState, type ReactNode } from 'react';
-import { useThemeProvider } from '../appearance/appearance-scopes';
+import { useState, type ReactNode } from 'react';
+import { useThemeProvider } from './appearance-scopes';
 import { ChangeNotifier } from '../foundation/change-notifier';
-import { useNotifier } from './use-notifier';
+import { MessengerContext, type SnackMessenger } from '../navigation/contexts';
+import { useNotifier } from '../navigation/use-notifier';
+
+/** The messenger of the screens around the caller; none outside the app root. */
+export { useMessenger as useScaffoldMessenger } from '../navigation/contexts';
 
 export interface SnackRequest {
   readonly id: number;
@@ -11,7 +15,7 @@ export interface SnackRequest {
   readonly durationMs: number;
 }
 
-export class ScaffoldMessengerState extends ChangeNotifier {
+export class ScaffoldMessengerState extends ChangeNotifier implements SnackMessenger {
   private _queue: SnackRequest[] = [];
   private _nextId = 1;
 
@@ -31,14 +35,6 @@ export class ScaffoldMessengerState extends ChangeNotifier {
     this._queue = this._queue.slice(1);
     this.notifyListeners();
   }
-}
-
-const MessengerContext = createContext<ScaffoldMessengerState | null>(null);
-MessengerContext.displayName = 'ScaffoldMessenger';
-
-/** The messenger of the screens around the caller; none outside the app root. */
-export function useScaffoldMessenger(): ScaffoldMessengerState | null {
-  return useContext(MessengerContext);
 }
 
 export function ScaffoldMessenger({ children }: { children?: ReactNode }) {

@@ -2,15 +2,15 @@
 import AccessTimeIcon from '@mui/icons-material/AccessTime';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { useBuildContext } from '../app/navigation/build-context';
-import { GlobalKey } from '../app/navigation/global-key';
-import { Navigator } from '../app/navigation/navigator';
-import type { NavigatorState } from '../app/navigation/navigator-state';
-import { installFakeSystemActions } from '../platform/fake-system-actions';
+import { useBuildContext } from '../navigation/build-context';
+import { GlobalKey } from '../navigation/global-key';
+import { Navigator } from '../navigation/navigator';
+import type { NavigatorState } from '../navigation/navigator-state';
+import { installFakeSystemActions } from '../test-support/fake-system-actions';
 import { installSystemActions } from '../platform/system-actions';
 import { SiteData } from '../sites/site-data';
 import { IMAGE_FAILED, StaticWidget } from './static-widget';
-import { loadedTheme, SettingsStandIn, States } from './ui-test-kit';
+import { loadedTheme, SettingsStandIn, States } from '../test-support/ui-kit';
 
 afterEach(() => {
   cleanup();

@@ -1,13 +1,13 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { useBuildContext, type BuildContext } from '../app/navigation/build-context';
-import { installFakeSystemActions } from '../platform/fake-system-actions';
+import { useBuildContext, type BuildContext } from '../navigation/build-context';
+import { installFakeSystemActions } from '../test-support/fake-system-actions';
 import { installSystemActions } from '../platform/system-actions';
 import { setToaster } from '../platform/toast';
-import { logEntries, startWithLog } from '../appearance/log-entries.test-util';
+import { logEntries, startWithLog } from '../test-support/log-kit';
 import { ThemeProvider } from '../appearance/theme-provider';
-import { loadedTheme, States } from './ui-test-kit';
+import { loadedTheme, States } from '../test-support/ui-kit';
 import { Util } from './util';
 
 afterEach(() => {

@@ -1,12 +1,12 @@
 // The app bars, snack bars, the clipboard, links opened outside the app and a ranged random number.
 import type { ReactElement, ReactNode } from 'react';
 import type { ThemeProvider } from '../appearance/theme-provider';
-import type { BuildContext } from '../app/navigation/build-context';
-import { DEFAULT_SNACK_MS } from '../app/navigation/build-context';
+import type { BuildContext } from '../navigation/build-context';
+import { DEFAULT_SNACK_MS } from '../navigation/build-context';
 import { errorText, logs } from '../foundation/log';
 import { systemActions } from '../platform/system-actions';
 import { toast } from '../platform/toast';
-import { seededRandom } from '../store/seeded-random';
+import { seededRandom } from '../foundation/seeded-random';
 import { DefaultAppBar, SliverAppBar, type AppBarOptions } from './app-bar';
 
 export const COPIED = 'Copied';

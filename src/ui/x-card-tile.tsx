@@ -1,8 +1,8 @@
 // A card holding one tappable list row.
 import { Card } from '@mui/material';
 import type { ReactElement, ReactNode } from 'react';
-import { cssColor, type Color } from '../appearance/color';
-import { useThemeProvider } from '../appearance/appearance-scopes';
+import { cssColor, type Color } from '../foundation/color';
+import { useThemeProvider } from './appearance-scopes';
 import { XTile } from './x-tile';
 
 export interface XCardTileProps {

@@ -1,8 +1,8 @@
 // A tappable box around any content, with the shared touch feedback and a quick ink.
 import { ButtonBase } from '@mui/material';
 import type { ReactElement, ReactNode } from 'react';
-import { cssColor, type Color } from '../appearance/color';
-import { useThemeProvider } from '../appearance/appearance-scopes';
+import { cssColor, type Color } from '../foundation/color';
+import { useThemeProvider } from './appearance-scopes';
 import { insetsCss, symmetric, type Insets } from './edge-insets';
 import { DEFAULT_INK_RADIUS, inkSx } from './ink';
 

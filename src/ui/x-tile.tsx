@@ -1,7 +1,7 @@
 // A list row (leading, title, subtitle, trailing), tappable with the shared touch feedback.
 import { ButtonBase } from '@mui/material';
 import type { ReactElement, ReactNode } from 'react';
-import { useThemeProvider } from '../appearance/appearance-scopes';
+import { useThemeProvider } from './appearance-scopes';
 import { insetsCss, symmetric, type Insets } from './edge-insets';
 import { DEFAULT_INK_RADIUS, inkSx } from './ink';
 

@@ -2,9 +2,9 @@
 import ContentCopyIcon from '@mui/icons-material/ContentCopy';
 import SaveAltIcon from '@mui/icons-material/SaveAlt';
 import { useEffect, useState } from 'react';
-import { useThemeProvider } from '../../appearance/appearance-scopes';
-import { cssColor } from '../../appearance/color';
-import { useBuildContext } from '../../app/navigation/build-context';
+import { useThemeProvider } from '../../ui/appearance-scopes';
+import { cssColor } from '../../foundation/color';
+import { useBuildContext } from '../../navigation/build-context';
 import { errorText, logs } from '../../foundation/log';
 import { platform } from '../../platform/platform';
 import { share } from '../../platform/share';

@@ -4,8 +4,8 @@ import DownloadIcon from '@mui/icons-material/Download';
 import FileOpenIcon from '@mui/icons-material/FileOpen';
 import { LinearProgress } from '@mui/material';
 import { useRef, useState, type ChangeEvent } from 'react';
-import { useThemeProvider } from '../../appearance/appearance-scopes';
-import { cssColor } from '../../appearance/color';
+import { useThemeProvider } from '../../ui/appearance-scopes';
+import { cssColor } from '../../foundation/color';
 import { errorText, logs } from '../../foundation/log';
 import { t_num } from '../../foundation/text-utils';
 import { systemActions } from '../../platform/system-actions';
@@ -13,9 +13,9 @@ import { toast } from '../../platform/toast';
 import { CardButton } from '../../ui/card-button';
 import { InputBox1 } from '../../ui/input-box1';
 import type { TextEditingController } from '../../ui/text-editing-controller';
-import { useNotifier } from '../../ui/use-notifier';
+import { useNotifier } from '../../navigation/use-notifier';
 import { BOOKMARK_FILE_TYPE, bookmarkFileText, MAX_BOOKMARK_FILE_BYTES } from '../bookmark-file';
-import { useBookmarkProvider } from '../bookmark-scope';
+import { useBookmarkProvider } from '../../ui/bookmark-scope';
 import { SelectableText } from './selectable-text';
 
 export const PASTE_REFUSED =

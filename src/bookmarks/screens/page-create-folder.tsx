@@ -2,12 +2,12 @@
 import FolderIcon from '@mui/icons-material/Folder';
 import { Dialog, IconButton } from '@mui/material';
 import { useState } from 'react';
-import { useThemeProvider } from '../../appearance/appearance-scopes';
-import { Colors, cssColor, type Color } from '../../appearance/color';
-import { LoadingScaffold } from '../../app/loading-scaffold';
-import { ROUTE_OBSERVER } from '../../app/app-router';
-import { useBuildContext } from '../../app/navigation/build-context';
-import { useRouteAware } from '../../app/navigation/use-route-aware';
+import { useThemeProvider } from '../../ui/appearance-scopes';
+import { Colors, cssColor, type Color } from '../../foundation/color';
+import { LoadingScaffold } from '../../ui/loading-scaffold';
+import { ROUTE_OBSERVER } from '../../navigation/app-router';
+import { useBuildContext } from '../../navigation/build-context';
+import { useRouteAware } from '../../navigation/use-route-aware';
 import { errorText, logs } from '../../foundation/log';
 import { HexColor } from '../../foundation/text-utils';
 import { toast } from '../../platform/toast';
@@ -15,7 +15,7 @@ import { CardButton } from '../../ui/card-button';
 import { InputBox1 } from '../../ui/input-box1';
 import { TextEditingController } from '../../ui/text-editing-controller';
 import { AppColor, FOLDER_COLORS, MaterialColors } from '../app-color';
-import { useBookmarkProvider } from '../bookmark-scope';
+import { useBookmarkProvider } from '../../ui/bookmark-scope';
 import { Folder, FolderType } from '../folder';
 
 /** The names the colour choices are announced by, in the order of the folder colours. */

@@ -1,18 +1,18 @@
 // The posts of one folder, newest first; each opens its post, and a user folder's items can be removed.
 import { useEffect, useState } from 'react';
-import { useThemeProvider } from '../../appearance/appearance-scopes';
-import { withAlpha } from '../../appearance/color';
-import { AppRouter, ROUTE_OBSERVER } from '../../app/app-router';
-import { LoadingScaffold } from '../../app/loading-scaffold';
-import { ParseRouteArg, useBuildContext } from '../../app/navigation/build-context';
-import { useRouteAware } from '../../app/navigation/use-route-aware';
-import { ArgsPageFolderSingle } from '../../app/route-args';
+import { useThemeProvider } from '../../ui/appearance-scopes';
+import { withAlpha } from '../../foundation/color';
+import { AppRouter, ROUTE_OBSERVER } from '../../navigation/app-router';
+import { LoadingScaffold } from '../../ui/loading-scaffold';
+import { ParseRouteArg, useBuildContext } from '../../navigation/build-context';
+import { useRouteAware } from '../../navigation/use-route-aware';
+import { ArgsPageFolderSingle } from '../../navigation/route-args';
 import { errorText, logs } from '../../foundation/log';
 import { toast } from '../../platform/toast';
 import { PlaceHolderImage } from '../../ui/placeholder-image';
 import { StaticWidget } from '../../ui/static-widget';
 import { xTile } from '../../ui/x-tile';
-import { useBookmarkProvider } from '../bookmark-scope';
+import { useBookmarkProvider } from '../../ui/bookmark-scope';
 import type { Folder } from '../folder';
 import type { FolderItem } from '../folder-item';
 import { FolderMenu } from './folder-menu';

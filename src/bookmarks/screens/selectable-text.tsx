@@ -1,8 +1,8 @@
 // A text box the user can select in and, when `editable`, type or paste into by hand: where the browser
 // refuses the clipboard, the text still gets where it must go.
 import { useEffect, useRef } from 'react';
-import { useThemeProvider } from '../../appearance/appearance-scopes';
-import { cssColor } from '../../appearance/color';
+import { useThemeProvider } from '../../ui/appearance-scopes';
+import { cssColor } from '../../foundation/color';
 
 export interface SelectableTextProps {
   label: string;

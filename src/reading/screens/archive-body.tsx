@@ -1,8 +1,8 @@
 // The body of an archive screen: the page, or a short line with a retry where it could not be read.
 import { Button } from '@mui/material';
 import type { ReactElement, ReactNode } from 'react';
-import { useThemeProvider } from '../../appearance/appearance-scopes';
-import { cssColor } from '../../appearance/color';
+import { useThemeProvider } from '../../ui/appearance-scopes';
+import { cssColor } from '../../foundation/color';
 import { ComponentArchive } from './component-archive';
 import type { ArchiveLoader } from './use-archive-loader';
 

@@ -4,7 +4,7 @@ import type { ReactElement } from 'react';
 import { ArticleCardStyle } from '../../appearance/article-card-style';
 import type { SettingsProvider } from '../../appearance/settings-provider';
 import { FontWeight, type ThemeProvider } from '../../appearance/theme-provider';
-import { useBuildContext } from '../../app/navigation/build-context';
+import { useBuildContext } from '../../navigation/build-context';
 import { getTimeAgo, maxString } from '../../foundation/text-utils';
 import type { Post } from '../../store/records/post';
 import { StaticWidget } from '../../ui/static-widget';

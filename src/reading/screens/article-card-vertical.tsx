@@ -1,9 +1,9 @@
 // The large article card: title, the picture on top of the text, author, excerpt, date and reading time.
 import type { ReactElement } from 'react';
-import { useSettingsProvider, useThemeProvider } from '../../appearance/appearance-scopes';
+import { useSettingsProvider, useThemeProvider } from '../../ui/appearance-scopes';
 import { ArticleCardStyle } from '../../appearance/article-card-style';
 import { FontWeight } from '../../appearance/theme-provider';
-import { useBuildContext } from '../../app/navigation/build-context';
+import { useBuildContext } from '../../navigation/build-context';
 import { maxString } from '../../foundation/text-utils';
 import type { Post } from '../../store/records/post';
 import { ArchivePage } from '../archive';

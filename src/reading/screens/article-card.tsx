@@ -2,10 +2,10 @@
 import { Box, ButtonBase } from '@mui/material';
 import type { CSSProperties, ReactNode } from 'react';
 import type { ThemeProvider } from '../../appearance/theme-provider';
-import { AppRouter } from '../../app/app-router';
-import { useBuildContext } from '../../app/navigation/build-context';
+import { AppRouter } from '../../navigation/app-router';
+import { useBuildContext } from '../../navigation/build-context';
 import type { Post } from '../../store/records/post';
-import { cssBoxShadow, cssColor } from '../../appearance/color';
+import { cssBoxShadow, cssColor } from '../../foundation/color';
 
 export interface CardFrameProps {
   post: Post;

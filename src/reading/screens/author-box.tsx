@@ -1,9 +1,9 @@
 // The box under an article that names its author and links to the original publication.
 import type { ReactElement } from 'react';
-import { cssColor } from '../../appearance/color';
+import { cssColor } from '../../foundation/color';
 import { FontWeight, type ThemeProvider } from '../../appearance/theme-provider';
-import { AppRouter } from '../../app/app-router';
-import type { BuildContext } from '../../app/navigation/build-context';
+import { AppRouter } from '../../navigation/app-router';
+import type { BuildContext } from '../../navigation/build-context';
 import { logs } from '../../foundation/log';
 import type { Post } from '../../store/records/post';
 import { assetUrl } from '../../ui/asset-url';

@@ -1,6 +1,6 @@
 // Saving a post's picture: fetched, then offered through the share sheet (or as a download); one save at
 // a time.
-import type { BuildContext } from '../../app/navigation/build-context';
+import type { BuildContext } from '../../navigation/build-context';
 import { errorText, logs } from '../../foundation/log';
 import { http } from '../../platform/http';
 import { share } from '../../platform/share';

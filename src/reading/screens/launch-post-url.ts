@@ -1,7 +1,7 @@
 // A tapped link of an article: the linked post of the same site opens in the app, any other address in
 // the browser.
-import { AppRouter } from '../../app/app-router';
-import type { BuildContext } from '../../app/navigation/build-context';
+import { AppRouter } from '../../navigation/app-router';
+import type { BuildContext } from '../../navigation/build-context';
 import { Util } from '../../ui/util';
 import { getPostFromWebUrl } from '../post-links';
 

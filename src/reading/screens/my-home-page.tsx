@@ -1,16 +1,16 @@
 // The home screen: the articles of the active site on tab 0, media, latest and bookmarks on the others.
 import { Tab, Tabs } from '@mui/material';
 import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
-import { useSettingsProvider, useThemeProvider } from '../../appearance/appearance-scopes';
-import { Colors, cssColor } from '../../appearance/color';
+import { useSettingsProvider, useThemeProvider } from '../../ui/appearance-scopes';
+import { Colors, cssColor } from '../../foundation/color';
 import type { SettingsProvider } from '../../appearance/settings-provider';
-import { useCheckAutoTheme } from '../../appearance/use-check-auto-theme';
-import { LoadingScaffold } from '../../app/loading-scaffold';
-import { useBuildContext } from '../../app/navigation/build-context';
+import { useCheckAutoTheme } from '../../ui/use-check-auto-theme';
+import { LoadingScaffold } from '../../ui/loading-scaffold';
+import { useBuildContext } from '../../navigation/build-context';
 import { DEFAULT_SITE } from '../../foundation/const';
 import { logs } from '../../foundation/log';
 import { t_num } from '../../foundation/text-utils';
-import { Methods } from '../../store/methods';
+import { Methods } from '../methods';
 import { CustomAppBar, CustomAppBarController } from '../../ui/custom-app-bar';
 import { StaticWidget } from '../../ui/static-widget';
 import { PAGE_SHUFFLE } from '../archive';

@@ -1,8 +1,8 @@
 // The page jump: a page number typed in, or one button for every page of the archive.
 import { Button, Dialog, TextField } from '@mui/material';
 import { useState, type ReactElement } from 'react';
-import { useThemeProvider } from '../../appearance/appearance-scopes';
-import { cssColor } from '../../appearance/color';
+import { useThemeProvider } from '../../ui/appearance-scopes';
+import { cssColor } from '../../foundation/color';
 import { t_num } from '../../foundation/text-utils';
 import { PaginationButton } from './pagination-button';
 

@@ -1,10 +1,10 @@
 // The archive of one author, read from the database of the site the author was opened from.
 import { useEffect, type ReactElement } from 'react';
-import { ParseRouteArg, useBuildContext } from '../../app/navigation/build-context';
-import { ArgsOfSingleAuthorPage } from '../../app/route-args';
+import { ParseRouteArg, useBuildContext } from '../../navigation/build-context';
+import { ArgsOfSingleAuthorPage } from '../../navigation/route-args';
 import { t_num } from '../../foundation/text-utils';
-import { Methods } from '../../store/methods';
-import { LoadingScaffold } from '../../app/loading-scaffold';
+import { Methods } from '../methods';
+import { LoadingScaffold } from '../../ui/loading-scaffold';
 import { ArchiveBody } from './archive-body';
 import { useArchiveLoader } from './use-archive-loader';
 

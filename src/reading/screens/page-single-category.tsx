@@ -1,11 +1,11 @@
 // The archive of one category of the active site.
 import { useEffect, type ReactElement } from 'react';
-import { useSettingsProvider } from '../../appearance/appearance-scopes';
-import { useBuildContext, ParseRouteArg } from '../../app/navigation/build-context';
-import { ArgsOfPageSingleCategory } from '../../app/route-args';
+import { useSettingsProvider } from '../../ui/appearance-scopes';
+import { useBuildContext, ParseRouteArg } from '../../navigation/build-context';
+import { ArgsOfPageSingleCategory } from '../../navigation/route-args';
 import { t_num } from '../../foundation/text-utils';
-import { Methods } from '../../store/methods';
-import { LoadingScaffold } from '../../app/loading-scaffold';
+import { Methods } from '../methods';
+import { LoadingScaffold } from '../../ui/loading-scaffold';
 import { ArchiveBody } from './archive-body';
 import { useArchiveLoader } from './use-archive-loader';
 

@@ -1,10 +1,10 @@
 // The archive of one post type, opened from the drawer: no shuffle page, a page prefix on every page.
 import { useEffect, useRef, type ReactElement } from 'react';
-import { useSettingsProvider, useThemeProvider } from '../../appearance/appearance-scopes';
-import { LoadingScaffold } from '../../app/loading-scaffold';
+import { useSettingsProvider, useThemeProvider } from '../../ui/appearance-scopes';
+import { LoadingScaffold } from '../../ui/loading-scaffold';
 import { logs } from '../../foundation/log';
 import { t_num } from '../../foundation/text-utils';
-import { Methods } from '../../store/methods';
+import { Methods } from '../methods';
 import { ArchiveBody } from './archive-body';
 import { postTypeDisplayName } from './my-home-page';
 import { useArchiveLoader } from './use-archive-loader';

@@ -1,8 +1,8 @@
 // One page button of an archive: a page number, the shuffle page (0) or the gap (−1) that opens the jump.
 import ShuffleIcon from '@mui/icons-material/Shuffle';
 import type { ReactElement } from 'react';
-import { useThemeProvider } from '../../appearance/appearance-scopes';
-import { cssColor } from '../../appearance/color';
+import { useThemeProvider } from '../../ui/appearance-scopes';
+import { cssColor } from '../../foundation/color';
 import { t_num } from '../../foundation/text-utils';
 import { PAGE_DOTS, PAGE_SHUFFLE } from '../archive';
 

@@ -2,13 +2,9 @@
 // the app's own separators, video stills, pictures and links.
 import parse, { domToReact, Element, type DOMNode, type HTMLReactParserOptions } from 'html-react-parser';
 import { useMemo, type ReactElement, type ReactNode } from 'react';
-import {
-  ARTICLE_BODY_CLASS,
-  ARTICLE_ROOT_CLASS,
-  ArticleStyleSheet,
-} from '../../appearance/article-style-sheet';
+import { ARTICLE_BODY_CLASS, ARTICLE_ROOT_CLASS, ArticleStyleSheet } from '../../ui/article-style-sheet';
 import type { ThemeProvider } from '../../appearance/theme-provider';
-import type { BuildContext } from '../../app/navigation/build-context';
+import type { BuildContext } from '../../navigation/build-context';
 import type { Post } from '../../store/records/post';
 import { NetworkImage } from '../../ui/network-image';
 import { FRAME_SRC, FRAME_TAG, sanitizeArticle } from './article-sanitizer';

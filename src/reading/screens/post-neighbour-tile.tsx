@@ -2,10 +2,10 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import type { ReactElement } from 'react';
-import { cssColor } from '../../appearance/color';
+import { cssColor } from '../../foundation/color';
 import type { ThemeProvider } from '../../appearance/theme-provider';
-import { AppRouter } from '../../app/app-router';
-import type { BuildContext } from '../../app/navigation/build-context';
+import { AppRouter } from '../../navigation/app-router';
+import type { BuildContext } from '../../navigation/build-context';
 import type { Post } from '../../store/records/post';
 import { NetworkImage } from '../../ui/network-image';
 import { xCardTile } from '../../ui/x-card-tile';

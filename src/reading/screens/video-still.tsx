@@ -2,7 +2,7 @@
 import PlayCircleOutlineIcon from '@mui/icons-material/PlayCircleOutlineOutlined';
 import { ButtonBase } from '@mui/material';
 import type { ReactElement } from 'react';
-import { cssColor } from '../../appearance/color';
+import { cssColor } from '../../foundation/color';
 import type { ThemeProvider } from '../../appearance/theme-provider';
 import { inkSx } from '../../ui/ink';
 import { NetworkImage } from '../../ui/network-image';

@@ -1,0 +1,49 @@
+// What a screen lends to operations that act on its behalf: its navigator, its route and the messenger
+// that shows snack bars on it.
+import { useMemo } from 'react';
+import { useMessenger, useNavigator, useRoute, type SnackMessenger } from './contexts';
+import type { AppRoute, NavigatorState } from './navigator-state';
+
+export const DEFAULT_SNACK_MS = 4000;
+
+export interface BuildContext {
+  readonly navigator: NavigatorState | null;
+  readonly route: AppRoute | null;
+  readonly messenger: SnackMessenger | null;
+  /** Shows `message` in a snack bar on this screen. */
+  snack(message: string, durationMs?: number): void;
+}
+
+export function buildContext(
+  navigator: NavigatorState | null,
+  route: AppRoute | null,
+  messenger: SnackMessenger | null,
+): BuildContext {
+  return {
+    navigator,
+    route,
+    messenger,
+    snack: (message, durationMs = DEFAULT_SNACK_MS) => messenger?.showSnack(message, durationMs),
+  };
+}
+
+/** The caller's context; the same object while its navigator, route and messenger stay. */
+export function useBuildContext(): BuildContext {
+  const navigator = useNavigator();
+  const route = useRoute();
+  const messenger = useMessenger();
+  return useMemo(() => buildContext(navigator, route, messenger), [navigator, route, messenger]);
+}
+
+type RecordClass<T> = abstract new (...args: never[]) => T;
+
+/**
+ * The arguments of the route that contains `context`, as a `T`; none when there is no enclosing route or it
+ * has no arguments. With `type`, arguments of another type count as none.
+ */
+export function ParseRouteArg<T>(context: BuildContext, type?: RecordClass<T>): T | null {
+  const args = context.route?.arguments;
+  if (args === undefined || args === null) return null;
+  if (type && !(args instanceof type)) return null;
+  return args as T;
+}

@@ -1,0 +1,99 @@
+// The navigator on screen: every route of the stack stays mounted, and only the top one is shown.
+import { memo, useEffect, useLayoutEffect, useState, type ComponentType } from 'react';
+import type { NavigationHistory } from '../platform/navigation-history';
+import { buildContext } from './build-context';
+import { NavigatorContext, RouteContext, useMessenger } from './contexts';
+import type { GlobalKey } from './global-key';
+import { syncWithHistory } from './history-sync';
+import { NavigatorState, type AppRoute, type NavigatorObserver, type RouteTable } from './navigator-state';
+import { useNotifier } from './use-notifier';
+
+export interface NavigatorProps {
+  routes: RouteTable;
+  initialRoute?: string;
+  observers?: readonly NavigatorObserver[];
+  navigatorKey?: GlobalKey<NavigatorState>;
+  /** Kept in step with the stack, so that the system's back action pops a screen. */
+  history?: NavigationHistory | null;
+  /** Shown in place of a route that has no screen. */
+  unknownRoute?: ComponentType;
+}
+
+const NO_OBSERVERS: readonly NavigatorObserver[] = [];
+
+// The table, the first route and the observers are read once, when the navigator is made.
+export function Navigator({
+  routes,
+  initialRoute = '/',
+  observers = NO_OBSERVERS,
+  navigatorKey,
+  history = null,
+  unknownRoute = NoScreen,
+}: NavigatorProps) {
+  const [state] = useState(() => new NavigatorState(routes, initialRoute, observers));
+  useNotifier(state, true);
+  const messenger = useMessenger();
+
+  useLayoutEffect(() => {
+    if (!navigatorKey) return;
+    navigatorKey._mount(state, buildContext(state, null, messenger));
+    return () => navigatorKey._unmount(state);
+  }, [navigatorKey, state, messenger]);
+
+  useEffect(() => (history ? syncWithHistory(state, history) : undefined), [state, history]);
+
+  const current = state.currentRoute;
+  return (
+    <NavigatorContext.Provider value={state}>
+      <div style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
+        {state.routes.map((route) => (
+          <RouteLayer
+            key={route.id}
+            route={route}
+            isCurrent={route === current}
+            unknownRoute={unknownRoute}
+          />
+        ))}
+      </div>
+    </NavigatorContext.Provider>
+  );
+}
+
+// Covered screens keep their place (and their scroll positions) but are neither seen nor reachable.
+interface RouteLayerProps {
+  route: AppRoute;
+  isCurrent: boolean;
+  unknownRoute: ComponentType;
+}
+
+const RouteLayer = memo(function RouteLayer({ route, isCurrent, unknownRoute }: RouteLayerProps) {
+  return (
+    <RouteContext.Provider value={route}>
+      <div
+        data-route={route.name ?? ''}
+        data-current={isCurrent}
+        aria-hidden={!isCurrent}
+        inert={!isCurrent}
+        style={{ position: 'absolute', inset: 0, visibility: isCurrent ? 'visible' : 'hidden' }}
+      >
+        <RouteScreen route={route} unknownRoute={unknownRoute} />
+      </div>
+    </RouteContext.Provider>
+  );
+});
+
+// Not rendered again when the stack above it changes.
+const RouteScreen = memo(function RouteScreen({
+  route,
+  unknownRoute,
+}: {
+  route: AppRoute;
+  unknownRoute: ComponentType;
+}) {
+  const Screen = route.builder ?? unknownRoute;
+  return <Screen />;
+});
+
+function NoScreen() {
+  return null;
+}

@@ -1,0 +1,96 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { ThemeProvider } from '../appearance/theme-provider';
+import { installNodePlatform } from '../test-support/node-platform';
+import { CustomAppBar, CustomAppBarController } from './custom-app-bar';
+import { useScaffold } from './scaffold-context';
+import { loadedTheme, SettingsStandIn, States } from '../test-support/ui-kit';
+import { LoadingScaffold } from './loading-scaffold';
+import { splashBrand } from './splash';
+
+afterEach(cleanup);
+
+const frame = (props: Parameters<typeof LoadingScaffold>[0] = {}) => (
+  <LoadingScaffold title="আর্কাইভ" body={<p>লেখাগুলো</p>} {...props} />
+);
+
+describe('LoadingScaffold', () => {
+  it('shows the splash until both states have loaded, and the page at the next notification', async () => {
+    installNodePlatform();
+    const theme = new ThemeProvider();
+    const settings = new SettingsStandIn();
+    render(
+      <States theme={theme} settings={settings}>
+        {frame()}
+      </States>,
+    );
+    expect(screen.getByTestId('splash')).toBeTruthy();
+    expect(screen.getByText(splashBrand())).toBeTruthy();
+
+    // The settings state notifies first; the theme has not finished.
+    act(() => settings.finishLoad());
+    expect(screen.getByTestId('splash')).toBeTruthy();
+
+    // The theme's load does not notify: the splash stays until one of the states does.
+    await act(() => theme.whenLoaded());
+    expect(screen.getByTestId('splash')).toBeTruthy();
+    act(() => theme.ensureNotifyOnce());
+    expect(screen.queryByTestId('splash')).toBeNull();
+    expect(screen.getByText('লেখাগুলো')).toBeTruthy();
+    expect(screen.getByText('আর্কাইভ')).toBeTruthy();
+  });
+
+  it('while loading shows only a progress indicator in the body, with the bars as passed', async () => {
+    const { theme } = await loadedTheme();
+    const settings = new SettingsStandIn();
+    settings.finishLoad();
+    render(
+      <States theme={theme} settings={settings}>
+        {frame({
+          isLoading: true,
+          bottomNavigationBar: <nav>ট্যাব</nav>,
+          actions: [<button key="a">কাজ</button>],
+        })}
+      </States>,
+    );
+    expect(screen.getByTestId('page-loading')).toBeTruthy();
+    expect(screen.queryByText('লেখাগুলো')).toBeNull();
+    expect(screen.getByText('আর্কাইভ')).toBeTruthy();
+    expect(screen.getByText('কাজ')).toBeTruthy();
+    expect(screen.getByText('ট্যাব')).toBeTruthy();
+  });
+
+  it('puts a custom app bar in place of the default one', async () => {
+    const { theme } = await loadedTheme();
+    const settings = new SettingsStandIn();
+    settings.finishLoad();
+    const controller = new CustomAppBarController();
+    render(
+      <States theme={theme} settings={settings}>
+        {frame({ appBar: <CustomAppBar controller={controller} title="হোম" /> })}
+      </States>,
+    );
+    expect(screen.getByText('হোম')).toBeTruthy();
+    expect(screen.queryByText('আর্কাইভ')).toBeNull();
+  });
+
+  it('opens its drawer from the app bar, and the drawer can close itself', async () => {
+    const { theme } = await loadedTheme();
+    const settings = new SettingsStandIn();
+    settings.finishLoad();
+    function DrawerContent() {
+      const scaffold = useScaffold()!;
+      return <button onClick={() => scaffold.closeDrawer()}>ড্রয়ার বন্ধ</button>;
+    }
+    render(
+      <States theme={theme} settings={settings}>
+        {frame({ drawer: <DrawerContent /> })}
+      </States>,
+    );
+    expect(screen.queryByText('ড্রয়ার বন্ধ')).toBeNull();
+    fireEvent.click(screen.getByLabelText('Open navigation menu'));
+    fireEvent.click(screen.getByText('ড্রয়ার বন্ধ'));
+    await waitFor(() => expect(screen.queryByText('ড্রয়ার বন্ধ')).toBeNull());
+  });
+});

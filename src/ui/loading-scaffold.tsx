@@ -1,0 +1,105 @@
+// The page frame of most screens, with the splash until the theme and settings states have loaded.
+import { CircularProgress, Drawer } from '@mui/material';
+import { useMemo, useState, type ReactElement, type ReactNode } from 'react';
+import { useSettingsProvider, useThemeProvider } from './appearance-scopes';
+import { cssColor } from '../foundation/color';
+import type { ThemeProvider } from '../appearance/theme-provider';
+import { ScaffoldContext, type ScaffoldState } from './scaffold-context';
+import { Util } from './util';
+import { Splash } from './splash';
+
+export interface LoadingScaffoldProps {
+  /** Shows a progress indicator in place of the body. */
+  isLoading?: boolean;
+  title?: string | null;
+  actions?: readonly ReactNode[];
+  body?: ReactNode;
+  drawer?: ReactNode;
+  bottomNavigationBar?: ReactNode;
+  /** A `CustomAppBar`, in place of the default bar. */
+  appBar?: ReactElement | null;
+  onTitleTap?: () => void;
+}
+
+const DRAWER_WIDTH = 304;
+const SAFE_AREA =
+  'env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)';
+
+export function LoadingScaffold(props: LoadingScaffoldProps) {
+  const theme = useThemeProvider(true);
+  const settings = useSettingsProvider(true);
+  // Either state's next notification after both have loaded brings the page.
+  if (!theme.isLoaded || !settings.isLoaded) return <Splash />;
+  return <PageFrame theme={theme} {...props} />;
+}
+
+function PageFrame({
+  theme,
+  isLoading = false,
+  title,
+  actions,
+  body,
+  drawer,
+  bottomNavigationBar,
+  appBar,
+  onTitleTap,
+}: LoadingScaffoldProps & { theme: ThemeProvider }) {
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const hasDrawer = drawer !== undefined && drawer !== null;
+  const scaffold = useMemo<ScaffoldState>(
+    () => ({ hasDrawer, openDrawer: () => setDrawerOpen(true), closeDrawer: () => setDrawerOpen(false) }),
+    [hasDrawer],
+  );
+  const background = cssColor(theme.palette.backgroundCard);
+  const themed = { backgroundColor: background, transition: 'background-color 200ms' };
+
+  return (
+    <ScaffoldContext.Provider value={scaffold}>
+      <div data-testid="page" style={{ position: 'absolute', inset: 0, ...themed }}>
+        <div
+          style={{
+            height: '100%',
+            boxSizing: 'border-box',
+            padding: SAFE_AREA,
+            display: 'flex',
+            flexDirection: 'column',
+            ...themed,
+          }}
+        >
+          {appBar ?? Util.defaultAppBar(theme, title ?? '', { actions, onTitleTap })}
+          <div style={{ flex: 1, minHeight: 0, overflow: 'auto', position: 'relative' }}>
+            {isLoading ? (
+              <div
+                style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', height: '100%' }}
+                data-testid="page-loading"
+              >
+                <CircularProgress />
+              </div>
+            ) : (
+              body
+            )}
+          </div>
+          {bottomNavigationBar}
+        </div>
+        {hasDrawer && (
+          <Drawer
+            open={drawerOpen}
+            onClose={() => setDrawerOpen(false)}
+            slotProps={{
+              paper: {
+                sx: {
+                  width: DRAWER_WIDTH,
+                  maxWidth: '85%',
+                  backgroundColor: background,
+                  backgroundImage: 'none',
+                },
+              },
+            }}
+          >
+            {drawer}
+          </Drawer>
+        )}
+      </div>
+    </ScaffoldContext.Provider>
+  );
+}
