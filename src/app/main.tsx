@@ -3,16 +3,19 @@ import { createRoot } from 'react-dom/client';
 import { DeviceBrightness } from '../appearance/device-brightness';
 import '../appearance/load-fonts';
 import { Logger } from '../foundation/log';
+import { UserPref } from '../foundation/user-pref';
 import { installAudio } from '../platform/audio';
 import { fetchHttp } from '../platform/fetch-http';
 import { installHttp } from '../platform/http';
 import { installNavigationHistory } from '../platform/navigation-history';
+import { installNotifications } from '../platform/notifications';
 import { installPlatform, platform } from '../platform/platform';
 import { installShare } from '../platform/share';
 import { installSystemActions } from '../platform/system-actions';
 import { webAudio } from '../platform/web/web-audio';
 import { linkWebManifest } from '../platform/web/web-manifest-link';
 import { webNavigationHistory } from '../platform/web/web-navigation-history';
+import { webNotifications } from '../platform/web/web-notifications';
 import { webPlatform } from '../platform/web/web-platform';
 import { webShare } from '../platform/web/web-share';
 import { webSystemActions } from '../platform/web/web-system-actions';
@@ -39,6 +42,10 @@ async function main(): Promise<void> {
     installAudio(webAudio(p.files));
     installHttp(fetchHttp);
     installShare(webShare);
+    // A background wake-up of the service worker syncs the active site in this window.
+    installNotifications(
+      webNotifications(() => void UserPref.site().then((site) => Net.getAllAppData(site))),
+    );
     await p.ready;
     await startUp((site) => Net.getAllAppData(site));
     if (import.meta.env.DEV) {

@@ -1,5 +1,9 @@
 // The app's screens by route name. A screen joins the table when it is built; until then its route is
 // absent and the navigator shows that it cannot build it.
+import { PageAdvanceSettings } from '../appearance/screens/page-advance-settings';
+import { PageFontPicker } from '../appearance/screens/page-font-picker';
+import { PageSettings } from '../appearance/screens/page-settings';
+import { PageThemePicker } from '../appearance/screens/page-theme-picker';
 import { PageCreateFolder } from '../bookmarks/screens/page-create-folder';
 import { PageFolderSingle } from '../bookmarks/screens/page-folder-single';
 import { PageFolders } from '../bookmarks/screens/page-folders';
@@ -22,6 +26,10 @@ export function appRoutes(): RouteTable {
     [RouteName.folders]: PageFolders,
     [RouteName.singleFolder]: PageFolderSingle,
     [RouteName.createFolder]: PageCreateFolder,
+    [RouteName.settings]: PageSettings,
+    [RouteName.themePicker]: PageThemePicker,
+    [RouteName.fontPicker]: PageFontPicker,
+    [RouteName.advanceSettings]: PageAdvanceSettings,
   });
   return table;
 }

@@ -1,4 +1,5 @@
 // What runs before the first screen: files and log, the boot step, the site and secondary databases.
+import { AppNotification } from '../appearance/app-notification';
 import { Logger, logs } from '../foundation/log';
 import { UserPref } from '../foundation/user-pref';
 import { FileUtilMedia } from '../media/file-util-media';
@@ -16,4 +17,5 @@ export async function startUp(sync: SiteSync | null): Promise<void> {
   await Util.bootApp(sync);
   await Repo.dbMain(await UserPref.site());
   await Repo.dbSecondary();
+  await AppNotification.shared.initialize(false);
 }

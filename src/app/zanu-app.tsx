@@ -9,6 +9,7 @@ import type { NavigatorObserver, RouteTable } from '../navigation/navigator-stat
 import { RouteFailure } from '../ui/route-failure';
 import { appRoutes } from './route-table';
 import { AppScreenBuilder } from './screen-builder';
+import { useOpenNotifiedPosts } from './use-open-notified-posts';
 
 const OBSERVERS: readonly NavigatorObserver[] = [ROUTE_OBSERVER];
 
@@ -22,6 +23,7 @@ export interface ZanuAppProps {
 export function ZanuApp({ routes = appRoutes(), history = navigationHistory() }: ZanuAppProps) {
   // Every theme change builds the root again, so the platform theme follows the palette.
   const theme = useThemeProvider(true);
+  useOpenNotifiedPosts();
   return (
     <MuiThemeProvider theme={theme.themeData}>
       <ScaffoldMessenger>

@@ -1,11 +1,12 @@
 import BetterSqlite3 from 'better-sqlite3';
 import fs from 'node:fs';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished } from 'vitest';
 import { addPosts, deletePosts, editPosts } from '../../server/changes';
 import { FileUtil } from '../store/file-util';
 import { Repo } from '../store/repo';
 import { setOfflineCheck } from '../platform/connectivity';
 import { netLimits, Net } from './net';
+import { NewPosts, type NewPost } from './new-posts';
 import {
   closedPortUrl,
   startApp,
@@ -19,6 +20,16 @@ import {
 } from '../test-support/sync-kit';
 
 type Row = Record<string, unknown>;
+
+/** Every announcement of new posts while the test runs. */
+function announcements(): { site: string; ids: number[] }[] {
+  const heard: { site: string; ids: number[] }[] = [];
+  const stop = NewPosts.listen((site, posts: readonly NewPost[]) => {
+    heard.push({ site, ids: posts.map((p) => p.id) });
+  });
+  onTestFinished(stop);
+  return heard;
+}
 
 function localRows(sql: string, ...args: unknown[]): Row[] {
   const db = new BetterSqlite3(FileUtil.shared.getDBPath('zanu'), { readonly: true });
@@ -143,6 +154,33 @@ describe('sync against the reference content API', () => {
     await syncsEnded();
     expect(localRows('SELECT ID FROM posts WHERE ID = ?', added)).toHaveLength(1);
     expect(tagOf()).not.toBe(tag);
+  });
+
+  it('announces the added posts once per sync, with their titles, and not the edited ones', async () => {
+    const heard = announcements();
+    const added = addPosts(server.store, 'zanu', 2, 'post');
+    const edited = serverRows(
+      `SELECT ID FROM posts WHERE ID NOT IN (${added.join(',')}) AND post_type = 'post' LIMIT 1`,
+    ).map((r) => r['ID'] as number);
+    editPosts(server.store, 'zanu', edited);
+    let titles: readonly NewPost[] = [];
+    const stop = NewPosts.listen((_site, posts) => void (titles = posts));
+
+    await Net.getAllAppData('zanu', true);
+    await syncsEnded();
+    await expect.poll(() => heard).toEqual([{ site: 'zanu', ids: added }]);
+    stop();
+    expect(titles.map((t) => [t.title, t.date])).toEqual(
+      serverRows(`SELECT post_title, post_date FROM posts WHERE ID IN (${added.join(',')}) ORDER BY ID`).map(
+        (r) => [r['post_title'], r['post_date']],
+      ),
+    );
+
+    editPosts(server.store, 'zanu', added);
+    await Net.getAllAppData('zanu', true);
+    await syncsEnded();
+    expect(app.toasts.at(-1)).toBe('Completed updating 2 contents!');
+    expect(heard).toHaveLength(1);
   });
 
   it('applies an automatic sync 2 seconds after the answer, and keeps the flag up until then', async () => {
@@ -438,7 +476,10 @@ describe('sync against answers the reference server never gives', () => {
         },
       ]);
     const before = localRows('SELECT * FROM posts WHERE ID = ?', existing);
+    const heard = announcements();
     const logs = await syncOnce();
+    // Only the missing posts that were really stored are new.
+    await expect.poll(() => heard).toEqual([{ site: 'zanu', ids: [999001, 999003] }]);
 
     expect(localRows('SELECT ID FROM posts WHERE ID IN (999001, 999002, 999003) ORDER BY ID')).toEqual([
       { ID: 999001 },

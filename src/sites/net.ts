@@ -14,6 +14,7 @@ import { deletePostsWithDB, postModifiedOf, writeRows, type RowWrite } from '../
 import { AnswerFormatError, answerJson } from './answer-text';
 import { isKnownOffline } from '../platform/connectivity';
 import { ContentApi } from './content-api';
+import { NewPosts, type NewPost } from './new-posts';
 import {
   allAnswerSchema,
   answerProblem,
@@ -211,7 +212,8 @@ export const Net = {
         );
         return Net._handleNewPosts(tx, all.new_posts);
       });
-      const complete = toFetch === null || (await Net._fetchPosts(site, toFetch, isManualFetch));
+      const complete =
+        toFetch === null || (await Net._fetchPosts(site, toFetch.ids, isManualFetch, toFetch.missing));
       // Only a wholly applied answer may be named as the base of the next sync: after a failure or a crash
       // before this point, the next sync asks for everything again.
       if (complete && failed === 0 && answer.etag !== null && isEntityTag(answer.etag))
@@ -227,9 +229,13 @@ export const Net = {
 
   /**
    * Deletes the posts stamped deleted and returns the ids whose stamp differs from the local
-   * `post_modified` (or whose post is missing); null when there are no stamps at all.
+   * `post_modified` (or whose post is missing), and of those the missing ones; null when there are no
+   * stamps at all.
    */
-  async _handleNewPosts(tx: Database, stamps: readonly Stamp[]): Promise<number[] | null> {
+  async _handleNewPosts(
+    tx: Database,
+    stamps: readonly Stamp[],
+  ): Promise<{ ids: number[]; missing: Set<number> } | null> {
     if (stamps.length === 0) return null;
     const local = await postModifiedOf(
       tx,
@@ -237,23 +243,47 @@ export const Net = {
     );
     const toDelete: number[] = [];
     const toFetch: number[] = [];
+    const missing = new Set<number>();
     for (const s of stamps) {
       if (s.d) toDelete.push(s.i);
-      else if (local.get(s.i) !== s.p) toFetch.push(s.i);
+      else if (local.get(s.i) !== s.p) {
+        toFetch.push(s.i);
+        if (!local.has(s.i)) missing.add(s.i);
+      }
     }
     if (toDelete.length > 0) await deletePostsWithDB(tx, toDelete);
-    return toFetch;
+    return { ids: toFetch, missing };
   },
 
   /**
    * Fetches the changed posts and writes each with its meta row, one transaction per answer; true when
-   * every post answer came and every row was written.
+   * every post answer came and every row was written. The stored posts of `missing` (ids the device did
+   * not have) are announced once at the end, also when a later answer fails.
    */
-  async _fetchPosts(site: string, ids: readonly number[], isManualFetch: boolean): Promise<boolean> {
+  async _fetchPosts(
+    site: string,
+    ids: readonly number[],
+    isManualFetch: boolean,
+    missing: ReadonlySet<number> = new Set(),
+  ): Promise<boolean> {
     if (ids.length === 0) {
       if (isManualFetch) toast('Every content is updated already!');
       return true;
     }
+    const added: NewPost[] = [];
+    try {
+      return await Net._fetchParts(site, ids, missing, added);
+    } finally {
+      NewPosts.announce(site, added);
+    }
+  },
+
+  async _fetchParts(
+    site: string,
+    ids: readonly number[],
+    missing: ReadonlySet<number>,
+    added: NewPost[],
+  ): Promise<boolean> {
     let failed = 0;
     for (const part of chunks(ids, netLimits.idsPerPostsRequest)) {
       const url = ContentApi.urlGetPosts(site) + part.join(',');
@@ -265,9 +295,33 @@ export const Net = {
       }
       const elements = parseAnswer(answer, parsePosts);
       failed += await Net._applyPosts(site, elements);
+      await Net._collectAdded(site, elements, missing, added);
       toast(`Completed updating ${elements.length} contents!`);
     }
     return failed === 0;
+  },
+
+  /** The posts of `elements` that were missing before and are stored now (a row may fail alone). */
+  async _collectAdded(
+    site: string,
+    elements: PostsAnswer,
+    missing: ReadonlySet<number>,
+    added: NewPost[],
+  ): Promise<void> {
+    const candidates = elements.filter(({ post }) => missing.has(post.ID));
+    if (candidates.length === 0) return;
+    const stored = await postModifiedOf(
+      await siteDb(site),
+      candidates.map(({ post }) => post.ID),
+    );
+    for (const { post } of candidates) {
+      if (!stored.has(post.ID)) continue;
+      added.push({
+        id: post.ID,
+        title: String(post['post_title'] ?? ''),
+        date: String(post['post_date'] ?? ''),
+      });
+    }
   },
 
   /** Writes each post of a posts answer, then its meta row, in one transaction; answers the rows that failed. */

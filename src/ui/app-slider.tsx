@@ -36,6 +36,8 @@ export interface AppSliderProps {
   onChangeEnd?: (value: number) => void;
   trackHeight: number;
   isDurationLabel?: boolean;
+  /** The accessible name, where no visible label is tied to the slider. */
+  ariaLabel?: string;
 }
 
 export const SLIDER_HEIGHT = 48;
@@ -56,6 +58,7 @@ export function AppSlider({
   onChangeEnd,
   trackHeight,
   isDurationLabel = false,
+  ariaLabel,
 }: AppSliderProps) {
   const changing = useRef(false);
   const steps = sliderDivisions(min, max, divisions);
@@ -81,6 +84,8 @@ export function AppSlider({
       value={value}
       valueLabelDisplay="auto"
       valueLabelFormat={() => sliderLabel(value, label, isDurationLabel)}
+      aria-label={ariaLabel}
+      getAriaValueText={() => sliderLabel(value, label, isDurationLabel)}
       onChange={(_event, v) => {
         start();
         onChanged(v as number);

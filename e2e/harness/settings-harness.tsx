@@ -1,0 +1,81 @@
+// The real app root over the browser platform and the content API given in ?api=, with the app's own
+// routes above a small home screen that opens the settings.
+import { createRoot } from 'react-dom/client';
+import '../../src/appearance/load-fonts';
+import { AppRoot } from '../../src/app/app-root';
+import { AppRouter, RouteName } from '../../src/app/app-router';
+import { LoadingScaffold } from '../../src/app/loading-scaffold';
+import { useBuildContext } from '../../src/app/navigation/build-context';
+import { ArgsPageSingle } from '../../src/app/route-args';
+import { startUp } from '../../src/app/start-up';
+import { useThemeProvider } from '../../src/appearance/appearance-scopes';
+import { DeviceBrightness } from '../../src/appearance/device-brightness';
+import { fetchHttp } from '../../src/platform/fetch-http';
+import { installHttp } from '../../src/platform/http';
+import { installNavigationHistory } from '../../src/platform/navigation-history';
+import { installNotifications } from '../../src/platform/notifications';
+import { installPlatform } from '../../src/platform/platform';
+import { installSystemActions } from '../../src/platform/system-actions';
+import { webNavigationHistory } from '../../src/platform/web/web-navigation-history';
+import { webNotifications } from '../../src/platform/web/web-notifications';
+import { webPlatform } from '../../src/platform/web/web-platform';
+import { webSystemActions } from '../../src/platform/web/web-system-actions';
+import { setContentApiBase } from '../../src/sites/content-api';
+import { Net } from '../../src/sites/net';
+import { Methods } from '../../src/store/methods';
+import { StaticWidget } from '../../src/ui/static-widget';
+import type { SettingsHarness } from './settings-state';
+
+function Home() {
+  const context = useBuildContext();
+  const theme = useThemeProvider(true);
+  return (
+    <LoadingScaffold
+      title="Home"
+      actions={[<span key="s">{StaticWidget.btnSettings(context)}</span>]}
+      body={<div style={{ padding: 20 }}>{theme.getText('Home screen', 'p')}</div>}
+    />
+  );
+}
+
+function Single() {
+  return <LoadingScaffold title="Post" body={null} />;
+}
+
+async function main(): Promise<void> {
+  const params = new URLSearchParams(location.search);
+  setContentApiBase(params.get('api'));
+  const actions = webSystemActions();
+  installSystemActions(actions);
+  const base = webPlatform();
+  installPlatform({ ...base, hideSystemBars: () => actions.hideSystemBars() });
+  installNavigationHistory(webNavigationHistory());
+  installHttp(fetchHttp);
+  installNotifications(webNotifications());
+  if (params.has('sw')) {
+    await navigator.serviceWorker.register('/e2e/harness/notification-sw.ts', { type: 'module', scope: '/' });
+    await navigator.serviceWorker.ready;
+  }
+  await base.ready;
+  await startUp(null);
+
+  const harness: SettingsHarness = {
+    mounted: false,
+    stack: () => AppRouter.navigatorKey.currentState?.routes.map((r) => r.name) ?? [],
+    topPostId: () => {
+      const routes = AppRouter.navigatorKey.currentState?.routes ?? [];
+      const args = routes.at(-1)?.arguments;
+      return args instanceof ArgsPageSingle ? args.post.id : null;
+    },
+    sync: () => Net.getAllAppData('zanu'),
+    hasPost: async (site, id) => (await Methods.getSingleByID(id, site)) !== null,
+  };
+  window.settingsHarness = harness;
+  const device = DeviceBrightness.fromMatchMedia((q) => window.matchMedia(q));
+  const routes = { ...AppRouter.routes, [RouteName.home]: Home };
+  if (!(RouteName.single in AppRouter.routes)) Object.assign(routes, { [RouteName.single]: Single });
+  createRoot(document.getElementById('root')!).render(<AppRoot deviceBrightness={device} routes={routes} />);
+  harness.mounted = true;
+}
+
+void main();

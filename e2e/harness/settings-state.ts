@@ -1,0 +1,20 @@
+// What the settings harness offers the browser test on `window`.
+
+export interface SettingsHarness {
+  /** Start-up has finished and the root is mounted. */
+  mounted: boolean;
+  /** The route names of the navigator's stack, bottom to top. */
+  stack(): (string | null)[];
+  /** The id of the post the top screen shows, when it shows one. */
+  topPostId(): number | null;
+  /** Whether the site's database holds the post. */
+  hasPost(site: string, id: number): Promise<boolean>;
+  /** An automatic sync of the active site, as the app runs after its start. */
+  sync(): Promise<void>;
+}
+
+declare global {
+  interface Window {
+    settingsHarness?: SettingsHarness;
+  }
+}

@@ -1,0 +1,373 @@
+// The settings screen, the theme and font pickers and the notifications of new posts, in Chromium against
+// the reference content API on 127.0.0.1.
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startContentServer, type ContentServer } from '../server/app';
+import './harness/settings-state';
+import { launchChromium, type ChromiumSession } from './support/chromium';
+import { collectConsoleErrors, type ConsoleErrors } from './support/console-errors';
+import { REPO_ROOT, startDevServer, type DevServer } from './support/dev-server';
+
+let app: DevServer;
+let api: ContentServer;
+let dataDir: string;
+
+beforeAll(async () => {
+  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zanu-e2e-settings-api-'));
+  api = await startContentServer({ port: 0, dataDir });
+  app = await startDevServer();
+});
+
+afterAll(async () => {
+  await app?.close();
+  await api?.close();
+  fs.rmSync(dataDir, { recursive: true, force: true });
+});
+
+/** `npm run content -- add …` against the test server's data folder; returns the new ids. */
+function addPostsOnServer(count: number): number[] {
+  const out = execFileSync(
+    process.execPath,
+    [
+      path.join(REPO_ROOT, 'node_modules/tsx/dist/cli.mjs'),
+      'server/content-cli.ts',
+      'add',
+      '--site',
+      'zanu',
+      '--count',
+      String(count),
+      '--data',
+      dataDir,
+    ],
+    { cwd: REPO_ROOT, encoding: 'utf8' },
+  );
+  const m = /added zanu posts: ([\d, ]+)/.exec(out);
+  if (!m) throw new Error(`content add said: ${out}`);
+  return m[1]!.split(', ').map(Number);
+}
+
+const MIGRATION_PROBE = /\/assets\/migrations\/secondary\/3\.sql$/;
+
+/** The app in one tab: the screens as a person finds them. */
+class AppPage {
+  readonly errors: ConsoleErrors;
+  constructor(readonly page: Page) {
+    this.errors = collectConsoleErrors(page);
+  }
+
+  async open(query = ''): Promise<void> {
+    const api_ = encodeURIComponent(api.url);
+    await this.page.goto(`${app.url}/e2e/harness/settings.html?api=${api_}${query}`);
+    await this.page.waitForFunction(() => window.settingsHarness?.mounted === true, null, {
+      timeout: 50_000,
+    });
+    await this.top.getByText('Home screen').waitFor();
+  }
+
+  get top() {
+    return this.page.locator('[data-current="true"]');
+  }
+
+  async openSettings(): Promise<void> {
+    await this.top.getByRole('button', { name: 'Settings' }).click();
+    await this.top.getByText('Fetch New Contents').waitFor();
+  }
+
+  switch(name: string) {
+    return this.top.getByRole('switch', { name });
+  }
+
+  /** The trailing text of a settings row. */
+  async rowValue(title: string): Promise<string> {
+    const row = this.top.locator('.MuiCard-root', { hasText: title });
+    return (await row.locator('[data-role="p"]').nth(1).innerText()).trim();
+  }
+
+  async back(): Promise<void> {
+    await this.top.getByRole('button', { name: 'Back' }).click();
+  }
+
+  async pageBackground(): Promise<string> {
+    return this.top.getByTestId('page').evaluate((e) => getComputedStyle(e).backgroundColor);
+  }
+
+  stack() {
+    return this.page.evaluate(() => window.settingsHarness!.stack());
+  }
+
+  noErrors(): void {
+    expect(this.errors.unexpected((e) => MIGRATION_PROBE.test(e.url))).toEqual([]);
+  }
+}
+
+async function withApp<T>(
+  fn: (app: AppPage, context: BrowserContext) => Promise<T>,
+  options: { profile?: string } = {},
+): Promise<T> {
+  const session: ChromiumSession = await launchChromium({ userDataDir: options.profile });
+  try {
+    const page = session.context.pages()[0] ?? (await session.context.newPage());
+    const a = new AppPage(page);
+    const result = await fn(a, session.context);
+    a.noErrors();
+    return result;
+  } finally {
+    await session.close();
+  }
+}
+
+describe('the settings screen in the browser', () => {
+  it('keeps each switch across a reload, and turns Notification off again when permission is refused', async () => {
+    await withApp(async (a, context) => {
+      await a.open();
+      await a.openSettings();
+      for (const name of ['Notification', 'Load Image', 'Shuffle First Page'])
+        expect(await a.switch(name).isChecked()).toBe(true);
+      expect(await a.rowValue('Theme')).toBe('Green');
+      expect(await a.rowValue('Font')).toBe('NotoSans');
+
+      await a.switch('Load Image').click();
+      await a.switch('Shuffle First Page').click();
+      await a.switch('Notification').click();
+      await expect.poll(() => a.switch('Notification').isChecked()).toBe(false);
+      await a.page.reload();
+      await a.page.waitForFunction(() => window.settingsHarness?.mounted === true);
+      await a.openSettings();
+      expect(await a.switch('Notification').isChecked()).toBe(false);
+      expect(await a.switch('Load Image').isChecked()).toBe(false);
+      expect(await a.switch('Shuffle First Page').isChecked()).toBe(false);
+
+      // Headless Chromium refuses a permission nobody granted: the switch goes back off, with the reason.
+      await a.switch('Notification').click();
+      await a.page.getByText('Notifications are blocked for this app in the browser settings').waitFor();
+      expect(await a.switch('Notification').isChecked()).toBe(false);
+
+      await context.grantPermissions(['notifications'], { origin: app.url });
+      await a.switch('Notification').click();
+      await expect.poll(() => a.switch('Notification').isChecked()).toBe(true);
+      await a.page.reload();
+      await a.page.waitForFunction(() => window.settingsHarness?.mounted === true);
+      await a.openSettings();
+      expect(await a.switch('Notification').isChecked()).toBe(true);
+    });
+  });
+
+  it('"Fetch New Contents" shows the dialog, then the toasts of the new content', async () => {
+    await withApp(async (a) => {
+      await a.open();
+      await a.openSettings();
+      const [added] = addPostsOnServer(1);
+      // The dialog lasts as long as the request for "all": watch for it from before the tap.
+      await a.page.evaluate(() => {
+        const seen = { dialog: false };
+        Object.assign(window, { fetchDialog: seen });
+        new MutationObserver(() => {
+          if (
+            document.querySelector(
+              '[role="dialog"][aria-label="Fetching new contents"] .MuiCircularProgress-root',
+            )
+          )
+            seen.dialog = true;
+        }).observe(document.body, { childList: true, subtree: true });
+      });
+      await a.top.getByText('Fetch New Contents').click();
+      const dialog = a.page.getByRole('dialog', { name: 'Fetching new contents' });
+      // "Updating 1 contents, url: …" comes first and is replaced by this one at once.
+      await a.page.getByText('Completed updating 1 contents!').waitFor();
+      await dialog.waitFor({ state: 'detached' });
+      expect(
+        await a.page.evaluate(
+          () => (window as unknown as { fetchDialog: { dialog: boolean } }).fetchDialog.dialog,
+        ),
+      ).toBe(true);
+      const stored = await a.page.evaluate((id) => window.settingsHarness!.hasPost('zanu', id), added!);
+      expect(stored).toBe(true);
+    });
+  });
+});
+
+describe('the advanced settings in the browser', () => {
+  it('opens after seven quick taps on the settings title; the file log shows, copies and hides', async () => {
+    await withApp(async (a, context) => {
+      await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: app.url });
+      await a.open();
+      await a.openSettings();
+      const title = a.top.locator('header').getByText('সেটিংস');
+      for (let i = 0; i < 6; i++) await title.click();
+      expect(await a.stack()).toEqual(['/', '/settings']);
+      await title.click();
+      await a.top.getByText('Enable Persistent Logging').waitFor();
+      expect(await a.stack()).toEqual(['/', '/settings', '/advance-settings']);
+
+      const logSwitch = a.switch('Enable Persistent Logging');
+      expect(await logSwitch.isChecked()).toBe(false);
+      expect(await a.top.getByText('Copy Log Content to Clipboard').count()).toBe(0);
+      await logSwitch.click();
+      await a.page.getByText('Please restart the app to have complete log cycle.').waitFor();
+      const field = a.top.getByRole('textbox', { name: 'Log Content' });
+      expect(await field.inputValue()).toBe('No log content');
+      await a.top.getByText('Copy Log Content to Clipboard').click();
+      await a.page.getByText('Copied', { exact: true }).waitFor();
+      expect(await a.page.evaluate(() => navigator.clipboard.readText())).toBe('');
+
+      await logSwitch.click();
+      await expect.poll(() => field.count()).toBe(0);
+      expect(await a.top.getByText('Copy Log Content to Clipboard').count()).toBe(0);
+      expect(await a.page.evaluate(() => localStorage.getItem('is_file_log_enabled'))).toBe('false');
+    });
+  });
+});
+
+describe('the theme and font pickers in the browser', () => {
+  it('choosing "Dark" with the device in dark mode recolours the app at once', async () => {
+    await withApp(async (a) => {
+      await a.page.emulateMedia({ colorScheme: 'dark' });
+      await a.open();
+      await a.openSettings();
+      expect(await a.rowValue('Theme')).toBe('Dark Blue');
+      expect(await a.pageBackground()).toBe('rgb(24, 34, 45)');
+      await a.top.getByText('Theme', { exact: true }).first().click();
+      await a.top.getByText('Preffered Dark Theme').first().waitFor();
+      const dark = a.top.getByRole('radiogroup', { name: 'Preffered Dark Theme' });
+      await dark.getByRole('radio', { name: 'Dark', exact: true }).click();
+      await expect.poll(() => a.pageBackground()).toBe('rgb(30, 30, 30)');
+      expect(await dark.getByRole('radio', { name: 'Dark', exact: true }).getAttribute('aria-checked')).toBe(
+        'true',
+      );
+      // A light choice changes only the stored record while the device is dark.
+      await a.top
+        .getByRole('radiogroup', { name: 'Preffered Light Theme' })
+        .getByRole('radio', { name: 'Brown' })
+        .click();
+      expect(await a.pageBackground()).toBe('rgb(30, 30, 30)');
+      await a.back();
+      await expect.poll(() => a.rowValue('Theme')).toBe('Dark');
+      expect(await a.pageBackground()).toBe('rgb(30, 30, 30)');
+      await a.page.emulateMedia({ colorScheme: 'light' });
+      await a.top.getByText('Theme', { exact: true }).first().click();
+      await expect.poll(() => a.pageBackground()).toBe('rgb(255, 255, 255)');
+      expect(
+        await a.top
+          .getByRole('radiogroup', { name: 'Preffered Light Theme' })
+          .getByRole('radio', { name: 'Brown' })
+          .getAttribute('aria-checked'),
+      ).toBe('true');
+    });
+  });
+
+  it('moves the line height in steps of 0.1 with its texts, and the font size changes the preview', async () => {
+    await withApp(async (a) => {
+      await a.open();
+      await a.openSettings();
+      await a.top.getByText('Font', { exact: true }).first().click();
+      const preview = a.top.getByTestId('preview');
+      await preview.locator('p').first().waitFor();
+
+      const lineHeight = a.top.getByRole('slider', { name: 'Line Height' });
+      const lineText = a.top.getByTestId('Line Height value');
+      expect(await lineText.innerText()).toBe('17');
+      await lineHeight.focus();
+      await a.page.keyboard.press('ArrowRight');
+      await expect.poll(() => lineText.innerText()).toBe('18');
+      expect(await lineHeight.getAttribute('aria-valuenow')).toBe('1.8');
+      expect(await lineHeight.getAttribute('aria-valuetext')).toBe('18');
+      await a.page.keyboard.press('Home');
+      await expect.poll(() => lineText.innerText()).toBe('12');
+      await a.page.keyboard.press('End');
+      await expect.poll(() => lineText.innerText()).toBe('30');
+      const paragraphLineHeight = () =>
+        preview
+          .locator('p')
+          .first()
+          .evaluate((e) => getComputedStyle(e).lineHeight);
+      const size = () =>
+        preview
+          .locator('p')
+          .first()
+          .evaluate((e) => getComputedStyle(e).fontSize);
+      expect(await size()).toBe('16px');
+      expect(await paragraphLineHeight()).toBe('48px');
+
+      const fontSize = a.top.getByRole('slider', { name: 'Font Size' });
+      await fontSize.focus();
+      await a.page.keyboard.press('ArrowRight');
+      await a.page.keyboard.press('ArrowRight');
+      await expect.poll(size).toBe('18px');
+      expect(await a.top.getByTestId('Font Size value').innerText()).toBe('18');
+
+      await a.back();
+      await a.page.reload();
+      await a.page.waitForFunction(() => window.settingsHarness?.mounted === true);
+      await a.openSettings();
+      await a.top.getByText('Font', { exact: true }).first().click();
+      expect(await a.top.getByTestId('Line Height value').innerText()).toBe('30');
+      expect(await a.top.getByTestId('Font Size value').innerText()).toBe('18');
+    });
+  });
+
+  it('draws every screen in light and dark, and each content font in both pickers without letter-spacing', async () => {
+    const out = path.join(REPO_ROOT, 'e2e/screenshots/settings');
+    fs.mkdirSync(out, { recursive: true });
+    await withApp(async (a) => {
+      await a.page.setViewportSize({ width: 390, height: 844 });
+      const shot = (name: string) => a.page.screenshot({ path: path.join(out, `${name}.png`) });
+      for (const scheme of ['light', 'dark'] as const) {
+        await a.page.emulateMedia({ colorScheme: scheme });
+        await a.open();
+        await a.openSettings();
+        await shot(`settings-${scheme}`);
+        await a.top.getByText('Theme', { exact: true }).first().click();
+        await a.top.getByTestId('preview').locator('p').first().waitFor();
+        await shot(`theme-picker-${scheme}`);
+        await a.back();
+        await a.top.getByText('Font', { exact: true }).first().click();
+        await a.top.getByTestId('preview').locator('p').first().waitFor();
+        await shot(`font-picker-${scheme}`);
+        await a.back();
+        const title = a.top.locator('header').getByText('সেটিংস');
+        for (let i = 0; i < 7; i++) await title.click();
+        await a.switch('Enable Persistent Logging').click();
+        await a.top.getByRole('textbox', { name: 'Log Content' }).waitFor();
+        await shot(`advance-settings-${scheme}`);
+        await a.switch('Enable Persistent Logging').click();
+        await a.back();
+      }
+      await a.page.emulateMedia({ colorScheme: 'light' });
+      await a.page
+        .getByText('Please restart the app to have complete log cycle.')
+        .waitFor({ state: 'detached' });
+      /** The preview in sight, with no focus ring or ripple left on the controls. */
+      const showPreview = async () => {
+        const preview = a.top.getByTestId('preview');
+        await preview.locator('p').first().waitFor();
+        await a.page.evaluate(async () => {
+          (document.activeElement as HTMLElement | null)?.blur();
+          await document.fonts.ready;
+        });
+        await preview.scrollIntoViewIfNeeded();
+        await a.page.waitForFunction(() => document.querySelectorAll('.MuiTouchRipple-child').length === 0);
+      };
+      for (const font of ['NotoSans', 'Atma', 'Bornomala', 'Galada', 'HindSiliguri']) {
+        await a.top.getByText('Font', { exact: true }).first().click();
+        await a.top.getByRole('radio', { name: font }).check();
+        await showPreview();
+        const spacing = await a.top.evaluate((root) =>
+          [...root.querySelectorAll('[data-testid="preview"] *, [role="radio"] *, [data-role]')]
+            .map((e) => getComputedStyle(e).letterSpacing)
+            .filter((s) => s !== 'normal' && s !== '0px'),
+        );
+        expect(spacing).toEqual([]);
+        await shot(`font-picker-${font}`);
+        await a.back();
+        await a.top.getByText('Theme', { exact: true }).first().click();
+        await showPreview();
+        await shot(`theme-picker-${font}`);
+        await a.back();
+      }
+    });
+  });
+});

@@ -1,0 +1,99 @@
+// The theme picker: one palette, or a light and a dark one that follow the device, with a live preview.
+import BrightnessMediumIcon from '@mui/icons-material/BrightnessMedium';
+import { useEffect, useState } from 'react';
+import { LoadingScaffold } from '../../app/loading-scaffold';
+import { errorText, logs } from '../../foundation/log';
+import { UserPref } from '../../foundation/user-pref';
+import { AccentSwitch } from '../../ui/accent-switch';
+import { LeadingCenteredIcon } from '../../ui/leading-centered-icon';
+import { xCardTile } from '../../ui/x-card-tile';
+import { AppThemeData } from '../app-theme-data';
+import { useSettingsProvider, useThemeProvider } from '../appearance-scopes';
+import { useCheckAutoTheme } from '../use-check-auto-theme';
+import { PaletteChips } from './palette-chips';
+import { PreviewCard } from './preview-card';
+import { usePreviewPost } from './use-preview-post';
+
+export const LIGHT_THEMES = ['green', 'brown'] as const;
+export const DARK_THEMES = ['dark_blue', 'dark'] as const;
+export const GRID_CONTENT_WIDTH = 1000;
+
+export function PageThemePicker() {
+  const theme = useThemeProvider(true);
+  useSettingsProvider(true);
+  useCheckAutoTheme(theme);
+  logs(`build() PageThemePicker: ${theme.palette.name}`);
+  const previewPost = usePreviewPost();
+  const [appThemeData, setAppThemeData] = useState<AppThemeData>(AppThemeData.DEFAULT);
+
+  useEffect(() => {
+    let live = true;
+    UserPref.appThemeData()
+      .catch((e: unknown) => {
+        logs(`PageThemePicker: app_theme_data unreadable: ${errorText(e)}`);
+        return AppThemeData.DEFAULT;
+      })
+      .then((data) => live && setAppThemeData(data));
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const device = theme.deviceBrightness?.brightness ?? 'light';
+  // Each change is a new record, so the one the theme state holds never changes under it.
+  const apply = (change: Partial<AppThemeData>) => {
+    const next = Object.assign(appThemeData.copyWith(), change);
+    setAppThemeData(next);
+    theme.changeTheme(next, device).catch((e: unknown) => logs(`changeTheme failed: ${errorText(e)}`));
+  };
+  const choose = (field: 'directTheme' | 'lightTheme' | 'darkTheme') => (name: string) =>
+    apply({ [field]: name });
+
+  const sync = appThemeData.isSyncWithDevice;
+  const label = (text: string) => <div style={{ padding: '10px 0' }}>{theme.getText(text, 'p2')}</div>;
+  const body = (
+    <div style={{ maxWidth: GRID_CONTENT_WIDTH, margin: '0 auto' }}>
+      {xCardTile({
+        leading: <LeadingCenteredIcon icon={BrightnessMediumIcon} theme={theme} />,
+        title: theme.getText('Sync with Device', 'p'),
+        trailing: (
+          <AccentSwitch
+            theme={theme}
+            label="Sync with Device"
+            checked={sync}
+            onChange={(v) => apply({ isSyncWithDevice: v })}
+          />
+        ),
+      })}
+      <div style={{ padding: '10px 20px' }}>
+        {sync ? (
+          <>
+            {label('Preffered Light Theme')}
+            <PaletteChips
+              label="Preffered Light Theme"
+              names={LIGHT_THEMES}
+              selected={appThemeData.lightTheme}
+              onChoose={choose('lightTheme')}
+            />
+            {label('Preffered Dark Theme')}
+            <PaletteChips
+              label="Preffered Dark Theme"
+              names={DARK_THEMES}
+              selected={appThemeData.darkTheme}
+              onChoose={choose('darkTheme')}
+            />
+          </>
+        ) : (
+          <PaletteChips
+            label="Theme"
+            names={[...LIGHT_THEMES, ...DARK_THEMES]}
+            selected={appThemeData.directTheme}
+            onChoose={choose('directTheme')}
+          />
+        )}
+      </div>
+      <PreviewCard post={previewPost ?? null} paddingVertical={10} />
+    </div>
+  );
+  return <LoadingScaffold title="Theme" isLoading={!theme.isLoaded} body={body} />;
+}

@@ -1,0 +1,50 @@
+// A wrapping row of palette chips, one of them selected.
+import RadioButtonCheckedIcon from '@mui/icons-material/RadioButtonChecked';
+import RadioButtonUncheckedIcon from '@mui/icons-material/RadioButtonUnchecked';
+import { symmetric } from '../../ui/edge-insets';
+import { xInk } from '../../ui/x-ink';
+import { useThemeProvider } from '../appearance-scopes';
+import { cssColor } from '../color';
+import { paletteDisplayName } from '../color-palette';
+import { FontWeight } from '../theme-provider';
+
+export interface PaletteChipsProps {
+  names: readonly string[];
+  selected: string;
+  onChoose: (name: string) => void;
+  /** The accessible name of the group. */
+  label: string;
+}
+
+export function PaletteChips({ names, selected, onChoose, label }: PaletteChipsProps) {
+  const theme = useThemeProvider(true);
+  const p = theme.palette;
+  return (
+    <div role="radiogroup" aria-label={label} style={{ display: 'flex', flexWrap: 'wrap', gap: 10 }}>
+      {names.map((name) => {
+        const isSelected = name === selected;
+        const Radio = isSelected ? RadioButtonCheckedIcon : RadioButtonUncheckedIcon;
+        return (
+          <div key={name} role="radio" aria-checked={isSelected} aria-label={paletteDisplayName(name)}>
+            {xInk(
+              <span style={{ display: 'inline-flex', alignItems: 'center', gap: 5 }}>
+                <Radio style={{ fontSize: 20, color: cssColor(p.accent) }} />
+                {theme.getText(paletteDisplayName(name), 'p', {
+                  fontFamily: theme.contentFont ?? undefined,
+                  fontSize: theme.fontSize * 0.8,
+                  fontWeight: FontWeight.bold,
+                })}
+              </span>,
+              {
+                onTap: () => onChoose(name),
+                borderRadius: 10,
+                colorBorder: isSelected ? p.accent : p.border,
+                padding: symmetric(10, 5),
+              },
+            )}
+          </div>
+        );
+      })}
+    </div>
+  );
+}
