@@ -65,7 +65,7 @@ class AppPage {
     await this.page.waitForFunction(() => window.settingsHarness?.mounted === true, null, {
       timeout: 50_000,
     });
-    await this.top.getByText('Home screen').waitFor();
+    await this.top.getByText('Home screen').waitFor({ timeout: 50_000 });
   }
 
   get top() {
