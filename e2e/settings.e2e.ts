@@ -50,7 +50,16 @@ function addPostsOnServer(count: number): number[] {
   return m[1]!.split(', ').map(Number);
 }
 
-const MIGRATION_PROBE = /\/assets\/migrations\/secondary\/3\.sql$/;
+const LOCAL = /^(https?:\/\/127\.0\.0\.1[:/]|data:|blob:)/;
+
+/**
+ * The migrator's probe for the next numbered file, the posts' pictures (they live on the sites' hosts),
+ * and every request to another host, which the tests block.
+ */
+const EXPECTED_MISSES = (e: { url: string }) =>
+  /\/assets\/migrations\/secondary\/3\.sql$/.test(e.url) ||
+  /\/wp-content\/uploads\//.test(e.url) ||
+  (e.url !== '' && !LOCAL.test(e.url));
 
 /** The app in one tab: the screens as a person finds them. */
 class AppPage {
@@ -65,7 +74,7 @@ class AppPage {
     await this.page.waitForFunction(() => window.settingsHarness?.mounted === true, null, {
       timeout: 50_000,
     });
-    await this.top.getByText('Home screen').waitFor({ timeout: 50_000 });
+    await this.top.getByRole('button', { name: 'Settings' }).waitFor({ timeout: 50_000 });
   }
 
   get top() {
@@ -100,7 +109,7 @@ class AppPage {
   }
 
   noErrors(): void {
-    expect(this.errors.unexpected((e) => MIGRATION_PROBE.test(e.url))).toEqual([]);
+    expect(this.errors.unexpected(EXPECTED_MISSES)).toEqual([]);
   }
 }
 
@@ -110,6 +119,11 @@ async function withApp<T>(
 ): Promise<T> {
   const session: ChromiumSession = await launchChromium({ userDataDir: options.profile });
   try {
+    // Nothing in a test reaches a host other than this machine (articles name video stills elsewhere).
+    await session.context.route(
+      (url) => !LOCAL.test(url.href),
+      (route) => route.abort('blockedbyclient'),
+    );
     const page = session.context.pages()[0] ?? (await session.context.newPage());
     const a = new AppPage(page);
     const result = await fn(a, session.context);

@@ -1,14 +1,11 @@
-// The real app root over the browser platform and the content API given in ?api=, with the app's own
-// routes above a small home screen that opens the settings.
+// The real app over the browser platform and the content API given in ?api=; with ?sw a service worker
+// with the app's notification handling.
 import { createRoot } from 'react-dom/client';
 import '../../src/appearance/load-fonts';
 import { AppRoot } from '../../src/app/app-root';
-import { AppRouter, RouteName } from '../../src/app/app-router';
-import { LoadingScaffold } from '../../src/app/loading-scaffold';
-import { useBuildContext } from '../../src/app/navigation/build-context';
+import { AppRouter } from '../../src/app/app-router';
 import { ArgsPageSingle } from '../../src/app/route-args';
 import { startUp } from '../../src/app/start-up';
-import { useThemeProvider } from '../../src/appearance/appearance-scopes';
 import { DeviceBrightness } from '../../src/appearance/device-brightness';
 import { fetchHttp } from '../../src/platform/fetch-http';
 import { installHttp } from '../../src/platform/http';
@@ -23,24 +20,7 @@ import { webSystemActions } from '../../src/platform/web/web-system-actions';
 import { setContentApiBase } from '../../src/sites/content-api';
 import { Net } from '../../src/sites/net';
 import { Methods } from '../../src/store/methods';
-import { StaticWidget } from '../../src/ui/static-widget';
 import type { SettingsHarness } from './settings-state';
-
-function Home() {
-  const context = useBuildContext();
-  const theme = useThemeProvider(true);
-  return (
-    <LoadingScaffold
-      title="Home"
-      actions={[<span key="s">{StaticWidget.btnSettings(context)}</span>]}
-      body={<div style={{ padding: 20 }}>{theme.getText('Home screen', 'p')}</div>}
-    />
-  );
-}
-
-function Single() {
-  return <LoadingScaffold title="Post" body={null} />;
-}
 
 async function main(): Promise<void> {
   const params = new URLSearchParams(location.search);
@@ -72,9 +52,7 @@ async function main(): Promise<void> {
   };
   window.settingsHarness = harness;
   const device = DeviceBrightness.fromMatchMedia((q) => window.matchMedia(q));
-  const routes = { ...AppRouter.routes, [RouteName.home]: Home };
-  if (!(RouteName.single in AppRouter.routes)) Object.assign(routes, { [RouteName.single]: Single });
-  createRoot(document.getElementById('root')!).render(<AppRoot deviceBrightness={device} routes={routes} />);
+  createRoot(document.getElementById('root')!).render(<AppRoot deviceBrightness={device} />);
   harness.mounted = true;
 }
 

@@ -8,11 +8,11 @@ import { LoadingScaffold } from '../../app/loading-scaffold';
 import { errorText, logs } from '../../foundation/log';
 import { AppSlider } from '../../ui/app-slider';
 import { xTile } from '../../ui/x-tile';
+import { useScreenWidth, xSize } from '../../ui/x-size';
 import { useSettingsProvider, useThemeProvider } from '../appearance-scopes';
 import { cssColor } from '../color';
 import { CONTENT_FONTS } from '../fonts';
 import type { ThemeProvider } from '../theme-provider';
-import { GRID_CONTENT_WIDTH } from './page-theme-picker';
 import { PreviewCard } from './preview-card';
 import { usePreviewPost } from './use-preview-post';
 
@@ -66,6 +66,7 @@ export function PageFontPicker() {
   useSettingsProvider(true);
   logs('build() PageFont');
   const previewPost = usePreviewPost();
+  const width = xSize.getSpaceGrid(useScreenWidth()).contentWidth;
   const p = theme.palette;
   const frame = { border: `1px solid ${cssColor(p.shadow)}`, borderRadius: 10 };
   const fail = (what: string) => (e: unknown) => logs(`${what} failed: ${errorText(e)}`);
@@ -74,7 +75,7 @@ export function PageFontPicker() {
     void theme.changeContentFont(name, true).catch(fail('changeContentFont'));
 
   const body = (
-    <div style={{ maxWidth: GRID_CONTENT_WIDTH, margin: '0 auto', padding: '10px 0' }}>
+    <div style={{ maxWidth: width, margin: '0 auto', padding: '10px 0' }}>
       <div role="radiogroup" aria-label="Font" style={{ display: 'grid', gap: 10, padding: '0 20px' }}>
         {CONTENT_FONTS.map((name) => {
           const current = theme.contentFont === name;

@@ -20,6 +20,7 @@ import { LeadingCenteredIcon } from '../../ui/leading-centered-icon';
 import { StaticWidget } from '../../ui/static-widget';
 import { useSecretTaps } from '../../ui/use-secret-taps';
 import { xCardTile } from '../../ui/x-card-tile';
+import { useScreenWidth, xSize } from '../../ui/x-size';
 import { AppNotification } from '../app-notification';
 import { useSettingsProvider, useThemeProvider } from '../appearance-scopes';
 import { paletteDisplayName, type Brightness } from '../color-palette';
@@ -27,7 +28,6 @@ import { paletteDisplayName, type Brightness } from '../color-palette';
 export const SETTINGS_TITLE = 'সেটিংস';
 export const NOTIFICATION_DENIED = 'Notifications are blocked for this app in the browser settings';
 export const NOTIFICATION_UNSUPPORTED = 'This browser cannot show notifications';
-const SINGLE_CONTENT_WIDTH = 550;
 /** The fetch dialog's accessible name; it shows only a progress indicator. */
 const FETCHING = 'Fetching new contents';
 
@@ -61,6 +61,7 @@ export function PageSettings() {
   const [values, setValues] = useState<Values | null>(null);
   const [fetching, setFetching] = useState(false);
   const device = theme.deviceBrightness?.brightness ?? 'light';
+  const width = xSize.getSpaceSingle(useScreenWidth()).contentWidth;
 
   useEffect(() => {
     let live = true;
@@ -110,7 +111,7 @@ export function PageSettings() {
   const onTitleTap = useSecretTaps(() => push(RouteName.advanceSettings));
 
   const body = values && (
-    <div style={{ maxWidth: SINGLE_CONTENT_WIDTH, margin: '0 auto' }}>
+    <div style={{ maxWidth: width, margin: '0 auto' }}>
       {xCardTile({
         leading: icon(BrushOutlinedIcon),
         title: text('Theme'),

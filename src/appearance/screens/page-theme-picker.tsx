@@ -7,6 +7,7 @@ import { UserPref } from '../../foundation/user-pref';
 import { AccentSwitch } from '../../ui/accent-switch';
 import { LeadingCenteredIcon } from '../../ui/leading-centered-icon';
 import { xCardTile } from '../../ui/x-card-tile';
+import { useScreenWidth, xSize } from '../../ui/x-size';
 import { AppThemeData } from '../app-theme-data';
 import { useSettingsProvider, useThemeProvider } from '../appearance-scopes';
 import { useCheckAutoTheme } from '../use-check-auto-theme';
@@ -16,7 +17,6 @@ import { usePreviewPost } from './use-preview-post';
 
 export const LIGHT_THEMES = ['green', 'brown'] as const;
 export const DARK_THEMES = ['dark_blue', 'dark'] as const;
-export const GRID_CONTENT_WIDTH = 1000;
 
 export function PageThemePicker() {
   const theme = useThemeProvider(true);
@@ -24,6 +24,7 @@ export function PageThemePicker() {
   useCheckAutoTheme(theme);
   logs(`build() PageThemePicker: ${theme.palette.name}`);
   const previewPost = usePreviewPost();
+  const width = xSize.getSpaceGrid(useScreenWidth()).contentWidth;
   const [appThemeData, setAppThemeData] = useState<AppThemeData>(AppThemeData.DEFAULT);
 
   useEffect(() => {
@@ -52,7 +53,7 @@ export function PageThemePicker() {
   const sync = appThemeData.isSyncWithDevice;
   const label = (text: string) => <div style={{ padding: '10px 0' }}>{theme.getText(text, 'p2')}</div>;
   const body = (
-    <div style={{ maxWidth: GRID_CONTENT_WIDTH, margin: '0 auto' }}>
+    <div style={{ maxWidth: width, margin: '0 auto' }}>
       {xCardTile({
         leading: <LeadingCenteredIcon icon={BrightnessMediumIcon} theme={theme} />,
         title: theme.getText('Sync with Device', 'p'),
