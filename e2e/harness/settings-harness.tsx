@@ -3,8 +3,8 @@
 import { createRoot } from 'react-dom/client';
 import '../../src/appearance/load-fonts';
 import { AppRoot } from '../../src/app/app-root';
-import { AppRouter } from '../../src/app/app-router';
-import { ArgsPageSingle } from '../../src/app/route-args';
+import { AppRouter } from '../../src/navigation/app-router';
+import { ArgsPageSingle } from '../../src/navigation/route-args';
 import { startUp } from '../../src/app/start-up';
 import { DeviceBrightness } from '../../src/appearance/device-brightness';
 import { fetchHttp } from '../../src/platform/fetch-http';
@@ -19,7 +19,7 @@ import { webPlatform } from '../../src/platform/web/web-platform';
 import { webSystemActions } from '../../src/platform/web/web-system-actions';
 import { setContentApiBase } from '../../src/sites/content-api';
 import { Net } from '../../src/sites/net';
-import { Methods } from '../../src/store/methods';
+import { Methods } from '../../src/reading/methods';
 import type { SettingsHarness } from './settings-state';
 
 async function main(): Promise<void> {

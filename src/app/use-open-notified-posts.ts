@@ -3,9 +3,9 @@ import { useEffect } from 'react';
 import { errorText, logs } from '../foundation/log';
 import { notifications } from '../platform/notifications';
 import { toast } from '../platform/toast';
-import { Methods } from '../store/methods';
-import { AppRouter } from './app-router';
-import { buildContext } from './navigation/build-context';
+import { Methods } from '../reading/methods';
+import { AppRouter } from '../navigation/app-router';
+import { buildContext } from '../navigation/build-context';
 
 export const NOTIFIED_POST_GONE = 'This post is no longer available';
 

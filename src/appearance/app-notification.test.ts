@@ -6,7 +6,7 @@ import { NewPosts } from '../sites/new-posts';
 import type { TestPlatform } from '../test-support/node-platform';
 import { PERIODIC_SYNC_TAG } from '../platform/notification-messages';
 import { AppNotification, NEW_POSTS_TAG, newPostsTitle } from './app-notification';
-import { logEntries, startWithLog } from './log-entries.test-util';
+import { logEntries, startWithLog } from '../test-support/log-kit';
 
 const POSTS = [
   { id: 11, title: 'পুরনো লেখা', date: '2030-01-01 08:00:00' },

@@ -350,7 +350,7 @@ export class ThemeProvider extends ChangeNotifier {
 }
 
 /** An `app_theme_data` text that cannot be decoded (an edited store) gives the default choice. */
-async function readAppThemeData(): Promise<AppThemeData> {
+export async function readAppThemeData(): Promise<AppThemeData> {
   try {
     const json = await UserPref.appThemeData();
     return json === null ? AppThemeData.DEFAULT : AppThemeData.fromJson(json);

@@ -1,6 +1,6 @@
 // The switch at the end of a settings row: the palette's accent colour when on.
 import { Switch } from '@mui/material';
-import { cssColor } from '../appearance/color';
+import { cssColor } from '../foundation/color';
 import type { ThemeProvider } from '../appearance/theme-provider';
 
 export interface AccentSwitchProps {

@@ -8,10 +8,10 @@ import RefreshIcon from '@mui/icons-material/Refresh';
 import ShuffleIcon from '@mui/icons-material/Shuffle';
 import { Dialog } from '@mui/material';
 import { useEffect, useState } from 'react';
-import { ROUTE_OBSERVER, RouteName } from '../../app/app-router';
-import { useBuildContext } from '../../app/navigation/build-context';
-import { useRouteAware } from '../../app/navigation/use-route-aware';
-import { LoadingScaffold } from '../../app/loading-scaffold';
+import { ROUTE_OBSERVER, RouteName } from '../../navigation/app-router';
+import { useBuildContext } from '../../navigation/build-context';
+import { useRouteAware } from '../../navigation/use-route-aware';
+import { LoadingScaffold } from '../../ui/loading-scaffold';
 import { errorText, logs } from '../../foundation/log';
 import { PrefKey, UserPref } from '../../foundation/user-pref';
 import { Net } from '../../sites/net';
@@ -22,8 +22,9 @@ import { useSecretTaps } from '../../ui/use-secret-taps';
 import { xCardTile } from '../../ui/x-card-tile';
 import { useScreenWidth, xSize } from '../../ui/x-size';
 import { AppNotification } from '../app-notification';
-import { useSettingsProvider, useThemeProvider } from '../appearance-scopes';
+import { useSettingsProvider, useThemeProvider } from '../../ui/appearance-scopes';
 import { paletteDisplayName, type Brightness } from '../color-palette';
+import { readAppThemeData } from '../theme-provider';
 
 export const SETTINGS_TITLE = 'সেটিংস';
 export const NOTIFICATION_DENIED = 'Notifications are blocked for this app in the browser settings';
@@ -38,19 +39,13 @@ interface Values {
   notification: boolean;
 }
 
-async function readValues(device: Brightness, paletteInForce: string): Promise<Values> {
+async function readValues(device: Brightness): Promise<Values> {
   const [loadImage, shuffleFirst, notification] = await Promise.all([
     UserPref.isImageEnabled(),
     UserPref.isShuffleFirst(),
     UserPref.isNotificationEnabled(),
   ]);
-  let currentTheme = paletteInForce;
-  try {
-    currentTheme = (await UserPref.appThemeData()).getCurrentTheme(device);
-  } catch (e) {
-    // An undecodable theme choice still lets the screen open, with the palette in force.
-    logs(`PageSettings: app_theme_data unreadable: ${errorText(e)}`);
-  }
+  const currentTheme = (await readAppThemeData()).getCurrentTheme(device);
   return { currentTheme, loadImage, shuffleFirst, notification };
 }
 
@@ -65,14 +60,14 @@ export function PageSettings() {
 
   useEffect(() => {
     let live = true;
-    void readValues(device, theme.palette.name).then((v) => live && setValues(v));
+    void readValues(device).then((v) => live && setValues(v));
     return () => {
       live = false;
     };
   }, [device, theme]);
   // Back from a picker: its new theme and font show at once.
   useRouteAware(ROUTE_OBSERVER, {
-    didPopNext: () => void readValues(device, theme.palette.name).then(setValues),
+    didPopNext: () => void readValues(device).then(setValues),
   });
 
   const update = (change: Partial<Values>) => setValues((v) => (v ? { ...v, ...change } : v));

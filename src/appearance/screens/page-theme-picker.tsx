@@ -1,16 +1,16 @@
 // The theme picker: one palette, or a light and a dark one that follow the device, with a live preview.
 import BrightnessMediumIcon from '@mui/icons-material/BrightnessMedium';
 import { useEffect, useState } from 'react';
-import { LoadingScaffold } from '../../app/loading-scaffold';
+import { LoadingScaffold } from '../../ui/loading-scaffold';
 import { errorText, logs } from '../../foundation/log';
-import { UserPref } from '../../foundation/user-pref';
 import { AccentSwitch } from '../../ui/accent-switch';
 import { LeadingCenteredIcon } from '../../ui/leading-centered-icon';
 import { xCardTile } from '../../ui/x-card-tile';
 import { useScreenWidth, xSize } from '../../ui/x-size';
 import { AppThemeData } from '../app-theme-data';
-import { useSettingsProvider, useThemeProvider } from '../appearance-scopes';
-import { useCheckAutoTheme } from '../use-check-auto-theme';
+import { readAppThemeData } from '../theme-provider';
+import { useSettingsProvider, useThemeProvider } from '../../ui/appearance-scopes';
+import { useCheckAutoTheme } from '../../ui/use-check-auto-theme';
 import { PaletteChips } from './palette-chips';
 import { PreviewCard } from './preview-card';
 import { usePreviewPost } from './use-preview-post';
@@ -29,12 +29,7 @@ export function PageThemePicker() {
 
   useEffect(() => {
     let live = true;
-    UserPref.appThemeData()
-      .catch((e: unknown) => {
-        logs(`PageThemePicker: app_theme_data unreadable: ${errorText(e)}`);
-        return AppThemeData.DEFAULT;
-      })
-      .then((data) => live && setAppThemeData(data));
+    readAppThemeData().then((data) => live && setAppThemeData(data));
     return () => {
       live = false;
     };

@@ -3,8 +3,8 @@ import RadioButtonCheckedIcon from '@mui/icons-material/RadioButtonChecked';
 import RadioButtonUncheckedIcon from '@mui/icons-material/RadioButtonUnchecked';
 import { symmetric } from '../../ui/edge-insets';
 import { xInk } from '../../ui/x-ink';
-import { useThemeProvider } from '../appearance-scopes';
-import { cssColor } from '../color';
+import { useThemeProvider } from '../../ui/appearance-scopes';
+import { cssColor } from '../../foundation/color';
 import { paletteDisplayName } from '../color-palette';
 import { FontWeight } from '../theme-provider';
 

@@ -1,8 +1,8 @@
 // The pickers' live preview: a post's title and content in the article styles of the theme state.
-import { useBuildContext } from '../../app/navigation/build-context';
+import { useBuildContext } from '../../navigation/build-context';
 import { uiPostContent } from '../../reading/screens/post-content';
 import type { Post } from '../../store/records/post';
-import { useThemeProvider } from '../appearance-scopes';
+import { useThemeProvider } from '../../ui/appearance-scopes';
 import { FontWeight } from '../theme-provider';
 
 export function PreviewCard({ post, paddingVertical }: { post: Post | null; paddingVertical: number }) {

@@ -1,7 +1,7 @@
 // The post both pickers preview: a random one, read once per screen.
 import { useEffect, useState } from 'react';
 import { errorText, logs } from '../../foundation/log';
-import { Methods } from '../../store/methods';
+import { Methods } from '../../reading/methods';
 import type { Post } from '../../store/records/post';
 
 /** undefined while it is being read; null when the site has no post to show. */
