@@ -33,6 +33,11 @@ export interface ContentServerOptions {
   /** Origins besides the loopback ones that may read the answers. */
   allowedOrigins?: readonly string[];
   log?: (line: string) => void;
+  /**
+   * Tests only: how a track is answered. A status number answers with that error instead; a promise sends
+   * the head and half the body at once and the rest when it settles.
+   */
+  trackAnswer?: (trackId: number) => number | Promise<void> | undefined;
 }
 
 export interface ContentServer {
@@ -79,7 +84,10 @@ class Routes {
   private readonly json = new JsonAnswers();
   readonly built: BuiltFiles;
 
-  constructor(private readonly store: SiteStore) {
+  constructor(
+    private readonly store: SiteStore,
+    private readonly trackAnswer: ContentServerOptions['trackAnswer'],
+  ) {
     this.built = new BuiltFiles(path.join(store.dataDir, 'built'));
   }
 
@@ -162,7 +170,7 @@ class Routes {
     });
   }
 
-  file(req: IncomingMessage, res: ServerResponse, pathname: string): boolean {
+  async file(req: IncomingMessage, res: ServerResponse, pathname: string): Promise<boolean> {
     const served = parseServedPath(pathname.replace(/^\//, ''));
     if (!served) return false;
     if (served.kind === 'track') {
@@ -178,6 +186,16 @@ class Routes {
         // A few recent tracks are enough: a player asks for ranges of one track at a time.
         if (this.tracks.size >= 4) this.tracks.delete(this.tracks.keys().next().value as number);
         this.tracks.set(served.trackId, wav);
+      }
+      const answer = this.trackAnswer?.(served.trackId);
+      if (typeof answer === 'number') throw new HttpError(answer, 'answer chosen by the test');
+      if (answer) {
+        res.writeHead(200, { 'Content-Type': 'audio/wav', 'Content-Length': wav.bytes.byteLength });
+        const half = Math.floor(wav.bytes.byteLength / 2);
+        res.write(wav.bytes.subarray(0, half));
+        await answer;
+        res.end(wav.bytes.subarray(half));
+        return true;
       }
       sendBytes(
         req,
@@ -221,7 +239,7 @@ class Routes {
     if (p === '/v1/app/get_database') return this.database(req, url, res);
     const pdf = /^\/v1\/pdf\/([^/]*)\/?$/.exec(p);
     if (pdf) return this.pdf(req, url, res, pdf[1] as string);
-    if (this.file(req, res, p)) return;
+    if (await this.file(req, res, p)) return;
     throw new HttpError(404, 'not found');
   }
 }
@@ -229,7 +247,7 @@ class Routes {
 export async function startContentServer(options: ContentServerOptions = {}): Promise<ContentServer> {
   const store = new SiteStore(options.dataDir ?? DEFAULT_DATA_DIR);
   store.prepare(options.log);
-  const routes = new Routes(store);
+  const routes = new Routes(store, options.trackAnswer);
   const origins = options.allowedOrigins ?? [];
   const server = http.createServer((req, res) => {
     const started = Date.now();
