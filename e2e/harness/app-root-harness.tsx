@@ -16,11 +16,13 @@ import { DeviceBrightness } from '../../src/appearance/device-brightness';
 import { SettingsProvider } from '../../src/appearance/settings-provider';
 import { ThemeProvider } from '../../src/appearance/theme-provider';
 import type { Assets } from '../../src/platform/assets';
+import { installAudio } from '../../src/platform/audio';
 import { installNavigationHistory } from '../../src/platform/navigation-history';
 import { installPlatform } from '../../src/platform/platform';
 import type { Preferences } from '../../src/platform/preferences';
 import { installSystemActions } from '../../src/platform/system-actions';
 import { toast } from '../../src/platform/toast';
+import { webAudio } from '../../src/platform/web/web-audio';
 import { webNavigationHistory } from '../../src/platform/web/web-navigation-history';
 import { webPlatform } from '../../src/platform/web/web-platform';
 import { webSystemActions } from '../../src/platform/web/web-system-actions';
@@ -204,6 +206,7 @@ async function main(): Promise<void> {
     hideSystemBars: () => actions.hideSystemBars(),
   });
   installNavigationHistory(webNavigationHistory());
+  installAudio(webAudio(base.files));
   await base.ready;
   await startUp(null);
   holding = hold;

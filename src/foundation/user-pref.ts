@@ -13,6 +13,7 @@ export const PrefKey = {
   isShuffleFirst: 'is_shuffle_first',
   loadImage: 'load_image',
   pageMediaSelectedSegment: 'page_media_selected_segment',
+  mediaTrackPositions: 'media_track_positions',
   fontSize: 'font_size',
   contentFont: 'content_font',
   lineHeight: 'line_height',

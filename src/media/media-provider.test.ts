@@ -12,6 +12,8 @@ import type { MediaContent } from './media-content';
 import { MediaProvider } from './media-provider';
 
 let p: TestPlatform;
+const services: ReturnType<typeof installFakeAudio>[] = [];
+const service = () => services.at(-1)!;
 
 async function start(prefs: Record<string, string> = {}) {
   p = installNodePlatform({ prefs: memoryPreferences({ is_file_log_enabled: 'true', ...prefs }) });
@@ -19,6 +21,7 @@ async function start(prefs: Record<string, string> = {}) {
   await FileUtil.shared.initFromMain();
   FileUtilMedia.shared.initFromMain();
   await Logger.shared.initFromMain(FileUtil.shared.logFile);
+  services.push(service);
   const provider = new MediaProvider();
   await provider.loaded;
   const player = service.players[0] as FakeAudioPlayer;
@@ -157,6 +160,43 @@ describe('a track of another album', () => {
     expect(player.currentIndex).toBe(1);
     expect(provider.currentContent?.id).toBe(22);
     expect((await p.logText()).match(/\d+: setup\n/g)).toHaveLength(1);
+  });
+});
+
+describe('where each track was left', () => {
+  it('resumes a track where it was left, after another album and after a restart', async () => {
+    const { provider, player } = await start();
+    await provider.playPauseResumeFromList(albumA[1]!, albumA);
+    player.advance(42_300);
+    await provider.playPauseResumeFromList(albumA[3]!, albumA);
+    player.advance(7_900);
+    await provider.playPauseResumeFromList(albumB[0]!, albumB);
+    player.advance(3_000);
+
+    await provider.playPauseResumeFromList(albumA[1]!, albumA);
+    expect(player.ops.slice(-2)).toEqual(['seek 42000@1', 'play']);
+    expect(provider.currentContent?.id).toBe(12);
+
+    // A new process on the same preferences: the positions come back with the provider.
+    const again = new MediaProvider();
+    await again.loaded;
+    const next = service().players.at(-1) as FakeAudioPlayer;
+    await again.playPauseResumeFromList(albumA[3]!, albumA);
+    expect(next.position).toBe(7_000);
+    await again.playPauseResumeFromList(albumB[0]!, albumB);
+    expect(next.position).toBe(3_000);
+  });
+
+  it('starts a track over once it was played to its end, and keeps other tracks as they were', async () => {
+    const { provider, player } = await start();
+    const list = albumB.slice(0, 2);
+    await provider.playPauseResumeFromList(list[0]!, list);
+    player.advance(FAKE_DEFAULT_DURATION_MS + 5_000);
+    expect(provider.currentContent?.id).toBe(22);
+
+    await provider.playPauseResumeFromList(list[0]!, list);
+    expect(player.currentIndex).toBe(0);
+    expect(player.position).toBe(0);
   });
 });
 

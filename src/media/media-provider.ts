@@ -17,6 +17,7 @@ import {
 import { defaultAlbumArt } from './album-art';
 import { FileUtilMedia } from './file-util-media';
 import type { MediaContent } from './media-content';
+import { TrackPositions } from './track-positions';
 
 /** The edition's package id, which names the notification channel. */
 export const APP_PACKAGE_ID = AppVersion.isPirelto
@@ -85,18 +86,21 @@ export class MediaProvider extends ChangeNotifier {
   position = 0;
   mediaPageSelectedSegment = 'all';
 
-  /** Settles once the stored segment has been read. */
+  /** Settles once the stored segment and the tracks' positions have been read. */
   readonly loaded: Promise<void>;
+  private readonly _positions = new TrackPositions();
 
   // Requests run one after another: a second tap waits until the first has built its playlist.
   private _queue: Promise<unknown> = Promise.resolve();
   private _segmentChosen = false;
+  // While a playlist is built its items report positions that are not where the user left them.
+  private _building = false;
 
   constructor() {
     super();
     this.player = audio().createPlayer();
     this.playlist = this.player.playlist;
-    this.loaded = this._loadSegment();
+    this.loaded = Promise.all([this._loadSegment(), this._positions.loaded]).then(() => undefined);
   }
 
   private async _loadSegment(): Promise<void> {
@@ -131,6 +135,7 @@ export class MediaProvider extends ChangeNotifier {
 
   private async _playFromList(content: MediaContent, list: MediaContent[]): Promise<string | null> {
     logs('playFromList');
+    this._building = true;
     try {
       if (this.isSetUp) {
         if (this.currentContent && this.currentContent.albumId === content.albumId) {
@@ -146,6 +151,8 @@ export class MediaProvider extends ChangeNotifier {
     } catch (e) {
       logs(`playFromList: ${errorText(e)}`);
       return `error: ${errorText(e)}`;
+    } finally {
+      this._building = false;
     }
     return null;
   }
@@ -155,6 +162,7 @@ export class MediaProvider extends ChangeNotifier {
     await audio().initBackground(BACKGROUND_AUDIO_CONFIG);
     await audio().configureSession(AUDIO_SESSION_CONFIG);
     this.player.onPosition((ms) => {
+      this._keepPosition(ms);
       if (wholeSeconds(ms) === wholeSeconds(this.position)) return;
       this.position = ms;
       this.notifyListeners();
@@ -181,6 +189,20 @@ export class MediaProvider extends ChangeNotifier {
     });
   }
 
+  /** Remembers the position of the item the player has open (not `currentContent`, which may lag behind). */
+  private _keepPosition(ms: number): void {
+    if (this._building) return;
+    const index = this.player.currentIndex;
+    const id = index === null ? undefined : this.playlist.sources[index]?.tag.id;
+    if (id === undefined) return;
+    this._positions.set(id, wholeSeconds(ms) * 1000, this.player.duration);
+  }
+
+  /** Where a tapped track starts: where it was left, else at its beginning. */
+  private _startOf(content: MediaContent): number {
+    return this._positions.of(String(content.id));
+  }
+
   private async _toAudioSource(track: MediaContent): Promise<AudioSource> {
     return {
       path: await FileUtilMedia.shared.getLocalPlayablePath(track),
@@ -197,7 +219,7 @@ export class MediaProvider extends ChangeNotifier {
   private async _doInitialPlay(content: MediaContent, list: MediaContent[]): Promise<void> {
     logs('doInitialPlay');
     for (const track of list) await this.playlist.add(await this._toAudioSource(track));
-    await this.player.seek(0, this._indexOf(content));
+    await this.player.seek(this._startOf(content), this._indexOf(content));
     this.currentContent = content;
     this.contents = list;
     void this.player.play();
@@ -210,7 +232,7 @@ export class MediaProvider extends ChangeNotifier {
     void this.player.stop();
     await this.playlist.clear();
     for (const track of list) await this.playlist.add(await this._toAudioSource(track));
-    void this.player.seek(0, this._indexOf(content));
+    void this.player.seek(this._startOf(content), this._indexOf(content));
     this.isPlaying = true;
     this.currentContent = content;
     this.contents = list;
@@ -235,7 +257,7 @@ export class MediaProvider extends ChangeNotifier {
       logs(`doSameAlbumPlay: same content, new: ${this.isPlaying}`);
     } else {
       logs('doSameAlbumPlay: different content');
-      await this.player.seek(0, this._indexOf(content));
+      await this.player.seek(this._startOf(content), this._indexOf(content));
       this.currentContent = content;
       this.isPlaying = true;
       void this.player.play();

@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { Logger } from '../foundation/log';
 import { UserPref } from '../foundation/user-pref';
+import { installFakeAudio } from '../platform/fake-audio';
 import { nodeAssets } from '../platform/node/assets';
 import { nodeFiles } from '../platform/node/files';
 import { nodeSqlite } from '../platform/node/sqlite';
@@ -66,6 +67,8 @@ export function installNodePlatform(options: TestPlatformOptions = {}): TestPlat
   UserPref.resetForTests();
   Logger.shared.resetForTests();
   installPlatform(p);
+  // Screens above the root read the media state, which makes its player at once.
+  installFakeAudio();
   return p;
 }
 

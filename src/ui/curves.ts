@@ -24,4 +24,5 @@ export function cubic(a: number, b: number, c: number, d: number): Curve {
 export const Curves = {
   linear: ((t: number) => t) as Curve,
   easeOut: cubic(0, 0, 0.58, 1),
+  easeInOut: cubic(0.42, 0, 0.58, 1),
 };
