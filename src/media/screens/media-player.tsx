@@ -46,6 +46,8 @@ export function MediaPlayerSheet() {
       onClose={close}
       onOpen={() => undefined}
       disableSwipeToOpen
+      // Nothing of the player (its picture above all) is made while the sheet is closed.
+      ModalProps={{ keepMounted: false }}
       slotProps={{
         paper: {
           role: 'dialog',

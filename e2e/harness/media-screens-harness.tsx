@@ -1,0 +1,95 @@
+// The real app root over the browser platform, with the media tab as its first screen, so that the media
+// screens and players run as in the app. The test forwards the catalogue's addresses to its own server.
+import { createRoot } from 'react-dom/client';
+import '../../src/appearance/load-fonts';
+import { AppRoot } from '../../src/app/app-root';
+import { AppRouter } from '../../src/app/app-router';
+import { LoadingScaffold } from '../../src/app/loading-scaffold';
+import { startUp } from '../../src/app/start-up';
+import { AppThemeData } from '../../src/appearance/app-theme-data';
+import { DeviceBrightness } from '../../src/appearance/device-brightness';
+import { ThemeProvider } from '../../src/appearance/theme-provider';
+import { MediaProvider } from '../../src/media/media-provider';
+import { PageMedia } from '../../src/media/screens/page-media';
+import { installAudio } from '../../src/platform/audio';
+import { fetchHttp } from '../../src/platform/fetch-http';
+import { installHttp } from '../../src/platform/http';
+import { installNavigationHistory } from '../../src/platform/navigation-history';
+import { installPlatform } from '../../src/platform/platform';
+import { installShare } from '../../src/platform/share';
+import { installSystemActions } from '../../src/platform/system-actions';
+import { webAudio } from '../../src/platform/web/web-audio';
+import { webNavigationHistory } from '../../src/platform/web/web-navigation-history';
+import { webPlatform } from '../../src/platform/web/web-platform';
+import { webShare } from '../../src/platform/web/web-share';
+import { webSystemActions } from '../../src/platform/web/web-system-actions';
+import type { MediaScreensHarness } from './media-screens-state';
+
+function MediaHome() {
+  return <LoadingScaffold title="Media" body={<PageMedia />} />;
+}
+
+async function main(): Promise<void> {
+  const actions = webSystemActions();
+  installSystemActions(actions);
+  const p = webPlatform();
+  installPlatform(p);
+  installNavigationHistory(webNavigationHistory());
+  installAudio(webAudio(p.files));
+  installHttp(fetchHttp);
+  installShare(webShare);
+  await p.ready;
+  await startUp(null);
+
+  const made: { theme: ThemeProvider | null; media: MediaProvider | null } = { theme: null, media: null };
+  const device = DeviceBrightness.fromMatchMedia((q) => window.matchMedia(q));
+  const harness: MediaScreensHarness = {
+    mounted: false,
+    snapshot() {
+      const m = made.media!;
+      const session = navigator.mediaSession;
+      const probe = window.__mediaProbe;
+      const el = probe?.element ?? null;
+      const metadata = session.metadata;
+      return {
+        isSetUp: m.isSetUp,
+        isPlaying: m.isPlaying,
+        isShowingMainPlayer: m.isShowingMainPlayer,
+        position: m.position,
+        duration: m.currentDuration,
+        currentId: m.currentContent?.id ?? null,
+        elementPaused: el ? el.paused : null,
+        elementTime: el ? el.currentTime : null,
+        metadata: metadata
+          ? { title: metadata.title, album: metadata.album, artwork: metadata.artwork.map((a) => a.src) }
+          : null,
+        playbackState: session.playbackState,
+        positionStates: probe?.positionStates ?? [],
+        actions: probe ? [...probe.handlers].filter(([, h]) => h !== null).map(([a]) => a) : [],
+        visibility: document.visibilityState,
+      };
+    },
+    sessionAction(action, details = {}) {
+      const handler = window.__mediaProbe?.handlers.get(action);
+      if (!handler) throw new Error(`no handler for ${action}`);
+      handler({ action, ...details });
+    },
+    async setDark(dark) {
+      await made.theme!.changeTheme(new AppThemeData(false, 'green', 'dark', dark ? 'dark' : 'green'));
+    },
+  };
+  window.mediaScreens = harness;
+  createRoot(document.getElementById('root')!).render(
+    <AppRoot
+      deviceBrightness={device}
+      routes={{ ...AppRouter.routes, '/': MediaHome }}
+      factories={{
+        theme: () => (made.theme = new ThemeProvider(device)),
+        media: () => (made.media = new MediaProvider()),
+      }}
+    />,
+  );
+  harness.mounted = true;
+}
+
+void main();
