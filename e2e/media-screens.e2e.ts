@@ -120,6 +120,7 @@ beforeAll(async () => {
   errors = collectConsoleErrors(page);
   await page.goto(`${app.url}/e2e/harness/media-screens.html`);
   await page.waitForFunction(() => window.mediaScreens?.mounted === true, null, { timeout: 50_000 });
+  await page.getByRole('tab', { name: 'মিডিয়া' }).click();
 });
 
 afterAll(async () => {

@@ -18,10 +18,12 @@ import { useBookmarkProvider } from '../../src/ui/bookmark-scope';
 import { AddBookmarkSheet } from '../../src/bookmarks/screens/component-add-bookmark';
 import { BOOKMARKS_TITLE, PageFolders } from '../../src/bookmarks/screens/page-folders';
 import { CreateFolderDialog } from '../../src/bookmarks/screens/page-create-folder';
+import { installAudio } from '../../src/platform/audio';
 import { installNavigationHistory } from '../../src/platform/navigation-history';
 import { installPlatform } from '../../src/platform/platform';
 import { installShare } from '../../src/platform/share';
 import { installSystemActions } from '../../src/platform/system-actions';
+import { webAudio } from '../../src/platform/web/web-audio';
 import { webNavigationHistory } from '../../src/platform/web/web-navigation-history';
 import { webPlatform } from '../../src/platform/web/web-platform';
 import { webShare } from '../../src/platform/web/web-share';
@@ -76,6 +78,7 @@ async function main(): Promise<void> {
   installPlatform({ ...base, hideSystemBars: async () => undefined });
   installNavigationHistory(webNavigationHistory());
   installShare(webShare);
+  installAudio(webAudio(base.files));
   await base.ready;
   await startUp(null);
 

@@ -1,16 +1,13 @@
-// The real app root over the browser platform, with the media tab as its first screen, so that the media
-// screens and players run as in the app. The test forwards the catalogue's addresses to its own server.
+// The real app root and routes over the browser platform, as the app starts them, with the states and the
+// Media Session reachable from the test. The test forwards the catalogue's addresses to its own server.
 import { createRoot } from 'react-dom/client';
 import '../../src/appearance/load-fonts';
 import { AppRoot } from '../../src/app/app-root';
-import { AppRouter } from '../../src/app/app-router';
-import { LoadingScaffold } from '../../src/app/loading-scaffold';
 import { startUp } from '../../src/app/start-up';
 import { AppThemeData } from '../../src/appearance/app-theme-data';
 import { DeviceBrightness } from '../../src/appearance/device-brightness';
 import { ThemeProvider } from '../../src/appearance/theme-provider';
 import { MediaProvider } from '../../src/media/media-provider';
-import { PageMedia } from '../../src/media/screens/page-media';
 import { installAudio } from '../../src/platform/audio';
 import { fetchHttp } from '../../src/platform/fetch-http';
 import { installHttp } from '../../src/platform/http';
@@ -24,10 +21,6 @@ import { webPlatform } from '../../src/platform/web/web-platform';
 import { webShare } from '../../src/platform/web/web-share';
 import { webSystemActions } from '../../src/platform/web/web-system-actions';
 import type { MediaScreensHarness } from './media-screens-state';
-
-function MediaHome() {
-  return <LoadingScaffold title="Media" body={<PageMedia />} />;
-}
 
 async function main(): Promise<void> {
   const actions = webSystemActions();
@@ -82,7 +75,6 @@ async function main(): Promise<void> {
   createRoot(document.getElementById('root')!).render(
     <AppRoot
       deviceBrightness={device}
-      routes={{ ...AppRouter.routes, '/': MediaHome }}
       factories={{
         theme: () => (made.theme = new ThemeProvider(device)),
         media: () => (made.media = new MediaProvider()),

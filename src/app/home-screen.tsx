@@ -1,6 +1,7 @@
 // The home screen with the screens of its tabs. A tab's screen joins here when it is built (one line);
 // until then the tab is an empty page under its label.
 import { useState } from 'react';
+import { PageMedia } from '../media/screens/page-media';
 import { CreateFolderDialog } from '../bookmarks/screens/page-create-folder';
 import { PageFolders } from '../bookmarks/screens/page-folders';
 import type { HomeTabs } from '../reading/screens/home-tabs';
@@ -19,7 +20,7 @@ function AddFolderAction() {
 }
 
 const HOME_TABS: HomeTabs = {
-  // 1: { Screen: PageMedia },
+  1: { Screen: PageMedia },
   // 2: { Screen: PageLatest },
   3: { Screen: () => <PageFolders bare />, Actions: AddFolderAction },
 };

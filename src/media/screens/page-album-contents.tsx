@@ -11,6 +11,7 @@ import { CustomScrollView } from '../../ui/custom-scroll-view';
 import { ScrollController } from '../../ui/scroll-controller';
 import { useNotifier } from '../../ui/use-notifier';
 import { Util } from '../../ui/util';
+import { useScreenWidth, xSize } from '../../ui/x-size';
 import { xInk } from '../../ui/x-ink';
 import { AlbumDownloads, MAX_PARALLEL_DOWNLOADS } from '../album-downloads';
 import { FileUtilMedia } from '../file-util-media';
@@ -69,6 +70,7 @@ export function PageAlbumContents({ album, scrollTo }: { album: MediaAlbum; scro
   const context = useBuildContext();
   const [downloads] = useState(() => new AlbumDownloads(album, (message) => Util.snack(context, message)));
   const [controller] = useState(() => new ScrollController());
+  const width = xSize.getSpaceGrid(useScreenWidth()).contentWidth;
   useNotifier(downloads, true);
 
   useEffect(() => downloads.requestLoad(), [downloads]);
@@ -107,7 +109,7 @@ export function PageAlbumContents({ album, scrollTo }: { album: MediaAlbum; scro
 
   const body = (
     <CustomScrollView controller={controller}>
-      <div style={{ width: '100%', maxWidth: 1000, margin: '0 auto' }}>
+      <div style={{ width, margin: '0 auto' }}>
         <div
           style={{
             height: 200,

@@ -8,6 +8,7 @@ import { FontWeight, type ThemeProvider } from '../../appearance/theme-provider'
 import { useBuildContext, type BuildContext } from '../../app/navigation/build-context';
 import { getTimeAgo } from '../../foundation/text-utils';
 import { StaticWidget } from '../../ui/static-widget';
+import { useScreenWidth, xSize } from '../../ui/x-size';
 import { xInk } from '../../ui/x-ink';
 import type { MediaAlbum } from '../media-album';
 import type { MediaContent } from '../media-content';
@@ -40,6 +41,7 @@ export function PageMedia() {
   const theme = useThemeProvider(true);
   const media = useMediaProvider(true);
   const context = useBuildContext();
+  const width = xSize.getSpaceGrid(useScreenWidth()).contentWidth;
   // Loaded once for the life of the tab, an empty catalogue included.
   const [catalogue, setCatalogue] = useState<Catalogue | null>(null);
 
@@ -81,7 +83,7 @@ export function PageMedia() {
   }
   return (
     <div style={{ height: '100%', overflowY: 'auto' }} data-testid="page-media">
-      <div style={{ width: '100%', maxWidth: 1000, margin: '0 auto', paddingTop: 20 }}>{content}</div>
+      <div style={{ width, margin: '0 auto', paddingTop: 20 }}>{content}</div>
     </div>
   );
 }
