@@ -13,7 +13,7 @@ import { assetsWith, installNodePlatform } from '../test-support/node-platform';
 import { AlbumDownloads, WAIT_FOR_DOWNLOADS } from './album-downloads';
 import { FileUtilMedia } from './file-util-media';
 import { MediaAlbum } from './media-album';
-import { catalogueDbBytes } from './media-fixtures';
+import { catalogueDbBytes } from '../test-support/media-fixtures';
 
 type Row = Record<string, unknown>;
 

@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { Logger } from '../foundation/log';
 import { UserPref } from '../foundation/user-pref';
-import { installFakeAudio } from '../platform/fake-audio';
+import { installFakeAudio } from './fake-audio';
 import { nodeAssets } from '../platform/node/assets';
 import { nodeFiles } from '../platform/node/files';
 import { nodeSqlite } from '../platform/node/sqlite';

@@ -2,8 +2,8 @@
 // it cannot be loaded. The box keeps its size throughout, so nothing below it moves.
 import BrokenImageIcon from '@mui/icons-material/BrokenImage';
 import { useState, type CSSProperties } from 'react';
-import { useThemeProvider } from '../../appearance/appearance-scopes';
-import { cssColor } from '../../appearance/color';
+import { useThemeProvider } from '../../ui/appearance-scopes';
+import { cssColor } from '../../foundation/color';
 import { StaticWidget } from '../../ui/static-widget';
 
 export interface ArtworkImageProps {

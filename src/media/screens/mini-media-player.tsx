@@ -1,9 +1,9 @@
 // The floating round button of the current track, above every screen, that opens the full player.
 import MusicNoteIcon from '@mui/icons-material/MusicNote';
 import { CircularProgress, IconButton } from '@mui/material';
-import { useThemeProvider } from '../../appearance/appearance-scopes';
-import { cssColor, withAlpha } from '../../appearance/color';
-import { useMediaProvider } from '../media-provider-slot';
+import { useThemeProvider } from '../../ui/appearance-scopes';
+import { cssColor, withAlpha } from '../../foundation/color';
+import { useMediaProvider } from '../../ui/media-provider-slot';
 import { MediaPlayerSheet, showMediaPlayer } from './media-player';
 
 const SIZE = 50;

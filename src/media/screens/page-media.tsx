@@ -2,10 +2,10 @@
 import EventIcon from '@mui/icons-material/Event';
 import { CircularProgress, ToggleButton, ToggleButtonGroup } from '@mui/material';
 import { useEffect, useState } from 'react';
-import { useThemeProvider } from '../../appearance/appearance-scopes';
-import { cssBoxShadow, cssColor } from '../../appearance/color';
+import { useThemeProvider } from '../../ui/appearance-scopes';
+import { cssBoxShadow, cssColor } from '../../foundation/color';
 import { FontWeight, type ThemeProvider } from '../../appearance/theme-provider';
-import { useBuildContext, type BuildContext } from '../../app/navigation/build-context';
+import { useBuildContext, type BuildContext } from '../../navigation/build-context';
 import { getTimeAgo } from '../../foundation/text-utils';
 import { StaticWidget } from '../../ui/static-widget';
 import { useScreenWidth, xSize } from '../../ui/x-size';
@@ -13,7 +13,7 @@ import { xInk } from '../../ui/x-ink';
 import type { MediaAlbum } from '../media-album';
 import type { MediaContent } from '../media-content';
 import { MediaMethods } from '../media-methods';
-import { useMediaProvider } from '../media-provider-slot';
+import { useMediaProvider } from '../../ui/media-provider-slot';
 import { ArtworkImage } from './artwork-image';
 import { openAlbum } from './page-album-contents';
 

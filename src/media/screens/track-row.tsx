@@ -7,8 +7,8 @@ import ShareIcon from '@mui/icons-material/Share';
 import type { SvgIconComponent } from '@mui/icons-material';
 import { CircularProgress, IconButton, Menu, MenuItem } from '@mui/material';
 import { useState, type ReactElement } from 'react';
-import { useThemeProvider } from '../../appearance/appearance-scopes';
-import { cssColor } from '../../appearance/color';
+import { useThemeProvider } from '../../ui/appearance-scopes';
+import { cssColor } from '../../foundation/color';
 import type { MediaContent } from '../media-content';
 
 export type TrackRowState =
