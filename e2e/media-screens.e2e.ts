@@ -119,9 +119,14 @@ beforeAll(async () => {
   await page.setViewportSize({ width: 390, height: 844 });
   errors = collectConsoleErrors(page);
   await page.goto(`${app.url}/e2e/harness/media-screens.html`);
-  await page.waitForFunction(() => window.mediaScreens?.mounted === true, null, { timeout: 50_000 });
-  await page.getByRole('tab', { name: 'মিডিয়া' }).click();
-});
+  // A cold dev server on a busy machine may take long to build the page the first time.
+  await page
+    .waitForFunction(() => window.mediaScreens?.mounted === true, null, { timeout: 100_000 })
+    .catch((e: unknown) => {
+      throw new Error(`the harness did not mount: ${String(e)}\n${errors.messages.join('\n')}`);
+    });
+  await page.getByRole('tab', { name: 'মিডিয়া' }).click({ timeout: 30_000 });
+}, 150_000);
 
 afterAll(async () => {
   await session?.close();

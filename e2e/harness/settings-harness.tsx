@@ -8,11 +8,13 @@ import { ArgsPageSingle } from '../../src/navigation/route-args';
 import { startUp } from '../../src/app/start-up';
 import { DeviceBrightness } from '../../src/appearance/device-brightness';
 import { fetchHttp } from '../../src/platform/fetch-http';
+import { installAudio } from '../../src/platform/audio';
 import { installHttp } from '../../src/platform/http';
 import { installNavigationHistory } from '../../src/platform/navigation-history';
 import { installNotifications } from '../../src/platform/notifications';
 import { installPlatform } from '../../src/platform/platform';
 import { installSystemActions } from '../../src/platform/system-actions';
+import { webAudio } from '../../src/platform/web/web-audio';
 import { webNavigationHistory } from '../../src/platform/web/web-navigation-history';
 import { webNotifications } from '../../src/platform/web/web-notifications';
 import { webPlatform } from '../../src/platform/web/web-platform';
@@ -31,6 +33,7 @@ async function main(): Promise<void> {
   installPlatform({ ...base, hideSystemBars: () => actions.hideSystemBars() });
   installNavigationHistory(webNavigationHistory());
   installHttp(fetchHttp);
+  installAudio(webAudio(base.files));
   installNotifications(webNotifications());
   if (params.has('sw')) {
     await navigator.serviceWorker.register('/e2e/harness/notification-sw.ts', { type: 'module', scope: '/' });
