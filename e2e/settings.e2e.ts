@@ -204,6 +204,67 @@ describe('the settings screen in the browser', () => {
   });
 });
 
+describe('notifications of new posts in the browser', () => {
+  it('shows one notification for a sync with new posts while the page is hidden; its tap opens the post', async () => {
+    await withApp(async (a, context) => {
+      await context.grantPermissions(['notifications'], { origin: app.url });
+      // Headless Chromium always reports a visible page: the test decides what the page reports.
+      await a.page.addInitScript(() => {
+        const state = { hidden: false };
+        Object.assign(window, { pageVisibility: state });
+        Object.defineProperty(document, 'visibilityState', {
+          get: () => (state.hidden ? 'hidden' : 'visible'),
+        });
+      });
+      const setHidden = (hidden: boolean) =>
+        a.page.evaluate((h) => {
+          (window as unknown as { pageVisibility: { hidden: boolean } }).pageVisibility.hidden = h;
+        }, hidden);
+      const shown = () =>
+        a.page.evaluate(async () => {
+          const reg = await navigator.serviceWorker.getRegistration();
+          const list = (await reg?.getNotifications()) ?? [];
+          return list.map((n) => ({ title: n.title, body: n.body, tag: n.tag, data: n.data as unknown }));
+        });
+      await a.open('&sw');
+
+      // In sight, a sync shows its toasts only.
+      addPostsOnServer(1);
+      await a.page.evaluate(() => window.settingsHarness!.sync());
+      await a.page.getByText('Completed updating 1 contents!').waitFor();
+      expect(await shown()).toEqual([]);
+
+      const added = addPostsOnServer(2);
+      const newest = added.at(-1)!;
+      const title = (
+        api.store.db('zanu').prepare('SELECT post_title FROM posts WHERE ID = ?').get(newest) as {
+          post_title: string;
+        }
+      ).post_title;
+      await setHidden(true);
+      await a.page.evaluate(() => window.settingsHarness!.sync());
+      await expect.poll(shown, { timeout: 20_000 }).toHaveLength(1);
+      expect(await shown()).toEqual([
+        { title: '২টি নতুন লেখা', body: title, tag: 'new-posts', data: { site: 'zanu', postId: newest } },
+      ]);
+
+      // The user taps it: the service worker hears the click as it does from the system.
+      await setHidden(false);
+      const [worker] = context.serviceWorkers();
+      expect(worker).toBeDefined();
+      await worker!.evaluate(async () => {
+        const scope = self as unknown as ServiceWorkerGlobalScope;
+        const [notification] = await scope.registration.getNotifications();
+        scope.dispatchEvent(new NotificationEvent('notificationclick', { notification: notification! }));
+      });
+      await expect.poll(() => a.page.evaluate(() => window.settingsHarness!.topPostId())).toBe(newest);
+      expect((await a.stack()).at(-1)).toBe('/single');
+      await a.top.getByText(title).first().waitFor();
+      expect(await shown()).toEqual([]);
+    });
+  });
+});
+
 describe('the advanced settings in the browser', () => {
   it('opens after seven quick taps on the settings title; the file log shows, copies and hides', async () => {
     await withApp(async (a, context) => {

@@ -36,7 +36,7 @@ async function main(): Promise<void> {
   installAudio(webAudio(base.files));
   installNotifications(webNotifications());
   if (params.has('sw')) {
-    await navigator.serviceWorker.register('/e2e/harness/notification-sw.ts', { type: 'module', scope: '/' });
+    await navigator.serviceWorker.register('/e2e/harness/notification-sw.ts', { type: 'module' });
     await navigator.serviceWorker.ready;
   }
   await base.ready;

@@ -44,7 +44,10 @@ async function main(): Promise<void> {
     installShare(webShare);
     // A background wake-up of the service worker syncs the active site in this window.
     installNotifications(
-      webNotifications(() => void UserPref.site().then((site) => Net.getAllAppData(site))),
+      webNotifications(() => {
+        // A wake-up during a sync would only say "Checking already!".
+        if (!Net.isSyncing) void UserPref.site().then((site) => Net.getAllAppData(site));
+      }),
     );
     await p.ready;
     await startUp((site) => Net.getAllAppData(site));
