@@ -228,10 +228,10 @@ describe('notifications of new posts in the browser', () => {
         });
       await a.open('&sw');
 
-      // In sight, a sync shows its toasts only.
+      // In sight, a sync shows its toasts only (the server may hold posts of earlier tests too).
       addPostsOnServer(1);
       await a.page.evaluate(() => window.settingsHarness!.sync());
-      await a.page.getByText('Completed updating 1 contents!').waitFor();
+      await a.page.getByText(/^Completed updating \d+ contents!$/).waitFor();
       expect(await shown()).toEqual([]);
 
       const added = addPostsOnServer(2);
