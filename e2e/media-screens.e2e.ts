@@ -395,6 +395,10 @@ describe('the players', () => {
     await until((s) => s.currentId === a.id && s.isPlaying, 'the first track plays once more');
     expect((await snapshot()).position).toBeGreaterThanOrEqual(Math.floor(left / 1000) * 1000);
     await player.close();
+    // Back on the home screen the mini player floats over the tab, its ring going round.
+    await albumScreen.back();
+    await page.getByRole('progressbar', { name: 'Played' }).waitFor();
+    await shot('mini-player-light');
     // The migrator probes for the next numbered file; the refused track was refused on purpose.
     const expected = (e: { url: string }) =>
       /\/assets\/migrations\/secondary\/\d+\.sql$/.test(e.url) ||
