@@ -1,5 +1,6 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -8,6 +9,8 @@ const ROOT = path.dirname(fileURLToPath(import.meta.url));
 
 const ASSETS_DIR = path.resolve(ROOT, 'assets');
 
+const PACKAGED_LIST = 'virtual:packaged-assets';
+
 const CONTENT_TYPES: Record<string, string> = {
   '.db': 'application/vnd.sqlite3',
   '.json': 'application/json',
@@ -15,7 +18,20 @@ const CONTENT_TYPES: Record<string, string> = {
   '.png': 'image/png',
 };
 
-/** Serves the repository's assets/ folder at /assets/ (404 for anything missing) and ships it in the build. */
+/** The packaged files as the app addresses them ("assets/migrations/secondary/1.sql"), sorted. */
+function packagedFiles(): string[] {
+  const entries = fs.readdirSync(ASSETS_DIR, { recursive: true, withFileTypes: true });
+  return entries
+    .filter((e) => e.isFile())
+    .map((e) => path.relative(ROOT, path.join(e.parentPath, e.name)).split(path.sep).join('/'))
+    .sort();
+}
+
+/**
+ * Serves the repository's assets/ folder at /assets/ (404 for anything missing), ships it in the build,
+ * and tells the app which files it holds (`virtual:packaged-assets`), so that looking for an absent
+ * file costs no request.
+ */
 function packagedAssets(): Plugin {
   const middleware = (req: { url?: string }, res: import('node:http').ServerResponse, next: () => void) => {
     const url = decodeURIComponent((req.url ?? '').split('?')[0] ?? '');
@@ -33,6 +49,13 @@ function packagedAssets(): Plugin {
   };
   return {
     name: 'packaged-assets',
+    resolveId(id) {
+      return id === PACKAGED_LIST ? '\0' + PACKAGED_LIST : undefined;
+    },
+    load(id) {
+      if (id !== '\0' + PACKAGED_LIST) return undefined;
+      return `export default ${JSON.stringify(packagedFiles())};`;
+    },
     configureServer(server) {
       server.middlewares.use(middleware);
     },
@@ -46,12 +69,32 @@ function packagedAssets(): Plugin {
   };
 }
 
+/** The offline shell: a service worker that precaches the app and its packaged files (production only). */
+const offlineShell = VitePWA({
+  strategies: 'injectManifest',
+  srcDir: 'src/sw',
+  filename: 'service-worker.ts',
+  // The app registers the worker itself, through the platform layer.
+  injectRegister: false,
+  manifest: false,
+  injectManifest: {
+    // woff2 only: every browser that runs the app takes it before the woff fallback.
+    globPatterns: ['index.html', 'static/*.{js,css,wasm,woff2,webmanifest}', 'assets/**/*'],
+    // The packaged site database is far above Workbox's default limit of 2 MiB.
+    maximumFileSizeToCacheInBytes: 64 * 1024 * 1024,
+    dontCacheBustURLsMatching: /^static\//,
+  },
+});
+
+// PORT chooses the port of `npm run dev` and `npm run preview`.
+const port = process.env.PORT ? Number(process.env.PORT) : undefined;
+
 export default defineConfig({
-  plugins: [react(), packagedAssets()],
+  plugins: [react(), packagedAssets(), offlineShell],
   publicDir: false,
   build: { assetsDir: 'static', target: 'es2022' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
-  server: { host: '127.0.0.1' },
-  preview: { host: '127.0.0.1' },
+  server: { host: '127.0.0.1', port, strictPort: port !== undefined },
+  preview: { host: '127.0.0.1', port, strictPort: port !== undefined },
 });

@@ -26,9 +26,8 @@ beforeEach(async () => {
   page = await session.context.newPage();
   errors = collectConsoleErrors(page);
   return async () => {
-    // The migrator finds the end of its numbered files by asking for the next one.
-    const probe = /\/assets\/migrations\/secondary\/3\.sql$/;
-    expect(errors.unexpected((e) => probe.test(e.url))).toEqual([]);
+    // A normal start logs no error: not even the migrator's look for a next file costs a request.
+    expect(errors.unexpected()).toEqual([]);
     await page.close();
   };
 });

@@ -63,11 +63,10 @@ describe('start-up in the browser', () => {
         // The file log is switched on before the very first start.
         if (run === 0) await page.addInitScript(() => localStorage.setItem('is_file_log_enabled', 'true'));
         runs.push(await startApp(page, server.url));
-        // The migrator finds the end of its numbered files by asking for the next one; the home screen's
-        // pictures live at the content API's host, which this test does not run.
-        const probe = /\/assets\/migrations\/secondary\/3\.sql$/;
+        // No request fails on a normal start, the migrator's look for a next file included; only the home
+        // screen's pictures live at the content API's host, which this test does not run.
         const picture = /\/wp-content\/uploads\//;
-        expect(errors.unexpected((e) => probe.test(e.url) || picture.test(e.url))).toEqual([]);
+        expect(errors.unexpected((e) => picture.test(e.url))).toEqual([]);
       } finally {
         await session.close();
       }
@@ -76,6 +75,8 @@ describe('start-up in the browser', () => {
 
     expect(first.log).toMatch(/^-----------------------\n1: main\(\)\n/);
     expect(first.log).toContain('launchCount: 0');
+    // The browser answers the request to keep the data; whichever it says is logged.
+    expect(first.log).toMatch(/\[bootApp\] persistent storage: (granted|denied)\n/);
     expect(first.log).toContain("DidCopy [true] asset 'zanu.db' to '/app/databases/zanu.db'");
     expect(first.log).toContain('Updated migration table, new max version: 2, db: secondary.db');
     expect(first.log).toContain('[dbMain] zanu db is loaded');

@@ -1,10 +1,12 @@
 // What the entry point mounts: the states, the toast overlay around the app, and the page's own canvas.
 import { GlobalStyles } from '@mui/material';
 import type { DeviceBrightness } from '../appearance/device-brightness';
+import { noAppUpdate, type AppUpdate } from '../platform/app-update';
 import type { NavigationHistory } from '../platform/navigation-history';
 import { appStateFactories, AppStates, type AppStateFactories } from './app-states';
 import type { RouteTable } from '../navigation/navigator-state';
 import { ToastOverlay } from './toast-overlay';
+import { UpdatePrompt } from './update-prompt';
 import { ZanuApp } from './zanu-app';
 
 export interface AppRootProps {
@@ -13,6 +15,8 @@ export interface AppRootProps {
   factories?: Partial<AppStateFactories>;
   routes?: RouteTable;
   history?: NavigationHistory | null;
+  /** A newer version of the app waiting for the user's reload. */
+  update?: AppUpdate;
 }
 
 // The canvas under every screen is black, as a phone's window is; the splash's faint white sits on it.
@@ -22,7 +26,13 @@ const CANVAS = {
   '#root': { height: '100dvh', overflow: 'hidden' },
 } as const;
 
-export function AppRoot({ deviceBrightness = null, factories, routes, history }: AppRootProps) {
+export function AppRoot({
+  deviceBrightness = null,
+  factories,
+  routes,
+  history,
+  update = noAppUpdate,
+}: AppRootProps) {
   return (
     <>
       <GlobalStyles styles={CANVAS} />
@@ -31,6 +41,7 @@ export function AppRoot({ deviceBrightness = null, factories, routes, history }:
           <ZanuApp routes={routes} history={history} />
         </ToastOverlay>
       </AppStates>
+      <UpdatePrompt update={update} />
     </>
   );
 }

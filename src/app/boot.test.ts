@@ -1,7 +1,8 @@
 import BetterSqlite3 from 'better-sqlite3';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { Logger } from '../foundation/log';
 import { PrefKey, UserPref } from '../foundation/user-pref';
+import { installPersistStorage } from '../platform/persistent-storage';
 import { memoryPreferences } from '../platform/preferences';
 import { FileUtil } from '../store/file-util';
 import { Repo } from '../store/repo';
@@ -80,5 +81,21 @@ describe('start-up', () => {
     expect(p.scheduled).toEqual([]);
     expect((await Repo.dbMain('zanu')).isOpen()).toBe(true);
     expect((await Repo.dbSecondary()).isOpen()).toBe(true);
+  });
+});
+
+describe('persistent storage', () => {
+  afterEach(() => installPersistStorage(null));
+
+  it('is asked for at the start, and the answer is logged', async () => {
+    let asked = 0;
+    installPersistStorage(async () => (asked++, 'denied'));
+    const p = installNodePlatform({
+      assets: assets(),
+      prefs: memoryPreferences({ is_file_log_enabled: 'true' }),
+    });
+    await startUp(null);
+    expect(asked).toBe(1);
+    expect(await p.logText()).toContain('[bootApp] persistent storage: denied');
   });
 });

@@ -2,6 +2,7 @@
 import { AppVersion } from '../foundation/app-version';
 import { logs } from '../foundation/log';
 import { PrefKey, UserPref } from '../foundation/user-pref';
+import { persistStorage } from '../platform/persistent-storage';
 import { platform } from '../platform/platform';
 import { AppRandom } from '../reading/app-random';
 
@@ -30,6 +31,8 @@ export const Util = {
       }, AUTO_SYNC_DELAY_MS);
     }
     logs(`launchCount: ${n}`);
+    // Asked at the first start and again while not granted: a browser may grant it later (an installed app).
+    void persistStorage().then((outcome) => logs(`[bootApp] persistent storage: ${outcome}`));
   },
 
   async bootScreen(): Promise<void> {

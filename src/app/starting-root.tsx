@@ -1,4 +1,4 @@
-// What a failed start shows in place of the app root.
+// What a start that cannot go on shows in place of the app root.
 import { Box, Typography } from '@mui/material';
 import { ROUTE_FAILURE_TEXT } from '../ui/route-failure';
 
@@ -12,6 +12,15 @@ export function StartUpFailed({ error }: { error: unknown }) {
       <Typography sx={{ mt: 2 }} data-testid="start-error">
         {message}
       </Typography>
+    </Box>
+  );
+}
+
+/** Another tab holds the app's data: nothing went wrong, so only that is said. */
+export function OpenElsewhere({ message }: { message: string }) {
+  return (
+    <Box sx={{ p: 3, textAlign: 'center' }} role="status">
+      <Typography data-testid="open-elsewhere">{message}</Typography>
     </Box>
   );
 }

@@ -104,6 +104,19 @@ function logo(background: Rgba, symbol: (s: number) => Shape, size = 256): Buffe
   return encodePng(size, size, c.data);
 }
 
+/**
+ * The home-screen icon that the system may cut to any shape: the background fills the square and the
+ * symbol stays inside the middle circle of 80 % that every mask keeps.
+ */
+function maskableLogo(background: Rgba, symbol: (s: number) => Shape, size: number): Buffer {
+  const c = new Canvas(size, size).fill(background);
+  const inner = size * 0.7;
+  const offset = (size - inner) / 2;
+  const shape = symbol(inner);
+  c.paint((x, y) => shape(x - offset, y - offset), WHITE);
+  return encodePng(size, size, c.data);
+}
+
 /** Monochrome button drawings: the app tints them. */
 function button(shape: (s: number) => Shape, size = 96): Buffer {
   const c = new Canvas(size, size);
@@ -145,6 +158,9 @@ const pirelto = (s: number) => union(book(s / 2, s * 0.56, s * 0.52), circle(s /
 export const ASSET_IMAGES: Readonly<Record<string, () => Buffer>> = {
   'logo_round.png': () => logo(hex('#2e7d6b'), pirelto),
   'logo_pirelto.png': () => logo(hex('#2e7d6b'), pirelto),
+  'icon_192.png': () => logo(hex('#2e7d6b'), pirelto, 192),
+  'icon_512.png': () => logo(hex('#2e7d6b'), pirelto, 512),
+  'icon_maskable_512.png': () => maskableLogo(hex('#2e7d6b'), pirelto, 512),
   'logo_zanu.png': () => logo(hex('#d9822b'), (s) => feather(s / 2, s / 2, s * 0.75, -Math.PI / 4)),
   'logo_ovri.png': () => logo(hex('#7b4fa3'), (s) => leaf(s / 2, s / 2, s * 0.8)),
   'logo_kd.png': () => logo(hex('#2f6db3'), (s) => star(s / 2, s * 0.52, s * 0.3)),

@@ -35,4 +35,16 @@ describe('webAssets', () => {
     expect(await assets.loadText('assets/page.html')).toContain('<html>');
     expect(asked).toEqual(['/assets/zanu.db', '/assets/page.html']);
   });
+
+  it('knows the packaged files and asks for no other', async () => {
+    const asked: string[] = [];
+    const assets = webAssets(
+      (input) => (asked.push(String(input)), bytes()),
+      ['assets/migrations/secondary/1.sql', 'assets/zanu.db'],
+    );
+    expect(await assets.loadBytes('/assets/zanu.db')).toEqual(new Uint8Array([1, 2, 3]));
+    const error = await assets.loadText('assets/migrations/secondary/2.sql').catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(AssetNotFoundError);
+    expect(asked).toEqual(['/assets/zanu.db']);
+  });
 });

@@ -1,11 +1,22 @@
 // Packaged assets over HTTP, from the app's own origin.
 import { AssetNotFoundError, type Assets } from '../assets';
 
-export function webAssets(fetchImpl: typeof fetch = (input, init) => fetch(input, init)): Assets {
+const relative = (path: string) => path.replace(/^\/+/, '');
+
+/**
+ * `packaged`: the files the build ships, as "assets/…" paths. A path not among them cannot be loaded and
+ * costs no request (the migrator finds the end of its numbered files by asking for the next one).
+ */
+export function webAssets(
+  fetchImpl: typeof fetch = (input, init) => fetch(input, init),
+  packaged: readonly string[] | null = null,
+): Assets {
+  const known = packaged && new Set(packaged.map(relative));
   async function load(path: string): Promise<Response> {
+    if (known && !known.has(relative(path))) throw new AssetNotFoundError(path);
     let response: Response;
     try {
-      response = await fetchImpl('/' + path.replace(/^\/+/, ''));
+      response = await fetchImpl('/' + relative(path));
     } catch {
       throw new AssetNotFoundError(path);
     }

@@ -1,5 +1,6 @@
 // The browser's forms of the platform services.
 import { systemClock, systemTimers } from '../clock';
+import packagedFiles from 'virtual:packaged-assets';
 import type { Platform } from '../platform';
 import { webAssets } from './web-assets';
 import { webFiles } from './web-files';
@@ -32,7 +33,7 @@ export function webPlatform(): WebPlatform {
     sqlite: webSqlite,
     files: webFiles,
     preferences: () => webPreferences(),
-    assets: webAssets(),
+    assets: webAssets(undefined, packagedFiles),
     clock: systemClock,
     timers: systemTimers,
     hideSystemBars,

@@ -1,0 +1,268 @@
+// The production build in Chromium: installable, starts with no network after the first visit, keeps
+// pictures but no content API answers or tracks, and waits for the user before a new version runs.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { CDPSession, Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startContentServer, type ContentServer } from '../server/app';
+import { launchChromium, type ChromiumSession } from './support/chromium';
+import { collectConsoleErrors, type ConsoleErrors } from './support/console-errors';
+import { buildProduction, newerVersionOf, servePreview, type StaticServer } from './support/production-app';
+
+let tmp: string;
+let build: string;
+let api: ContentServer | null = null;
+let site: StaticServer | null = null;
+let served = '';
+// Fixed once chosen: the build names the content API's address, and the profile's worker the site's.
+let apiPort = 0;
+let sitePort = 0;
+
+/** Both servers up, the site serving `dir`. */
+async function serve(dir: string): Promise<void> {
+  api ??= await startContentServer({ port: apiPort, dataDir: path.join(tmp, 'data') });
+  apiPort = api.port;
+  if (site && served !== dir) {
+    await site.close();
+    site = null;
+  }
+  site ??= await servePreview(dir, sitePort);
+  sitePort = site.port;
+  served = dir;
+}
+
+/** The app as a person meets it, plus what the browser knows of its offline shell. */
+class AppShellPage {
+  readonly errors: ConsoleErrors;
+
+  constructor(readonly page: Page) {
+    this.errors = collectConsoleErrors(page);
+  }
+
+  static async open(session: ChromiumSession, url: string): Promise<AppShellPage> {
+    const app = new AppShellPage(session.context.pages()[0] ?? (await session.context.newPage()));
+    await app.page.goto(url);
+    await app.ready();
+    return app;
+  }
+
+  /** Start-up has finished: both databases are open and the navigator shows its first route. */
+  ready() {
+    return this.page.getByTestId('app-ready').waitFor({ timeout: 60_000 });
+  }
+
+  /** The offline shell serves this page and holds everything it precaches. */
+  controlled() {
+    return this.page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, {
+      timeout: 60_000,
+    });
+  }
+
+  /** Waits until the element's entrance animation has ended. */
+  settled(locator: Locator) {
+    return locator.evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished)));
+  }
+
+  updatePrompt() {
+    return this.page.getByRole('alert').filter({ hasText: 'reload to update' });
+  }
+
+  updateButton() {
+    return this.page.getByRole('button', { name: 'reload to update' });
+  }
+
+  /** Every address held in any of the origin's caches. */
+  cachedUrls(): Promise<string[]> {
+    return this.page.evaluate(async () => {
+      const out: string[] = [];
+      for (const name of await caches.keys()) {
+        for (const request of await (await caches.open(name)).keys()) out.push(request.url);
+      }
+      return out;
+    });
+  }
+
+  /** Shows a picture the way a screen does and says whether it loaded. */
+  showPicture(src: string): Promise<boolean> {
+    return this.page.evaluate(
+      (s) =>
+        new Promise<boolean>((resolve) => {
+          const img = new Image();
+          img.onload = () => resolve(img.naturalWidth > 0);
+          img.onerror = () => resolve(false);
+          img.src = s;
+        }),
+      src,
+    );
+  }
+}
+
+async function stopServers(): Promise<void> {
+  await Promise.all([site?.close(), api?.close()]);
+  site = null;
+  api = null;
+}
+
+async function withProfile(run: (profile: string) => Promise<void>): Promise<void> {
+  const profile = fs.mkdtempSync(path.join(tmp, 'profile-'));
+  try {
+    await run(profile);
+  } finally {
+    fs.rmSync(profile, { recursive: true, force: true });
+  }
+}
+
+beforeAll(async () => {
+  tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'zanu-offline-'));
+  build = path.join(tmp, 'dist');
+  api = await startContentServer({ port: 0, dataDir: path.join(tmp, 'data') });
+  apiPort = api.port;
+  await buildProduction(build, api.url);
+});
+
+beforeEach(() => serve(build));
+
+afterAll(async () => {
+  await stopServers();
+  fs.rmSync(tmp, { recursive: true, force: true });
+});
+
+describe('the offline shell', () => {
+  it('is installable: the manifest and the service worker satisfy Chromium', async () => {
+    await withProfile(async (profile) => {
+      const session = await launchChromium({ userDataDir: profile });
+      try {
+        const app = await AppShellPage.open(session, site!.url);
+        await app.controlled();
+        const cdp: CDPSession = await session.context.newCDPSession(app.page);
+        const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as {
+          installabilityErrors: { errorId: string }[];
+        };
+        expect(installabilityErrors).toEqual([]);
+        const manifest = await app.page.evaluate(async () => {
+          const href = document.querySelector<HTMLLinkElement>('link[rel="manifest"]')!.href;
+          return (await fetch(href)).json() as Promise<Record<string, unknown>>;
+        });
+        expect(manifest).toMatchObject({
+          id: '/',
+          name: 'পিরেল্টো',
+          short_name: 'পিরেল্টো',
+          start_url: '/',
+          scope: '/',
+          theme_color: '#33af7f',
+          background_color: '#000000',
+        });
+        const icons = manifest['icons'] as { sizes: string; purpose: string }[];
+        expect(icons.map((i) => `${i.sizes} ${i.purpose}`)).toEqual([
+          '192x192 any',
+          '512x512 any',
+          '512x512 maskable',
+        ]);
+        expect(app.errors.unexpected()).toEqual([]);
+      } finally {
+        await session.close();
+      }
+    });
+  });
+
+  it('starts with the content API and the static server stopped, after one visit', async () => {
+    const picture = `${api!.url}wp-content/uploads/2023/08/chobi-1.png`;
+    const track = api!.store
+      .db('zanu')
+      .prepare<[], { id: number; album_id: number }>('SELECT id, album_id FROM media_contents LIMIT 1')
+      .get()!;
+    const trackUrl = `${api!.url}media/audio/${track.album_id}/track-${track.id}.wav`;
+    const answerUrl = `${api!.url}v1/app/all?site=zanu`;
+    const origin = site!.url;
+    await withProfile(async (profile) => {
+      let session = await launchChromium({ userDataDir: profile });
+      try {
+        const app = await AppShellPage.open(session, origin);
+        await app.controlled();
+        expect(await app.showPicture(picture)).toBe(true);
+        // What a sync and a track download fetch.
+        await app.page.evaluate(
+          async (urls) => Promise.all(urls.map(async (u) => (await fetch(u)).arrayBuffer())),
+          [answerUrl, trackUrl],
+        );
+        const cached = await app.cachedUrls();
+        expect(cached).toContain(picture);
+        // Precached files carry their revision in the key.
+        expect(cached.some((u) => u.startsWith(`${origin}/assets/zanu.db?`))).toBe(true);
+        expect(cached.filter((u) => u.startsWith(api!.url))).toEqual([picture]);
+        expect(app.errors.unexpected()).toEqual([]);
+      } finally {
+        await session.close();
+      }
+
+      const apiOrigin = api!.url.replace(/\/$/, '');
+      await stopServers();
+      session = await launchChromium({ userDataDir: profile });
+      try {
+        const app = await AppShellPage.open(session, origin);
+        await app.page.screenshot({ path: '/tmp/offline-start.png' });
+        expect(await app.showPicture(picture)).toBe(true);
+        // The only thing that fails is reaching the stopped content API.
+        expect(app.errors.unexpected((e) => e.url.startsWith(apiOrigin))).toEqual([]);
+      } finally {
+        await session.close();
+      }
+    });
+  });
+
+  it('lets a newer version wait, with a prompt, until the user reloads into it', async () => {
+    const newer = path.join(tmp, 'dist-newer');
+    newerVersionOf(build, newer);
+    await withProfile(async (profile) => {
+      const session = await launchChromium({ userDataDir: profile });
+      try {
+        const app = await AppShellPage.open(session, site!.url);
+        await app.controlled();
+        await app.page.evaluate(() => Object.assign(window, { openScreenMark: true }));
+
+        await serve(newer);
+        await app.page.evaluate(async () => (await navigator.serviceWorker.getRegistration())!.update());
+        await app.updateButton().waitFor();
+        await app.settled(app.updatePrompt());
+        await app.page.screenshot({ path: '/tmp/update-prompt.png' });
+        // The open screen still runs the code it started with, and the newer version only waits.
+        const state = () =>
+          app.page.evaluate(async () => ({
+            mark: (window as { openScreenMark?: boolean }).openScreenMark === true,
+            waiting: (await navigator.serviceWorker.getRegistration())!.waiting?.state ?? null,
+          }));
+        expect(await state()).toEqual({ mark: true, waiting: 'installed' });
+
+        await Promise.all([app.page.waitForEvent('load'), app.updateButton().click()]);
+        await app.ready();
+        expect(await state()).toEqual({ mark: false, waiting: null });
+        expect(await app.updateButton().count()).toBe(0);
+        expect(app.errors.unexpected()).toEqual([]);
+      } finally {
+        await session.close();
+      }
+    });
+  });
+
+  it('tells a second tab only that the app is open in another one', async () => {
+    await withProfile(async (profile) => {
+      const session = await launchChromium({ userDataDir: profile });
+      try {
+        const first = await AppShellPage.open(session, site!.url);
+        const second = new AppShellPage(await session.context.newPage());
+        await second.page.goto(site!.url);
+        const notice = second.page.getByRole('status');
+        await notice.waitFor({ timeout: 60_000 });
+        expect(await notice.innerText()).toBe(
+          'The app is already open in another tab. Close it and reload this one.',
+        );
+        expect(await second.page.getByRole('alert').count()).toBe(0);
+        await second.page.screenshot({ path: '/tmp/second-tab.png' });
+        expect([...first.errors.unexpected(), ...second.errors.unexpected()]).toEqual([]);
+      } finally {
+        await session.close();
+      }
+    });
+  });
+});

@@ -1,0 +1,31 @@
+// The offline shell's service worker and the version it may hold waiting.
+import { Workbox } from 'workbox-window';
+import type { AppUpdate } from '../app-update';
+
+/**
+ * Registers the service worker at `url`. Failure to register leaves the app working online only, so it is
+ * reported to `onError` rather than thrown.
+ */
+export function registerAppShell(url: string, onError: (e: unknown) => void): AppUpdate {
+  const listeners = new Set<() => void>();
+  let waiting = false;
+  const wb = new Workbox(url, { scope: '/' });
+  wb.addEventListener('waiting', () => {
+    waiting = true;
+    for (const l of listeners) l();
+  });
+  wb.register().catch(onError);
+  return {
+    isWaiting: () => waiting,
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    reloadToUpdate() {
+      if (!waiting) return;
+      // Reload once the new version has taken the page, not before: the old one keeps serving until then.
+      wb.addEventListener('controlling', () => window.location.reload());
+      wb.messageSkipWaiting();
+    },
+  };
+}
