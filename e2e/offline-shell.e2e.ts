@@ -7,7 +7,8 @@ import type { CDPSession, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startContentServer, type ContentServer } from '../server/app';
 import { launchChromium, type ChromiumSession } from './support/chromium';
-import { collectConsoleErrors, type ConsoleErrors } from './support/console-errors';
+import { keepOffline, ReadingApp } from './pages/reading-app';
+import { collectConsoleErrors, type ConsoleErrors, type PageError } from './support/console-errors';
 import { buildProduction, newerVersionOf, servePreview, type StaticServer } from './support/production-app';
 
 let tmp: string;
@@ -98,6 +99,20 @@ class AppShellPage {
   }
 }
 
+/**
+ * Requests that fail by design: the generated posts name pictures at the content API's usual address,
+ * which no test runs, and videos' stills on hosts off this machine, which tests never reach.
+ */
+const elsewhere = (e: PageError) =>
+  /\/wp-content\/uploads\//.test(e.url) || !/^http:\/\/127\.0\.0\.1[:/]/.test(e.url);
+
+/** A phone-shaped browser on `profile` that reaches nothing off this machine. */
+async function launch(profile: string): Promise<ChromiumSession> {
+  const session = await launchChromium({ userDataDir: profile });
+  await keepOffline(session.context);
+  return session;
+}
+
 async function stopServers(): Promise<void> {
   await Promise.all([site?.close(), api?.close()]);
   site = null;
@@ -131,7 +146,7 @@ afterAll(async () => {
 describe('the offline shell', () => {
   it('is installable: the manifest and the service worker satisfy Chromium', async () => {
     await withProfile(async (profile) => {
-      const session = await launchChromium({ userDataDir: profile });
+      const session = await launch(profile);
       try {
         const app = await AppShellPage.open(session, site!.url);
         await app.controlled();
@@ -159,14 +174,14 @@ describe('the offline shell', () => {
           '512x512 any',
           '512x512 maskable',
         ]);
-        expect(app.errors.unexpected()).toEqual([]);
+        expect(app.errors.unexpected(elsewhere)).toEqual([]);
       } finally {
         await session.close();
       }
     });
   });
 
-  it('starts with the content API and the static server stopped, after one visit', async () => {
+  it('starts and reads with the content API and the static server stopped, after one visit', async () => {
     const picture = `${api!.url}wp-content/uploads/2023/08/chobi-1.png`;
     const track = api!.store
       .db('zanu')
@@ -176,9 +191,10 @@ describe('the offline shell', () => {
     const answerUrl = `${api!.url}v1/app/all?site=zanu`;
     const origin = site!.url;
     await withProfile(async (profile) => {
-      let session = await launchChromium({ userDataDir: profile });
+      let session = await launch(profile);
       try {
         const app = await AppShellPage.open(session, origin);
+        await new ReadingApp(app.page, origin).archive().waitFor({ timeout: 60_000 });
         await app.controlled();
         expect(await app.showPicture(picture)).toBe(true);
         // What a sync and a track download fetch.
@@ -191,20 +207,26 @@ describe('the offline shell', () => {
         // Precached files carry their revision in the key.
         expect(cached.some((u) => u.startsWith(`${origin}/assets/zanu.db?`))).toBe(true);
         expect(cached.filter((u) => u.startsWith(api!.url))).toEqual([picture]);
-        expect(app.errors.unexpected()).toEqual([]);
+        expect(app.errors.unexpected(elsewhere)).toEqual([]);
       } finally {
         await session.close();
       }
 
       const apiOrigin = api!.url.replace(/\/$/, '');
       await stopServers();
-      session = await launchChromium({ userDataDir: profile });
+      session = await launch(profile);
       try {
         const app = await AppShellPage.open(session, origin);
+        const reading = new ReadingApp(app.page, origin);
+        await reading.archive().waitFor({ timeout: 60_000 });
+        expect(await reading.cards().count()).toBeGreaterThan(0);
         await app.page.screenshot({ path: '/tmp/offline-start.png' });
         expect(await app.showPicture(picture)).toBe(true);
-        // The only thing that fails is reaching the stopped content API.
-        expect(app.errors.unexpected((e) => e.url.startsWith(apiOrigin))).toEqual([]);
+        const post = await reading.openCard(0);
+        expect((await reading.postTitle().innerText()).trim()).toBe(post.title);
+        await app.page.screenshot({ path: '/tmp/offline-post.png' });
+        // The only things that fail are the stopped content API and the pictures' usual host.
+        expect(app.errors.unexpected((e) => e.url.startsWith(apiOrigin) || elsewhere(e))).toEqual([]);
       } finally {
         await session.close();
       }
@@ -215,7 +237,7 @@ describe('the offline shell', () => {
     const newer = path.join(tmp, 'dist-newer');
     newerVersionOf(build, newer);
     await withProfile(async (profile) => {
-      const session = await launchChromium({ userDataDir: profile });
+      const session = await launch(profile);
       try {
         const app = await AppShellPage.open(session, site!.url);
         await app.controlled();
@@ -238,7 +260,7 @@ describe('the offline shell', () => {
         await app.ready();
         expect(await state()).toEqual({ mark: false, waiting: null });
         expect(await app.updateButton().count()).toBe(0);
-        expect(app.errors.unexpected()).toEqual([]);
+        expect(app.errors.unexpected(elsewhere)).toEqual([]);
       } finally {
         await session.close();
       }
@@ -247,7 +269,7 @@ describe('the offline shell', () => {
 
   it('tells a second tab only that the app is open in another one', async () => {
     await withProfile(async (profile) => {
-      const session = await launchChromium({ userDataDir: profile });
+      const session = await launch(profile);
       try {
         const first = await AppShellPage.open(session, site!.url);
         const second = new AppShellPage(await session.context.newPage());
@@ -259,7 +281,7 @@ describe('the offline shell', () => {
         );
         expect(await second.page.getByRole('alert').count()).toBe(0);
         await second.page.screenshot({ path: '/tmp/second-tab.png' });
-        expect([...first.errors.unexpected(), ...second.errors.unexpected()]).toEqual([]);
+        expect([...first.errors.unexpected(elsewhere), ...second.errors.unexpected(elsewhere)]).toEqual([]);
       } finally {
         await session.close();
       }

@@ -11,7 +11,8 @@ const UPDATE_PROMPT_TEXT = 'reload to update';
 export function UpdatePrompt({ update }: { update: AppUpdate }) {
   const waiting = useSyncExternalStore(update.subscribe, update.isWaiting);
   return (
-    <Snackbar open={waiting} anchorOrigin={{ vertical: 'top', horizontal: 'center' }}>
+    // Above a bottom tab bar, where it covers no app bar action.
+    <Snackbar open={waiting} anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }} sx={{ bottom: 72 }}>
       <SnackbarContent
         // The toasts' colours: it reads on the black canvas and on every palette.
         sx={{ backgroundColor: cssColor(GREEN), color: '#fff' }}
