@@ -2,7 +2,7 @@
 import RefreshIcon from '@mui/icons-material/Refresh';
 import { IconButton, Snackbar, SnackbarContent } from '@mui/material';
 import { useSyncExternalStore } from 'react';
-import { cssColor } from '../appearance/color';
+import { cssColor } from '../foundation/color';
 import type { AppUpdate } from '../platform/app-update';
 import { GREEN } from './toast-overlay';
 
