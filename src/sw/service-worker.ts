@@ -4,6 +4,7 @@ import { clientsClaim } from 'workbox-core';
 import { cleanupOutdatedCaches, precacheAndRoute, type PrecacheEntry } from 'workbox-precaching';
 import { registerAppShellNavigation } from './app-shell-navigation';
 import { registerImageCache } from './image-cache';
+import { installNotificationHandlers } from './notifications';
 import { acceptSkipWaiting } from './skip-waiting';
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: (PrecacheEntry | string)[] };
@@ -14,5 +15,6 @@ cleanupOutdatedCaches();
 registerAppShellNavigation(self.location.origin);
 registerImageCache();
 acceptSkipWaiting(self);
+installNotificationHandlers(self);
 // The first version takes the open page at once; a later one becomes active only at the user's reload.
 clientsClaim();
