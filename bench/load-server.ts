@@ -1,36 +1,38 @@
-// The content API in its own process for the load test, with a watch on its event loop and memory.
-// Started by bench/load.ts over IPC; not a command of its own.
+// The content API in processes of its own for the load test: one copy, or several sharing one port and one
+// data folder (node:cluster), each watching its event loop and memory. Started by bench/load.ts over IPC.
+import cluster, { type Worker } from 'node:cluster';
 import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { startContentServer } from '../server/app';
+import { SiteStore } from '../server/site-store';
 
-export type LoadServerMessage =
-  | { type: 'ready'; url: string }
-  | {
-      type: 'stats';
-      stallMs: number;
-      peakRssMiB: number;
-      startRssMiB: number;
-      endRssMiB: number;
-      /** The server's CPU time over the case's wall time: 100 is one core busy all along. */
-      cpuPercent: number;
-    };
+export interface Stats {
+  type: 'stats';
+  stallMs: number;
+  peakRssMiB: number;
+  startRssMiB: number;
+  endRssMiB: number;
+  /** CPU time over the case's wall time: 100 is one core busy all along. */
+  cpuPercent: number;
+}
+
+export type LoadServerMessage = { type: 'ready'; url: string } | Stats;
+type Command = { type: 'reset' | 'stats' | 'stop' };
 
 const mib = (bytes: number) => Math.round((bytes / 1048576) * 10) / 10;
 
-async function main(): Promise<void> {
-  const [port, dataDir] = process.argv.slice(2);
-  const server = await startContentServer({ port: Number(port), dataDir });
+/** One copy of the server with its watch; answers the commands through `send`. */
+async function serve(port: number, dataDir: string, send: (m: LoadServerMessage) => void): Promise<void> {
+  const server = await startContentServer({ port, dataDir });
   const delay = monitorEventLoopDelay({ resolution: 5 });
   delay.enable();
   let startRss = process.memoryUsage.rss();
+  let peakRss = startRss;
   let cpuFrom = process.cpuUsage();
   let wallFrom = performance.now();
-  let peakRss = startRss;
   const sampler = setInterval(() => {
     peakRss = Math.max(peakRss, process.memoryUsage.rss());
   }, 50);
-  const send = (m: LoadServerMessage) => process.send?.(m);
-  process.on('message', (m: { type: 'reset' | 'stats' | 'stop' }) => {
+  process.on('message', (m: Command) => {
     if (m.type === 'reset') {
       delay.reset();
       startRss = process.memoryUsage.rss();
@@ -55,6 +57,63 @@ async function main(): Promise<void> {
     }
   });
   send({ type: 'ready', url: server.url });
+}
+
+/** Several copies: the data folder is prepared once, then each copy starts on the shared port. */
+async function serveCopies(port: number, dataDir: string, copies: number): Promise<void> {
+  const store = new SiteStore(dataDir);
+  store.prepare();
+  store.close();
+  const workers: Worker[] = [];
+  let url = '';
+  for (let i = 0; i < copies; i++) {
+    const w = cluster.fork({ LOAD_PORT: String(port), LOAD_DATA: dataDir });
+    url = await new Promise<string>((resolve) =>
+      w.on('message', (m: LoadServerMessage) => m.type === 'ready' && resolve(m.url)),
+    );
+    workers.push(w);
+  }
+  const ask = (w: Worker) =>
+    new Promise<Stats>((resolve) => {
+      const on = (m: LoadServerMessage) => {
+        if (m.type !== 'stats') return;
+        w.off('message', on);
+        resolve(m);
+      };
+      w.on('message', on);
+      w.send({ type: 'stats' });
+    });
+  const round = (n: number) => Math.round(n * 10) / 10;
+  process.on('message', (m: Command) => {
+    if (m.type === 'stats') {
+      void Promise.all(workers.map(ask)).then((all) =>
+        process.send?.({
+          type: 'stats',
+          stallMs: Math.max(...all.map((s) => s.stallMs)),
+          // Summed over the copies.
+          peakRssMiB: round(all.reduce((n, s) => n + s.peakRssMiB, 0)),
+          startRssMiB: round(all.reduce((n, s) => n + s.startRssMiB, 0)),
+          endRssMiB: round(all.reduce((n, s) => n + s.endRssMiB, 0)),
+          cpuPercent: all.reduce((n, s) => n + s.cpuPercent, 0),
+        } satisfies Stats),
+      );
+      return;
+    }
+    for (const w of workers) w.send(m);
+    if (m.type === 'stop')
+      cluster.on('exit', () => Object.keys(cluster.workers ?? {}).length === 0 && process.exit(0));
+  });
+  process.send?.({ type: 'ready', url } satisfies LoadServerMessage);
+}
+
+async function main(): Promise<void> {
+  if (cluster.isWorker) {
+    await serve(Number(process.env['LOAD_PORT']), String(process.env['LOAD_DATA']), (m) => process.send?.(m));
+    return;
+  }
+  const [port, dataDir, copies] = process.argv.slice(2);
+  if (Number(copies ?? 1) > 1) await serveCopies(Number(port), String(dataDir), Number(copies));
+  else await serve(Number(port), String(dataDir), (m) => process.send?.(m));
 }
 
 main().catch((e: unknown) => {

@@ -1,5 +1,6 @@
 // Load test of the content API on loopback: each case runs a bounded time and request count, then stops.
-//   npm run load [-- --duration 20 --connections 200 --client-threads 4 --port 5280 --data DIR --only all-304,zip]
+//   npm run load [-- --duration 20 --connections 200 --client-threads 4 --copies 1 --port 5280 --data DIR
+//                   --only all-304,zip]
 // Prints one markdown table: requests/s, latency, errors, the server's peak memory and longest stall.
 import autocannon from 'autocannon';
 import BetterSqlite3 from 'better-sqlite3';
@@ -8,7 +9,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { intOption, option } from '../server/args';
 import { DEFAULT_DATA_DIR } from '../server/site-store';
-import type { LoadServerMessage } from './load-server';
+import type { LoadServerMessage, Stats } from './load-server';
 
 const args = process.argv.slice(2);
 const DURATION = intOption(args, '--duration', 20);
@@ -20,11 +21,11 @@ const ONLY = option(args, '--only')?.split(',');
 const MAX_REQUESTS = 2_000_000;
 const ZIP_SITE = 'kd';
 const CLIENT_THREADS = intOption(args, '--client-threads', 4);
+/** Copies of the server on one port and one data folder, as behind a load balancer. */
+const COPIES = intOption(args, '--copies', 1);
 const ZIP_IN_FLIGHT = 20;
 // What a browser sends; the server picks one it supports.
 const ACCEPT = { 'accept-encoding': 'gzip, deflate, br' };
-
-type Stats = Extract<LoadServerMessage, { type: 'stats' }>;
 
 interface Row {
   name: string;
@@ -35,10 +36,14 @@ interface Row {
 }
 
 function startServer(): Promise<{ child: ChildProcess; url: string }> {
-  const child = fork(path.join(import.meta.dirname, 'load-server.ts'), [String(PORT), DATA_DIR], {
-    execArgv: ['--import', 'tsx'],
-    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
-  });
+  const child = fork(
+    path.join(import.meta.dirname, 'load-server.ts'),
+    [String(PORT), DATA_DIR, String(COPIES)],
+    {
+      execArgv: ['--import', 'tsx'],
+      stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+    },
+  );
   return new Promise((resolve, reject) => {
     child.once('exit', (code) => reject(new Error(`server exited with ${code}`)));
     child.on('message', (m: LoadServerMessage) => {
@@ -203,7 +208,8 @@ async function main(): Promise<void> {
   }
   console.log(
     `\n${os.cpus().length} × ${os.cpus()[0]?.model ?? 'cpu'}, load average ${loadBefore} before, ` +
-      `Node ${process.version}, ${DURATION} s a case, ${CLIENT_THREADS} client threads; ` +
+      `Node ${process.version}, ${DURATION} s a case, ${CLIENT_THREADS} client threads, ` +
+      `${COPIES} ${COPIES === 1 ? 'copy' : 'copies (memory and CPU summed)'} of the server; ` +
       `"all" is ${allBytes} bytes as sent${tag ? '' : ', without a validator'}\n`,
   );
   console.log(table(rows));
