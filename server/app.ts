@@ -5,21 +5,11 @@ import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { isSiteKey, type SiteKey } from '../src/foundation/const';
-import { parseServedPath } from '../scripts/site-db/media-files';
-import { trackWav } from './audio';
+import { parseServedPath, type ServedFile } from '../scripts/site-db/media-files';
 import { BuiltFiles, sendBuiltFile } from './built-files';
-import {
-  bytesTag,
-  corsHeaders,
-  HttpError,
-  preflightHeaders,
-  sendBytes,
-  sendError,
-  sendJson,
-  type Validators,
-} from './http-util';
+import { corsHeaders, HttpError, preflightHeaders, sendError, sendJson } from './http-util';
 import { JsonAnswers } from './json-answers';
-import { picture } from './pictures';
+import { pictureType } from './pictures';
 import { DEFAULT_DATA_DIR, SiteStore } from './site-store';
 
 export const DEFAULT_PORT = 8787;
@@ -79,8 +69,16 @@ const REVALIDATE = 'public, no-cache';
 // Files that never change for their address.
 const STABLE = 'public, max-age=86400';
 
+function mediaName(served: ServedFile): { group: string; ext: string; type: string } {
+  if (served.kind === 'track') return { group: `track-${served.trackId}`, ext: 'wav', type: 'audio/wav' };
+  const type = pictureType(served);
+  const ext = type === 'image/jpeg' ? 'jpg' : 'png';
+  if (served.kind === 'default-album-art') return { group: 'picture-album-art', ext, type };
+  if (served.kind === 'post-image') return { group: `picture-post-${served.n}`, ext, type };
+  return { group: `picture-${served.image}-${served.n}`, ext, type };
+}
+
 class Routes {
-  private readonly tracks = new Map<number, { bytes: Buffer; validators: Validators }>();
   private readonly json = new JsonAnswers();
   readonly built: BuiltFiles;
 
@@ -170,6 +168,7 @@ class Routes {
     });
   }
 
+  /** A track or picture the databases point to; false when the path names none. */
   async file(req: IncomingMessage, res: ServerResponse, pathname: string): Promise<boolean> {
     const served = parseServedPath(pathname.replace(/^\//, ''));
     if (!served) return false;
@@ -179,41 +178,31 @@ class Routes {
         .prepare('SELECT 1 FROM media_contents WHERE id = ? AND album_id = ?')
         .get(served.trackId, served.albumId);
       if (!known) throw new HttpError(404, 'no such track');
-      let wav = this.tracks.get(served.trackId);
-      if (!wav) {
-        const bytes = trackWav(served.trackId);
-        wav = { bytes, validators: { etag: bytesTag(bytes) } };
-        // A few recent tracks are enough: a player asks for ranges of one track at a time.
-        if (this.tracks.size >= 4) this.tracks.delete(this.tracks.keys().next().value as number);
-        this.tracks.set(served.trackId, wav);
+    }
+    const answer = served.kind === 'track' ? this.trackAnswer?.(served.trackId) : undefined;
+    if (typeof answer === 'number') throw new HttpError(answer, 'answer chosen by the test');
+    const { group, ext, type } = mediaName(served);
+    // The same path always gives the same bytes: one version, kept.
+    const open = await this.built.open(group, `${group}-1`, ext, (out) => ({
+      kind: 'media',
+      file: served,
+      out,
+    }));
+    if (answer) {
+      let bytes: Buffer;
+      try {
+        bytes = await open.handle.readFile();
+      } finally {
+        open.done();
       }
-      const answer = this.trackAnswer?.(served.trackId);
-      if (typeof answer === 'number') throw new HttpError(answer, 'answer chosen by the test');
-      if (answer) {
-        res.writeHead(200, { 'Content-Type': 'audio/wav', 'Content-Length': wav.bytes.byteLength });
-        const half = Math.floor(wav.bytes.byteLength / 2);
-        res.write(wav.bytes.subarray(0, half));
-        await answer;
-        res.end(wav.bytes.subarray(half));
-        return true;
-      }
-      sendBytes(
-        req,
-        res,
-        wav.bytes,
-        { 'Content-Type': 'audio/wav', 'Cache-Control': STABLE },
-        { ranges: true, validators: wav.validators },
-      );
+      res.writeHead(200, { 'Content-Type': type, 'Content-Length': bytes.byteLength });
+      const half = Math.floor(bytes.byteLength / 2);
+      res.write(bytes.subarray(0, half));
+      await answer;
+      res.end(bytes.subarray(half));
       return true;
     }
-    const pic = picture(served);
-    sendBytes(
-      req,
-      res,
-      pic.bytes,
-      { 'Content-Type': pic.type, 'Cache-Control': STABLE },
-      { ranges: true, validators: { etag: pic.etag } },
-    );
+    sendBuiltFile(req, res, open, { 'Content-Type': type, 'Cache-Control': STABLE });
     return true;
   }
 

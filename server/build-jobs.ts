@@ -8,11 +8,15 @@ import os from 'node:os';
 import path from 'node:path';
 import { parentPort } from 'node:worker_threads';
 import { Const, type SiteKey } from '../src/foundation/const';
+import type { ServedFile } from '../scripts/site-db/media-files';
+import { trackWav } from './audio';
 import { renderPostPdf } from './pdf';
+import { pictureBytes } from './pictures';
 
 export type BuildJob =
   | { kind: 'zip'; source: string; entry: string; out: string }
-  | { kind: 'pdf'; source: string; site: SiteKey; id: number; out: string };
+  | { kind: 'pdf'; source: string; site: SiteKey; id: number; out: string }
+  | { kind: 'media'; file: ServedFile; out: string };
 
 export type BuildReply = { seq: number; sha256: string } | { seq: number; error: string };
 
@@ -126,14 +130,28 @@ async function postPdf(job: Extract<BuildJob, { kind: 'pdf' }>): Promise<string>
   return createHash('sha256').update(bytes).digest('hex');
 }
 
+/** A track or picture: made from its path alone, so each is built once and kept. */
+function mediaFile(job: Extract<BuildJob, { kind: 'media' }>): string {
+  const bytes = job.file.kind === 'track' ? trackWav(job.file.trackId) : pictureBytes(job.file);
+  fs.writeFileSync(job.out, bytes);
+  return createHash('sha256').update(bytes).digest('hex');
+}
+
+function run(job: BuildJob): Promise<string> | string {
+  if (job.kind === 'zip') return zipSnapshot(job);
+  if (job.kind === 'pdf') return postPdf(job);
+  return mediaFile(job);
+}
+
 parentPort?.on('message', (m: { seq: number; job: BuildJob }) => {
-  const run = async () => (m.job.kind === 'zip' ? zipSnapshot(m.job) : postPdf(m.job));
-  run().then(
-    (sha256) => parentPort?.postMessage({ seq: m.seq, sha256 } satisfies BuildReply),
-    (e: unknown) =>
-      parentPort?.postMessage({
-        seq: m.seq,
-        error: e instanceof Error ? (e.stack ?? e.message) : String(e),
-      } satisfies BuildReply),
-  );
+  Promise.resolve()
+    .then(() => run(m.job))
+    .then(
+      (sha256) => parentPort?.postMessage({ seq: m.seq, sha256 } satisfies BuildReply),
+      (e: unknown) =>
+        parentPort?.postMessage({
+          seq: m.seq,
+          error: e instanceof Error ? (e.stack ?? e.message) : String(e),
+        } satisfies BuildReply),
+    );
 });

@@ -1,6 +1,5 @@
 // Answer helpers shared by the routes: JSON with its charset, short errors, CORS for the app, validators
 // and ranges.
-import { createHash } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 export class HttpError extends Error {
@@ -55,11 +54,6 @@ export function appendVary(res: ServerResponse, name: string): void {
   const names = current === undefined ? [] : String(current).split(/\s*,\s*/);
   if (!names.includes(name)) names.push(name);
   res.setHeader('Vary', names.join(', '));
-}
-
-/** A strong tag of some bytes, for answers that are made the same every time. */
-export function bytesTag(bytes: Uint8Array): string {
-  return `"${createHash('sha256').update(bytes).digest('base64url').slice(0, 22)}"`;
 }
 
 /** The tag without its weakness mark and quotes, and without the suffix of a compressed form. */
@@ -151,35 +145,4 @@ export function parseRange(header: string | undefined, size: number): ByteRange 
   }
   if (start > end || start >= size) return 'invalid';
   return { start, end };
-}
-
-/** Sends a whole binary body, or the asked range of it; with validators, 304 to a client that has it. */
-export function sendBytes(
-  req: IncomingMessage,
-  res: ServerResponse,
-  bytes: Uint8Array,
-  headers: Record<string, string>,
-  options: { ranges?: boolean; validators?: Validators } = {},
-): void {
-  const v = options.validators;
-  if (v && isNotModified(req, v)) {
-    sendNotModified(res, v, headers);
-    return;
-  }
-  const base: Record<string, string> = { ...headers, ...(v ? validatorHeaders(v) : {}) };
-  if (options.ranges) base['Accept-Ranges'] = 'bytes';
-  const range = options.ranges
-    ? v
-      ? rangeToSend(req, bytes.length, v)
-      : parseRange(req.headers.range, bytes.length)
-    : null;
-  if (range === 'invalid') {
-    res.writeHead(416, { ...base, 'Content-Range': `bytes */${bytes.length}` });
-    res.end();
-    return;
-  }
-  const body = range ? bytes.subarray(range.start, range.end + 1) : bytes;
-  if (range) base['Content-Range'] = `bytes ${range.start}-${range.end}/${bytes.length}`;
-  res.writeHead(range ? 206 : 200, { ...base, 'Content-Length': String(body.length) });
-  res.end(req.method === 'HEAD' ? undefined : body);
 }

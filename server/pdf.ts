@@ -7,7 +7,7 @@ import PDFDocument from 'pdfkit';
 import { REPO_ROOT } from '../scripts/site-db/assets';
 import { parseServedPath } from '../scripts/site-db/media-files';
 import { htmlToBlocks, type Run } from './html-blocks';
-import { picture } from './pictures';
+import { pictureBytes } from './pictures';
 
 const FONT_DIR = path.join(REPO_ROOT, 'node_modules', '@fontsource', 'noto-sans-bengali', 'files');
 
@@ -265,7 +265,6 @@ function imagePath(src: string): Buffer | null {
   }
   const served = parseServedPath(pathname);
   if (!served || served.kind === 'track') return null;
-  const pic = picture(served);
   // pdfkit takes PNG and JPEG alike.
-  return pic.bytes;
+  return pictureBytes(served);
 }

@@ -1,29 +1,25 @@
-// The pictures the databases point to, drawn once per process and kept.
+// The pictures the databases point to, drawn from their served path (the same path, the same bytes).
+// Drawn in the build thread: as files for the routes, and inside post PDFs.
 import { defaultAlbumArt, mediaPicture, postPicture } from '../scripts/site-db/images/pictures';
 import type { ServedFile } from '../scripts/site-db/media-files';
-import { bytesTag } from './http-util';
 
-interface Picture {
-  bytes: Buffer;
-  type: string;
-  etag: string;
+export type PictureFile = Exclude<ServedFile, { kind: 'track' }>;
+
+export function pictureType(file: PictureFile): string {
+  return file.kind === 'default-album-art' ? 'image/jpeg' : 'image/png';
 }
 
-const cache = new Map<string, Picture>();
+// Drawing one takes a while; the build thread keeps what it drew (a few dozen small pictures at most).
+const drawn = new Map<string, Buffer>();
 
-export function picture(file: Exclude<ServedFile, { kind: 'track' }>): Picture {
+export function pictureBytes(file: PictureFile): Buffer {
   const key = JSON.stringify(file);
-  let hit = cache.get(key);
-  if (!hit) {
-    let bytes: Buffer;
-    let type = 'image/png';
-    if (file.kind === 'default-album-art') {
-      bytes = defaultAlbumArt();
-      type = 'image/jpeg';
-    } else if (file.kind === 'post-image') bytes = postPicture(file.n);
+  let bytes = drawn.get(key);
+  if (!bytes) {
+    if (file.kind === 'default-album-art') bytes = defaultAlbumArt();
+    else if (file.kind === 'post-image') bytes = postPicture(file.n);
     else bytes = mediaPicture(file.image, file.n);
-    hit = { bytes, type, etag: bytesTag(bytes) };
-    cache.set(key, hit);
+    drawn.set(key, bytes);
   }
-  return hit;
+  return bytes;
 }
