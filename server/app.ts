@@ -191,7 +191,7 @@ class Routes {
     if (answer) {
       let bytes: Buffer;
       try {
-        bytes = await open.handle.readFile();
+        bytes = open.bytes ?? (await open.handle?.readFile()) ?? Buffer.alloc(0);
       } finally {
         open.done();
       }

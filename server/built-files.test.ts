@@ -1,17 +1,18 @@
 import BetterSqlite3 from 'better-sqlite3';
 import { unzipSync } from 'fflate';
 import fs from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { afterEach, beforeEach, expect, it } from 'vitest';
-import { BuiltFiles } from './built-files';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { BuiltFiles, sendBuiltFile } from './built-files';
 
 let dir: string;
 let files: BuiltFiles;
 
 beforeEach(() => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zanu-built-'));
-  files = new BuiltFiles(path.join(dir, 'built'));
 });
 
 afterEach(async () => {
@@ -31,42 +32,78 @@ function source(rows: number): string {
 
 const zipOf = (file: string) => (out: string) => ({ kind: 'zip' as const, source: file, entry: 'x.db', out });
 
-it('keeps an old version while an answer reads it, and removes it once that answer is done', async () => {
-  const file = source(3);
-  const v1 = await files.open('zip-x', 'zip-x-v1', 'zip', zipOf(file));
-  source(5);
-  const v2 = await files.open('zip-x', 'zip-x-v2', 'zip', zipOf(file));
-  expect(v2.file.etag).not.toBe(v1.file.etag);
-  expect(fs.existsSync(v1.file.path)).toBe(true);
-  const oldBytes = await v1.handle.readFile();
-  const rows = (bytes: Uint8Array) => {
-    const db = new BetterSqlite3(Buffer.from(unzipSync(bytes)['x.db'] as Uint8Array));
-    try {
-      return (db.prepare('SELECT COUNT(*) AS n FROM t').get() as { n: number }).n;
-    } finally {
-      db.close();
-    }
-  };
-  expect(rows(oldBytes)).toBe(3);
-  expect(rows(await v2.handle.readFile())).toBe(5);
-  v1.done();
-  v2.done();
-  await expect.poll(() => fs.existsSync(v1.file.path)).toBe(false);
-  expect(fs.readdirSync(path.join(dir, 'built'))).toEqual([path.basename(v2.file.path)]);
-});
+const rows = (bytes: Uint8Array) => {
+  const db = new BetterSqlite3(Buffer.from(unzipSync(bytes)['x.db'] as Uint8Array));
+  try {
+    return (db.prepare('SELECT COUNT(*) AS n FROM t').get() as { n: number }).n;
+  } finally {
+    db.close();
+  }
+};
 
-it('builds a version once however many ask at once, and finds it again after a restart', async () => {
-  const file = source(2);
-  const opened = await Promise.all(
-    Array.from({ length: 5 }, () => files.open('zip-x', 'zip-x-v1', 'zip', zipOf(file))),
-  );
-  expect(new Set(opened.map((o) => o.file.path)).size).toBe(1);
-  for (const o of opened) o.done();
-  await files.close();
-  files = new BuiltFiles(path.join(dir, 'built'));
-  const again = await files.open('zip-x', 'zip-x-v1', 'zip', () => {
-    throw new Error('built again');
+describe.each([
+  ['kept in memory', undefined],
+  ['streamed from disk', 0],
+])('a built file %s', (_name, hotFileBytes) => {
+  beforeEach(() => {
+    files = new BuiltFiles(path.join(dir, 'built'), hotFileBytes);
   });
-  expect(again.file.etag).toBe(opened[0]?.file.etag);
-  again.done();
+
+  const bytesOf = async (o: Awaited<ReturnType<BuiltFiles['open']>>) =>
+    o.bytes ?? (await o.handle?.readFile()) ?? Buffer.alloc(0);
+
+  it('keeps an old version while an answer reads it, and removes it once that answer is done', async () => {
+    const file = source(3);
+    const v1 = await files.open('zip-x', 'zip-x-v1', 'zip', zipOf(file));
+    source(5);
+    const v2 = await files.open('zip-x', 'zip-x-v2', 'zip', zipOf(file));
+    expect(v2.file.etag).not.toBe(v1.file.etag);
+    expect(fs.existsSync(v1.file.path)).toBe(true);
+    expect(rows(await bytesOf(v1))).toBe(3);
+    expect(rows(await bytesOf(v2))).toBe(5);
+    v1.done();
+    v2.done();
+    await expect.poll(() => fs.existsSync(v1.file.path)).toBe(false);
+    expect(fs.readdirSync(path.join(dir, 'built'))).toEqual([path.basename(v2.file.path)]);
+  });
+
+  it('builds a version once however many ask at once, and finds it again after a restart', async () => {
+    const file = source(2);
+    const opened = await Promise.all(
+      Array.from({ length: 5 }, () => files.open('zip-x', 'zip-x-v1', 'zip', zipOf(file))),
+    );
+    expect(new Set(opened.map((o) => o.file.path)).size).toBe(1);
+    for (const o of opened) o.done();
+    await files.close();
+    files = new BuiltFiles(path.join(dir, 'built'), hotFileBytes);
+    const again = await files.open('zip-x', 'zip-x-v1', 'zip', () => {
+      throw new Error('built again');
+    });
+    expect(again.file.etag).toBe(opened[0]?.file.etag);
+    again.done();
+  });
+
+  it('is sent whole, by range, or as 304', async () => {
+    const file = source(50);
+    const server = http.createServer((req, res) => {
+      void files
+        .open('zip-x', 'zip-x-v1', 'zip', zipOf(file))
+        .then((o) => sendBuiltFile(req, res, o, { 'Content-Type': 'application/zip' }));
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+    try {
+      const whole = await fetch(url);
+      const body = Buffer.from(await whole.arrayBuffer());
+      expect(rows(body)).toBe(50);
+      const tag = whole.headers.get('etag') as string;
+      const part = await fetch(url, { headers: { Range: 'bytes=10-99' } });
+      expect(part.status).toBe(206);
+      expect(Buffer.from(await part.arrayBuffer()).equals(body.subarray(10, 100))).toBe(true);
+      expect((await fetch(url, { headers: { 'If-None-Match': tag } })).status).toBe(304);
+    } finally {
+      server.closeAllConnections();
+      await new Promise((resolve) => server.close(resolve));
+    }
+  });
 });

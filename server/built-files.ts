@@ -67,12 +67,20 @@ class BuildWorker {
   }
 }
 
-/** A file being read by an answer; `done` must be called once the answer has finished with it. */
+/**
+ * A file being read by an answer: its bytes when it is small enough to keep in memory, else an open
+ * handle. `done` must be called once the answer has finished with it.
+ */
 interface OpenFile {
   file: BuiltFile;
-  handle: fs.promises.FileHandle;
+  bytes: Buffer | null;
+  handle: fs.promises.FileHandle | null;
   done(): void;
 }
+
+/** Files up to this size are answered from memory; a few of them, so memory stays bounded. */
+const HOT_FILE_BYTES = 8 * 1024 * 1024;
+const HOT_TOTAL_BYTES = 64 * 1024 * 1024;
 
 export class BuiltFiles {
   private readonly worker = new BuildWorker();
@@ -83,8 +91,15 @@ export class BuiltFiles {
   private asked = 0;
   private readonly readers = new Map<string, number>();
   private readonly obsolete = new Set<string>();
+  /** Bytes of small current files by path, in the order of last use. */
+  private readonly hot = new Map<string, Buffer>();
+  private hotBytes = 0;
 
-  constructor(readonly dir: string) {}
+  /** `hotFileBytes`: the largest file answered from memory; larger ones are streamed from disk. */
+  constructor(
+    readonly dir: string,
+    private readonly hotFileBytes = HOT_FILE_BYTES,
+  ) {}
 
   /**
    * The file of `group` at the version named by `stem` (which starts with the group), built when missing.
@@ -94,21 +109,28 @@ export class BuiltFiles {
     for (let attempt = 0; ; attempt++) {
       const file = await this.get(group, stem, ext, job);
       this.readers.set(file.path, (this.readers.get(file.path) ?? 0) + 1);
-      try {
-        const handle = await fs.promises.open(file.path, 'r');
-        let closed = false;
-        return {
-          file,
-          handle,
-          done: () => {
-            if (closed) return;
-            closed = true;
-            void handle.close().catch(() => undefined);
-            this.release(file.path);
-          },
-        };
-      } catch (e) {
+      let closed = false;
+      let handle: fs.promises.FileHandle | null = null;
+      const done = () => {
+        if (closed) return;
+        closed = true;
+        void handle?.close().catch(() => undefined);
         this.release(file.path);
+      };
+      const hot = this.hot.get(file.path);
+      if (hot) {
+        this.hot.delete(file.path);
+        this.hot.set(file.path, hot);
+        return { file, bytes: hot, handle: null, done };
+      }
+      try {
+        handle = await fs.promises.open(file.path, 'r');
+        if (file.size > this.hotFileBytes) return { file, bytes: null, handle, done };
+        const bytes = await handle.readFile();
+        this.keepHot(file.path, bytes);
+        return { file, bytes, handle: null, done };
+      } catch (e) {
+        done();
         // Removed by another copy of the server that shares the data folder: build it again, once.
         if ((e as NodeJS.ErrnoException).code !== 'ENOENT' || attempt > 0) throw e;
         if (this.current.get(group)?.path === file.path) this.current.delete(group);
@@ -189,8 +211,24 @@ export class BuiltFiles {
     if (this.obsolete.has(file)) this.remove(file);
   }
 
+  private keepHot(file: string, bytes: Buffer): void {
+    if (this.hot.has(file) || this.obsolete.has(file)) return;
+    this.hot.set(file, bytes);
+    this.hotBytes += bytes.length;
+    for (const [path, b] of this.hot) {
+      if (this.hotBytes <= HOT_TOTAL_BYTES) break;
+      this.hot.delete(path);
+      this.hotBytes -= b.length;
+    }
+  }
+
   private remove(file: string): void {
     this.obsolete.delete(file);
+    const hot = this.hot.get(file);
+    if (hot) {
+      this.hot.delete(file);
+      this.hotBytes -= hot.length;
+    }
     void fs.promises.rm(file, { force: true });
   }
 
@@ -227,9 +265,10 @@ export function sendBuiltFile(
   const end = range ? range.end : file.size - 1;
   if (range) base['Content-Range'] = `bytes ${start}-${end}/${file.size}`;
   res.writeHead(range ? 206 : 200, { ...base, 'Content-Length': String(end - start + 1) });
-  if (req.method === 'HEAD' || file.size === 0) {
+  if (req.method === 'HEAD' || file.size === 0 || !open.handle) {
+    if (open.bytes && req.method !== 'HEAD') res.end(open.bytes.subarray(start, end + 1));
+    else res.end();
     open.done();
-    res.end();
     return;
   }
   // Read through the handle opened before the answer began: the bytes stay those of this version even
