@@ -377,6 +377,12 @@ describe('the players', () => {
     await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
     expect(await snapshot()).toMatchObject({ isPlaying: false, elementPaused: true });
     await player.mini().waitFor();
+
+    // Should the system give the audio back by itself, the app shows it playing again.
+    await page.evaluate(() => window.__mediaProbe!.element!.play());
+    await until((s) => s.isPlaying && s.playbackState === 'playing', 'the app follows a system resume');
+    await page.evaluate(() => window.mediaScreens!.sessionAction('pause'));
+    await until((s) => !s.isPlaying && s.elementPaused === true, 'paused again');
   });
 
   it('resumes a track where it was left when the album is opened again', async () => {

@@ -263,6 +263,10 @@ class WebAudioPlayer implements AudioPlayer {
     el.addEventListener('pause', () => {
       if (ours() && this._playing && !el.ended) this.setPlaying(false);
     });
+    // So must a play the system makes itself (resuming after a call, a headset button it handles alone).
+    el.addEventListener('play', () => {
+      if (ours() && !this._playing) this.setPlaying(true);
+    });
     el.addEventListener('ended', () => {
       if (!ours()) return;
       if (this.hasNext && this.index !== null) {
