@@ -225,6 +225,16 @@ describe('the offline shell', () => {
         const post = await reading.openCard(0);
         expect((await reading.postTitle().innerText()).trim()).toBe(post.title);
         await app.page.screenshot({ path: '/tmp/offline-post.png' });
+        // The post just read heads the last-read folder of the bookmarks tab.
+        await app.page.goBack();
+        await reading.top
+          .getByRole('navigation', { name: 'Home tabs' })
+          .getByRole('tab', { name: 'বুকমার্ক' })
+          .click();
+        await reading.waitForTitle('বুকমার্ক');
+        await reading.top.getByText('সর্বশেষ পঠিত', { exact: true }).click();
+        await reading.top.getByText(post.title, { exact: true }).first().waitFor();
+        await app.page.screenshot({ path: '/tmp/offline-last-read.png' });
         // The only things that fail are the stopped content API and the pictures' usual host.
         expect(app.errors.unexpected((e) => e.url.startsWith(apiOrigin) || elsewhere(e))).toEqual([]);
       } finally {
