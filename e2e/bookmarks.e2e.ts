@@ -20,7 +20,7 @@ const SHOTS = process.env['BOOKMARK_SHOTS'] ?? path.join(os.tmpdir(), 'bookmark-
 // The migrator finds the end of its numbered files by asking for the next one; post pictures live on a
 // content server that these tests do not start.
 const expectedError = (e: PageError) =>
-  /\/assets\/migrations\/secondary\/3\.sql$/.test(e.url) || /\/wp-content\/uploads\//.test(e.url);
+  /\/assets\/migrations\/secondary\/\d+\.sql$/.test(e.url) || /\/wp-content\/uploads\//.test(e.url);
 
 let server: DevServer;
 const sessions: ChromiumSession[] = [];

@@ -36,7 +36,7 @@ beforeEach(async () => {
     // Pictures of the generated posts live on a host that is not running here; the migrator probes its
     // next file; nothing else may fail.
     const expected = (e: { text: string; url: string }) =>
-      /ERR_CONNECTION_REFUSED|ERR_INTERNET_DISCONNECTED/.test(e.text) || /\/secondary\/3\.sql$/.test(e.url);
+      /ERR_CONNECTION_REFUSED|ERR_INTERNET_DISCONNECTED/.test(e.text) || /\/secondary\/\d+\.sql$/.test(e.url);
     expect(errors.unexpected(expected)).toEqual([]);
     await page.close();
   };

@@ -57,7 +57,7 @@ const LOCAL = /^(https?:\/\/127\.0\.0\.1[:/]|data:|blob:)/;
  * and every request to another host, which the tests block.
  */
 const EXPECTED_MISSES = (e: { url: string }) =>
-  /\/assets\/migrations\/secondary\/3\.sql$/.test(e.url) ||
+  /\/assets\/migrations\/secondary\/\d+\.sql$/.test(e.url) ||
   /\/wp-content\/uploads\//.test(e.url) ||
   (e.url !== '' && !LOCAL.test(e.url));
 

@@ -78,7 +78,7 @@ describe('start-up in the browser', () => {
     // The browser answers the request to keep the data; whichever it says is logged.
     expect(first.log).toMatch(/\[bootApp\] persistent storage: (granted|denied)\n/);
     expect(first.log).toContain("DidCopy [true] asset 'zanu.db' to '/app/databases/zanu.db'");
-    expect(first.log).toContain('Updated migration table, new max version: 2, db: secondary.db');
+    expect(first.log).toContain('Updated migration table, new max version: 3, db: secondary.db');
     expect(first.log).toContain('[dbMain] zanu db is loaded');
     expect(first.lastReadFolders).toBe(1);
     expect(first.folders).toBe(1);

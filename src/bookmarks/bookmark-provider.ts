@@ -83,14 +83,44 @@ async function hasUserFolder(db: Database): Promise<boolean> {
   return rows.length > 0;
 }
 
-/** Stores `folder` under a name no other folder has; the new id, or null. */
-async function insertFolderIn(db: Database, folder: Folder): Promise<number | null> {
-  let name = folder.name;
-  for (;;) {
-    const taken = await Repo.querySingle(db, name);
-    if (!taken) break;
-    name = uniqueByIncrement(String(taken['name']));
+/**
+ * The names folders have taken, read once per stem (what every further name tried for a wanted name starts
+ * with) and kept as folders are added; one import keeps one, so that ten thousand folders of one name cost
+ * one query each and the tries do not start again at the wanted name for each of them.
+ */
+export class FolderNames {
+  private readonly byStem = new Map<string, Set<string>>();
+  private readonly lastFree = new Map<string, string>();
+
+  /** The first of `wanted`, its `uniqueByIncrement` and so on that no folder has; taken from then on. */
+  async free(db: Database, wanted: string): Promise<string> {
+    const group = /\(\d+\)/.exec(wanted);
+    const stem = group ? wanted.slice(0, group.index) : wanted;
+    let taken = this.byStem.get(stem);
+    if (!taken) {
+      // A range of the name index: every text that starts with the stem.
+      const rows = await db.rawQuery('SELECT name FROM folders_v2 WHERE name >= ? AND name < ?', [
+        stem,
+        `${stem}\u{10FFFF}`,
+      ]);
+      taken = new Set(rows.map((r) => String(r['name'])));
+      this.byStem.set(stem, taken);
+    }
+    let name = this.lastFree.get(wanted) ?? wanted;
+    while (taken.has(name)) name = uniqueByIncrement(name);
+    taken.add(name);
+    this.lastFree.set(wanted, name);
+    return name;
   }
+}
+
+/** Stores `folder` under a name no other folder has; the new id, or null. */
+async function insertFolderIn(
+  db: Database,
+  folder: Folder,
+  names: FolderNames = new FolderNames(),
+): Promise<number | null> {
+  const name = await names.free(db, folder.name);
   const id = await db.insert('folders_v2', {
     name,
     color_hex: HexColor.toHex(folder.color),
@@ -146,9 +176,12 @@ async function postInFolder(db: Database, folderId: number, post: Post): Promise
   return rows.length > 0;
 }
 
-function logExcerpt(text: string): string {
-  if (text.length <= LOG_TEXT_LIMIT) return text;
-  return `${text.slice(0, LOG_TEXT_LIMIT)}… (${text.length} characters)`;
+/** Values of an imported text (names, colours, sites) in a log line: a text may carry megabytes in one. */
+const LOG_VALUE_LIMIT = 200;
+
+function logExcerpt(text: string, limit = LOG_TEXT_LIMIT): string {
+  if (text.length <= limit) return text;
+  return `${text.slice(0, limit)}… (${text.length} characters)`;
 }
 
 /** The posts of `items`, in item order, null where a post is missing on this device. */
@@ -491,7 +524,7 @@ export class BookmarkProvider extends ChangeNotifier {
     try {
       current = ExportFolder.listFromText(text);
     } catch (e) {
-      logs(`[ExportFolder] Error importFolders: ${errorText(e)}`);
+      logs(`[ExportFolder] Error importFolders: ${logExcerpt(errorText(e), LOG_VALUE_LIMIT)}`);
     }
     if (current) {
       try {
@@ -501,7 +534,7 @@ export class BookmarkProvider extends ChangeNotifier {
       } catch (e) {
         // Not retried as the older format: a text whose folders all have empty item lists reads as both,
         // and a second attempt would store the folders that did get in once more.
-        logs(`[ExportFolder] Error importFolders: ${errorText(e)}`);
+        logs(`[ExportFolder] Error importFolders: ${logExcerpt(errorText(e), LOG_VALUE_LIMIT)}`);
         toast('Error importing, maybe not a valid format!');
         return false;
       }
@@ -515,7 +548,7 @@ export class BookmarkProvider extends ChangeNotifier {
       toast('Imported successfully!');
       return true;
     } catch (e) {
-      logs(`[OldExportFolder] Error importFolders: ${errorText(e)}`);
+      logs(`[OldExportFolder] Error importFolders: ${logExcerpt(errorText(e), LOG_VALUE_LIMIT)}`);
       toast('Error importing, maybe not a valid format!');
       return false;
     }
@@ -529,47 +562,79 @@ export class BookmarkProvider extends ChangeNotifier {
    */
   async _importExportFolders(folders: readonly ExportFolder[], onProgress?: ImportProgress): Promise<void> {
     const lookup = new PostLookup();
+    const names = new FolderNames();
     const db = await Repo.dbSecondary();
     const total = folders.reduce((n, f) => n + f.items.length, 0);
     let done = 0;
     onProgress?.(done, total);
-    for (const folder of folders) {
-      let color = readColorHex(folder.colorHex);
-      if (color === null) {
-        logs(
-          `[ExportFolder] invalid color_hex "${folder.colorHex}" of "${folder.name}", using the default colour`,
-        );
-        color = FALLBACK_FOLDER_COLOR;
-      }
-      // Repeated items of one folder are looked up once; they are counted done with the folder.
-      const before = done;
-      const posts = await resolvePosts(lookup, folder.items, (n) => onProgress?.((done += n), total));
-      const stored = new Folder(null, folder.name, FolderType.multiple, color);
+    // Many folders per commit (a commit flushes), each under a savepoint: a failing folder is undone alone
+    // and the folders before it are committed, as a commit per folder would leave them.
+    for (let start = 0; start < folders.length; start += FOLDERS_PER_COMMIT) {
+      let failure: { error: unknown } | null = null;
       await db.transaction(async (tx) => {
-        const id = await insertFolderIn(tx, stored);
-        if (id === null) {
-          logs('Error importFolders: folderId is null');
-          return;
-        }
-        let missing = 0;
-        const found: Post[] = [];
-        for (const [i, item] of folder.items.entries()) {
-          const post = posts[i];
-          if (post) {
-            found.push(post);
-          } else if (++missing <= LOG_MISSING_LIMIT) {
-            logs(
-              `Error importFolders: post is null \n          for ID: ${item.postId}, \n          site: ${item.site}`,
-            );
+        for (const folder of folders.slice(start, start + FOLDERS_PER_COMMIT)) {
+          const before = done;
+          await tx.execute('SAVEPOINT import_folder');
+          try {
+            await importOneFolder(tx, folder, lookup, names, (n) => onProgress?.((done += n), total));
+          } catch (error) {
+            await tx.execute('ROLLBACK TO import_folder');
+            await tx.execute('RELEASE import_folder');
+            failure = { error };
+            return;
           }
-        }
-        await insertPostsIn(tx, id, found.reverse());
-        if (missing > LOG_MISSING_LIMIT) {
-          logs(`Error importFolders: ${missing - LOG_MISSING_LIMIT} more posts are null in "${folder.name}"`);
+          await tx.execute('RELEASE import_folder');
+          done = before + folder.items.length;
+          onProgress?.(done, total);
         }
       });
-      done = before + folder.items.length;
-      onProgress?.(done, total);
+      if (failure !== null) throw (failure as { error: unknown }).error;
     }
+  }
+}
+
+/** Folders stored per commit by an import. */
+const FOLDERS_PER_COMMIT = 250;
+
+/** One imported folder under a free name, with its items that exist here, the last one first. */
+async function importOneFolder(
+  tx: Database,
+  folder: ExportFolder,
+  lookup: PostLookup,
+  names: FolderNames,
+  onResolved: (count: number) => void,
+): Promise<void> {
+  let color = readColorHex(folder.colorHex);
+  if (color === null) {
+    logs(
+      `[ExportFolder] invalid color_hex "${logExcerpt(folder.colorHex, LOG_VALUE_LIMIT)}" of` +
+        ` "${logExcerpt(folder.name, LOG_VALUE_LIMIT)}", using the default colour`,
+    );
+    color = FALLBACK_FOLDER_COLOR;
+  }
+  // Repeated items of one folder are looked up once; they are counted done with the folder.
+  const posts = await resolvePosts(lookup, folder.items, onResolved);
+  const id = await insertFolderIn(tx, new Folder(null, folder.name, FolderType.multiple, color), names);
+  if (id === null) {
+    logs('Error importFolders: folderId is null');
+    return;
+  }
+  let missing = 0;
+  const found: Post[] = [];
+  for (const [i, item] of folder.items.entries()) {
+    const post = posts[i];
+    if (post) {
+      found.push(post);
+    } else if (++missing <= LOG_MISSING_LIMIT) {
+      logs(
+        `Error importFolders: post is null \n          for ID: ${item.postId}, \n          site: ${logExcerpt(item.site, LOG_VALUE_LIMIT)}`,
+      );
+    }
+  }
+  await insertPostsIn(tx, id, found.reverse());
+  if (missing > LOG_MISSING_LIMIT) {
+    logs(
+      `Error importFolders: ${missing - LOG_MISSING_LIMIT} more posts are null in "${logExcerpt(folder.name, LOG_VALUE_LIMIT)}"`,
+    );
   }
 }

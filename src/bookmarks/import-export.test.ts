@@ -239,6 +239,35 @@ describe('importFolders', () => {
     expect(await w.p.logText()).toContain(logged ? `invalid color_hex "${colorHex}"` : 'importFolders');
   });
 
+  it('gives each folder of one import a free name, continuing after the names already taken', async () => {
+    const { w, b } = await world();
+    for (const name of ['পড়া', 'পড়া (1)', 'পড়া (3)', 'x (2) y (2)'])
+      await b.insertFolder(Folder.defaultInit(MaterialColors.red, name));
+    const names = ['পড়া', 'পড়া', 'পড়া', 'x (2) y (2)', 'পড়া (1)', 'নতুন', 'নতুন'];
+    const text = JSON.stringify(names.map((name) => ({ name, color_hex: '#ff000000', items: [] })));
+    expect(await b.importFolders(text)).toBe(true);
+    expect(
+      imported(w)
+        .slice(0, names.length)
+        .map((f) => f.name)
+        .reverse(),
+    ).toEqual(['পড়া (2)', 'পড়া (4)', 'পড়া (5)', 'x (3) y (3)', 'পড়া (6)', 'নতুন', 'নতুন (1)']);
+  });
+
+  it('keeps every log line of an import short, whatever the text carries in one value', async () => {
+    const { w, b } = await world();
+    const huge = 'g'.repeat(1_000_000);
+    const text = JSON.stringify([
+      { name: huge, color_hex: huge, items: [{ site: huge, post_id: 12 }] },
+      { name: 'F', color_hex: 5, items: [] },
+    ]);
+    await b.importFolders(text.replace(',{"name":"F","color_hex":5,"items":[]}', ''));
+    await b.importFolders(JSON.stringify([{ name: huge, color_hex: 5, items: [] }]));
+    const longest = Math.max(...(await w.p.logText()).split('\n').map((l) => l.length));
+    expect(longest).toBeLessThan(25_000);
+    expect(await w.p.logText()).toContain('(1000000 characters)');
+  });
+
   it('keeps the folders stored before a failure while storing, and leaves no half folder', async () => {
     const { w, b } = await world();
     // Post 40's row breaks the record mapping, so looking it up fails.

@@ -53,7 +53,7 @@ describe('Repo.dbSecondary', () => {
         created_at: 1_700_000_000_000,
       },
     ]);
-    expect(secondaryRows('SELECT version FROM migrations')).toEqual([{ version: 2 }]);
+    expect(secondaryRows('SELECT version FROM migrations')).toEqual([{ version: 3 }]);
   });
 
   it('moves bookmark.db into place and converts legacy folders with id gaps, once', async () => {
