@@ -2,6 +2,7 @@
 // the reference content API on 127.0.0.1.
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
@@ -9,7 +10,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startContentServer, type ContentServer } from '../server/app';
 import './harness/settings-state';
 import { launchChromium, type ChromiumSession } from './support/chromium';
-import { collectConsoleErrors, type ConsoleErrors } from './support/console-errors';
+import { collectConsoleErrors, type ConsoleErrors, type PageError } from './support/console-errors';
 import { REPO_ROOT, startDevServer, type DevServer } from './support/dev-server';
 
 let app: DevServer;
@@ -68,8 +69,8 @@ class AppPage {
     this.errors = collectConsoleErrors(page);
   }
 
-  async open(query = ''): Promise<void> {
-    const api_ = encodeURIComponent(api.url);
+  async open(query = '', apiUrl = api.url): Promise<void> {
+    const api_ = encodeURIComponent(apiUrl);
     await this.page.goto(`${app.url}/e2e/harness/settings.html?api=${api_}${query}`);
     await this.page.waitForFunction(() => window.settingsHarness?.mounted === true, null, {
       timeout: 50_000,
@@ -108,16 +109,17 @@ class AppPage {
     return this.page.evaluate(() => window.settingsHarness!.stack());
   }
 
-  noErrors(): void {
-    expect(this.errors.unexpected(EXPECTED_MISSES)).toEqual([]);
+  noErrors(expected: (e: PageError) => boolean = () => false): void {
+    expect(this.errors.unexpected((e) => EXPECTED_MISSES(e) || expected(e))).toEqual([]);
   }
 }
 
 async function withApp<T>(
   fn: (app: AppPage, context: BrowserContext) => Promise<T>,
-  options: { profile?: string } = {},
+  /** Errors the test provokes on purpose. */
+  expected?: (e: PageError) => boolean,
 ): Promise<T> {
-  const session: ChromiumSession = await launchChromium({ userDataDir: options.profile });
+  const session: ChromiumSession = await launchChromium();
   try {
     // Nothing in a test reaches a host other than this machine (articles name video stills elsewhere).
     await session.context.route(
@@ -127,7 +129,7 @@ async function withApp<T>(
     const page = session.context.pages()[0] ?? (await session.context.newPage());
     const a = new AppPage(page);
     const result = await fn(a, session.context);
-    a.noErrors();
+    a.noErrors(expected);
     return result;
   } finally {
     await session.close();
@@ -201,6 +203,26 @@ describe('the settings screen in the browser', () => {
       const stored = await a.page.evaluate((id) => window.settingsHarness!.hasPost('zanu', id), added!);
       expect(stored).toBe(true);
     });
+  });
+
+  it('closes the fetch dialog when the content API cannot be reached, after saying so', async () => {
+    const closed = await new Promise<string>((resolve) => {
+      const probe = net.createServer().listen(0, '127.0.0.1', () => {
+        const { port } = probe.address() as net.AddressInfo;
+        probe.close(() => resolve(`http://127.0.0.1:${port}/`));
+      });
+    });
+    await withApp(
+      async (a) => {
+        await a.open('', closed);
+        await a.openSettings();
+        await a.top.getByText('Fetch New Contents').click();
+        await a.page.getByText('No internet connection!').waitFor();
+        await a.page.getByRole('dialog', { name: 'Fetching new contents' }).waitFor({ state: 'detached' });
+        expect(await a.stack()).toEqual(['/', '/settings']);
+      },
+      (e) => e.url.startsWith(closed),
+    );
   });
 });
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { PrefKey, UserPref } from '../foundation/user-pref';
-import { installFakeNotifications, type FakeNotifications } from '../platform/fake-notifications';
+import { installFakeNotifications, type FakeNotifications } from '../test-support/fake-notifications';
 import { installNotifications } from '../platform/notifications';
 import { NewPosts } from '../sites/new-posts';
 import type { TestPlatform } from '../test-support/node-platform';

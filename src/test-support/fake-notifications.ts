@@ -6,7 +6,7 @@ import {
   type PeriodicSyncResult,
   type PostNotificationData,
   type ShownNotification,
-} from './notifications';
+} from '../platform/notifications';
 
 export class FakeNotifications implements Notifications {
   state: NotificationPermissionState = 'default';
