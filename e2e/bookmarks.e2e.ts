@@ -41,9 +41,12 @@ afterAll(async () => {
   fs.rmSync(downloads, { recursive: true, force: true });
 });
 
-/** A fresh profile (empty OPFS and storage), phone sized. */
+/**
+ * A fresh profile (empty OPFS and storage), phone sized. On disk as a user's is: OPFS in an incognito context
+ * is many times slower.
+ */
 async function freshProfile(clipboard = true): Promise<BrowserContext> {
-  const session = await launchChromium();
+  const session = await launchChromium({ userDataDir: fs.mkdtempSync(path.join(downloads, 'profile-')) });
   sessions.push(session);
   if (clipboard) {
     await session.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: server.url });
@@ -59,7 +62,7 @@ class App {
   }
 
   static async open(context: BrowserContext, scheme: 'light' | 'dark' = 'light'): Promise<App> {
-    const page = await context.newPage();
+    const page = context.pages()[0] ?? (await context.newPage());
     await page.setViewportSize({ width: 390, height: 844 });
     await page.emulateMedia({ colorScheme: scheme });
     const app = new App(page);
@@ -331,6 +334,39 @@ describe('bookmark folders in the browser', () => {
       expect(copies.find((c) => c.name === `${f.name} (1)`)).toEqual({ ...f, name: `${f.name} (1)` });
     }
     expect(target.errors.unexpected(expectedError)).toEqual([]);
+  });
+
+  it('shows the progress of a large import from a file and lists its posts in the file order', async () => {
+    const app = await App.open(await freshProfile(false));
+    const ids = await app.page.evaluate(() => window.bookmarksHarness!.postIds());
+    // Three folders of 1,000 posts each, in a shuffled order of the site's posts.
+    const folders = [0, 1, 2].map((f) => ({
+      name: `বড় ${f}`,
+      color_hex: '#ff9c27b0',
+      items: ids
+        .map((id, i) => ({ id, key: (i * 7919 + f * 104729) % ids.length }))
+        .sort((a, b) => a.key - b.key)
+        .slice(0, 1000)
+        .map(({ id }) => ({ site: 'zanu', post_id: id })),
+    }));
+    const file = path.join(downloads, 'large.json');
+    fs.writeFileSync(file, JSON.stringify(folders));
+
+    await app.openImport();
+    const sheet = app.dialog('Import Bookmarks');
+    const choosing = app.page.waitForEvent('filechooser');
+    await sheet.getByRole('button', { name: 'Import from file' }).click();
+    await (await choosing).setFiles(file);
+    const progress = sheet.getByRole('status', { name: 'Import progress' });
+    await progress.getByText(/^Importing… [০-৯]+ \/ ৩০০০$/).waitFor();
+    await app.toast('Imported 3 folders successfully!');
+    await sheet.waitFor({ state: 'detached' });
+    await app.waitForFolders([LAST_READ, 'বড় 2', 'বড় 1', 'বড় 0', ...DEMO]);
+    const stored = await app.folders();
+    for (const f of folders) {
+      expect(stored.find((s) => s.name === f.name)!.items).toEqual(f.items.map((i) => `zanu/${i.post_id}`));
+    }
+    expect(app.errors.unexpected(expectedError)).toEqual([]);
   });
 
   it('says so when the browser refuses the clipboard, and lets the text be copied and pasted by hand', async () => {

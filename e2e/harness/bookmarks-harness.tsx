@@ -109,6 +109,10 @@ async function main(): Promise<void> {
       }
       return out;
     },
+    async postIds() {
+      const rows = await (await Repo.dbMain('zanu')).rawQuery('SELECT ID FROM posts ORDER BY ID');
+      return rows.map((r) => Number(r['ID']));
+    },
     routeNames: () => AppRouter.navigatorKey.currentState?.routes.map((r) => r.name) ?? [],
   };
   window.bookmarksHarness = harness;

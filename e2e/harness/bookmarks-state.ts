@@ -7,6 +7,8 @@ export interface BookmarksHarness {
   openPost(id: number): Promise<boolean>;
   /** The user folders in the store, newest first, each with its items as "site/id", newest first. */
   folders(): Promise<{ name: string; color: string; items: string[] }[]>;
+  /** The ids of the default site's posts, ascending. */
+  postIds(): Promise<number[]>;
   /** The route names of the navigator's stack, bottom to top. */
   routeNames(): (string | null)[];
 }

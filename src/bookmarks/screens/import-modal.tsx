@@ -65,20 +65,24 @@ export function ImportModal({ controller, onFailed, onClose }: ImportModalProps)
     setProgress({ done: 0, total: 0 });
     // One step of the bar a percent, so thousands of items do not mean thousands of renders.
     let shown = -1;
-    const ok = await bookmarks.importFolders(text, (done, total) => {
-      const step = total === 0 ? 100 : Math.floor((done * 100) / total);
-      if (step === shown) return;
-      shown = step;
-      setProgress({ done, total });
-    });
-    if (ok) {
-      await bookmarks.load();
+    let ok = false;
+    try {
+      ok = await bookmarks.importFolders(text, (done, total) => {
+        const step = total === 0 ? 100 : Math.floor((done * 100) / total);
+        if (step === shown) return;
+        shown = step;
+        setProgress({ done, total });
+      });
+      if (ok) await bookmarks.load();
+    } catch (e) {
+      const message = `Could not list the folders: ${errorText(e)}`;
+      logs(message);
+      toast(message);
+    } finally {
       setProgress(null);
-      onClose();
-    } else {
-      setProgress(null);
-      onFailed();
     }
+    if (ok) onClose();
+    else onFailed();
   };
 
   const chooseFile = async (event: ChangeEvent<HTMLInputElement>) => {
