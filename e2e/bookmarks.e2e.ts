@@ -131,7 +131,12 @@ class App {
   async shot(name: string): Promise<void> {
     // Sheets and dialogs slide in, toasts fade out: wait until nothing moves and no toast is left.
     await this.page.getByTestId('toast').first().waitFor({ state: 'detached', timeout: 10_000 });
-    await this.page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+    await this.page.waitForFunction(() =>
+      document
+        .getAnimations()
+        // A spinner turns for ever.
+        .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+    );
     await this.page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
   }
 
