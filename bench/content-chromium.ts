@@ -4,7 +4,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Plugin } from 'vite';
 import { runBenchPage } from './support/chromium-bench';
-import { formatResults, type CaseResult } from './support/content-cases';
+import { reportRows } from './support/bench-report';
+import { contentRows, formatResults, type CaseResult } from './support/content-cases';
 import { ensureBenchData } from './support/content-data';
 
 /** Serves the benchmark databases at /bench-data/. */
@@ -42,6 +43,7 @@ async function main(): Promise<void> {
     'bench',
   );
   console.log(formatResults(run.engine, run.results));
+  reportRows(contentRows('content, Chromium', run.results, true));
 }
 
 main().catch((e: unknown) => {

@@ -12,7 +12,8 @@ import { nodeSqlite } from '../src/platform/node/sqlite';
 import { installPlatform } from '../src/platform/platform';
 import { memoryPreferences } from '../src/platform/preferences';
 import { ASSET_DB_VERSION, FileUtil } from '../src/store/file-util';
-import { formatResults, runBench } from './support/content-cases';
+import { reportRows } from './support/bench-report';
+import { contentRows, formatResults, runBench } from './support/content-cases';
 import { ensureBenchData } from './support/content-data';
 import { countingSqlite, type Counter } from './support/counting-sqlite';
 
@@ -54,6 +55,7 @@ async function main(): Promise<void> {
     console.log(
       formatResults(`Node ${process.version}, better-sqlite3, ${os.cpus()[0]?.model ?? ''}`, results),
     );
+    reportRows(contentRows('content, Node', results, false));
   } finally {
     fs.rmSync(root, { recursive: true, force: true });
   }

@@ -10,6 +10,7 @@ import type { Plugin } from 'vite';
 import { buildSiteDatabase } from '../scripts/site-db/build';
 import { SITE_DB_FORMAT } from '../scripts/site-db/schema';
 import type { DownloadBenchResult } from './site-download-chromium/download-bench-page';
+import { reportRows } from './support/bench-report';
 import { runBenchPage } from './support/chromium-bench';
 
 /** Posts that make a database of about 200 MiB. */
@@ -117,6 +118,16 @@ async function main(): Promise<void> {
   console.log('|---|---|---|---|---|---|---|---|---|---|');
   for (const archive of archives) {
     const { result: r, peakRssMiB } = await runCase(archive);
+    reportRows([
+      { bench: 'site download, Chromium', case: `${r.name}: whole download (${r.outcome})`, medianMs: r.ms },
+      // The page must never freeze: the longest main-thread task while it runs.
+      {
+        bench: 'site download, Chromium',
+        case: `${r.name}: longest page task`,
+        medianMs: r.longestTaskMs,
+        goalMs: 50,
+      },
+    ]);
     console.log(
       `| ${r.name} | ${mib(archive.dbBytes)} MiB | ${mib(fs.statSync(archive.zip).size)} MiB | ${r.outcome} | ` +
         `${(r.ms / 1000).toFixed(2)} s | ${peakRssMiB.toFixed(0)} MiB | ${r.pageHeapPeakMiB.toFixed(1)} MiB | ` +

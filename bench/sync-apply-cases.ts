@@ -1,6 +1,7 @@
 // Applying a posts answer that changes 2,000 posts (each with its meta row), timed against a floor measured
 // in the same session: one transaction of multi-row inserts of the same rows. Works on any installed
 // platform whose site database has at least that many posts.
+import type { BenchRow } from './support/bench-report';
 import type { Database, Row, SqlArg } from '../src/platform/sqlite';
 import { Net } from '../src/sites/net';
 import type { PostsAnswer } from '../src/sites/sync-answers';
@@ -137,6 +138,11 @@ export async function runSyncApplyBench(
       ratio: medianMs / floorMs,
     },
   ];
+}
+
+/** The summary rows; in the browser with the sync's goal. */
+export function syncRows(bench: string, results: readonly SyncBenchResult[], goalMs?: number): BenchRow[] {
+  return results.map((r) => ({ bench, case: r.name, medianMs: r.medianMs, floorMs: r.floorMs, goalMs }));
 }
 
 export function formatSyncResults(title: string, results: readonly SyncBenchResult[]): string {

@@ -3,7 +3,8 @@
 import fs from 'node:fs';
 import type { Plugin } from 'vite';
 import { runBenchPage } from './support/chromium-bench';
-import { formatSyncResults, type SyncBenchResult } from './sync-apply-cases';
+import { reportRows } from './support/bench-report';
+import { formatSyncResults, syncRows, type SyncBenchResult } from './sync-apply-cases';
 import { ensureSyncBenchDb, SYNC_BENCH_SITE } from './sync-data';
 
 /** Serves the benchmark's site database at /sync-bench-data/. */
@@ -29,6 +30,7 @@ async function main(): Promise<void> {
     'syncBench',
   );
   console.log(formatSyncResults(run.engine, run.results));
+  reportRows(syncRows('sync, Chromium', run.results, 3000));
 }
 
 main().catch((e: unknown) => {

@@ -12,7 +12,8 @@ import { installPlatform } from '../src/platform/platform';
 import { memoryPreferences } from '../src/platform/preferences';
 import { FileUtil } from '../src/store/file-util';
 import { Repo } from '../src/store/repo';
-import { formatSyncResults, runSyncApplyBench } from './sync-apply-cases';
+import { reportRows } from './support/bench-report';
+import { formatSyncResults, runSyncApplyBench, syncRows } from './sync-apply-cases';
 import { ensureSyncBenchDb, SYNC_BENCH_SITE } from './sync-data';
 
 const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -36,6 +37,7 @@ async function main(): Promise<void> {
     fs.copyFileSync(source, FileUtil.shared.getDBPath(SYNC_BENCH_SITE));
     const results = await runSyncApplyBench(SYNC_BENCH_SITE, runs, (line) => console.error(line));
     await Repo.resetDBConnections();
+    reportRows(syncRows('sync, Node', results));
     console.log(
       formatSyncResults(`Node ${process.version}, better-sqlite3, ${os.cpus()[0]?.model ?? ''}`, results),
     );

@@ -2,7 +2,7 @@
 // that is installed with the 20,000-post default database in place. Each case is timed against a floor:
 // the bare SQL that returns the same rows in one statement (for writes, the fewest statements that store
 // the same result), run in the same session.
-import { AppRandom } from '../../src/reading/app-random';
+import { AppRandom, flushTakenGroups } from '../../src/reading/app-random';
 import { DEFAULT_SITE } from '../../src/foundation/const';
 import type { Database, Row, SqlArg } from '../../src/platform/sqlite';
 import { MERGED_TABLES } from '../../src/store/asset-merge';
@@ -11,6 +11,7 @@ import { Methods } from '../../src/reading/methods';
 import { Category } from '../../src/store/records/category';
 import { DatabaseKey, Repo } from '../../src/store/repo';
 import { SiteData } from '../../src/sites/site-data';
+import type { BenchRow } from './bench-report';
 import type { Counter } from './counting-sqlite';
 
 export interface CaseResult {
@@ -30,6 +31,8 @@ export interface BenchEnv {
   mergeRuns: number;
   /** The search scans every post; fewer runs where scans are slow. */
   searchRuns?: number;
+  /** How ATTACH names a database file of the app (the browser's pool needs its own name and VFS). */
+  attachName?(path: string): string;
   /** Writes a fresh installed copy and a fresh asset copy for one merge; returns their paths. */
   prepareMerge(): Promise<{ oldPath: string; newPath: string }>;
   progress?(line: string): void;
@@ -70,14 +73,23 @@ async function measure(
   work: () => Promise<unknown>,
   floor: () => Promise<unknown>,
   before?: () => Promise<unknown>,
+  after?: () => Promise<unknown>,
 ): Promise<CaseResult> {
   const w: Timed[] = [];
   const f: Timed[] = [];
-  const warm = runs >= 10 ? 3 : runs >= 3 ? 1 : 0;
-  for (let i = 0; i < warm + runs; i++) {
-    // Alternating, so that both see the same state of caches and of the machine.
-    const a = await timed(env.counter, work, before);
-    const b = await timed(env.counter, floor, before);
+  const warm = runs >= 10 ? 3 : 1;
+  for (let i = 0; i < warm + Math.max(5, runs); i++) {
+    // Alternating, floor first on odd runs, so that neither always meets the caches the other warmed.
+    let a: Timed;
+    let b: Timed;
+    if (i % 2 === 1) {
+      b = await timed(env.counter, floor, before);
+      a = await timed(env.counter, work, before);
+    } else {
+      a = await timed(env.counter, work, before);
+      b = await timed(env.counter, floor, before);
+    }
+    await after?.();
     if (i >= warm) {
       w.push(a);
       f.push(b);
@@ -88,7 +100,7 @@ async function measure(
   const last = w[w.length - 1] as Timed;
   const result = {
     name,
-    runs,
+    runs: w.length,
     medianMs,
     statements: last.statements,
     calls: last.calls,
@@ -100,39 +112,90 @@ async function measure(
   return result;
 }
 
-const MATCH_OF = (id: string) =>
-  `('",' || ${id} || '," OR "[' || ${id} || '," OR ",' || ${id} || ']" OR "[' || ${id} || ']"')`;
+/** One MATCH expression that finds any of the ids in a category's JSON array. */
+const anyIdMatch = (ids: readonly unknown[]) =>
+  ids
+    .map((id) => `",${String(id)}," OR "[${String(id)}," OR ",${String(id)}]" OR "[${String(id)}]"`)
+    .join(' OR ');
 
 /**
- * One statement: the page's posts with their authors, their categories and the listing's total. The page
- * is cut first, so that the per-post lookups run for its rows only.
+ * The fewest engine calls that return what a page shows: its total and its rows with their authors in one
+ * call, then the categories of all its posts in one statement.
  */
-function pageFloor(
+async function pageFloor(
   db: Database,
-  from: string,
   where: string,
   args: SqlArg[],
   order: string,
   limit: number,
   offset: number,
-  withTotal = true,
+  total: { where: string; args: SqlArg[] } | null = { where, args },
 ): Promise<Row[]> {
   const orderBy = order ? ` ORDER BY ${order}` : '';
-  const total = withTotal ? `, (SELECT COUNT(*) FROM ${from} WHERE ${where}) AS total` : '';
-  return db.rawQuery(
-    'SELECT posts.*, a.ID AS a_id, a.display_name AS a_name, a.user_nicename AS a_nicename,' +
-      ' (SELECT json_group_array(json_array(c.ID, c.slug, c.name, c.post_ids_json)) FROM categories c' +
-      ` WHERE c.post_ids_json MATCH ${MATCH_OF('posts.ID')}) AS cats${total}` +
-      ` FROM (SELECT posts.* FROM ${from} WHERE ${where}${orderBy} LIMIT ${limit} OFFSET ${offset}) AS posts` +
-      ` LEFT JOIN users a ON a.ID = posts.post_author${orderBy}`,
-    withTotal ? [...args, ...args] : args,
-  );
+  const statements = [
+    {
+      sql:
+        'SELECT posts.*, a.ID AS a_id, a.display_name AS a_name, a.user_nicename AS a_nicename' +
+        ` FROM (SELECT * FROM posts WHERE ${where}${orderBy} LIMIT ${limit} OFFSET ${offset}) AS posts` +
+        ` LEFT JOIN users a ON a.ID = posts.post_author${orderBy}`,
+      args,
+      all: true,
+    },
+  ];
+  if (total)
+    statements.push({
+      sql: `SELECT COUNT(*) AS n FROM posts WHERE ${total.where}`,
+      args: total.args,
+      all: true,
+    });
+  const [rows] = (await db.batch(statements)) as Row[][];
+  const ids = (rows ?? []).map((r) => r['ID']);
+  if (ids.length > 0)
+    await db.rawQuery('SELECT * FROM categories WHERE post_ids_json MATCH ?', [anyIdMatch(ids)]);
+  return rows ?? [];
+}
+
+/**
+ * The merge as SQL alone, the floor of the app's merge: the installed copy attached to the fresh one, the
+ * rows it lacks inserted by key, and posts modified later in the installed copy written over the fresh ones.
+ */
+async function sqlMerge(
+  oldPath: string,
+  newPath: string,
+  attachName: (path: string) => string,
+): Promise<void> {
+  const db = await Repo.getDBFromPath(newPath, DatabaseKey.main, false);
+  if (!db) throw new Error(`cannot open ${newPath}`);
+  try {
+    await db.execute('ATTACH DATABASE ? AS old', [attachName(oldPath)]);
+    await db.transaction(async (tx) => {
+      for (const [table, key] of MERGED_TABLES) {
+        const columns = (await tx.rawQuery(`SELECT name FROM pragma_table_info(?, 'old')`, [table])).map(
+          (r) => `"${String(r['name'])}"`,
+        );
+        const list = columns.join(', ');
+        await tx.execute(
+          `INSERT INTO main.${table} (${list}) SELECT ${list} FROM old.${table} o` +
+            ` WHERE NOT EXISTS (SELECT 1 FROM main.${table} m WHERE m.${key} = o.${key})`,
+        );
+        if (table === 'posts') {
+          await tx.execute(
+            `UPDATE main.posts SET (${list}) = (${columns.map((c) => `o.${c}`).join(', ')}) FROM old.posts o` +
+              ' WHERE main.posts.ID = o.ID AND o.post_modified > main.posts.post_modified',
+          );
+        }
+      }
+    });
+    await db.execute('DETACH DATABASE old');
+  } finally {
+    await db.close();
+  }
 }
 
 export async function runBench(env: BenchEnv): Promise<CaseResult[]> {
   const site = DEFAULT_SITE;
-  const db = await Repo.dbMain(site);
-  const secondary = await Repo.dbSecondary();
+  let db = await Repo.dbMain(site);
+  let secondary = await Repo.dbSecondary();
   const results: CaseResult[] = [];
   const runs = env.runs;
 
@@ -180,41 +243,92 @@ export async function runBench(env: BenchEnv): Promise<CaseResult[]> {
   await AppRandom.getRandomData(site, 'post', total, { onTheFly: false });
   await AppRandom.generationDone();
 
+  // Cold cases: a fresh connection (an empty page cache) and a page that no run has read before.
+  let fresh = 0;
+  const reconnect = async () => {
+    await Repo.resetDBConnections();
+    db = await Repo.dbMain(site);
+    secondary = await Repo.dbSecondary();
+  };
+  const cold = async (
+    name: string,
+    work: (n: number) => Promise<unknown>,
+    floor: (n: number) => Promise<unknown>,
+  ) => {
+    results.push(
+      await measure(
+        env,
+        `${name}, cold`,
+        Math.max(5, Math.floor(runs / 3)),
+        () => work(fresh),
+        () => floor(fresh + 1),
+        async () => {
+          fresh += 2;
+          await reconnect();
+        },
+      ),
+    );
+    await reconnect();
+  };
+
+  const byType = { where: 'post_type = ?', args: ['post'] as SqlArg[] };
   results.push(
     await measure(
       env,
       'archive page, normal (post, page 50)',
       runs,
       () => Methods.getArchiveOfPostType('post', 50, site),
-      () => pageFloor(db, 'posts', 'posts.post_type = ?', ['post'], 'posts.post_date DESC', 9, 441),
+      () => pageFloor(db, byType.where, byType.args, 'post_date DESC', 9, 441),
     ),
+  );
+  await cold(
+    'archive page, normal (post)',
+    (n) => Methods.getArchiveOfPostType('post', 100 + n, site),
+    (n) => pageFloor(db, byType.where, byType.args, 'post_date DESC', 9, (99 + n) * 9),
   );
 
   // The floor reads a group the page does not take (from the other end of the table), so that its posts
-  // are as new to the page cache as the page's own.
+  // are as new to the page cache as the page's own; its count is the type's total, as the page's is.
   const floorGroups = await secondary.rawQuery(
     "SELECT post_ids, order_by FROM randoms_v2 WHERE post_type = 'post' ORDER BY id DESC LIMIT 100",
   );
   let nextFloorGroup = 0;
+  const shuffleFloor = async () => {
+    // The page must read its group from the secondary database too.
+    await secondary.rawQuery(
+      'SELECT post_ids, order_by FROM randoms_v2 WHERE site = ? AND post_type = ? LIMIT 1',
+      [site, 'post'],
+    );
+    const group = floorGroups[nextFloorGroup++ % floorGroups.length] as Row;
+    return pageFloor(
+      db,
+      `+post_type = ? AND ID IN (${String(group['post_ids'])})`,
+      ['post'],
+      String(group['order_by']).replace('CASE id', 'CASE posts.ID'),
+      9,
+      0,
+      byType,
+    );
+  };
   results.push(
     await measure(
       env,
       'archive page, shuffle (post, page 0)',
       runs,
       () => Methods.getArchiveOfPostType('post', 0, site),
-      () => {
-        const group = floorGroups[nextFloorGroup++ % floorGroups.length] as Row;
-        return pageFloor(
-          db,
-          'posts',
-          `posts.post_type = ? AND posts.ID IN (${String(group['post_ids'])})`,
-          ['post'],
-          String(group['order_by']).replace('CASE id', 'CASE posts.ID'),
-          9,
-          0,
-        );
-      },
+      shuffleFloor,
+      undefined,
+      // The groups handed out are deleted a second later: outside the timed runs, not inside the next one.
+      () => flushTakenGroups(),
     ),
+  );
+  await cold(
+    'archive page, shuffle (post, page 0)',
+    async () => {
+      await Methods.getArchiveOfPostType('post', 0, site);
+      await flushTakenGroups();
+    },
+    shuffleFloor,
   );
 
   const topAuthor = (
@@ -222,14 +336,20 @@ export async function runBench(env: BenchEnv): Promise<CaseResult[]> {
   )[0];
   const author = await Methods.getAuthor(db, topAuthor?.['post_author']);
   if (!author) throw new Error('no author in the benchmark database');
+  const byAuthor = { where: 'post_author = ?', args: [author.id] as SqlArg[] };
   results.push(
     await measure(
       env,
       `archive page, author (${author.id}, page 3)`,
       runs,
       () => Methods.getArchiveOfAuthor(author, 3, site),
-      () => pageFloor(db, 'posts', 'posts.post_author = ?', [author.id], 'posts.post_date DESC', 9, 18),
+      () => pageFloor(db, byAuthor.where, byAuthor.args, 'post_date DESC', 9, 18),
     ),
+  );
+  await cold(
+    `archive page, author (${author.id})`,
+    (n) => Methods.getArchiveOfAuthor(author, 10 + n, site),
+    (n) => pageFloor(db, byAuthor.where, byAuthor.args, 'post_date DESC', 9, (9 + n) * 9),
   );
 
   const catRow = (
@@ -237,35 +357,47 @@ export async function runBench(env: BenchEnv): Promise<CaseResult[]> {
   )[0] as Row;
   const category = Category.fromMap(catRow);
   const catIds = category.postIdsJson.slice(1, -1);
+  const byCategory = `ID IN (${catIds})`;
+  // The best plan: the page's ids from the date index (`+ID` keeps the planner off reading and sorting
+  // every post of the category whole), then the nine rows.
+  const categoryPage = (offset: number) =>
+    pageFloor(
+      db,
+      `ID IN (SELECT ID FROM posts WHERE +${byCategory} ORDER BY post_date DESC LIMIT 9 OFFSET ${offset})`,
+      [],
+      'post_date DESC',
+      9,
+      0,
+      { where: byCategory, args: [] },
+    );
   results.push(
     await measure(
       env,
       `archive page, category (${category.slug}, ${catIds.split(',').length} posts, page 2)`,
       runs,
       () => Methods.getArchiveOfSingleCategory(category, 2, site),
-      () => pageFloor(db, 'posts', `posts.ID IN (${catIds})`, [], 'posts.post_date DESC', 9, 9),
+      () => categoryPage(9),
     ),
+  );
+  await cold(
+    `archive page, category (${category.slug})`,
+    (n) => Methods.getArchiveOfSingleCategory(category, 3 + n, site),
+    (n) => categoryPage((2 + n) * 9),
   );
 
   const text = 'নদী';
   const like = `%${text}%`;
   const types = SEARCHED_POST_TYPES.map((t) => `'${t}'`).join(', ');
+  const searchWhere =
+    `post_type IN (${types}) AND (post_title LIKE ? OR post_content LIKE ? OR post_name LIKE ?` +
+    ' OR post_author IN (SELECT ID FROM users WHERE display_name LIKE ?))';
   results.push(
     await measure(
       env,
       `search page ("${text}", page 2)`,
       env.searchRuns ?? runs,
       () => Methods.search(2, site, text),
-      () =>
-        pageFloor(
-          db,
-          'posts JOIN users ON posts.post_author = users.id',
-          `posts.post_type IN (${types}) AND (posts.post_title LIKE ? OR posts.post_content LIKE ? OR posts.post_name LIKE ? OR users.display_name LIKE ?)`,
-          [like, like, like, like],
-          '',
-          9,
-          9,
-        ),
+      () => pageFloor(db, searchWhere, [like, like, like, like], '', 9, 9),
     ),
   );
 
@@ -279,13 +411,12 @@ export async function runBench(env: BenchEnv): Promise<CaseResult[]> {
       () =>
         pageFloor(
           db,
-          'posts',
-          `posts.post_type IN (${latestTypes.map(() => '?').join(', ')})`,
+          `post_type IN (${latestTypes.map(() => '?').join(', ')})`,
           [...latestTypes],
-          'posts.post_date DESC',
+          'post_date DESC',
           15,
           0,
-          false,
+          null,
         ),
     ),
   );
@@ -302,10 +433,7 @@ export async function runBench(env: BenchEnv): Promise<CaseResult[]> {
       },
       async () => {
         if (!paths) throw new Error('merge copies not prepared');
-        // The merge's own floor: every row of every merged table read from the installed copy.
-        const old = await Repo.getDBFromPath(paths.oldPath, DatabaseKey.main, false);
-        for (const [table] of MERGED_TABLES) await old?.rawQuery(`SELECT * FROM ${table}`);
-        await old?.close();
+        await sqlMerge(paths.oldPath, paths.newPath, env.attachName ?? ((p) => p));
       },
       async () => {
         paths = await env.prepareMerge();
@@ -313,6 +441,20 @@ export async function runBench(env: BenchEnv): Promise<CaseResult[]> {
     ),
   );
   return results;
+}
+
+/** The summary rows; in the browser with the goals the app must meet there. */
+export function contentRows(bench: string, results: readonly CaseResult[], withGoals: boolean): BenchRow[] {
+  return results.map((r) => {
+    const row: BenchRow = { bench, case: r.name, medianMs: r.medianMs, floorMs: r.floorMs };
+    if (!withGoals) return row;
+    // A cold page pays for reading the file from storage; it is held to its floor only.
+    if (r.name.startsWith('archive page') && r.name.endsWith(', cold')) return { ...row, maxRatio: 2 };
+    if (r.name.startsWith('archive page')) return { ...row, goalMs: 10, maxRatio: 2 };
+    if (r.name.startsWith('asset merge')) return { ...row, maxRatio: 2 };
+    if (r.name.startsWith('search page')) return { ...row, goalMs: 20 };
+    return row;
+  });
 }
 
 export function formatResults(title: string, results: readonly CaseResult[]): string {

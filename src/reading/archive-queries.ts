@@ -100,7 +100,7 @@ export async function getArchiveOfPostType(
     // A group without ids (every draw failed) shows the newest posts, as when there is no group.
     const rows =
       random && random.postIds !== ''
-        ? await tryQuery(db, 'posts', `post_type = ? AND \`ID\` IN (${random.postIds})`, {
+        ? await tryQuery(db, 'posts', `+post_type = ? AND \`ID\` IN (${random.postIds})`, {
             whereArgs: [postType],
             orderBy: random.orderBy || 'post_date DESC',
             limit: PAGE_SIZE,
@@ -160,8 +160,11 @@ export async function getArchiveOfSingleCategory(
     const read = await totalAndRows(
       db,
       { table: 'posts', where, args: [] },
+      // The page's ids first, walking the date index (`+ID` keeps the planner off the id lookups, which
+      // would read and sort every post of a large category whole), then those nine rows.
       rawRead(
-        `SELECT * FROM posts WHERE ${where} ORDER BY post_date DESC LIMIT ${PAGE_SIZE} OFFSET ${offset}`,
+        `SELECT * FROM posts WHERE ID IN (SELECT ID FROM posts WHERE +${where} ORDER BY post_date DESC` +
+          ` LIMIT ${PAGE_SIZE} OFFSET ${offset}) ORDER BY post_date DESC`,
       ),
     );
     total = read.total;

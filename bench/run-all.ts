@@ -1,0 +1,55 @@
+// Runs every benchmark, one after another, and prints one table: case, median, floor, ratio, goal, holds.
+//   npm run bench            the full runs (a few minutes)
+//   npm run bench -- --quick fewer runs of each, for a look
+// Exits non-zero when a benchmark fails to run; a goal not met is shown in the table, not as a failure.
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { formatRows, type BenchRow } from './support/bench-report';
+
+const BENCH_DIR = path.dirname(fileURLToPath(import.meta.url));
+const quick = process.argv.includes('--quick');
+
+/** Each benchmark with its arguments for a full and a quick run. */
+const BENCHES: { file: string; full: string[]; quick: string[] }[] = [
+  { file: 'content-node.ts', full: ['30'], quick: ['5'] },
+  { file: 'content-chromium.ts', full: ['20'], quick: ['5', 'bench', 'mergeRuns=1&searchRuns=3'] },
+  { file: 'sync-node.ts', full: ['15'], quick: ['5'] },
+  { file: 'sync-chromium.ts', full: ['5'], quick: ['3'] },
+  { file: 'site-download-chromium.ts', full: [], quick: [] },
+];
+
+function main(): void {
+  const rowsFile = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'zanu-bench-rows-')), 'rows.jsonl');
+  fs.writeFileSync(rowsFile, '');
+  const failed: string[] = [];
+  try {
+    for (const b of BENCHES) {
+      console.error(`\n== ${b.file} ${(quick ? b.quick : b.full).join(' ')}`);
+      const run = spawnSync('npx', ['tsx', path.join(BENCH_DIR, b.file), ...(quick ? b.quick : b.full)], {
+        stdio: ['ignore', 'inherit', 'inherit'],
+        env: { ...process.env, BENCH_ROWS: rowsFile },
+        // A benchmark that hangs must not hold the whole run.
+        timeout: 20 * 60_000,
+      });
+      if (run.status !== 0)
+        failed.push(`${b.file} (${run.error?.message ?? `exit ${run.status ?? run.signal}`})`);
+    }
+    const rows = fs
+      .readFileSync(rowsFile, 'utf8')
+      .split('\n')
+      .filter((l) => l.trim() !== '')
+      .map((l) => JSON.parse(l) as BenchRow);
+    console.log(`\n${formatRows(rows)}`);
+  } finally {
+    fs.rmSync(path.dirname(rowsFile), { recursive: true, force: true });
+  }
+  if (failed.length > 0) {
+    console.error(`\nbenchmarks that did not run: ${failed.join(', ')}`);
+    process.exitCode = 1;
+  }
+}
+
+main();
