@@ -3,9 +3,9 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import './harness/bookmarks-state';
+import { keepOffline, ReadingApp } from './pages/reading-app';
 import { launchChromium, type ChromiumSession } from './support/chromium';
 import { collectConsoleErrors, type ConsoleErrors, type PageError } from './support/console-errors';
 import { startDevServer, type DevServer } from './support/dev-server';
@@ -20,7 +20,8 @@ const SHOTS = process.env['BOOKMARK_SHOTS'] ?? path.join(os.tmpdir(), 'bookmark-
 // The migrator finds the end of its numbered files by asking for the next one; post pictures live on a
 // content server that these tests do not start.
 const expectedError = (e: PageError) =>
-  /\/assets\/migrations\/secondary\/\d+\.sql$/.test(e.url) || /\/wp-content\/uploads\//.test(e.url);
+  /\/assets\/migrations\/secondary\/\d+\.sql$/.test(e.url) ||
+  /ERR_CONNECTION_REFUSED|ERR_INTERNET_DISCONNECTED/.test(e.text);
 
 let server: DevServer;
 const sessions: ChromiumSession[] = [];
@@ -54,20 +55,27 @@ async function freshProfile(clipboard = true): Promise<BrowserContext> {
   return session.context;
 }
 
-/** The app as a person meets it, found by role, name and visible text. */
+/** The app as a person meets it, on its bookmarks tab, found by role, name and visible text. */
 class App {
   readonly errors: ConsoleErrors;
+  readonly reading: ReadingApp;
   constructor(readonly page: Page) {
     this.errors = collectConsoleErrors(page);
+    this.reading = new ReadingApp(page, server.url);
   }
 
   static async open(context: BrowserContext, scheme: 'light' | 'dark' = 'light'): Promise<App> {
+    await keepOffline(context);
     const page = context.pages()[0] ?? (await context.newPage());
     await page.setViewportSize({ width: 390, height: 844 });
     await page.emulateMedia({ colorScheme: scheme });
     const app = new App(page);
-    await page.goto(`${server.url}/e2e/harness/bookmarks.html`);
-    await page.waitForFunction(() => window.bookmarksHarness?.mounted === true, null, { timeout: 50_000 });
+    await app.reading.open({ is_shuffle_first: 'false' });
+    await app.screen
+      .getByRole('navigation', { name: 'Home tabs' })
+      .getByRole('tab', { name: 'বুকমার্ক' })
+      .click();
+    await app.reading.waitForTitle('বুকমার্ক');
     await app.waitForFolders([LAST_READ, ...DEMO]);
     return app;
   }
@@ -100,16 +108,39 @@ class App {
   }
 
   async openPost(id: number, title: string): Promise<void> {
-    expect(await this.page.evaluate((i) => window.bookmarksHarness!.openPost(i), id)).toBe(true);
-    await this.screen.locator('header').getByText(title, { exact: true }).waitFor();
+    await this.reading.openPostById(id, 'zanu');
+    await expect.poll(() => this.reading.postTitle().innerText()).toBe(title);
   }
 
+  /** The post screen's bookmark action. */
+  async openBookmarkSheet(): Promise<Locator> {
+    await this.screen.getByRole('button', { name: 'Post actions' }).click();
+    await this.page.getByRole('menuitem', { name: 'Bookmark' }).click();
+    const sheet = this.dialog('Add to folders');
+    await sheet.waitFor();
+    return sheet;
+  }
+
+  private depth(): Promise<number> {
+    return this.page.evaluate(
+      () =>
+        (
+          window as unknown as {
+            __zanu: { AppRouter: { navigatorKey: { currentState: { routes: unknown[] } } } };
+          }
+        ).__zanu.AppRouter.navigatorKey.currentState.routes.length,
+    );
+  }
+
+  /** The system's back action. */
   async back(): Promise<void> {
-    const depth = (await this.page.evaluate(() => window.bookmarksHarness!.routeNames())).length;
+    const depth = await this.depth();
     await this.page.goBack();
-    await expect
-      .poll(() => this.page.evaluate(() => window.bookmarksHarness!.routeNames().length))
-      .toBe(depth - 1);
+    await expect.poll(() => this.depth()).toBe(depth - 1);
+  }
+
+  async postIds(): Promise<number[]> {
+    return (await this.reading.query('zanu', 'SELECT ID FROM posts ORDER BY ID')).map((r) => Number(r['ID']));
   }
 
   async menu(of: string, entry: 'Edit' | 'Delete'): Promise<void> {
@@ -124,8 +155,26 @@ class App {
     await this.toast('Folder deleted!');
   }
 
-  folders() {
-    return this.page.evaluate(() => window.bookmarksHarness!.folders());
+  /** The user folders in the store, newest first, each with its items as "site/id", newest first. */
+  async folders(): Promise<{ name: string; color: string; items: string[] }[]> {
+    const folders = await this.reading.query(
+      'secondary',
+      "SELECT id, name, color_hex FROM folders_v2 WHERE folder_type = 'multiple' ORDER BY id DESC",
+    );
+    const out = [];
+    for (const f of folders) {
+      const items = await this.reading.query(
+        'secondary',
+        'SELECT site, post_id FROM items_v2 WHERE folder_id = ? ORDER BY created_at DESC, id DESC',
+        [f['id']],
+      );
+      out.push({
+        name: String(f['name']),
+        color: String(f['color_hex']),
+        items: items.map((i) => `${String(i['site'])}/${String(i['post_id'])}`),
+      });
+    }
+    return out;
   }
 
   async shot(name: string): Promise<void> {
@@ -166,9 +215,8 @@ describe('bookmark folders in the browser', () => {
   it('bookmarks a post into two folders from the post screen and removes it from one in the folder screen', async () => {
     const app = await App.open(await freshProfile());
     await app.openPost(POST_A.id, POST_A.title);
-    await app.screen.getByRole('button', { name: 'Bookmark' }).click();
-    const sheet = app.dialog('Add to folders');
-    await sheet.getByText(POST_A.title).waitFor();
+    const sheet = await app.openBookmarkSheet();
+    await sheet.getByText(POST_A.title).first().waitFor();
     for (const name of DEMO) {
       expect(await sheet.getByRole('checkbox', { name }).getAttribute('aria-checked')).toBe('false');
     }
@@ -183,8 +231,7 @@ describe('bookmark folders in the browser', () => {
 
     // Another post's sheet never shows the first post's ticks.
     await app.openPost(POST_B.id, POST_B.title);
-    await app.screen.getByRole('button', { name: 'Bookmark' }).click();
-    await app.dialog('Add to folders').getByText(POST_B.title).waitFor();
+    await (await app.openBookmarkSheet()).getByText(POST_B.title).first().waitFor();
     for (const name of DEMO) {
       expect(
         await app.dialog('Add to folders').getByRole('checkbox', { name }).getAttribute('aria-checked'),
@@ -255,7 +302,7 @@ describe('bookmark folders in the browser', () => {
     const source = await App.open(await freshProfile());
     // A post of the user's own on top of the demo posts.
     await source.openPost(POST_A.id, POST_A.title);
-    await source.screen.getByRole('button', { name: 'Bookmark' }).click();
+    await source.openBookmarkSheet();
     await source.dialog('Add to folders').getByRole('checkbox', { name: 'শেকড়' }).click();
     await expect
       .poll(() =>
@@ -343,7 +390,7 @@ describe('bookmark folders in the browser', () => {
 
   it('shows the progress of a large import from a file and lists its posts in the file order', async () => {
     const app = await App.open(await freshProfile(false));
-    const ids = await app.page.evaluate(() => window.bookmarksHarness!.postIds());
+    const ids = await app.postIds();
     // Three folders of 1,000 posts each, in a shuffled order of the site's posts.
     const folders = [0, 1, 2].map((f) => ({
       name: `বড় ${f}`,
@@ -420,7 +467,7 @@ describe('bookmark folders in the browser', () => {
       const app = await App.open(await freshProfile(), scheme);
       const { page } = app;
       await app.openPost(POST_A.id, POST_A.title);
-      await app.screen.getByRole('button', { name: 'Bookmark' }).click();
+      await app.openBookmarkSheet();
       await app.dialog('Add to folders').getByRole('checkbox', { name: 'শেকড়' }).click();
       await expect
         .poll(() =>
