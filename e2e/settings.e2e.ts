@@ -356,7 +356,7 @@ describe('the theme and font pickers in the browser', () => {
     });
   });
 
-  it('moves the line height in steps of 0.1 with its texts, and the font size changes the preview', async () => {
+  it('moves the line height in steps of 0.1 with its texts, the font size changes the preview, brightness 50 dims every text', async () => {
     await withApp(async (a) => {
       await a.open();
       await a.openSettings();
@@ -395,6 +395,23 @@ describe('the theme and font pickers in the browser', () => {
       await a.page.keyboard.press('ArrowRight');
       await expect.poll(size).toBe('18px');
       expect(await a.top.getByTestId('Font Size value').innerText()).toBe('18');
+
+      // Brightness 50 dims every text: the preview, the picker's own labels, the app bar's title.
+      const brightness = a.top.getByRole('slider', { name: 'Text Brightness' });
+      await brightness.focus();
+      await a.page.keyboard.press('Home');
+      await expect.poll(() => a.top.getByTestId('Text Brightness value').innerText()).toBe('50');
+      const colour = (l: ReturnType<Page['locator']>) => l.evaluate((e) => getComputedStyle(e).color);
+      const alpha = (c: string) => Number(/rgba\([^)]*,\s*([\d.]+)\)/.exec(c)?.[1] ?? 1);
+      for (const text of [
+        preview.locator('p').first(),
+        a.top.getByText('Line Height', { exact: true }),
+        a.top.locator('header [data-role="h4"]'),
+      ]) {
+        await expect.poll(async () => alpha(await colour(text))).toBeCloseTo(50 / 255, 2);
+      }
+      await a.page.keyboard.press('End');
+      await expect.poll(() => a.top.getByTestId('Text Brightness value').innerText()).toBe('255');
 
       await a.back();
       await a.page.reload();
