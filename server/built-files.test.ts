@@ -83,6 +83,19 @@ describe.each([
     again.done();
   });
 
+  it('builds again after its worker ended for being idle', async () => {
+    await files.close();
+    files = new BuiltFiles(path.join(dir, 'built'), hotFileBytes, 20);
+    const file = source(1);
+    const first = await files.open('zip-x', 'zip-x-v1', 'zip', zipOf(file));
+    first.done();
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    source(4);
+    const second = await files.open('zip-x', 'zip-x-v2', 'zip', zipOf(file));
+    expect(rows(await bytesOf(second))).toBe(4);
+    second.done();
+  });
+
   it('is sent whole, by range, or as 304', async () => {
     const file = source(50);
     const server = http.createServer((req, res) => {

@@ -20,9 +20,15 @@ export interface BuiltFile {
 type Found = BuiltFile & { stem: string };
 type Current = Found & { asked: number };
 
-/** One lazily started worker; it does not keep the process alive while idle. */
+/** A worker idle this long is ended: its own engine and loaded modules take tens of MiB. */
+const WORKER_IDLE_MS = 10_000;
+
+/** One lazily started worker; it does not keep the process alive while idle, and ends when idle a while. */
 class BuildWorker {
+  constructor(private readonly idleMs: number) {}
+
   private worker: Worker | null = null;
+  private idle: ReturnType<typeof setTimeout> | null = null;
   private seq = 0;
   private readonly pending = new Map<
     number,
@@ -32,6 +38,8 @@ class BuildWorker {
   run(job: BuildJob): Promise<string> {
     const worker = this.start();
     const seq = ++this.seq;
+    if (this.idle) clearTimeout(this.idle);
+    this.idle = null;
     worker.ref();
     return new Promise<string>((resolve, reject) => {
       this.pending.set(seq, { resolve, reject });
@@ -45,14 +53,19 @@ class BuildWorker {
     worker.on('message', (m: BuildReply) => {
       const p = this.pending.get(m.seq);
       this.pending.delete(m.seq);
-      if (this.pending.size === 0) worker.unref();
+      if (this.pending.size === 0) {
+        worker.unref();
+        this.idle = setTimeout(() => void this.close(), this.idleMs);
+        this.idle.unref();
+      }
       if ('error' in m) p?.reject(new Error(m.error));
       else p?.resolve(m.sha256);
     });
     const fail = (e: Error) => {
-      if (this.worker === worker) this.worker = null;
-      for (const p of this.pending.values()) p.reject(e);
-      this.pending.clear();
+      // A worker ended by close() has no jobs left; a later one may have.
+      if (this.worker !== worker) return;
+      this.worker = null;
+      this.rejectAll(e);
     };
     worker.on('error', fail);
     worker.on('exit', (code) => fail(new Error(`build worker exited with ${code}`)));
@@ -61,9 +74,17 @@ class BuildWorker {
   }
 
   async close(): Promise<void> {
+    if (this.idle) clearTimeout(this.idle);
+    this.idle = null;
     const w = this.worker;
     this.worker = null;
+    this.rejectAll(new Error('build worker closed'));
     if (w) await w.terminate();
+  }
+
+  private rejectAll(e: Error): void {
+    for (const p of this.pending.values()) p.reject(e);
+    this.pending.clear();
   }
 }
 
@@ -83,7 +104,7 @@ const HOT_FILE_BYTES = 8 * 1024 * 1024;
 const HOT_TOTAL_BYTES = 64 * 1024 * 1024;
 
 export class BuiltFiles {
-  private readonly worker = new BuildWorker();
+  private readonly worker: BuildWorker;
   /** The newest file of each group (a site's archive, a post's PDF). */
   private readonly current = new Map<string, Current>();
   private readonly building = new Map<string, Promise<Current>>();
@@ -99,7 +120,10 @@ export class BuiltFiles {
   constructor(
     readonly dir: string,
     private readonly hotFileBytes = HOT_FILE_BYTES,
-  ) {}
+    workerIdleMs = WORKER_IDLE_MS,
+  ) {
+    this.worker = new BuildWorker(workerIdleMs);
+  }
 
   /**
    * The file of `group` at the version named by `stem` (which starts with the group), built when missing.
