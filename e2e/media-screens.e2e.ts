@@ -13,6 +13,8 @@ import { collectConsoleErrors, type ConsoleErrors } from './support/console-erro
 import { startDevServer, type DevServer } from './support/dev-server';
 
 const CATALOGUE_ORIGIN = 'http://127.0.0.1:8787';
+/** Long enough for the server to build a track the first time on a busy machine. */
+const WAIT = { timeout: 20_000 };
 const SHOTS = process.env['MEDIA_SHOTS_DIR'] ?? path.join(os.tmpdir(), 'zanu-media-screens-shots');
 
 interface Track {
@@ -191,7 +193,7 @@ const seconds = (mediaTime: string) => {
 };
 
 describe('the media tab', () => {
-  it('opens on Bangla, filters by language, lists the latest tracks, and keeps the choice', async () => {
+  it('opens on Bangla, filters by language, keeps the choice, and opens a latest track scrolled to it', async () => {
     const segment = (name: string) => current().getByRole('button', { name, exact: true });
     await current().getByText(first.title, { exact: true }).waitFor();
     expect(await segment('Bangla').getAttribute('aria-pressed')).toBe('true');
@@ -206,6 +208,30 @@ describe('the media tab', () => {
     expect(await page.evaluate(() => localStorage.getItem('page_media_selected_segment'))).toContain(
       'updates',
     );
+
+    // A latest track opens its album scrolled to it (on a short screen, where the list can scroll).
+    const newest = api.store
+      .db('zanu')
+      .prepare('SELECT id, title, album_id FROM media_contents ORDER BY created_at DESC LIMIT 1')
+      .get() as Track & { album_id: number };
+    await page.setViewportSize({ width: 390, height: 500 });
+    await current().getByText(newest.title, { exact: true }).first().click();
+    const row = albumScreen.row(newest);
+    await row.waitFor();
+    // The list moved, and the row came fully into the short screen.
+    await expect
+      .poll(
+        () =>
+          row.evaluate((el) => {
+            const list = el.closest('[style*="overflow-y"]')!;
+            return list.scrollTop > 0 && el.getBoundingClientRect().bottom <= innerHeight;
+          }),
+        WAIT,
+      )
+      .toBe(true);
+    await albumScreen.back();
+    await page.setViewportSize({ width: 390, height: 844 });
+
     await segment('Bangla').click();
     await current().getByText(first.title, { exact: true }).waitFor();
   });
@@ -217,7 +243,7 @@ describe('an album', () => {
     await albumScreen.open(second);
     const release = hold([a.id, b.id, c.id]);
     for (const t of [a, b, c]) await albumScreen.downloadButton(t).click();
-    await expect.poll(() => albumScreen.progress().count()).toBe(3);
+    await expect.poll(() => albumScreen.progress().count(), WAIT).toBe(3);
 
     await albumScreen.downloadButton(d).click();
     await page.getByText('Wait for other downloads to finish', { exact: true }).waitFor();
@@ -249,13 +275,15 @@ describe('an album', () => {
     const release = hold(ids);
     await albumScreen.allButton('Download all tracks').click();
     await albumScreen.allButton('Downloading all tracks').waitFor();
-    await expect.poll(() => albumScreen.progress().count()).toBe(3);
+    await expect.poll(() => albumScreen.progress().count(), WAIT).toBe(3);
     // Held half way: three running, the other two not asked for.
     await expect
-      .poll(() =>
-        albumScreen
-          .progress()
-          .evaluateAll((els) => els.every((el) => Number(el.getAttribute('aria-valuenow')) >= 40)),
+      .poll(
+        () =>
+          albumScreen
+            .progress()
+            .evaluateAll((els) => els.every((el) => Number(el.getAttribute('aria-valuenow')) >= 40)),
+        WAIT,
       )
       .toBe(true);
     expect(asked.filter((id) => ids.includes(id))).toEqual(ids.slice(0, 3));
@@ -302,10 +330,10 @@ describe('the players', () => {
     await bothPalettes('full-player');
 
     await player.button('Next track').click();
-    await expect.poll(() => player.title().innerText()).toBe(b.title);
+    await expect.poll(() => player.title().innerText(), WAIT).toBe(b.title);
     await until((s) => s.currentId === b.id && s.isPlaying, 'the next track plays');
     await player.button('Previous track').click();
-    await expect.poll(() => player.title().innerText()).toBe(a.title);
+    await expect.poll(() => player.title().innerText(), WAIT).toBe(a.title);
 
     await player.close();
     await player.mini().waitFor();
