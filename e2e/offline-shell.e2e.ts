@@ -106,6 +106,17 @@ class AppShellPage {
 const elsewhere = (e: PageError) =>
   /\/wp-content\/uploads\//.test(e.url) || !/^http:\/\/127\.0\.0\.1[:/]/.test(e.url);
 
+const CATALOGUE_ORIGIN = 'http://127.0.0.1:8787';
+
+/** Keeps the audio element the app plays through (run in the page before the app). */
+function recordPlayedElement() {
+  const play = HTMLMediaElement.prototype.play;
+  HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+    (window as { playedElement?: HTMLMediaElement }).playedElement = this;
+    return play.call(this);
+  };
+}
+
 /** A phone-shaped browser on `profile` that reaches nothing off this machine. */
 async function launch(profile: string): Promise<ChromiumSession> {
   const session = await launchChromium({ userDataDir: profile });
@@ -237,6 +248,72 @@ describe('the offline shell', () => {
         await app.page.screenshot({ path: '/tmp/offline-last-read.png' });
         // The only things that fail are the stopped content API and the pictures' usual host.
         expect(app.errors.unexpected((e) => e.url.startsWith(apiOrigin) || elsewhere(e))).toEqual([]);
+      } finally {
+        await session.close();
+      }
+    });
+  });
+
+  it('plays a track downloaded on the first visit, with the servers stopped', async () => {
+    const track = api!.store
+      .db('zanu')
+      .prepare<[], { title: string; album: string }>(
+        `SELECT c.title, a.title AS album FROM media_contents c JOIN media_albums a ON a.id = c.album_id
+         WHERE a.status = 'published' AND a.language = 'bn' AND c.status = 'published'
+         ORDER BY a.title, c.created_at LIMIT 1`,
+      )
+      .get()!;
+    const origin = site!.url;
+    const openAlbum = async (app: AppShellPage) => {
+      const reading = new ReadingApp(app.page, origin);
+      await reading.archive().waitFor({ timeout: 60_000 });
+      await reading.top
+        .getByRole('navigation', { name: 'Home tabs' })
+        .getByRole('tab', { name: 'মিডিয়া' })
+        .click();
+      await reading.top.getByText(track.album, { exact: true }).click();
+      await reading.top.getByText(/^Total Tracks: /).waitFor();
+      return reading.top;
+    };
+    await withProfile(async (profile) => {
+      let session = await launch(profile);
+      try {
+        // The catalogue names its tracks at the content API's usual address.
+        await session.context.route(`${CATALOGUE_ORIGIN}/**`, (route) =>
+          route.continue({
+            url: route.request().url().replace(CATALOGUE_ORIGIN, api!.url.replace(/\/$/, '')),
+          }),
+        );
+        const app = await AppShellPage.open(session, origin);
+        await app.controlled();
+        const album = await openAlbum(app);
+        await album.getByRole('button', { name: `Download ${track.title}`, exact: true }).click();
+        await album
+          .getByRole('button', { name: `Play ${track.title}`, exact: true })
+          .waitFor({ timeout: 30_000 });
+        expect(app.errors.unexpected(elsewhere)).toEqual([]);
+      } finally {
+        await session.close();
+      }
+
+      await stopServers();
+      session = await launch(profile);
+      try {
+        await session.context.addInitScript(recordPlayedElement);
+        const app = await AppShellPage.open(session, origin);
+        const album = await openAlbum(app);
+        await album.getByRole('button', { name: `Play ${track.title}`, exact: true }).click();
+        await expect
+          .poll(() =>
+            app.page.evaluate(() => {
+              const el = (window as { playedElement?: HTMLMediaElement }).playedElement;
+              return el
+                ? { local: el.src.startsWith('blob:'), playing: !el.paused && el.currentTime > 0 }
+                : null;
+            }),
+          )
+          .toEqual({ local: true, playing: true });
+        expect(app.errors.unexpected(elsewhere)).toEqual([]);
       } finally {
         await session.close();
       }
