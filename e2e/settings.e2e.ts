@@ -320,7 +320,7 @@ describe('the advanced settings in the browser', () => {
 });
 
 describe('the theme and font pickers in the browser', () => {
-  it('choosing "Dark" with the device in dark mode recolours the app at once', async () => {
+  it('choosing "Dark" with the device in dark mode recolours the app at once; with sync off one list of four', async () => {
     await withApp(async (a) => {
       await a.page.emulateMedia({ colorScheme: 'dark' });
       await a.open();
@@ -353,6 +353,20 @@ describe('the theme and font pickers in the browser', () => {
           .getByRole('radio', { name: 'Brown' })
           .getAttribute('aria-checked'),
       ).toBe('true');
+
+      // Sync off: one list of the four palettes, the direct one chosen; its choice ignores the device.
+      await a.switch('Sync with Device').click();
+      const all = a.top.getByRole('radiogroup', { name: 'Theme' });
+      await all.waitFor();
+      expect(await a.top.getByRole('radiogroup').count()).toBe(1);
+      expect(await all.getByRole('radio').allInnerTexts()).toEqual(['Green', 'Brown', 'Dark Blue', 'Dark']);
+      expect(await all.getByRole('radio', { name: 'Green' }).getAttribute('aria-checked')).toBe('true');
+      await all.getByRole('radio', { name: 'Dark Blue' }).click();
+      await expect.poll(() => a.pageBackground()).toBe('rgb(24, 34, 45)');
+      for (const colorScheme of ['dark', 'light'] as const) {
+        await a.page.emulateMedia({ colorScheme });
+        expect(await a.pageBackground()).toBe('rgb(24, 34, 45)');
+      }
     });
   });
 
