@@ -3,7 +3,12 @@
 //   npx tsx bench/import-chromium.ts [runs] [item counts, e.g. 1000,5000]
 import type { Plugin } from 'vite';
 import type { ImportBenchResult } from './import-chromium/import-bench-page';
+import { reportRows } from './support/bench-report';
 import { runBenchPage } from './support/chromium-bench';
+
+// An item costs about a millisecond on this kind of machine; the page must never be blocked for a frame's worth.
+const MS_PER_ITEM_GOAL = 2;
+const LONGEST_TASK_GOAL_MS = 50;
 
 const none: Plugin = { name: 'import-bench' };
 
@@ -15,6 +20,7 @@ async function main(): Promise<void> {
     `/bench/import-chromium/index.html?runs=${runs}&items=${items}`,
     'importBench',
   );
+  reportRows(rows(run.results));
   console.log(run.engine);
   console.log('items  folders  median ms  max ms  longest task ms  long tasks  progress calls');
   for (const r of run.results) {
@@ -32,6 +38,23 @@ async function main(): Promise<void> {
         .join('  '),
     );
   }
+}
+
+function rows(results: readonly ImportBenchResult[]) {
+  return results.flatMap((r) => [
+    {
+      bench: 'import-chromium',
+      case: `import ${r.items} items`,
+      medianMs: r.medianMs,
+      goalMs: r.items * MS_PER_ITEM_GOAL,
+    },
+    {
+      bench: 'import-chromium',
+      case: `longest page task, import ${r.items} items`,
+      medianMs: r.longestTaskMs,
+      goalMs: LONGEST_TASK_GOAL_MS,
+    },
+  ]);
 }
 
 main().catch((e: unknown) => {

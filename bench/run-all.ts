@@ -19,6 +19,7 @@ const BENCHES: { file: string; full: string[]; quick: string[] }[] = [
   { file: 'sync-node.ts', full: ['15'], quick: ['5'] },
   { file: 'sync-chromium.ts', full: ['5'], quick: ['3'] },
   { file: 'site-download-chromium.ts', full: [], quick: [] },
+  { file: 'import-chromium.ts', full: ['5'], quick: ['1', '1000'] },
 ];
 
 function main(): void {

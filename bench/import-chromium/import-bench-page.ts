@@ -14,7 +14,7 @@ export interface ImportBenchResult {
   runs: number;
   medianMs: number;
   maxMs: number;
-  /** The longest main-thread task seen during any run (Long Tasks API; tasks over 50 ms). */
+  /** The longest main-thread task seen during any run; the Long Tasks API sees only tasks over 50 ms, so 0 means none. */
   longestTaskMs: number;
   longTasks: number;
   progressCalls: number;
