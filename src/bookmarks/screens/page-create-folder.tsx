@@ -14,13 +14,13 @@ import { toast } from '../../platform/toast';
 import { CardButton } from '../../ui/card-button';
 import { InputBox1 } from '../../ui/input-box1';
 import { TextEditingController } from '../../ui/text-editing-controller';
+import { useScreenWidth, xSize } from '../../ui/x-size';
 import { AppColor, FOLDER_COLORS, MaterialColors } from '../app-color';
 import { useBookmarkProvider } from '../../ui/bookmark-scope';
 import { Folder, FolderType } from '../folder';
 
 /** The names the colour choices are announced by, in the order of the folder colours. */
 const COLOR_NAMES = ['Cyan', 'Red', 'Amber', 'Green', 'Indigo', 'Yellow', 'Purple'];
-const FORM_WIDTH = 550;
 
 export interface PageCreateFolderProps {
   /** The folder to edit; without one the form creates a folder. */
@@ -39,6 +39,7 @@ function CreateFolderForm({ folder = null, onDone, onClose }: PageCreateFolderPr
     folder ? (folder.color ?? MaterialColors.red) : AppColor.randomFolderColor(),
   );
   const [saving, setSaving] = useState(false);
+  const width = useScreenWidth();
   const p = theme.palette;
   const title = folder ? `Edit: "${folder.name}"` : 'Create new folder';
   const button = folder ? 'Update' : 'Create';
@@ -69,7 +70,7 @@ function CreateFolderForm({ folder = null, onDone, onClose }: PageCreateFolderPr
     <div
       style={{
         width: '100%',
-        maxWidth: FORM_WIDTH,
+        maxWidth: xSize.getSpaceSingle(width).contentWidth,
         boxSizing: 'border-box',
         borderRadius: 10,
         padding: 20,

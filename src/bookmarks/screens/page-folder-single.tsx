@@ -10,14 +10,14 @@ import { ArgsPageFolderSingle } from '../../navigation/route-args';
 import { errorText, logs } from '../../foundation/log';
 import { toast } from '../../platform/toast';
 import { PlaceHolderImage } from '../../ui/placeholder-image';
+import { NetworkImage } from '../../ui/network-image';
 import { StaticWidget } from '../../ui/static-widget';
+import { useScreenWidth, xSize } from '../../ui/x-size';
 import { xTile } from '../../ui/x-tile';
 import { useBookmarkProvider } from '../../ui/bookmark-scope';
 import type { Folder } from '../folder';
 import type { FolderItem } from '../folder-item';
 import { FolderMenu } from './folder-menu';
-
-const LIST_WIDTH = 1000;
 
 export function PageFolderSingle() {
   const context = useBuildContext();
@@ -33,6 +33,7 @@ function FolderContents({ folder }: { folder: Folder }) {
   const context = useBuildContext();
   const [loaded, setLoaded] = useState(false);
   const [items, setItems] = useState<readonly FolderItem[]>([]);
+  const grid = xSize.getSpaceGrid(useScreenWidth());
   logs('build() PageFolderSingle');
 
   // Coming back from a post (which may have moved an item to the top) reads the items again.
@@ -93,7 +94,7 @@ function FolderContents({ folder }: { folder: Folder }) {
       isLoading={bookmarks.isLoading || !loaded}
       actions={[<span key="settings">{StaticWidget.btnSettings(context)}</span>]}
       body={
-        <div style={{ maxWidth: LIST_WIDTH, margin: '0 auto', padding: '10px 0' }}>
+        <div style={{ width: grid.contentWidth, margin: '0 auto', padding: '10px 0' }}>
           {items.map((item) => {
             const post = item.post;
             // A post missing on this device (its site not downloaded) leaves an empty row.
@@ -122,26 +123,17 @@ function FolderContents({ folder }: { folder: Folder }) {
 
 function Thumbnail({ url }: { url: string }) {
   const theme = useThemeProvider(true);
-  const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
-  // The error text does not fit a 60 x 40 picture: a failed one shows the placeholder picture.
-  if (url === '' || state === 'failed') return <PlaceHolderImage />;
+  if (url === '') return <PlaceHolderImage />;
+  // The failure text does not fit a 60 x 40 picture: a failed one shows the placeholder picture.
   return (
-    <div style={{ position: 'relative', width: 60, height: 40, borderRadius: 5, overflow: 'hidden' }}>
-      {state === 'loading' && (
-        <div style={{ position: 'absolute', inset: 0 }}>
-          {StaticWidget.imagePlaceholder(theme, { height: 40, width: 60 })}
-        </div>
-      )}
-      <img
-        src={url}
-        alt=""
-        width={60}
-        height={40}
-        loading="lazy"
-        onLoad={() => setState('shown')}
-        onError={() => setState('failed')}
-        style={{ display: 'block', width: 60, height: 40, objectFit: 'cover' }}
-      />
-    </div>
+    <NetworkImage
+      theme={theme}
+      src={url}
+      width={60}
+      height={40}
+      borderRadius={5}
+      placeholderHeight={40}
+      fallback={<PlaceHolderImage />}
+    />
   );
 }

@@ -18,6 +18,7 @@ import { BottomSheet } from '../../ui/bottom-sheet';
 import { DialogConfirm } from '../../ui/dialog-confirm';
 import { TextEditingController } from '../../ui/text-editing-controller';
 import { xCardTile } from '../../ui/x-card-tile';
+import { useScreenWidth, xSize } from '../../ui/x-size';
 import { useBookmarkProvider } from '../../ui/bookmark-scope';
 import type { Folder } from '../folder';
 import { ExportModal } from './export-modal';
@@ -29,7 +30,6 @@ export const FolderListMode = { normal: 'normal', export: 'export' } as const;
 export type FolderListMode = (typeof FolderListMode)[keyof typeof FolderListMode];
 
 export const BOOKMARKS_TITLE = 'বুকমার্ক';
-const LIST_WIDTH = 1000;
 
 type Sheet =
   | { kind: 'export'; text: string; controller: TextEditingController }
@@ -58,6 +58,7 @@ function FolderList() {
   const p = theme.palette;
   const isExport = mode === FolderListMode.export;
   const hasActual = bookmarks.hasActualFolder();
+  const grid = xSize.getSpaceGrid(useScreenWidth());
 
   const failed = (what: string) => (e: unknown) => {
     const message = `${what}: ${errorText(e)}`;
@@ -179,7 +180,12 @@ function FolderList() {
     <div style={{ height: '100%', overflow: 'auto' }}>
       <div
         data-mode={`FolderListMode.${mode}`}
-        style={{ maxWidth: LIST_WIDTH, margin: '0 auto', padding: '0 20px 20px', boxSizing: 'border-box' }}
+        style={{
+          width: grid.contentWidth,
+          margin: '0 auto',
+          padding: '0 20px 20px',
+          boxSizing: 'border-box',
+        }}
       >
         {rows}
       </div>
