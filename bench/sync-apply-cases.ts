@@ -6,6 +6,7 @@ import type { Database, Row, SqlArg } from '../src/platform/sqlite';
 import { Net } from '../src/sites/net';
 import type { PostsAnswer } from '../src/sites/sync-answers';
 import { Repo } from '../src/store/repo';
+import { SearchIndex } from '../src/store/search-index';
 
 export const CHANGED_POSTS = 2000;
 
@@ -102,7 +103,11 @@ export async function runSyncApplyBench(
   progress: (line: string) => void = () => undefined,
 ): Promise<SyncBenchResult[]> {
   const db = await Repo.dbMain(site);
+  // With the search index in place: the writes note the changed posts for it in their transaction, and it
+  // takes them in afterwards (timed apart, as the app runs it in the background).
+  if (!(await SearchIndex.ensure(db))) throw new Error('the search index was not built');
   const work: number[] = [];
+  const indexing: number[] = [];
   const floor: number[] = [];
   const warm = 2;
   for (let i = 0; i < warm + runs; i++) {
@@ -116,10 +121,15 @@ export async function runSyncApplyBench(
       stampOf(2 * i),
     ]);
     if (Number(applied[0]?.['n']) !== CHANGED_POSTS) throw new Error('the answer did not reach every post');
+    const ti = now();
+    await SearchIndex.ensure(db);
+    const indexMs = now() - ti;
     const t2 = now();
     await floorApply(db, forFloor);
     const t3 = now();
+    await SearchIndex.ensure(db);
     if (i >= warm) {
+      indexing.push(indexMs);
       work.push(t1 - t0);
       floor.push(t3 - t2);
       progress(`run ${i - warm + 1}/${runs}: ${(t1 - t0).toFixed(1)} ms (floor ${(t3 - t2).toFixed(1)} ms)`);
@@ -137,6 +147,15 @@ export async function runSyncApplyBench(
       floorMs,
       ratio: medianMs / floorMs,
     },
+    {
+      name: `then index the ${CHANGED_POSTS} changed posts for search (in the background)`,
+      runs,
+      medianMs: median(indexing),
+      minMs: Math.min(...indexing),
+      maxMs: Math.max(...indexing),
+      floorMs: NaN,
+      ratio: NaN,
+    },
   ];
 }
 
@@ -150,7 +169,8 @@ export function formatSyncResults(title: string, results: readonly SyncBenchResu
   for (const r of results) {
     lines.push(
       `${r.name}: median ${r.medianMs.toFixed(1)} ms (min ${r.minMs.toFixed(1)}, max ${r.maxMs.toFixed(1)}, ` +
-        `${r.runs} runs); floor ${r.floorMs.toFixed(1)} ms; ratio ${r.ratio.toFixed(2)}×`,
+        `${r.runs} runs)` +
+        (Number.isNaN(r.floorMs) ? '' : `; floor ${r.floorMs.toFixed(1)} ms; ratio ${r.ratio.toFixed(2)}×`),
     );
   }
   return lines.join('\n');

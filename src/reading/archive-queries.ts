@@ -16,20 +16,12 @@ import { batchReads, rawRead, tryRead, type Read } from '../store/read-many';
 import { Repo } from '../store/repo';
 import { tryQuery } from '../store/safe-query';
 import { shuffleInPlace, unseededRandom } from '../foundation/seeded-random';
+import { SEARCH_TABLE, SEARCHED_POST_TYPES, SearchIndex, searchIndexQuery } from '../store/search-index';
 
-export const SEARCHED_POST_TYPES = [
-  'post',
-  'poster',
-  'history',
-  'gallery',
-  'pearl',
-  'series',
-  'parenting',
-  'poem',
-  'drive',
-] as const;
+export { SEARCHED_POST_TYPES } from '../store/search-index';
 
-const SEARCH_JOIN = 'posts JOIN users ON posts.post_author = users.id';
+// A post whose author row is missing is still a post: the join keeps it.
+export const SEARCH_FROM = 'posts LEFT JOIN users ON posts.post_author = users.id';
 const LATEST_COUNT = 15;
 
 const countRead = (table: string, where: string, whereArgs: SqlArg[]): Read =>
@@ -173,23 +165,47 @@ export async function getArchiveOfSingleCategory(
   return new Archive(ArchivePage.category, normalPage, posts.length, posts, total, { category });
 }
 
-/** Results in the database's own order; `page` is kept as given. */
+/**
+ * Hits of the full-text index (posts holding a word that begins with the term), in id order; without a
+ * ready index, or for a term without words, the scan finds the term anywhere, in the database's own order.
+ * `page` is kept as given.
+ */
 export async function search(page: number, site: string, query: string): Promise<SearchData<Archive>> {
   const db = await Repo.dbMain(site);
+  const offset = page < 2 ? 0 : Math.trunc(page) * PAGE_SIZE - PAGE_SIZE;
+  const read = (await searchIndexed(db, query, offset)) ?? (await searchScan(db, query, offset));
+  const posts = await postsFromRows(db, read.rows, site);
+  return new SearchData(new Archive(ArchivePage.search, page, posts.length, posts, read.total));
+}
+
+type SearchRead = { total: number; rows: Row[] };
+
+/** The count reads the index alone: it marks the posts of the types search leaves out. */
+async function searchIndexed(db: Database, query: string, offset: number): Promise<SearchRead | null> {
+  const match = searchIndexQuery(query);
+  if (match === null) return null;
+  const read = await SearchIndex.read(db, [
+    rawRead(`SELECT COUNT(*) FROM ${SEARCH_TABLE} WHERE ${SEARCH_TABLE} MATCH ?`, [match]),
+    rawRead(
+      `SELECT posts.* FROM ${SEARCH_TABLE} JOIN posts ON posts.ID = ${SEARCH_TABLE}.rowid` +
+        ` WHERE ${SEARCH_TABLE} MATCH ? ORDER BY ${SEARCH_TABLE}.rowid LIMIT ${PAGE_SIZE} OFFSET ${offset}`,
+      [match],
+    ),
+  ]);
+  return read ? { total: countOf(read[0]), rows: read[1] ?? [] } : null;
+}
+
+async function searchScan(db: Database, query: string, offset: number): Promise<SearchRead> {
   const like = getSearchLike(query);
   const where = `posts.post_type IN (${getSqlJoinString(SEARCHED_POST_TYPES)}) AND ${like.sql}`;
-  const offset = page < 2 ? 0 : Math.trunc(page) * PAGE_SIZE - PAGE_SIZE;
-  const read = await totalAndRows(
+  return totalAndRows(
     db,
-    { table: SEARCH_JOIN, where, args: like.args },
+    { table: SEARCH_FROM, where, args: like.args },
     rawRead(
-      `SELECT posts.* FROM \`posts\` JOIN users ON posts.post_author = users.id WHERE ${where}` +
-        ` LIMIT ${PAGE_SIZE} OFFSET ${offset}`,
+      `SELECT posts.* FROM ${SEARCH_FROM} WHERE ${where} LIMIT ${PAGE_SIZE} OFFSET ${offset}`,
       like.args,
     ),
   );
-  const posts = await postsFromRows(db, read.rows, site);
-  return new SearchData(new Archive(ArchivePage.search, page, posts.length, posts, read.total));
 }
 
 /** The newest posts of the types the site lists for search; none when it lists no type. */

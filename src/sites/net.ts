@@ -9,6 +9,7 @@ import { systemActions } from '../platform/system-actions';
 import { toast } from '../platform/toast';
 import { FileUtil } from '../store/file-util';
 import { Repo } from '../store/repo';
+import { SearchIndex } from '../store/search-index';
 import { appliedSyncTag, isEntityTag, storeAppliedSyncTag } from '../store/sync-tag';
 import { deletePostsWithDB, postModifiedOf, writeRows, type RowWrite } from '../store/sync-writes';
 import { AnswerFormatError, answerJson } from './answer-text';
@@ -437,6 +438,8 @@ async function inOneTransaction<T>(db: Database, fn: (tx: Database) => Promise<T
     // A commit refused after a failure says less than the failure itself.
     throw failure !== null ? (failure as { error: unknown }).error : e;
   }
+  // The triggers noted the changed posts; the search index takes them in behind this, in the background.
+  void SearchIndex.ensure(db);
   if (failure !== null) throw (failure as { error: unknown }).error;
   return result as T;
 }

@@ -95,8 +95,8 @@ describe('title lists', () => {
   });
 
   it.each([
-    // A filter joins the authors: a post whose author row is missing drops out.
-    ['post', 'নদী', [1]],
+    // A post whose author row is missing is found all the same (8).
+    ['post', 'নদী', [8, 1]],
     ['post', 'রাশেদ', [7]],
     ['post', '%', [9, 4]],
     ['post', `সম${YA}`, [3, 2]],
@@ -114,7 +114,8 @@ describe('title lists', () => {
 
 describe('search', () => {
   it.each([
-    ['নদী', [1]],
+    // A post whose author row is missing is found all the same (8).
+    ['নদী', [1, 8]],
     // Matches only the author's display name.
     ['রাশেদ', [7]],
     ['%', [4, 9]],

@@ -7,6 +7,7 @@ import { batchReads, rawRead, tryRead } from './read-many';
 import { getAuthor } from './post-queries';
 import { Repo } from './repo';
 import { tryQuery } from './safe-query';
+import { SEARCH_TABLE, SearchIndex, searchIndexQuery } from './search-index';
 import { containsAny } from './text-match';
 
 /** The search condition over posts joined with users; the text is bound four times. */
@@ -62,14 +63,31 @@ export async function getContentForLists(postType: string, filter: string, site:
       [postType],
     );
   } else {
-    const like = getSearchLike(filter);
-    rows = await db.rawQuery(
-      'SELECT posts.ID, posts.post_title, posts.post_author FROM posts JOIN users ON posts.post_author = users.id' +
-        ` WHERE posts.post_type = ? AND ${like.sql} ORDER BY posts.post_date DESC`,
-      [postType, ...like.args],
-    );
+    rows = (await filterByIndex(db, postType, filter)) ?? (await filterByScan(db, postType, filter));
   }
   return new Content(await contentLines(db, rows));
+}
+
+async function filterByIndex(db: Database, postType: string, filter: string): Promise<Row[] | null> {
+  const match = searchIndexQuery(filter, { anyType: true });
+  if (match === null) return null;
+  const read = await SearchIndex.read(db, [
+    rawRead(
+      `SELECT ID, post_title, post_author FROM posts WHERE post_type = ? AND ID IN` +
+        ` (SELECT rowid FROM ${SEARCH_TABLE} WHERE ${SEARCH_TABLE} MATCH ?) ORDER BY post_date DESC`,
+      [postType, match],
+    ),
+  ]);
+  return read ? (read[0] ?? []) : null;
+}
+
+function filterByScan(db: Database, postType: string, filter: string): Promise<Row[]> {
+  const like = getSearchLike(filter);
+  return db.rawQuery(
+    'SELECT posts.ID, posts.post_title, posts.post_author FROM posts LEFT JOIN users ON posts.post_author = users.id' +
+      ` WHERE posts.post_type = ? AND ${like.sql} ORDER BY posts.post_date DESC`,
+    [postType, ...like.args],
+  );
 }
 
 /** One line per row, in order; the authors are looked up once each, in one engine call. */

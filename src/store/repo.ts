@@ -8,6 +8,7 @@ import { FileUtil } from './file-util';
 import { Migrator } from './migrator';
 import { openDatabase } from './open-database';
 import { onMissingCoreTable, tryInsert, tryQuery } from './safe-query';
+import { SearchIndex } from './search-index';
 
 export enum DatabaseKey {
   main = 'main',
@@ -49,6 +50,8 @@ export const Repo = {
     }
     _dbMain.set(site, db);
     logs(`[dbMain] ${site} db is loaded`);
+    // In the background: statements queue behind each chunk, and search scans until the index is ready.
+    void SearchIndex.ensure(db);
     return db;
   },
 
@@ -173,6 +176,7 @@ export const Repo = {
       return;
     }
     _dbMain.set(site, db);
+    void SearchIndex.ensure(db);
   },
 
   /** Drops every cached connection without closing; a fresh process in tests. */

@@ -2,6 +2,7 @@
 import BetterSqlite3 from 'better-sqlite3';
 import fs from 'node:fs';
 import { sqliteOver } from '../connection';
+import { SEARCH_SQL_FUNCTIONS } from '../search-text';
 import type { BatchResult, Row, SqlValue, SqliteDriver, SqliteEngine, Sqlite } from '../sqlite';
 
 type Statement = BetterSqlite3.Statement<SqlValue[], Row>;
@@ -75,6 +76,7 @@ export const nodeSqliteEngine: SqliteEngine = {
       db.close();
       throw e;
     }
+    for (const [name, fn] of SEARCH_SQL_FUNCTIONS) db.function(name, { deterministic: true }, (v) => fn(v));
     return new NodeDriver(path, db);
   },
   async exists(path) {

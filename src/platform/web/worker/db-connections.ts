@@ -3,6 +3,7 @@ import type { Database, PreparedStatement, SAHPoolUtil, Sqlite3Static } from '@s
 import type { BatchResult, Row, RunResult, SqlValue } from '../../sqlite';
 import { SqliteError } from '../errors';
 import type { StatementArgs } from '../protocol';
+import { SEARCH_SQL_FUNCTIONS } from '../../search-text';
 import { ensurePoolRoom, poolName } from './pool-names';
 
 // Query SQL carries its LIMIT/OFFSET inline, so distinct texts keep coming: keep the recent ones.
@@ -108,6 +109,9 @@ export class DbConnections {
       const error = this.sqliteError(e, db);
       db.close();
       throw error;
+    }
+    for (const [name, fn] of SEARCH_SQL_FUNCTIONS) {
+      db.createFunction(name, (_ctx: number, v: unknown) => fn(v), { arity: 1, deterministic: true });
     }
     const handle = this.nextHandle++;
     this.open.set(handle, new Connection(path, readOnly, db, this.sqlite3));
