@@ -26,7 +26,7 @@ export const SEARCH_TABLE = 'posts_search';
 const PENDING_TABLE = 'posts_search_pending';
 const STATE_TABLE = 'posts_search_state';
 /** Posts per transaction while indexing, so that the reads of the screens get their turn in between. */
-const CHUNK = 1000;
+const CHUNK = 2000;
 
 // Vowel signs and the hasanta are marks (M*): they stay inside words instead of splitting them. The
 // index of two-letter prefixes serves the many two-letter Bengali words.
@@ -70,16 +70,18 @@ const DROP = [
 const CREATE = [
   ...DROP,
   CREATE_TABLE,
-  `CREATE TABLE ${PENDING_TABLE} (id INTEGER PRIMARY KEY)`,
+  // `unindexed`: the post has no entry yet (set only by the build), so there is nothing to take out.
+  `CREATE TABLE ${PENDING_TABLE} (id INTEGER PRIMARY KEY, unindexed INTEGER NOT NULL DEFAULT 0)`,
   `CREATE TABLE ${STATE_TABLE} (version INTEGER NOT NULL)`,
   `INSERT INTO ${STATE_TABLE} (version) VALUES (${SEARCH_INDEX_VERSION})`,
   ...TRIGGERS,
-  `INSERT INTO ${PENDING_TABLE} (id) SELECT ID FROM posts`,
+  `INSERT INTO ${PENDING_TABLE} (id, unindexed) SELECT ID, 1 FROM posts`,
 ];
 
 /** Indexes the next chunk of pending posts: their old entries out, their current text in. */
 const REFRESH = (upto: string) => [
-  `DELETE FROM ${SEARCH_TABLE} WHERE rowid IN (SELECT id FROM ${PENDING_TABLE} WHERE id <= ${upto})`,
+  `DELETE FROM ${SEARCH_TABLE} WHERE rowid IN` +
+    ` (SELECT id FROM ${PENDING_TABLE} WHERE id <= ${upto} AND unindexed = 0)`,
   `INSERT INTO ${SEARCH_TABLE} (rowid, post_title, post_content, post_name, display_name, unlisted)` +
     ` SELECT p.ID, search_fold(p.post_title), search_html(p.post_content), search_fold(p.post_name),` +
     ` search_fold(u.display_name), ${UNLISTED} FROM posts p LEFT JOIN users u ON u.ID = p.post_author` +
