@@ -74,6 +74,8 @@ export function withName(name: string): (route: AppRoute) => boolean {
 
 export class NavigatorState extends ChangeNotifier {
   private _routes: AppRoute[];
+  /** Layers over the top route (an open drawer), each with what closes it; the back action closes them first. */
+  private _overlays: (() => void)[] = [];
 
   constructor(
     readonly routeTable: RouteTable,
@@ -93,9 +95,23 @@ export class NavigatorState extends ChangeNotifier {
   get currentRoute(): AppRoute {
     return this._routes[this._routes.length - 1]!;
   }
-  /** The number of routes above the first. */
+  /** The number of routes above the first, and of the layers open over the top one. */
   get depth(): number {
-    return this._routes.length - 1;
+    return this._routes.length - 1 + this._overlays.length;
+  }
+
+  /**
+   * Opens a layer over the top route that the system's back action closes (by calling `close`) before
+   * any route is popped. Returns what removes it when it closes by other means.
+   */
+  openOverlay(close: () => void): () => void {
+    this._overlays = [...this._overlays, close];
+    this.notifyListeners();
+    return () => {
+      if (!this._overlays.includes(close)) return;
+      this._overlays = this._overlays.filter((c) => c !== close);
+      this.notifyListeners();
+    };
   }
 
   canPop(): boolean {
@@ -130,9 +146,18 @@ export class NavigatorState extends ChangeNotifier {
     if (popped) this.notifyListeners();
   }
 
-  /** Leaves `depth` routes above the first, popping the rest; for the system's back action. */
+  /** Leaves `depth` routes and layers above the first route, closing layers first; for the back action. */
   popToDepth(depth: number): void {
-    this.popUntil(() => this.depth <= Math.max(0, depth));
+    const target = Math.max(0, depth);
+    let closed = false;
+    while (this._overlays.length > 0 && this.depth > target) {
+      const close = this._overlays[this._overlays.length - 1]!;
+      this._overlays = this._overlays.slice(0, -1);
+      close();
+      closed = true;
+    }
+    if (closed) this.notifyListeners();
+    this.popUntil(() => this.depth <= target);
   }
 
   private _routeFor(settings: RouteSettings & { name: string }): AppRoute {
