@@ -7,8 +7,13 @@ import { PageThemePicker } from '../appearance/screens/page-theme-picker';
 import { PageCreateFolder } from '../bookmarks/screens/page-create-folder';
 import { PageFolderSingle } from '../bookmarks/screens/page-folder-single';
 import { PageFolders } from '../bookmarks/screens/page-folders';
+import { PageAuthorList } from '../reading/screens/page-author-list';
+import { PageCategoryList } from '../reading/screens/page-category-list';
+import { PageLists } from '../reading/screens/page-lists';
+import { PageSearch } from '../reading/screens/page-search';
 import { PageSingleAuthor } from '../reading/screens/page-single-author';
 import { PageSingleCategory } from '../reading/screens/page-single-category';
+import { PageSwitchSite } from '../sites/screens/page-switch-site';
 import { RouteName } from '../navigation/app-router';
 import { HomeScreen } from './home-screen';
 import type { RouteTable } from '../navigation/navigator-state';
@@ -30,6 +35,11 @@ export function appRoutes(): RouteTable {
     [RouteName.themePicker]: PageThemePicker,
     [RouteName.fontPicker]: PageFontPicker,
     [RouteName.advanceSettings]: PageAdvanceSettings,
+    [RouteName.switchSite]: PageSwitchSite,
+    [RouteName.category]: PageCategoryList,
+    [RouteName.author]: PageAuthorList,
+    [RouteName.lists]: PageLists,
+    [RouteName.search]: PageSearch,
   });
   return table;
 }

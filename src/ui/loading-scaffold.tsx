@@ -1,6 +1,7 @@
 // The page frame of most screens, with the splash until the theme and settings states have loaded.
 import { CircularProgress, Drawer } from '@mui/material';
-import { useMemo, useState, type ReactElement, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { useNavigator } from '../navigation/contexts';
 import { useSettingsProvider, useThemeProvider } from './appearance-scopes';
 import { cssColor } from '../foundation/color';
 import type { ThemeProvider } from '../appearance/theme-provider';
@@ -45,11 +46,28 @@ function PageFrame({
   onTitleTap,
 }: LoadingScaffoldProps & { theme: ThemeProvider }) {
   const [drawerOpen, setDrawerOpen] = useState(false);
+  const navigator = useNavigator();
   const hasDrawer = drawer !== undefined && drawer !== null;
-  const scaffold = useMemo<ScaffoldState>(
-    () => ({ hasDrawer, openDrawer: () => setDrawerOpen(true), closeDrawer: () => setDrawerOpen(false) }),
-    [hasDrawer],
-  );
+  // An open drawer is a layer on the navigator, so that the system's back action closes it first.
+  const closeLayer = useRef<(() => void) | null>(null);
+  const scaffold = useMemo<ScaffoldState>(() => {
+    const closeDrawer = () => {
+      closeLayer.current?.();
+      closeLayer.current = null;
+      setDrawerOpen(false);
+    };
+    const openDrawer = () => {
+      if (!closeLayer.current && navigator) {
+        closeLayer.current = navigator.openOverlay(() => {
+          closeLayer.current = null;
+          setDrawerOpen(false);
+        });
+      }
+      setDrawerOpen(true);
+    };
+    return { hasDrawer, openDrawer, closeDrawer };
+  }, [hasDrawer, navigator]);
+  useEffect(() => () => closeLayer.current?.(), []);
   const background = cssColor(theme.palette.backgroundCard);
   const themed = { backgroundColor: background, transition: 'background-color 200ms' };
 
@@ -84,7 +102,7 @@ function PageFrame({
         {hasDrawer && (
           <Drawer
             open={drawerOpen}
-            onClose={() => setDrawerOpen(false)}
+            onClose={() => scaffold.closeDrawer()}
             slotProps={{
               paper: {
                 sx: {

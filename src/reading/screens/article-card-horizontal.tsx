@@ -11,6 +11,7 @@ import { StaticWidget } from '../../ui/static-widget';
 import { ArchivePage } from '../archive';
 import { parsePostDate } from '../post-text';
 import { CardFrame, CardTitle } from './article-card';
+import { HighlightedText } from './highlighted-text';
 import { uiAuthorForArchive, uiDate, uiEstimated, uiExcerpt, uiImage } from './post-ui';
 
 export interface ArticleCardHorizontalProps {
@@ -18,6 +19,8 @@ export interface ArticleCardHorizontalProps {
   archivePage: ArchivePage;
   theme: ThemeProvider;
   settings: SettingsProvider;
+  /** The search term to mark in the title. */
+  highlight?: string;
 }
 
 export function ArticleCardHorizontal({
@@ -25,11 +28,17 @@ export function ArticleCardHorizontal({
   archivePage,
   theme,
   settings,
+  highlight,
 }: ArticleCardHorizontalProps): ReactElement {
   const context = useBuildContext();
   const hidden = post.thumbnailUrl === '' || !settings.isImageEnabled;
   const titleStyle = { fontFamily: theme.contentFont ?? undefined, fontWeight: FontWeight.bold };
-  const title = theme.getText(maxString(post.postTitle), 'p', titleStyle);
+  const plain = theme.getText(maxString(post.postTitle), 'p', titleStyle);
+  const title = highlight ? (
+    <HighlightedText text={maxString(post.postTitle)} term={highlight} style={plain.props.style} />
+  ) : (
+    plain
+  );
   const date = parsePostDate(post.postDate);
   return (
     <CardFrame post={post} theme={theme} style={{ marginBottom: 15, padding: '10px 20px' }}>

@@ -2,7 +2,7 @@
 // page buttons and the site footer.
 import CropSquareIcon from '@mui/icons-material/RectangleRounded';
 import ViewStreamIcon from '@mui/icons-material/ViewStream';
-import { GlobalStyles, IconButton } from '@mui/material';
+import { IconButton } from '@mui/material';
 import { useEffect, useState, type ReactElement } from 'react';
 import { useSettingsProvider, useThemeProvider } from '../../ui/appearance-scopes';
 import { ArticleCardStyle } from '../../appearance/article-card-style';
@@ -15,8 +15,7 @@ import { useScreenWidth, xSize } from '../../ui/x-size';
 import { PAGE_SIZE, type Archive } from '../archive';
 import { ArticleCardHorizontal } from './article-card-horizontal';
 import { ArticleCardVertical } from './article-card-vertical';
-import { PageJumpDialog } from './page-jump-dialog';
-import { PAGE_BUTTON_CSS, PaginationButton } from './pagination-button';
+import { PageButtons } from './page-buttons';
 
 export interface ComponentArchiveProps {
   archive: Archive;
@@ -64,7 +63,6 @@ export function ComponentArchive({ archive, onPageTap }: ComponentArchiveProps):
   const context = useBuildContext();
   const width = useScreenWidth();
   const [scrollController] = useState(() => new ScrollController());
-  const [jumpOpen, setJumpOpen] = useState(false);
   const style = settings.articleCardStyle;
   const grid = xSize.getSpaceGrid(width, style);
 
@@ -94,7 +92,6 @@ export function ComponentArchive({ archive, onPageTap }: ComponentArchiveProps):
 
   return (
     <CustomScrollView controller={scrollController} style={{ paddingInline: grid.sidePadding }}>
-      <GlobalStyles styles={PAGE_BUTTON_CSS} />
       <div
         data-testid="component-archive"
         data-page={archive.page}
@@ -126,30 +123,8 @@ export function ComponentArchive({ archive, onPageTap }: ComponentArchiveProps):
           ))}
         </div>
       )}
-      {archive.total > PAGE_SIZE && (
-        <nav aria-label="Pages" style={{ display: 'flex', flexWrap: 'wrap', margin: '0 20px 20px' }}>
-          {archive.pages.map((page, i) => (
-            <PaginationButton
-              key={`${i}-${page}`}
-              page={page}
-              currentPage={archive.page}
-              maxPage={archive.maxPage}
-              onPageTap={tapPage}
-              onDotsTap={() => setJumpOpen(true)}
-            />
-          ))}
-        </nav>
-      )}
+      {archive.total > PAGE_SIZE && <PageButtons archive={archive} onPageTap={tapPage} />}
       {archive.total > 0 && StaticWidget.getFooter(context)}
-      {jumpOpen && (
-        <PageJumpDialog
-          open
-          currentPage={archive.page}
-          maxPage={archive.maxPage}
-          onPageTap={tapPage}
-          onClose={() => setJumpOpen(false)}
-        />
-      )}
     </CustomScrollView>
   );
 }

@@ -1,0 +1,42 @@
+// The row of page buttons of an archive, with the page-jump dialog behind its gap button.
+import { GlobalStyles } from '@mui/material';
+import { useState, type ReactElement } from 'react';
+import type { Archive } from '../archive';
+import { PageJumpDialog } from './page-jump-dialog';
+import { PAGE_BUTTON_CSS, PaginationButton } from './pagination-button';
+
+export function PageButtons({
+  archive,
+  onPageTap,
+}: {
+  archive: Archive;
+  onPageTap: (page: number) => void;
+}): ReactElement {
+  const [jumpOpen, setJumpOpen] = useState(false);
+  return (
+    <>
+      <GlobalStyles styles={PAGE_BUTTON_CSS} />
+      <nav aria-label="Pages" style={{ display: 'flex', flexWrap: 'wrap', margin: '0 20px 20px' }}>
+        {archive.pages.map((page, i) => (
+          <PaginationButton
+            key={`${i}-${page}`}
+            page={page}
+            currentPage={archive.page}
+            maxPage={archive.maxPage}
+            onPageTap={onPageTap}
+            onDotsTap={() => setJumpOpen(true)}
+          />
+        ))}
+      </nav>
+      {jumpOpen && (
+        <PageJumpDialog
+          open
+          currentPage={archive.page}
+          maxPage={archive.maxPage}
+          onPageTap={onPageTap}
+          onClose={() => setJumpOpen(false)}
+        />
+      )}
+    </>
+  );
+}

@@ -1,0 +1,35 @@
+// The short-link chip of a post: its id with the link icon; a tap copies the post's share text.
+import LinkIcon from '@mui/icons-material/Link';
+import type { ReactElement } from 'react';
+import { logs } from '../../foundation/log';
+import type { BuildContext } from '../../navigation/build-context';
+import { StaticWidget } from '../../ui/static-widget';
+import { Util } from '../../ui/util';
+import { xInk } from '../../ui/x-ink';
+import { Methods } from '../methods';
+import { getTextShare } from '../post-text';
+
+export const SHORT_LINK_COPIED = 'Copied content url!';
+
+export function shortLinkWithIcon(site: string, context: BuildContext, id: number): ReactElement {
+  const copy = async () => {
+    const post = await Methods.getSingleByID(id, site);
+    if (!post) {
+      logs(`Error getting post, ID: ${id}`);
+      return;
+    }
+    await Util.copyToCB(context, getTextShare(post), { snackMsg: SHORT_LINK_COPIED });
+  };
+  // Inside a tappable row: the chip's tap must not open the post too.
+  return (
+    <span onClick={(e) => e.stopPropagation()} style={{ display: 'inline-block' }}>
+      {xInk(
+        StaticWidget.iconLabelWrap(context, { icon: LinkIcon, iconRotateAngle: 40, textStr: String(id) }),
+        {
+          onTap: () => void copy(),
+          borderRadius: 10,
+        },
+      )}
+    </span>
+  );
+}
