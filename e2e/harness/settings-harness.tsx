@@ -22,6 +22,8 @@ import { webSystemActions } from '../../src/platform/web/web-system-actions';
 import { setContentApiBase } from '../../src/sites/content-api';
 import { Net } from '../../src/sites/net';
 import { Methods } from '../../src/reading/methods';
+import type { SqlArg } from '../../src/platform/sqlite';
+import { Repo } from '../../src/store/repo';
 import type { SettingsHarness } from './settings-state';
 
 async function main(): Promise<void> {
@@ -52,6 +54,7 @@ async function main(): Promise<void> {
     },
     sync: () => Net.getAllAppData('zanu'),
     hasPost: async (site, id) => (await Methods.getSingleByID(id, site)) !== null,
+    query: async (site, sql, args = []) => (await Repo.dbMain(site)).rawQuery(sql, args as SqlArg[]),
   };
   window.settingsHarness = harness;
   const device = DeviceBrightness.fromMatchMedia((q) => window.matchMedia(q));

@@ -11,6 +11,8 @@ export interface SettingsHarness {
   hasPost(site: string, id: number): Promise<boolean>;
   /** An automatic sync of the active site, as the app runs after its start. */
   sync(): Promise<void>;
+  /** Runs SQL on a site database of the running app. */
+  query(site: string, sql: string, args?: unknown[]): Promise<Record<string, unknown>[]>;
 }
 
 declare global {

@@ -1,5 +1,5 @@
-// What a tap on a downloaded site does besides the screen: the settings change, the site's connection is
-// reopened, and a second later the new site's sync starts.
+// What a tap on a downloaded site does besides the screen: the site's connection is reopened, the settings
+// change, and a second later the new site's sync starts.
 import { logs } from '../foundation/log';
 import { platform } from '../platform/platform';
 import { Repo } from '../store/repo';
@@ -18,7 +18,9 @@ export interface SiteSwitchTarget {
  */
 export async function switchToSite(settings: SiteSwitchTarget, site: string): Promise<void> {
   logs(`[PageSwitchSite] Switching to ${site}`);
-  await settings.switchSite(site);
+  // The connection first: the screens reload for the new site as soon as the settings change, and a
+  // connection closed under their queries would give them empty pages.
   await Repo.loadNewSite(site);
+  await settings.switchSite(site);
   platform().timers.setTimeout(() => void Net.getAllAppData(site, false, false), SWITCH_SYNC_DELAY_MS);
 }

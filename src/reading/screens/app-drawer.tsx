@@ -139,7 +139,9 @@ function ItemContainer({
         display: 'block',
         width: '100%',
         backgroundColor: cssColor(p.backgroundCard),
-        borderLeft: active ? `5px solid ${cssColor(p.accent)}` : undefined,
+        // ButtonBase resets borders: the mark is drawn as an inner shadow on the left edge.
+        boxShadow: active ? `inset 5px 0 0 ${cssColor(p.accent)}` : undefined,
+        paddingLeft: active ? '5px' : 0,
         transition: 'background-color 200ms',
         '&:active': { backgroundColor: cssColor(p.hoverCard) },
       }}

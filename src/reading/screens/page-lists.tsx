@@ -104,7 +104,7 @@ function TitleRows({
       ref={scroller}
       role="list"
       aria-label={LISTS_TITLE}
-      aria-rowcount={n}
+      data-count={n}
       style={{ flex: 1, minHeight: 0, overflow: 'auto', padding: '0 20px 10px' }}
     >
       <div style={{ height: rows.getTotalSize(), position: 'relative' }}>

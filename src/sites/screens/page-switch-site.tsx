@@ -69,7 +69,12 @@ function DownloadDialog({
   const percent = downloadPercent(progress);
   return (
     // Not dismissible: no backdrop click, no escape key; the download closes it.
-    <Dialog open onClose={() => undefined} aria-labelledby="download-title">
+    <Dialog
+      open
+      onClose={() => undefined}
+      aria-labelledby="download-title"
+      slotProps={{ paper: { sx: { backgroundColor: cssColor(p.backgroundCard), backgroundImage: 'none' } } }}
+    >
       <div style={{ backgroundColor: cssColor(p.backgroundCard), minWidth: 280 }}>
         <DialogTitle id="download-title" component="div">
           {theme.getText(`Downloading: ${site.title}`, 'p')}

@@ -1,0 +1,296 @@
+// The navigation drawer, the site switch with a download, the index screens, latest and search, in
+// Chromium on a phone against the reference content API on 127.0.0.1.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { Locator, Page, Route } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startContentServer, type ContentServer } from '../server/app';
+import './harness/settings-state';
+import { launchChromium, type ChromiumSession } from './support/chromium';
+import { collectConsoleErrors, type ConsoleErrors } from './support/console-errors';
+import { startDevServer, type DevServer } from './support/dev-server';
+
+const PHONE = { width: 390, height: 844 };
+const SHOTS = path.join(os.tmpdir(), 'zanu-e2e-shots');
+const YA = '\u09DF';
+const YA_NUKTA = '\u09AF\u09BC';
+
+let app: DevServer;
+let api: ContentServer;
+let dataDir: string;
+let profile: string;
+let session: ChromiumSession;
+
+beforeAll(async () => {
+  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zanu-e2e-drawer-api-'));
+  profile = fs.mkdtempSync(path.join(os.tmpdir(), 'zanu-e2e-drawer-profile-'));
+  fs.mkdirSync(SHOTS, { recursive: true });
+  api = await startContentServer({ port: 0, dataDir });
+  app = await startDevServer();
+  // One profile for the whole file: the download of one test is the site of the next.
+  session = await launchChromium({ userDataDir: profile });
+  await session.context.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (r) => r.abort('internetdisconnected'));
+});
+
+afterAll(async () => {
+  await session?.close();
+  await app?.close();
+  await api?.close();
+  fs.rmSync(dataDir, { recursive: true, force: true });
+  fs.rmSync(profile, { recursive: true, force: true });
+});
+
+const LOCAL = /^(https?:\/\/127\.0\.0\.1[:/]|data:|blob:)/;
+const EXPECTED_MISSES = (e: { url: string; text: string }) =>
+  /\/assets\/migrations\/secondary\/3\.sql$/.test(e.url) ||
+  /ERR_INTERNET_DISCONNECTED|ERR_CONNECTION_REFUSED/.test(e.text) ||
+  (e.url !== '' && !LOCAL.test(e.url));
+
+/** The app in one tab, as a reader finds it. */
+class Reader {
+  readonly errors: ConsoleErrors;
+  constructor(readonly page: Page) {
+    this.errors = collectConsoleErrors(page);
+  }
+
+  async open(prefs: Record<string, string> = {}): Promise<void> {
+    await this.page.setViewportSize(PHONE);
+    await this.page.addInitScript((p) => {
+      for (const [k, v] of Object.entries(p)) localStorage.setItem(k, v);
+    }, prefs);
+    await this.page.goto(`${app.url}/e2e/harness/settings.html?api=${encodeURIComponent(api.url)}`);
+    await this.page.waitForFunction(() => window.settingsHarness?.mounted === true, null, {
+      timeout: 50_000,
+    });
+    await this.top.getByTestId('component-archive').waitFor({ timeout: 50_000 });
+  }
+
+  get top(): Locator {
+    return this.page.locator('[data-current="true"]');
+  }
+
+  drawer(): Locator {
+    return this.page.getByRole('navigation', { name: 'Navigation menu' });
+  }
+
+  async openDrawer(): Promise<void> {
+    await this.top.getByRole('button', { name: 'Open navigation menu' }).click();
+    await this.drawer().getByText('Change Blog').waitFor();
+  }
+
+  toast(text: string): Locator {
+    return this.page.getByTestId('toast').getByText(text, { exact: true });
+  }
+
+  async title(text: string): Promise<void> {
+    await this.top.locator('header').getByText(text, { exact: true }).waitFor();
+  }
+
+  tile(title: string): Locator {
+    return this.top.getByRole('listitem', { name: title });
+  }
+
+  query(site: string, sql: string, args: unknown[] = []): Promise<Record<string, unknown>[]> {
+    return this.page.evaluate(({ site, sql, args }) => window.settingsHarness!.query(site, sql, args), {
+      site,
+      sql,
+      args,
+    });
+  }
+
+  async shot(name: string, dark = false): Promise<void> {
+    await this.page.emulateMedia({ colorScheme: dark ? 'dark' : 'light' });
+    await this.page.screenshot({ path: path.join(SHOTS, `${name}${dark ? '-dark' : ''}.png`) });
+  }
+
+  async close(): Promise<void> {
+    expect(this.errors.unexpected(EXPECTED_MISSES)).toEqual([]);
+    await this.page.close();
+  }
+}
+
+async function withReader(fn: (r: Reader) => Promise<void>, prefs: Record<string, string> = {}) {
+  const reader = new Reader(await session.context.newPage());
+  await reader.open({ is_shuffle_first: 'false', ...prefs });
+  try {
+    await fn(reader);
+  } finally {
+    await reader.close();
+  }
+}
+
+describe('the drawer', () => {
+  it('shows the site, opens a category archive, says so for a missing category, and closes on back', async () => {
+    await withReader(async (r) => {
+      await r.openDrawer();
+      const drawer = r.drawer();
+      await drawer.getByText('App Version: 2.1.8\nBuild: 63').waitFor();
+      expect(await drawer.getByTestId('drawer-divider').count()).toBeGreaterThan(1);
+      await r.shot('drawer');
+      await r.shot('drawer', true);
+      await r.page.emulateMedia({ colorScheme: 'light' });
+
+      // The system's back action closes the drawer and leaves the home screen where it is.
+      await r.page.goBack();
+      await drawer.waitFor({ state: 'hidden' });
+      expect(await r.page.evaluate(() => window.settingsHarness!.stack())).toEqual(['/']);
+
+      await r.openDrawer();
+      await drawer.getByText('জীবন ও জগৎ', { exact: true }).click();
+      await r.title('ক্যাটাগরি - জীবন ও জগৎ');
+      await r.top.getByRole('button', { name: 'Back' }).click();
+
+      // A category that leaves the database after the drawer was built.
+      await r.query('zanu', "DELETE FROM categories WHERE slug = 'poribar'");
+      await r.openDrawer();
+      await drawer.getByText('পরিবার', { exact: true }).click();
+      await r.toast("you shouldn't see this v3").waitFor();
+      await drawer.waitFor({ state: 'hidden' });
+    });
+  });
+});
+
+describe('the title lists', () => {
+  it('numbers the titles from the oldest, scrolls to the end and filters while typing', async () => {
+    await withReader(async (r) => {
+      await r.openDrawer();
+      await r.drawer().getByText('লেখার সূচি', { exact: true }).click();
+      await r.title('তালিকাসমুহ');
+      const list = r.top.getByRole('list', { name: 'তালিকাসমুহ' });
+      await list.getByRole('listitem').first().waitFor();
+      const [all] = await r.query('zanu', "SELECT COUNT(*) AS n FROM posts WHERE post_type = 'post'");
+      const n = Number(all!['n']);
+      expect(await list.getAttribute('data-count')).toBe(String(n));
+      await list.getByText(new RegExp(`^${bn(n)}\\. `)).waitFor();
+      // The list draws only the rows in view, however long it is.
+      expect(await list.getByRole('listitem').count()).toBeLessThan(40);
+      await r.shot('lists');
+      await r.shot('lists', true);
+      await r.page.emulateMedia({ colorScheme: 'light' });
+
+      await list.evaluate((e) => e.scrollTo(0, e.scrollHeight));
+      await list.getByText(/^১\. /).waitFor();
+
+      await r.top.getByLabel('Filter').fill('নদী');
+      await r.page.waitForFunction((total) => {
+        const el = document.querySelector('[data-current="true"] [aria-label="তালিকাসমুহ"][data-count]');
+        const count = Number(el?.getAttribute('data-count'));
+        return count > 0 && count < total;
+      }, n);
+    });
+  });
+});
+
+describe('the site switch', () => {
+  it('downloads kd with its progress shown, switches to it, and the home and drawer follow', async () => {
+    await withReader(async (r) => {
+      await r.openDrawer();
+      await r.drawer().getByText('Change Blog').click();
+      await r.title('Change Blog');
+      await r.tile('কাদেল দরিন').getByText('Not Downloaded').waitFor();
+      await r.tile('ওভ্রিন').getByText('Not Downloaded').waitFor();
+      await r.tile('পিরেল্টো').getByText('Active').waitFor();
+
+      // The archive's answer waits until the dialog has been seen.
+      let release: () => void = () => undefined;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      const hold = async (route: Route) => {
+        await held;
+        await route.continue();
+      };
+      await r.page.route('**/v1/app/get_database**', hold);
+      await r.tile('কাদেল দরিন').click();
+      const dialog = r.page.getByRole('dialog');
+      await dialog.getByText('Downloading: কাদেল দরিন').waitFor();
+      await r.shot('switch-downloading');
+      await r.shot('switch-downloading', true);
+      await r.page.emulateMedia({ colorScheme: 'light' });
+      // A tap outside does not close it.
+      await r.page.mouse.click(10, 10);
+      expect(await dialog.isVisible()).toBe(true);
+      release();
+      await r.toast('Downloaded').waitFor({ timeout: 30_000 });
+      await dialog.waitFor({ state: 'hidden' });
+      await r.page.unroute('**/v1/app/get_database**', hold);
+      await r.tile('কাদেল দরিন').getByText('Downloaded').waitFor();
+      await r.tile('পিরেল্টো').getByText('Active').waitFor();
+
+      await r.tile('কাদেল দরিন').click();
+      await r.tile('কাদেল দরিন').getByText('Active').waitFor();
+      await r.tile('পিরেল্টো').getByText('Downloaded').waitFor();
+      await r.shot('switch-done');
+
+      await r.top.getByRole('button', { name: 'Back' }).click();
+      const kdFirst = await r.query(
+        'kd',
+        "SELECT post_title FROM posts WHERE post_type = 'post' ORDER BY post_date DESC LIMIT 1",
+      );
+      await r.top.getByText(String(kdFirst[0]!['post_title']), { exact: true }).first().waitFor();
+      await r.openDrawer();
+      await r.drawer().getByText('Active: কাদেল দরিন').waitFor();
+      await r.page.goBack();
+      await r.drawer().waitFor({ state: 'hidden' });
+
+      // Two sites on the device: the latest tab offers both, the default site first and selected.
+      await r.top.getByRole('tab', { name: 'লেটেস্ট' }).click();
+      const chips = r.top.getByRole('group', { name: 'Sites' });
+      await chips.getByRole('button', { name: 'পিরেল্টো' }).waitFor();
+      expect(await chips.getByRole('button', { name: 'পিরেল্টো' }).getAttribute('aria-pressed')).toBe('true');
+      await chips.getByRole('button', { name: 'কাদেল দরিন' }).click();
+      expect(await chips.getByRole('button', { name: 'কাদেল দরিন' }).getAttribute('aria-pressed')).toBe(
+        'true',
+      );
+    });
+  });
+});
+
+describe('search', () => {
+  async function search(r: Reader, term: string): Promise<string> {
+    const box = r.top.getByLabel('Enter a search term');
+    await box.fill(term);
+    await box.press('Enter');
+    const status = r.top.getByRole('status');
+    await status.getByText(`'${term}' - সর্বমোট`, { exact: false }).waitFor();
+    return (await status.innerText()).replace(/^'.*?'/, '');
+  }
+
+  it('finds the same posts for both encodings of য়, marks the term, and finds a post without its author', async () => {
+    await withReader(
+      async (r) => {
+        // The search runs in the site switched to before: kd.
+        await r.top.getByRole('button', { name: 'Search' }).click();
+        await r.title('Search');
+        const composed = await search(r, `সম${YA}`);
+        const decomposed = await search(r, `সম${YA_NUKTA}`);
+        expect(composed).toMatch(/সর্বমোট [০-৯]+টি/);
+        expect(decomposed).toBe(composed);
+        // A whole title: its post is among the first hits, the title marked.
+        const [titled] = await r.query(
+          'kd',
+          "SELECT post_title FROM posts WHERE post_type = 'post' ORDER BY post_date DESC LIMIT 1",
+        );
+        const title = String(titled!['post_title']);
+        const word = title.split(' ')[0]!;
+        await search(r, title);
+        await r.top.locator('article mark', { hasText: word }).first().waitFor();
+        await r.shot('search-marks');
+        await r.shot('search-marks', true);
+        await r.page.emulateMedia({ colorScheme: 'light' });
+
+        const [row] = await r.query(
+          'kd',
+          "SELECT ID, post_title FROM posts WHERE post_type = 'post' LIMIT 1",
+        );
+        const id = Number(row!['ID']);
+        await r.query('kd', 'UPDATE posts SET post_author = 987654 WHERE ID = ?', [id]);
+        await search(r, String(row!['post_title']));
+        await r.top.locator(`article[data-post-id="${id}"]`).waitFor();
+      },
+      { site: 'kd' },
+    );
+  });
+});
+
+const BN = '০১২৩৪৫৬৭৮৯';
+const bn = (n: number) => String(n).replace(/\d/g, (d) => BN[Number(d)]!);
