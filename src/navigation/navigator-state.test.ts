@@ -101,3 +101,20 @@ describe('RouteObserver', () => {
     expect(home.heard).toEqual(['push']);
   });
 });
+
+describe('layers over the top route', () => {
+  it('count in the depth and close before any route pops on the back action', () => {
+    const nav = new NavigatorState({ '/': () => null, '/a': () => null }, '/');
+    void nav.pushNamed('/a');
+    let closed = 0;
+    const remove = nav.openOverlay(() => closed++);
+    expect(nav.depth).toBe(2);
+    nav.popToDepth(1);
+    expect([closed, nav.depth, nav.currentRoute.name]).toEqual([1, 1, '/a']);
+    remove();
+    expect(nav.depth).toBe(1);
+    const again = nav.openOverlay(() => closed++);
+    again();
+    expect([closed, nav.depth]).toEqual([1, 1]);
+  });
+});
