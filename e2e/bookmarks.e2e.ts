@@ -226,13 +226,23 @@ describe('bookmark folders in the browser', () => {
         .poll(() => sheet.getByRole('checkbox', { name }).getAttribute('aria-checked'))
         .toBe('true');
     }
+    // A folder made from the sheet is listed first there, without the post.
+    await sheet.getByRole('button', { name: '+ New folder' }).click();
+    const create = app.dialog('Create new folder');
+    await create.getByRole('textbox', { name: 'Name' }).fill('পরে পড়ব');
+    await create.getByRole('button', { name: 'Create' }).click();
+    await create.waitFor({ state: 'detached' });
+    await expect
+      .poll(() => sheet.getByRole('checkbox').evaluateAll((els) => els.map((e) => e.textContent)))
+      .toEqual(['পরে পড়ব', ...DEMO]);
+    expect(await sheet.getByRole('checkbox', { name: 'পরে পড়ব' }).getAttribute('aria-checked')).toBe('false');
     await app.page.keyboard.press('Escape');
     await sheet.waitFor({ state: 'hidden' });
 
     // Another post's sheet never shows the first post's ticks.
     await app.openPost(POST_B.id, POST_B.title);
     await (await app.openBookmarkSheet()).getByText(POST_B.title).first().waitFor();
-    for (const name of DEMO) {
+    for (const name of ['পরে পড়ব', ...DEMO]) {
       expect(
         await app.dialog('Add to folders').getByRole('checkbox', { name }).getAttribute('aria-checked'),
       ).toBe('false');
