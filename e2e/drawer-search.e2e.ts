@@ -99,8 +99,20 @@ class Reader {
     });
   }
 
-  async shot(name: string, dark = false): Promise<void> {
+  /** Turns the system to the light or the dark scheme and waits for the page's background to follow. */
+  async palette(dark: boolean): Promise<void> {
     await this.page.emulateMedia({ colorScheme: dark ? 'dark' : 'light' });
+    await this.page.waitForFunction((dark) => {
+      const el = document.querySelector('[data-current="true"] [data-testid="page"]');
+      const rgb = el ? getComputedStyle(el).backgroundColor.match(/\d+/g)?.map(Number) : undefined;
+      if (!rgb) return false;
+      const light = (rgb[0]! + rgb[1]! + rgb[2]!) / 3;
+      return dark ? light < 80 : light > 200;
+    }, dark);
+  }
+
+  async shot(name: string, dark = false): Promise<void> {
+    await this.palette(dark);
     await this.page.screenshot({ path: path.join(SHOTS, `${name}${dark ? '-dark' : ''}.png`) });
   }
 
@@ -129,7 +141,7 @@ describe('the drawer', () => {
       expect(await drawer.getByTestId('drawer-divider').count()).toBeGreaterThan(1);
       await r.shot('drawer');
       await r.shot('drawer', true);
-      await r.page.emulateMedia({ colorScheme: 'light' });
+      await r.palette(false);
 
       // The system's back action closes the drawer and leaves the home screen where it is.
       await r.page.goBack();
@@ -167,7 +179,7 @@ describe('the title lists', () => {
       expect(await list.getByRole('listitem').count()).toBeLessThan(40);
       await r.shot('lists');
       await r.shot('lists', true);
-      await r.page.emulateMedia({ colorScheme: 'light' });
+      await r.palette(false);
 
       await list.evaluate((e) => e.scrollTo(0, e.scrollHeight));
       await list.getByText(/^১\. /).waitFor();
@@ -205,7 +217,7 @@ describe('the site switch', () => {
       await dialog.getByText('Downloading: কাদেল দরিন').waitFor();
       await r.shot('switch-downloading');
       await r.shot('switch-downloading', true);
-      await r.page.emulateMedia({ colorScheme: 'light' });
+      await r.palette(false);
       // A tap outside does not close it.
       await r.page.mouse.click(10, 10);
       expect(await dialog.isVisible()).toBe(true);
@@ -276,7 +288,7 @@ describe('search', () => {
         await r.top.locator('article mark', { hasText: word }).first().waitFor();
         await r.shot('search-marks');
         await r.shot('search-marks', true);
-        await r.page.emulateMedia({ colorScheme: 'light' });
+        await r.palette(false);
 
         const [row] = await r.query(
           'kd',
