@@ -288,7 +288,7 @@ describe('notifications of new posts in the browser', () => {
 });
 
 describe('the advanced settings in the browser', () => {
-  it('opens after seven quick taps on the settings title; the file log shows, copies and hides', async () => {
+  it('opens after seven quick taps on the settings title or the drawer version line; the file log shows, copies and hides', async () => {
     await withApp(async (a, context) => {
       await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: app.url });
       await a.open();
@@ -315,6 +315,15 @@ describe('the advanced settings in the browser', () => {
       await expect.poll(() => field.count()).toBe(0);
       expect(await a.top.getByText('Copy Log Content to Clipboard').count()).toBe(0);
       expect(await a.page.evaluate(() => localStorage.getItem('is_file_log_enabled'))).toBe('false');
+
+      // The drawer's version line leads there the same way.
+      await a.back();
+      await a.back();
+      await a.top.getByRole('button', { name: 'Open navigation menu' }).click();
+      const version = a.page.getByText(/^App Version: /);
+      for (let i = 0; i < 7; i++) await version.click();
+      await a.top.getByText('Enable Persistent Logging').waitFor();
+      expect(await a.stack()).toEqual(['/', '/advance-settings']);
     });
   });
 });

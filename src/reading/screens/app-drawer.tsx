@@ -25,6 +25,7 @@ import { assetUrl } from '../../ui/asset-url';
 import { LeadingCenteredIcon } from '../../ui/leading-centered-icon';
 import { NetworkImage } from '../../ui/network-image';
 import { useScaffold } from '../../ui/scaffold-context';
+import { useSecretTaps } from '../../ui/use-secret-taps';
 import { StaticWidget } from '../../ui/static-widget';
 import { Util } from '../../ui/util';
 import { xTile } from '../../ui/x-tile';
@@ -166,6 +167,10 @@ export function AppDrawer({ activePostType }: { activePostType: string }): React
     scaffold?.closeDrawer();
     action();
   };
+  // Seven quick taps on the version line open the diagnostics, for a user whom support asks for the log.
+  const onVersionTap = useSecretTaps(() =>
+    closeThen(() => void context.navigator?.pushNamed(RouteName.advanceSettings)),
+  );
 
   const header = (
     <div style={{ backgroundColor: cssColor(p.hoverCard), padding: 20, textAlign: 'center' }}>
@@ -181,10 +186,12 @@ export function AppDrawer({ activePostType }: { activePostType: string }): React
         />
       </div>
       {StaticWidget.getFooter(context, { marginTop: 0, marginBottom: 5 })}
-      {theme.getText(`App Version: ${AppVersion.versionName}\nBuild: ${AppVersion.buildNumber}`, 'p2', {
-        align: 'center',
-        color: withAlpha(p.text, 125),
-      })}
+      <div onClick={onVersionTap}>
+        {theme.getText(`App Version: ${AppVersion.versionName}\nBuild: ${AppVersion.buildNumber}`, 'p2', {
+          align: 'center',
+          color: withAlpha(p.text, 125),
+        })}
+      </div>
     </div>
   );
 
