@@ -37,8 +37,9 @@ beforeEach(async () => {
     // next file; nothing else may fail.
     const expected = (e: { text: string; url: string }) =>
       /ERR_CONNECTION_REFUSED|ERR_INTERNET_DISCONNECTED/.test(e.text) || /\/secondary\/\d+\.sql$/.test(e.url);
-    expect(errors.unexpected(expected)).toEqual([]);
+    // Closed first: the database pool serves one tab, and the next test opens its own.
     await page.close();
+    expect(errors.unexpected(expected)).toEqual([]);
   };
 });
 

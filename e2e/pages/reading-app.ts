@@ -129,6 +129,22 @@ export class ReadingApp {
     );
   }
 
+  /** Puts the server's database of `site` on the device, as a download would. */
+  async installSite(site: string): Promise<void> {
+    await this.page.evaluate(async (site) => {
+      const z = (
+        window as unknown as {
+          __zanu: {
+            platform(): { files: { write(path: string, data: Uint8Array): Promise<void> } };
+            FileUtil: { shared: { getDBPath(site: string): string } };
+          };
+        }
+      ).__zanu;
+      const bytes = new Uint8Array(await (await fetch(`/data/sites/${site}.db`)).arrayBuffer());
+      await z.platform().files.write(z.FileUtil.shared.getDBPath(site), bytes);
+    }, site);
+  }
+
   /** Opens a post of a site as a link or a folder would, through the app's router. */
   async openPostById(id: number, site: string): Promise<void> {
     await this.page.evaluate(

@@ -83,7 +83,7 @@ export function ArticleView({ html, handlers }: { html: string; handlers: Articl
   return (
     <div className={ARTICLE_ROOT_CLASS} data-testid="article">
       <ArticleStyleSheet theme={handlers.theme} />
-      <style>{BASE_CSS}</style>
+      <style data-article-base="">{BASE_CSS}</style>
       <div className={ARTICLE_BODY_CLASS}>{content}</div>
     </div>
   );
