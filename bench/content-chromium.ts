@@ -1,33 +1,10 @@
 // The benchmark cases in headless Chromium, through the SQLite worker on the OPFS SAH pool.
 //   npx tsx bench/content-chromium.ts [runs] [bench|probe] [query parameters, e.g. mergeRuns=1&searchRuns=1]
-import fs from 'node:fs';
-import path from 'node:path';
-import type { Plugin } from 'vite';
+import { benchData } from './support/bench-data-plugin';
 import { runBenchPage } from './support/chromium-bench';
 import { reportRows } from './support/bench-report';
 import { contentRows, formatResults, type CaseResult } from './support/content-cases';
 import { ensureBenchData } from './support/content-data';
-
-/** Serves the benchmark databases at /bench-data/. */
-function benchData(dir: string): Plugin {
-  return {
-    name: 'bench-data',
-    configureServer(server) {
-      server.middlewares.use((req, res, next) => {
-        const url = (req.url ?? '').split('?')[0] ?? '';
-        if (!url.startsWith('/bench-data/')) return next();
-        const file = path.join(dir, path.basename(url));
-        if (!fs.existsSync(file)) {
-          res.statusCode = 404;
-          res.end('not found');
-          return;
-        }
-        res.setHeader('Content-Type', 'application/vnd.sqlite3');
-        fs.createReadStream(file).pipe(res);
-      });
-    },
-  };
-}
 
 async function main(): Promise<void> {
   const runs = Number(process.argv[2] ?? 30);

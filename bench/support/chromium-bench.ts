@@ -1,8 +1,9 @@
-// Runs a benchmark page in Chromium through the app's dev server and collects what the page reports.
+// Runs a benchmark page in Chromium through the app's dev server (or a production build of the page) and
+// collects what the page reports.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { createServer, type Plugin, type ViteDevServer } from 'vite';
+import { build, createServer, preview, type Plugin } from 'vite';
 import { launchChromium, type ChromiumSession } from '../../e2e/support/chromium';
 import { REPO_ROOT } from '../../e2e/support/dev-server';
 
@@ -23,37 +24,101 @@ export interface BenchPageRun<R> {
   engine: string;
 }
 
-/** Opens `pagePath` (with its query) on a dev server that also has `plugin`, and waits for the page's results. */
+interface BenchServer {
+  port: number;
+  close(): Promise<void>;
+}
+
+async function devServer(plugin: Plugin): Promise<BenchServer> {
+  const server = await createServer({
+    configFile: path.join(REPO_ROOT, 'vite.config.ts'),
+    root: REPO_ROOT,
+    logLevel: 'warn',
+    clearScreen: false,
+    plugins: [plugin],
+    server: { host: '127.0.0.1', port: 0, strictPort: true, hmr: false, watch: null },
+  });
+  try {
+    await server.listen();
+    const address = server.httpServer?.address();
+    if (!address || typeof address === 'string') throw new Error('the dev server did not report its port');
+    return { port: address.port, close: () => server.close() };
+  } catch (e) {
+    await server.close();
+    throw e;
+  }
+}
+
+/** The page built as for production (React without its development checks), served by Vite's preview. */
+async function productionServer(plugin: Plugin, pagePath: string): Promise<BenchServer> {
+  const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zanu-bench-build-'));
+  const removeBuild = () => fs.rmSync(outDir, { recursive: true, force: true });
+  try {
+    await build({
+      configFile: path.join(REPO_ROOT, 'vite.config.ts'),
+      root: REPO_ROOT,
+      logLevel: 'warn',
+      build: {
+        outDir,
+        emptyOutDir: true,
+        rollupOptions: { input: path.join(REPO_ROOT, pagePath.split('?')[0]!) },
+      },
+    });
+    const server = await preview({
+      configFile: path.join(REPO_ROOT, 'vite.config.ts'),
+      root: REPO_ROOT,
+      logLevel: 'warn',
+      plugins: [plugin],
+      build: { outDir },
+      preview: { host: '127.0.0.1', port: 0, strictPort: true },
+    });
+    const address = server.httpServer.address();
+    if (!address || typeof address === 'string') {
+      await server.close();
+      throw new Error('the preview server did not report its port');
+    }
+    return {
+      port: address.port,
+      close: async () => {
+        await server.close();
+        removeBuild();
+      },
+    };
+  } catch (e) {
+    removeBuild();
+    throw e;
+  }
+}
+
+/**
+ * Opens `pagePath` (with its query) on a server that also has `plugin`, and waits for the page's results:
+ * a dev server, or with `production` the page's production build.
+ */
 export async function runBenchPage<R>(
   plugin: Plugin,
   pagePath: string,
   stateKey: string,
+  options: { production?: boolean } = {},
 ): Promise<BenchPageRun<R>> {
-  let server: ViteDevServer | null = null;
+  let server: BenchServer | null = null;
   let session: ChromiumSession | null = null;
   let profile: string | null = null;
-  // Everything started here is released whatever fails: a dev server or a browser left behind would keep
+  // Everything started here is released whatever fails: a server or a browser left behind would keep
   // the process (and the run of every later benchmark) alive.
   try {
-    server = await createServer({
-      configFile: path.join(REPO_ROOT, 'vite.config.ts'),
-      root: REPO_ROOT,
-      logLevel: 'warn',
-      clearScreen: false,
-      plugins: [plugin],
-      server: { host: '127.0.0.1', port: 0, strictPort: true, hmr: false, watch: null },
-    });
-    await server.listen();
-    const address = server.httpServer?.address();
-    if (!address || typeof address === 'string') throw new Error('the dev server did not report its port');
+    server = options.production ? await productionServer(plugin, pagePath) : await devServer(plugin);
     // A real profile: OPFS of an in-memory (incognito) context is many times slower than a user's.
     profile = fs.mkdtempSync(path.join(os.tmpdir(), 'zanu-bench-profile-'));
     session = await launchChromium({ userDataDir: profile });
+    // Only this machine: pictures and video stills of other hosts fail at once instead of being looked up.
+    await session.context.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) =>
+      route.abort('internetdisconnected'),
+    );
     const page = await session.context.newPage();
     page.on('console', (m) => {
       if (m.type() === 'error') console.error(`[page] ${m.text()}`);
     });
-    await page.goto(`http://127.0.0.1:${address.port}${pagePath}`);
+    await page.goto(`http://127.0.0.1:${server.port}${pagePath}`);
     const deadline = Date.now() + PAGE_TIMEOUT_MS;
     let shown = 0;
     for (;;) {
@@ -78,6 +143,6 @@ export async function runBenchPage<R>(
   } finally {
     await session?.close().catch((e: unknown) => console.error(`closing Chromium: ${String(e)}`));
     if (profile) fs.rmSync(profile, { recursive: true, force: true });
-    await server?.close().catch((e: unknown) => console.error(`closing the dev server: ${String(e)}`));
+    await server?.close().catch((e: unknown) => console.error(`closing the server: ${String(e)}`));
   }
 }

@@ -1,0 +1,264 @@
+// The real app on the 20,000-post default site: taps on cards and page buttons, timed from the tap to the
+// next frame painted after the new content is in the page. Reports on window.readingBench.
+import { createRoot } from 'react-dom/client';
+import { AppRoot } from '../../src/app/app-root';
+import { startUp } from '../../src/app/start-up';
+import { PrefKey, UserPref } from '../../src/foundation/user-pref';
+import { AppRouter } from '../../src/navigation/app-router';
+import { installHttp } from '../../src/platform/http';
+import { fetchHttp } from '../../src/platform/fetch-http';
+import { installPlatform } from '../../src/platform/platform';
+import { installShare } from '../../src/platform/share';
+import { installSystemActions } from '../../src/platform/system-actions';
+import { webPlatform } from '../../src/platform/web/web-platform';
+import { webShare } from '../../src/platform/web/web-share';
+import { webSystemActions } from '../../src/platform/web/web-system-actions';
+import { AppRandom } from '../../src/reading/app-random';
+import { Methods } from '../../src/reading/methods';
+import { sanitizeArticle } from '../../src/reading/screens/article-sanitizer';
+import { ASSET_DB_VERSION, FileUtil } from '../../src/store/file-util';
+import { Repo } from '../../src/store/repo';
+
+export interface ReadingResult {
+  name: string;
+  runs: number;
+  medianMs: number;
+  p90Ms: number;
+  maxMs: number;
+}
+
+interface State {
+  done: boolean;
+  progress: string[];
+  results?: ReadingResult[];
+  error?: string;
+}
+
+const state: State = { done: false, progress: [] };
+(window as unknown as { readingBench: State }).readingBench = state;
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/** The time of the first task after the next frame: the frame has been painted by then. */
+function nextPaint(): Promise<number> {
+  return new Promise((resolve) =>
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => resolve(performance.now());
+      channel.port2.postMessage(0);
+    }),
+  );
+}
+
+/** Settles as soon as `cond` holds, checked after every change of the page. */
+function until(cond: () => boolean): Promise<void> {
+  if (cond()) return Promise.resolve();
+  return new Promise((resolve) => {
+    const observer = new MutationObserver(() => {
+      if (!cond()) return;
+      observer.disconnect();
+      resolve();
+    });
+    observer.observe(document.body, {
+      childList: true,
+      subtree: true,
+      attributes: true,
+      characterData: true,
+    });
+  });
+}
+
+const top = () => document.querySelector<HTMLElement>('[data-current="true"]');
+const archive = () => top()?.querySelector<HTMLElement>('[data-testid="component-archive"]') ?? null;
+const cards = () => [...(top()?.querySelectorAll<HTMLElement>('article[data-post-id]') ?? [])];
+
+function summary(name: string, times: number[]): ReadingResult {
+  const sorted = [...times].sort((a, b) => a - b);
+  const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))]!;
+  return { name, runs: times.length, medianMs: at(0.5), p90Ms: at(0.9), maxMs: sorted[sorted.length - 1]! };
+}
+
+async function bytes(name: string): Promise<Uint8Array> {
+  const res = await fetch(`/bench-data/${name}`);
+  if (!res.ok) throw new Error(`${name}: ${res.status}`);
+  return new Uint8Array(await res.arrayBuffer());
+}
+
+/** Taps the card of `id` on the page on screen and times it until the article's text is painted. */
+async function openCard(id: number): Promise<number> {
+  const card = cards().find((c) => Number(c.dataset['postId']) === id);
+  if (!card) throw new Error(`no card of ${id} on the page`);
+  const started = performance.now();
+  card.click();
+  await until(() => {
+    const article = top()?.querySelector('[data-testid="article"] p');
+    return top()?.dataset['route'] === '/single' && (article?.textContent ?? '') !== '';
+  });
+  const painted = await nextPaint();
+  // The screen's own work after the paint (history, neighbours) settles before the way back.
+  await sleep(150);
+  AppRouter.navigatorKey.currentState?.pop();
+  await until(() => top()?.dataset['route'] === '/');
+  await sleep(50);
+  return painted - started;
+}
+
+const queryTimes: { start: number; end: number }[] = [];
+const realArchive = Methods.getArchiveOfPostType;
+Methods.getArchiveOfPostType = async (...args) => {
+  const t = { start: performance.now(), end: 0 };
+  queryTimes.push(t);
+  const a = await realArchive(...args);
+  t.end = performance.now();
+  return a;
+};
+const breakdown: string[] = [];
+
+/** Taps the button of `page` and times it until the new page's cards are painted. */
+async function turnTo(page: number): Promise<number> {
+  const button = top()?.querySelector<HTMLElement>(
+    `nav[aria-label="Pages"] button[aria-label="পৃষ্ঠা ${bnDigits(page)}"]`,
+  );
+  if (!button) throw new Error(`no button for page ${page}`);
+  const before = cards()[0]?.dataset['postId'];
+  const started = performance.now();
+  button.click();
+  await until(
+    () =>
+      archive()?.dataset['page'] === String(page) &&
+      cards().length > 0 &&
+      cards()[0]?.dataset['postId'] !== before,
+  );
+  const dom = performance.now();
+  const painted = await nextPaint();
+  const q = queryTimes[queryTimes.length - 1]!;
+  breakdown.push(
+    `tap→query ${(q.start - started).toFixed(1)} query ${(q.end - q.start).toFixed(1)} →dom ${(dom - q.end).toFixed(1)} →paint ${(painted - dom).toFixed(1)}`,
+  );
+  await sleep(50);
+  return painted - started;
+}
+
+function bnDigits(n: number): string {
+  return String(n).replace(/\d/g, (d) => '০১২৩৪৫৬৭৮৯'[Number(d)]!);
+}
+
+/** Opens the page jump and goes to `page` (not timed). */
+async function jumpTo(page: number, progress: (line: string) => void): Promise<void> {
+  progress(`jumping to page ${page}`);
+  const gaps = top()?.querySelectorAll<HTMLElement>(
+    'nav[aria-label="Pages"] button[aria-label="More pages"]',
+  );
+  gaps?.[gaps.length - 1]?.click();
+  await until(() => document.querySelector('input[aria-label="পৃষ্ঠা নম্বর"]') !== null);
+  progress('jump dialog open');
+  const input = document.querySelector<HTMLInputElement>('input[aria-label="পৃষ্ঠা নম্বর"]')!;
+  Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!.call(input, String(page));
+  input.dispatchEvent(new Event('input', { bubbles: true }));
+  input.form!.requestSubmit();
+  await until(() => archive()?.dataset['page'] === String(page));
+  progress(`on page ${page}`);
+  await sleep(200);
+}
+
+async function main(): Promise<void> {
+  const params = new URLSearchParams(location.search);
+  const runs = Number(params.get('runs') ?? 30);
+  const progress = (line: string) => state.progress.push(line);
+  const p = webPlatform();
+  await p.ready;
+  installPlatform(p);
+  installSystemActions(webSystemActions());
+  installHttp(fetchHttp);
+  installShare(webShare);
+  await FileUtil.shared.initFromMain();
+  await p.files.write(FileUtil.shared.getDBPath('zanu'), await bytes('zanu.db'));
+  await UserPref.setInt(PrefKey.databaseVersion, ASSET_DB_VERSION);
+  // Page 1 first; pictures off, since their host does not run here (they load after the text anyway).
+  await UserPref.setBool(PrefKey.isShuffleFirst, false);
+  await UserPref.setBool(PrefKey.loadImage, false);
+  await UserPref.setInt(PrefKey.launchCount, 1);
+  await startUp(null);
+  createRoot(document.getElementById('root')!).render(<AppRoot history={null} />);
+  await until(() => cards().length === 9);
+  progress('home shown; waiting for the shuffle groups of 20,000 posts to be stored');
+  await AppRandom.generationDone();
+
+  // The floor of a page turn: the page's query alone.
+  const pageFloor: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const started = performance.now();
+    await Methods.getArchiveOfPostType('post', 100 + i, 'zanu');
+    pageFloor.push(performance.now() - started);
+  }
+  progress(`page query: ${pageFloor.map((t) => t.toFixed(1)).join(' ')}`);
+
+  // Page turns: forward one page at a time from page 1.
+  const turns: number[] = [];
+  for (let page = 2; turns.length < runs; page++) turns.push(await turnTo(page));
+  progress(`page turns: ${turns.map((t) => t.toFixed(1)).join(' ')}`);
+  for (const line of breakdown) progress(line);
+
+  // Posts of typical length: the cards of the pages in turn.
+  const opens: number[] = [];
+  while (opens.length < runs) {
+    for (const card of cards()) {
+      if (opens.length >= runs) break;
+      opens.push(await openCard(Number(card.dataset['postId'])));
+    }
+    const current = Number(archive()?.dataset['page']);
+    await turnTo(current + 1);
+  }
+  progress(`opens: ${opens.map((t) => t.toFixed(1)).join(' ')}`);
+
+  // The longest post: its page reached through the jump, then its card tapped.
+  const db = await Repo.dbMain('zanu');
+  const longest = (
+    await db.rawQuery(
+      "SELECT ID, post_date, length(post_content) AS len FROM posts WHERE post_type = 'post' ORDER BY len DESC LIMIT 1",
+    )
+  )[0]!;
+  const newer = Number(
+    (
+      await db.rawQuery("SELECT COUNT(*) AS n FROM posts WHERE post_type = 'post' AND post_date > ?", [
+        longest['post_date'] as string,
+      ])
+    )[0]!['n'],
+  );
+  const longestId = Number(longest['ID']);
+  await jumpTo(Math.floor(newer / 9) + 1, progress);
+  const longOpens: number[] = [];
+  for (let i = 0; i < Math.max(5, Math.round(runs / 3)); i++) longOpens.push(await openCard(longestId));
+  progress(
+    `longest post ${longestId} (${String(longest['len'])} characters): ${longOpens.map((t) => t.toFixed(1)).join(' ')}`,
+  );
+
+  // The floor: the post's query and the sanitize of its body, without any drawing.
+  const floorOf = async (id: number) => {
+    const started = performance.now();
+    const post = await Methods.getSingleByID(id, 'zanu');
+    sanitizeArticle(post!.postContent);
+    return performance.now() - started;
+  };
+  const typicalIds = cards().map((c) => Number(c.dataset['postId']));
+  const typicalFloor: number[] = [];
+  for (let i = 0; i < runs; i++) typicalFloor.push(await floorOf(typicalIds[i % typicalIds.length]!));
+  const longFloor: number[] = [];
+  for (let i = 0; i < longOpens.length; i++) longFloor.push(await floorOf(longestId));
+  state.results = [
+    summary('turn an archive page (tap to new cards painted)', turns),
+    summary('  floor: the page query alone', pageFloor),
+    summary('open a post of typical length (tap to text painted)', opens),
+    summary('  floor: the post query and the sanitize', typicalFloor),
+    summary(`open the longest post (${String(longest['len'])} characters)`, longOpens),
+    summary('  floor: the post query and the sanitize', longFloor),
+  ];
+}
+
+main()
+  .catch((e: unknown) => {
+    state.error = e instanceof Error ? `${e.name}: ${e.message}\n${e.stack ?? ''}` : String(e);
+  })
+  .finally(() => {
+    state.done = true;
+  });
