@@ -1,5 +1,8 @@
 // Reading in Chromium on a phone: the home archive and its pages, the card layouts, a post and its way back,
 // against the generated default site database.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { bn, keepOffline, postTypeName, ReadingApp } from './pages/reading-app';
@@ -14,6 +17,7 @@ let errors: ConsoleErrors;
 let app: ReadingApp;
 
 const POST = postTypeName('post');
+const SHOTS = process.env['READING_SHOTS'] ?? path.join(os.tmpdir(), 'reading-shots');
 const PHONE = { width: 390, height: 844 };
 
 beforeAll(async () => {
@@ -161,4 +165,44 @@ describe('a post', () => {
     const newer = Number(await app.cards().first().getAttribute('data-post-id'));
     await expect.poll(() => app.lastRead().then((ids) => ids.slice(0, 2))).toEqual([newer, id]);
   });
+});
+
+describe('the screens at phone size', () => {
+  async function shot(name: string): Promise<void> {
+    await page.evaluate(() => document.fonts.ready);
+    // Spinners of pictures that wait for their turn to load run for ever; every other animation has ended.
+    await page.waitForFunction(() =>
+      document
+        .getAnimations()
+        .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+    );
+    await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
+  }
+
+  it.each(['light', 'dark'] as const)(
+    'draws home, vertical cards and a long post in %s',
+    async (scheme) => {
+      fs.mkdirSync(SHOTS, { recursive: true });
+      await page.emulateMedia({ colorScheme: scheme });
+      await app.open(prefs(false));
+      await app.waitForTitle(`পৃষ্ঠা ১, ${POST}`);
+      await shot(`home-${scheme}`);
+
+      await app.top.getByRole('button', { name: 'Vertical cards' }).click();
+      await app.top.locator('article h3 [data-role="h4"]').first().waitFor();
+      await shot(`archive-vertical-${scheme}`);
+      await app.top.getByRole('button', { name: 'Horizontal cards' }).click();
+
+      const longest = await app.query(
+        'zanu',
+        "SELECT ID FROM posts WHERE post_type = 'post' ORDER BY length(post_content) DESC LIMIT 1",
+      );
+      await app.openPostById(Number(longest[0]!['ID']), 'zanu');
+      await app.article().waitFor();
+      await shot(`post-${scheme}`);
+      await app.article().locator('p').nth(3).scrollIntoViewIfNeeded();
+      await shot(`post-body-${scheme}`);
+    },
+    120_000,
+  );
 });

@@ -12,6 +12,11 @@ import { Splash } from './splash';
 export interface LoadingScaffoldProps {
   /** Shows a progress indicator in place of the body. */
   isLoading?: boolean;
+  /**
+   * The body stays built (hidden) under the indicator, so that a page loading its next part keeps its
+   * state and is not built again from nothing.
+   */
+  keepBodyWhileLoading?: boolean;
   title?: string | null;
   actions?: readonly ReactNode[];
   body?: ReactNode;
@@ -37,6 +42,7 @@ export function LoadingScaffold(props: LoadingScaffoldProps) {
 function PageFrame({
   theme,
   isLoading = false,
+  keepBodyWhileLoading = false,
   title,
   actions,
   body,
@@ -86,15 +92,32 @@ function PageFrame({
         >
           {appBar ?? Util.defaultAppBar(theme, title ?? '', { actions, onTitleTap })}
           <div style={{ flex: 1, minHeight: 0, overflow: 'auto', position: 'relative' }}>
-            {isLoading ? (
+            {isLoading && (
               <div
-                style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', height: '100%' }}
+                style={{
+                  display: 'flex',
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                  position: 'absolute',
+                  inset: 0,
+                  zIndex: 2,
+                  ...themed,
+                }}
                 data-testid="page-loading"
               >
                 <CircularProgress />
               </div>
+            )}
+            {keepBodyWhileLoading ? (
+              <div
+                aria-hidden={isLoading || undefined}
+                inert={isLoading || undefined}
+                style={{ height: '100%', visibility: isLoading ? 'hidden' : undefined }}
+              >
+                {body}
+              </div>
             ) : (
-              body
+              !isLoading && body
             )}
           </div>
           {bottomNavigationBar}

@@ -3,7 +3,7 @@
 import CropSquareIcon from '@mui/icons-material/RectangleRounded';
 import ViewStreamIcon from '@mui/icons-material/ViewStream';
 import { IconButton } from '@mui/material';
-import { useEffect, useState, type ReactElement } from 'react';
+import { memo, useEffect, useState, type ReactElement } from 'react';
 import { useSettingsProvider, useThemeProvider } from '../../ui/appearance-scopes';
 import { ArticleCardStyle } from '../../appearance/article-card-style';
 import { Colors, cssColor } from '../../foundation/color';
@@ -57,7 +57,7 @@ function CardStyleSwitch() {
   );
 }
 
-export function ComponentArchive({ archive, onPageTap }: ComponentArchiveProps): ReactElement {
+function ArchiveView({ archive, onPageTap }: ComponentArchiveProps): ReactElement {
   const theme = useThemeProvider(true);
   const settings = useSettingsProvider(true);
   const context = useBuildContext();
@@ -77,17 +77,18 @@ export function ComponentArchive({ archive, onPageTap }: ComponentArchiveProps):
   };
 
   const posts = archive.posts.slice(0, archive.count);
-  const card = (post: (typeof posts)[number]) =>
+  // Cards are keyed by their place: the next page fills the same cards instead of building new ones.
+  const card = (post: (typeof posts)[number], i: number) =>
     style === ArticleCardStyle.horizontal ? (
       <ArticleCardHorizontal
-        key={`${post.site}-${post.id}`}
+        key={i}
         post={post}
         archivePage={archive.archivePage}
         theme={theme}
         settings={settings}
       />
     ) : (
-      <ArticleCardVertical key={`${post.site}-${post.id}`} post={post} archivePage={archive.archivePage} />
+      <ArticleCardVertical key={i} post={post} archivePage={archive.archivePage} />
     );
 
   return (
@@ -106,9 +107,9 @@ export function ComponentArchive({ archive, onPageTap }: ComponentArchiveProps):
         <div style={{ margin: 20 }} data-columns={grid.columns}>
           {gridRows(posts, grid.columns).map((row, r) => (
             <div key={r} role="presentation" style={{ display: 'flex', alignItems: 'stretch' }}>
-              {row.map((post) => (
+              {row.map((post, c) => (
                 <div
-                  key={`${post.site}-${post.id}`}
+                  key={c}
                   style={{
                     flex: `0 0 ${100 / grid.columns}%`,
                     minWidth: 0,
@@ -116,7 +117,7 @@ export function ComponentArchive({ archive, onPageTap }: ComponentArchiveProps):
                     flexDirection: 'column',
                   }}
                 >
-                  {card(post)}
+                  {card(post, r * grid.columns + c)}
                 </div>
               ))}
             </div>
@@ -128,3 +129,10 @@ export function ComponentArchive({ archive, onPageTap }: ComponentArchiveProps):
     </CustomScrollView>
   );
 }
+
+/**
+ * Built again only for a new page (and, through its own listening, when the theme or settings notify): the
+ * owner's renders while the next page loads leave the cards alone. `onPageTap` is the owner's latest as of
+ * that page; owners build it from what the page was loaded with.
+ */
+export const ComponentArchive = memo(ArchiveView, (before, after) => before.archive === after.archive);

@@ -198,6 +198,7 @@ export function MyHomePage({ tabs = {}, drawer }: MyHomePageProps): ReactElement
   return (
     <LoadingScaffold
       isLoading={loader.isLoading && !loader.failed}
+      keepBodyWhileLoading
       appBar={
         <CustomAppBar
           controller={controller}

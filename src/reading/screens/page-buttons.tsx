@@ -1,9 +1,8 @@
 // The row of page buttons of an archive, with the page-jump dialog behind its gap button.
-import { GlobalStyles } from '@mui/material';
 import { useState, type ReactElement } from 'react';
 import type { Archive } from '../archive';
 import { PageJumpDialog } from './page-jump-dialog';
-import { PAGE_BUTTON_CSS, PaginationButton } from './pagination-button';
+import { PaginationButton } from './pagination-button';
 
 export function PageButtons({
   archive,
@@ -15,7 +14,6 @@ export function PageButtons({
   const [jumpOpen, setJumpOpen] = useState(false);
   return (
     <>
-      <GlobalStyles styles={PAGE_BUTTON_CSS} />
       <nav aria-label="Pages" style={{ display: 'flex', flexWrap: 'wrap', margin: '0 20px 20px' }}>
         {archive.pages.map((page, i) => (
           <PaginationButton

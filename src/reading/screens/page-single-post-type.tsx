@@ -50,6 +50,7 @@ export function PageSinglePostType({ postType }: { postType: string }): ReactEle
     <LoadingScaffold
       title={loader.title}
       isLoading={loader.isLoading && !loader.failed}
+      keepBodyWhileLoading
       onTitleTap={() => loadFirstPage(true)}
       body={<ArchiveBody loader={loader} onPageTap={(page) => load(page, true)} />}
     />

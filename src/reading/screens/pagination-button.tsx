@@ -1,6 +1,6 @@
 // One page button of an archive: a page number, the shuffle page (0) or the gap (−1) that opens the jump.
 import ShuffleIcon from '@mui/icons-material/Shuffle';
-import type { ReactElement } from 'react';
+import { useState, type ReactElement } from 'react';
 import { useThemeProvider } from '../../ui/appearance-scopes';
 import { cssColor } from '../../foundation/color';
 import { t_num } from '../../foundation/text-utils';
@@ -30,15 +30,18 @@ export function PaginationButton({
 }: PaginationButtonProps): ReactElement {
   const theme = useThemeProvider(true);
   const p = theme.palette;
+  const [pressed, setPressed] = useState(false);
   const current = page === currentPage;
   const color = cssColor(current ? p.onAccent : p.text);
   return (
     <button
       type="button"
-      className="zanu-page-button"
       aria-label={label(page)}
       aria-current={current ? 'page' : undefined}
       onClick={() => (page === PAGE_DOTS ? onDotsTap?.() : onPageTap(page))}
+      onPointerDown={() => setPressed(true)}
+      onPointerUp={() => setPressed(false)}
+      onPointerLeave={() => setPressed(false)}
       style={{
         width: 35,
         height: 35,
@@ -53,7 +56,8 @@ export function PaginationButton({
         alignItems: 'center',
         justifyContent: 'center',
         cursor: 'pointer',
-        ['--zanu-press' as string]: cssColor(p.hoverCard),
+        filter: pressed ? 'brightness(0.85)' : undefined,
+        transition: 'filter 200ms',
       }}
     >
       {page === PAGE_SHUFFLE ? (
@@ -68,7 +72,3 @@ export function PaginationButton({
     </button>
   );
 }
-
-/** The pressed look of page buttons, once per document. */
-export const PAGE_BUTTON_CSS =
-  '.zanu-page-button{transition:filter 200ms}.zanu-page-button:active{filter:brightness(0.85)}';
