@@ -1,14 +1,31 @@
 // The home screen with the screens of its tabs. A tab's screen joins here when it is built (one line);
 // until then the tab is an empty page under its label.
-import { useState } from 'react';
-import { PageMedia } from '../media/screens/page-media';
-import { CreateFolderDialog } from '../bookmarks/screens/page-create-folder';
-import { PageFolders } from '../bookmarks/screens/page-folders';
+import { Box, CircularProgress } from '@mui/material';
+import { lazy, Suspense, useState, type ReactNode } from 'react';
 import type { HomeTabs } from '../reading/screens/home-tabs';
 import { AppDrawer } from '../reading/screens/app-drawer';
 import { HOME_POST_TYPE, MyHomePage } from '../reading/screens/my-home-page';
 import { PageLatest } from '../reading/screens/page-latest';
 import { StaticWidget } from '../ui/static-widget';
+
+// The first tab is the archive; the other tabs' code comes after the first paint.
+const PageMedia = lazy(async () => ({ default: (await import('../media/screens/page-media')).PageMedia }));
+const PageFolders = lazy(async () => ({
+  default: (await import('../bookmarks/screens/page-folders')).PageFolders,
+}));
+const CreateFolderDialog = lazy(async () => ({
+  default: (await import('../bookmarks/screens/page-create-folder')).CreateFolderDialog,
+}));
+
+const WAIT = (
+  <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>
+    <CircularProgress aria-label="loading" />
+  </Box>
+);
+
+const later = (children: ReactNode, fallback: ReactNode = WAIT) => (
+  <Suspense fallback={fallback}>{children}</Suspense>
+);
 
 /** The bookmarks tab's add button: the folder form in a dialog. */
 function AddFolderAction() {
@@ -16,15 +33,15 @@ function AddFolderAction() {
   return (
     <>
       {StaticWidget.btnAdd(() => setOpen(true))}
-      <CreateFolderDialog open={open} onClose={() => setOpen(false)} />
+      {open && later(<CreateFolderDialog open={open} onClose={() => setOpen(false)} />, null)}
     </>
   );
 }
 
 const HOME_TABS: HomeTabs = {
-  1: { Screen: PageMedia },
+  1: { Screen: () => later(<PageMedia />) },
   2: { Screen: PageLatest },
-  3: { Screen: () => <PageFolders bare />, Actions: AddFolderAction },
+  3: { Screen: () => later(<PageFolders bare />), Actions: AddFolderAction },
 };
 
 export function HomeScreen() {

@@ -1,23 +1,63 @@
 // The app's screens by route name. A screen joins the table when it is built; until then its route is
 // absent and the navigator shows that it cannot build it.
-import { PageAdvanceSettings } from '../appearance/screens/page-advance-settings';
-import { PageFontPicker } from '../appearance/screens/page-font-picker';
-import { PageSettings } from '../appearance/screens/page-settings';
-import { PageThemePicker } from '../appearance/screens/page-theme-picker';
-import { PageCreateFolder } from '../bookmarks/screens/page-create-folder';
-import { PageFolderSingle } from '../bookmarks/screens/page-folder-single';
-import { PageFolders } from '../bookmarks/screens/page-folders';
-import { PageAuthorList } from '../reading/screens/page-author-list';
-import { PageCategoryList } from '../reading/screens/page-category-list';
-import { PageLists } from '../reading/screens/page-lists';
-import { PageSearch } from '../reading/screens/page-search';
-import { PageSingleAuthor } from '../reading/screens/page-single-author';
-import { PageSingleCategory } from '../reading/screens/page-single-category';
-import { PageSwitchSite } from '../sites/screens/page-switch-site';
+import { createElement, lazy, Suspense, type ComponentType } from 'react';
 import { RouteName } from '../navigation/app-router';
+import { LoadingScaffold } from '../ui/loading-scaffold';
 import { HomeScreen } from './home-screen';
 import type { RouteTable } from '../navigation/navigator-state';
-import { SingleScreen } from './single-screen';
+
+/**
+ * A screen whose code is fetched the first time it opens: the first screen's script stays small, and the
+ * service worker keeps every part for offline starts.
+ */
+function lazyScreen(load: () => Promise<ComponentType>): ComponentType {
+  const Screen = lazy(async () => ({ default: await load() }));
+  return function LazyScreen() {
+    return createElement(
+      Suspense,
+      { fallback: createElement(LoadingScaffold, { isLoading: true }) },
+      createElement(Screen),
+    );
+  };
+}
+
+const PageAdvanceSettings = lazyScreen(
+  async () => (await import('../appearance/screens/page-advance-settings')).PageAdvanceSettings,
+);
+const PageFontPicker = lazyScreen(
+  async () => (await import('../appearance/screens/page-font-picker')).PageFontPicker,
+);
+const PageSettings = lazyScreen(
+  async () => (await import('../appearance/screens/page-settings')).PageSettings,
+);
+const PageThemePicker = lazyScreen(
+  async () => (await import('../appearance/screens/page-theme-picker')).PageThemePicker,
+);
+const PageCreateFolder = lazyScreen(
+  async () => (await import('../bookmarks/screens/page-create-folder')).PageCreateFolder,
+);
+const PageFolderSingle = lazyScreen(
+  async () => (await import('../bookmarks/screens/page-folder-single')).PageFolderSingle,
+);
+const PageFolders = lazyScreen(async () => (await import('../bookmarks/screens/page-folders')).PageFolders);
+const PageAuthorList = lazyScreen(
+  async () => (await import('../reading/screens/page-author-list')).PageAuthorList,
+);
+const PageCategoryList = lazyScreen(
+  async () => (await import('../reading/screens/page-category-list')).PageCategoryList,
+);
+const PageLists = lazyScreen(async () => (await import('../reading/screens/page-lists')).PageLists);
+const PageSearch = lazyScreen(async () => (await import('../reading/screens/page-search')).PageSearch);
+const PageSingleAuthor = lazyScreen(
+  async () => (await import('../reading/screens/page-single-author')).PageSingleAuthor,
+);
+const PageSingleCategory = lazyScreen(
+  async () => (await import('../reading/screens/page-single-category')).PageSingleCategory,
+);
+const PageSwitchSite = lazyScreen(
+  async () => (await import('../sites/screens/page-switch-site')).PageSwitchSite,
+);
+const SingleScreen = lazyScreen(async () => (await import('./single-screen')).SingleScreen);
 
 let table: RouteTable | null = null;
 
