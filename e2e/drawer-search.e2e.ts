@@ -192,6 +192,38 @@ describe('the title lists', () => {
       }, n);
     });
   });
+  it('on a site of 20,000 posts scrolls to the oldest and filters', async () => {
+    await withReader(
+      async (r) => {
+        const [before] = await r.query('zanu', "SELECT COUNT(*) AS n FROM posts WHERE post_type = 'post'");
+        const add = 20_000 - Number(before!['n']);
+        // Older than every packaged post, so they take the numbers from 1 up.
+        await r.query(
+          'zanu',
+          `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ?)
+           INSERT INTO posts (ID, post_author, post_date, post_modified, post_title, post_type, post_name,
+             post_content, post_estimated, thumbnail_url, original_content_link)
+           SELECT 500000 + i, 1, datetime('2001-01-01', '+' || i || ' minutes'), '2001-01-01 00:00:00',
+             'পুরনো লেখা ' || i, 'post', 'old-' || i, '<p>পুরনো</p>', 1, '', '' FROM n`,
+          [add],
+        );
+        await r.openDrawer();
+        await r.drawer().getByText('লেখার সূচি', { exact: true }).click();
+        const list = r.top.getByRole('list', { name: 'তালিকাসমুহ' });
+        await expect.poll(() => list.getAttribute('data-count'), { timeout: 30_000 }).toBe('20000');
+        await list.getByText(/^২০০০০\. /).waitFor();
+        expect(await list.getByRole('listitem').count()).toBeLessThan(40);
+        await list.evaluate((e) => e.scrollTo(0, e.scrollHeight));
+        await list.getByText('১. পুরনো লেখা 1', { exact: true }).waitFor();
+
+        await r.top.getByLabel('Filter').fill('পুরনো লেখা 123');
+        // 123, 1230 to 1239 and 12300 to 12399.
+        await expect.poll(() => list.getAttribute('data-count'), { timeout: 30_000 }).toBe('111');
+        await list.getByText(/^১১১\. পুরনো লেখা 12399$/).waitFor();
+      },
+      { site: 'zanu' },
+    );
+  });
 });
 
 describe('the site switch', () => {
