@@ -398,6 +398,34 @@ describe('bookmark folders in the browser', () => {
     expect(target.errors.unexpected(expectedError)).toEqual([]);
   });
 
+  it('closes a sheet or dialog with the back action before leaving the screen', async () => {
+    const app = await App.open(await freshProfile());
+    const { page } = app;
+    await app.openImport();
+    await page.goBack();
+    await app.dialog('Import Bookmarks').waitFor({ state: 'detached' });
+    await app.screen.getByRole('button', { name: 'Add' }).click();
+    await app.dialog('Create new folder').waitFor();
+    await page.goBack();
+    await app.dialog('Create new folder').waitFor({ state: 'detached' });
+    // Closing the export sheet by the back action leaves export mode too.
+    await app.exportFolders(['শেকড়']);
+    await page.goBack();
+    await app.dialog('Export Bookmarks').waitFor({ state: 'detached' });
+    await app.screen.getByText('Select folders to export').waitFor({ state: 'detached' });
+    await app.reading.waitForTitle('বুকমার্ক');
+    await app.waitForFolders(DEMO);
+
+    await app.openPost(POST_A.id, POST_A.title);
+    await app.openBookmarkSheet();
+    await page.goBack();
+    await app.dialog('Add to folders').waitFor({ state: 'detached' });
+    expect(await app.reading.postTitle().innerText()).toBe(POST_A.title);
+    await app.back();
+    await app.reading.waitForTitle('বুকমার্ক');
+    expect(app.errors.unexpected(expectedError)).toEqual([]);
+  });
+
   it('shows the progress of a large import from a file and lists its posts in the file order', async () => {
     const app = await App.open(await freshProfile(false));
     const ids = await app.postIds();

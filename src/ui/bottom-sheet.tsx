@@ -1,8 +1,10 @@
-// A modal panel along the bottom edge on the palette's card background, closed by a tap outside it or Escape.
+// A modal panel along the bottom edge on the palette's card background, closed by a tap outside it, Escape
+// or the back action.
 import { Drawer } from '@mui/material';
 import type { ReactNode } from 'react';
 import { useThemeProvider } from './appearance-scopes';
 import { cssColor } from '../foundation/color';
+import { useBackCloses } from './use-back-closes';
 
 export interface BottomSheetProps {
   open: boolean;
@@ -16,6 +18,7 @@ const ANIMATION_MS = 200;
 
 export function BottomSheet({ open, onClose, label, children }: BottomSheetProps) {
   const theme = useThemeProvider(true);
+  useBackCloses(open, onClose);
   return (
     <Drawer
       anchor="bottom"

@@ -14,6 +14,7 @@ import { toast } from '../../platform/toast';
 import { CardButton } from '../../ui/card-button';
 import { InputBox1 } from '../../ui/input-box1';
 import { TextEditingController } from '../../ui/text-editing-controller';
+import { useBackCloses } from '../../ui/use-back-closes';
 import { useScreenWidth, xSize } from '../../ui/x-size';
 import { AppColor, FOLDER_COLORS, MaterialColors } from '../app-color';
 import { useBookmarkProvider } from '../../ui/bookmark-scope';
@@ -124,6 +125,7 @@ export function CreateFolderDialog({ open, onClose, folder, onDone }: CreateFold
   const leave = () => {
     void bookmarks.load().finally(onClose);
   };
+  useBackCloses(open, leave);
   return (
     <Dialog
       open={open}

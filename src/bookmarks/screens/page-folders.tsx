@@ -17,6 +17,7 @@ import { toast } from '../../platform/toast';
 import { BottomSheet } from '../../ui/bottom-sheet';
 import { DialogConfirm } from '../../ui/dialog-confirm';
 import { TextEditingController } from '../../ui/text-editing-controller';
+import { useBackCloses } from '../../ui/use-back-closes';
 import { xCardTile } from '../../ui/x-card-tile';
 import { useScreenWidth, xSize } from '../../ui/x-size';
 import { useBookmarkProvider } from '../../ui/bookmark-scope';
@@ -59,6 +60,7 @@ function FolderList() {
   const isExport = mode === FolderListMode.export;
   const hasActual = bookmarks.hasActualFolder();
   const grid = xSize.getSpaceGrid(useScreenWidth());
+  useBackCloses(deleting !== null, () => setDeleting(null));
 
   const failed = (what: string) => (e: unknown) => {
     const message = `${what}: ${errorText(e)}`;
