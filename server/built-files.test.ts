@@ -73,6 +73,8 @@ describe.each([
       Array.from({ length: 5 }, () => files.open('zip-x', 'zip-x-v1', 'zip', zipOf(file))),
     );
     expect(new Set(opened.map((o) => o.file.path)).size).toBe(1);
+    // Kept in memory: read once, not once per answer.
+    expect(new Set(opened.map((o) => o.bytes)).size).toBe(1);
     for (const o of opened) o.done();
     await files.close();
     files = new BuiltFiles(path.join(dir, 'built'), hotFileBytes);

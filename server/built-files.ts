@@ -114,7 +114,8 @@ export class BuiltFiles {
   private readonly obsolete = new Set<string>();
   /** Bytes of small current files by path, in the order of last use. */
   private readonly hot = new Map<string, Buffer>();
-  private hotBytes = 0;
+  private hotTotal = 0;
+  private readonly loading = new Map<string, Promise<Buffer>>();
 
   /** `hotFileBytes`: the largest file answered from memory; larger ones are streamed from disk. */
   constructor(
@@ -141,18 +142,11 @@ export class BuiltFiles {
         void handle?.close().catch(() => undefined);
         this.release(file.path);
       };
-      const hot = this.hot.get(file.path);
-      if (hot) {
-        this.hot.delete(file.path);
-        this.hot.set(file.path, hot);
-        return { file, bytes: hot, handle: null, done };
-      }
       try {
+        if (file.size <= this.hotFileBytes)
+          return { file, bytes: await this.hotBytes(file.path), handle: null, done };
         handle = await fs.promises.open(file.path, 'r');
-        if (file.size > this.hotFileBytes) return { file, bytes: null, handle, done };
-        const bytes = await handle.readFile();
-        this.keepHot(file.path, bytes);
-        return { file, bytes, handle: null, done };
+        return { file, bytes: null, handle, done };
       } catch (e) {
         done();
         // Removed by another copy of the server that shares the data folder: build it again, once.
@@ -235,14 +229,36 @@ export class BuiltFiles {
     if (this.obsolete.has(file)) this.remove(file);
   }
 
+  /** A small file's bytes, read once however many answers ask for them at the same time. */
+  private hotBytes(file: string): Promise<Buffer> {
+    const hot = this.hot.get(file);
+    if (hot) {
+      this.hot.delete(file);
+      this.hot.set(file, hot);
+      return Promise.resolve(hot);
+    }
+    let p = this.loading.get(file);
+    if (!p) {
+      p = fs.promises
+        .readFile(file)
+        .then((bytes) => {
+          this.keepHot(file, bytes);
+          return bytes;
+        })
+        .finally(() => this.loading.delete(file));
+      this.loading.set(file, p);
+    }
+    return p;
+  }
+
   private keepHot(file: string, bytes: Buffer): void {
     if (this.hot.has(file) || this.obsolete.has(file)) return;
     this.hot.set(file, bytes);
-    this.hotBytes += bytes.length;
+    this.hotTotal += bytes.length;
     for (const [path, b] of this.hot) {
-      if (this.hotBytes <= HOT_TOTAL_BYTES) break;
+      if (this.hotTotal <= HOT_TOTAL_BYTES) break;
       this.hot.delete(path);
-      this.hotBytes -= b.length;
+      this.hotTotal -= b.length;
     }
   }
 
@@ -251,7 +267,7 @@ export class BuiltFiles {
     const hot = this.hot.get(file);
     if (hot) {
       this.hot.delete(file);
-      this.hotBytes -= hot.length;
+      this.hotTotal -= hot.length;
     }
     void fs.promises.rm(file, { force: true });
   }
