@@ -299,6 +299,68 @@ describe('search', () => {
     return (await status.innerText()).replace(/^'.*?'/, '');
   }
 
+  // term, hits of the scan (the text anywhere), hits of the index (words that begin with the term)
+  const TERMS: [string, number, number][] = [
+    ['ঝিলমিল', 2, 2], // a long word's start, in a title and in a text
+    ['ঝি', 2, 2], // two letters
+    ['মিলদেশ', 1, 0], // inside the compound ঝিলমিলদেশ
+    ['zorblax', 1, 1], // Latin, any case
+    ['ZORBLAX', 1, 1],
+    ['orbla', 1, 0], // inside a Latin word
+    ['ঝিলমিল নদীতে', 1, 1], // two words in a row
+    ['অচেনাশব্দ', 0, 0], // absent
+  ];
+
+  it('gives the hits of the index for a table of terms, beside those of the scan', async () => {
+    await withReader(
+      async (r) => {
+        const post = (id: number, title: string, content: string) =>
+          r.query(
+            'kd',
+            `INSERT INTO posts (ID, post_author, post_date, post_modified, post_title, post_type, post_name,
+               post_content, post_estimated, thumbnail_url, original_content_link)
+             VALUES (?, 1, '2001-01-01 00:00:00', '2001-01-01 00:00:00', ?, 'post', ?, ?, 1, '', '')`,
+            [id, title, `p-${id}`, content],
+          );
+        await post(900001, 'ঝিলমিলদেশের কথা', '<p>ঝিলমিল নদীতে ZorBlax এল</p>');
+        await post(900002, 'অন্য গল্প', '<p>সেই ঝিলমিল আলো</p>');
+        for (const [term, scan] of TERMS) {
+          const like = `%${term}%`;
+          const [row] = await r.query(
+            'kd',
+            `SELECT COUNT(*) AS n FROM posts LEFT JOIN users ON posts.post_author = users.ID
+             WHERE posts.ID > 900000 AND (post_title LIKE ? OR post_content LIKE ? OR post_name LIKE ?
+               OR display_name LIKE ?)`,
+            [like, like, like, like],
+          );
+          expect([term, Number(row!['n'])]).toEqual([term, scan]);
+        }
+        // A new start indexes what the writes marked; search then reads the index.
+        await r.page.reload();
+        await r.top.getByTestId('component-archive').waitFor({ timeout: 50_000 });
+        await expect
+          .poll(
+            async () =>
+              Number((await r.query('kd', 'SELECT COUNT(*) AS n FROM posts_search_pending'))[0]!['n']),
+            {
+              timeout: 30_000,
+            },
+          )
+          .toBe(0);
+        await r.top.getByRole('button', { name: 'Search' }).click();
+        for (const [term, , index] of TERMS) {
+          const found = await search(r, term);
+          const total = Number(
+            found.replace(/[০-৯]/g, (d) => String('০১২৩৪৫৬৭৮৯'.indexOf(d))).match(/\d+/)?.[0],
+          );
+          // Only the two posts above hold these words.
+          expect([term, total]).toEqual([term, index]);
+        }
+      },
+      { site: 'kd' },
+    );
+  });
+
   it('finds the same posts for both encodings of য়, marks the term, and finds a post without its author', async () => {
     await withReader(
       async (r) => {
