@@ -63,11 +63,12 @@ export function webNotifications(onSync: () => void = () => undefined): Notifica
     async show(n: ShownNotification): Promise<void> {
       const options: NotificationOptions = { body: n.body, tag: n.tag, data: n.data, icon: APP_ICON };
       const reg = await registration();
-      if (reg) {
+      // A registration whose worker is still installing cannot show one yet.
+      if (reg?.active) {
         await reg.showNotification(n.title, options);
         return;
       }
-      // No service worker yet (the first visit): a page notification, whose tap reaches this page only.
+      // No working service worker yet (the first visit): a page notification, whose tap reaches this page only.
       const shown = new Notification(n.title, options);
       shown.onclick = () => {
         shown.close();
