@@ -65,6 +65,8 @@ beforeAll(async () => {
   dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zanu-media-server-'));
   reference = await startContentServer({ port: 0, dataDir });
   server = http.createServer(handle);
+  // An idle connection closed by the server just as the next test reuses it fails that request: keep them.
+  server.keepAliveTimeout = 60_000;
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   const gone = http.createServer();
@@ -191,7 +193,7 @@ describe('downloading a track over HTTP', () => {
     await start();
     const plain = await download(track(33, 6, { stream_url: origin, file_extension: 'opus' }));
     const moved = await download(track(34, 6, { stream_url: `${origin}/moved/6/track-34.opus` }));
-    expect([plain.end, moved.end]).toEqual(['done', 'done']);
+    expect([plain.message, plain.end, moved.message, moved.end]).toEqual([null, 'done', null, 'done']);
     expect(albumFiles(6)).toEqual(['33.opus', 'track-34.opus']);
   });
 
