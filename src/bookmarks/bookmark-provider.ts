@@ -196,20 +196,8 @@ async function resolvePosts(
     if (!ids) idsBySite.set(item.site, (ids = new Set()));
     ids.add(item.postId);
   }
-  const found = new Map<string, Map<number, Post | null>>();
-  for (const [site, ids] of idsBySite) {
-    // Ask only for ids that exist, so a long text of missing ids costs a few statements, not one each.
-    const existing = [...(await lookup.existingIds(site, [...ids]))];
-    onResolved(ids.size - existing.length);
-    const posts = await Promise.all(
-      existing.map(async (id) => {
-        const post = await lookup.find(id, site);
-        onResolved(1);
-        return post;
-      }),
-    );
-    found.set(site, new Map(existing.map((id, i) => [id, posts[i] ?? null])));
-  }
+  const found = new Map<string, Map<number, Post>>();
+  for (const [site, ids] of idsBySite) found.set(site, await lookup.findMany(site, [...ids], onResolved));
   return items.map((item) => found.get(item.site)?.get(item.postId) ?? null);
 }
 

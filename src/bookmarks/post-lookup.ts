@@ -3,9 +3,11 @@ import { DEFAULT_SITE, isSiteKey } from '../foundation/const';
 import type { Post } from '../store/records/post';
 import { Methods } from '../reading/methods';
 import { Repo } from '../store/repo';
-import { tryRawQuery } from '../store/safe-query';
+import { postsFromRows } from '../store/post-queries';
+import { tryQuery } from '../store/safe-query';
 
-const CHUNK = 500;
+// Posts read in one statement, with their author and category lookups in one batch.
+const CHUNK = 200;
 
 /** One lookup job; remembers which sites are present so each is asked once. */
 export class PostLookup {
@@ -34,23 +36,30 @@ export class PostLookup {
     return Methods.getSingleByID(id, site);
   }
 
-  /** The ids among `ids` that the site's database holds, asked in a few statements instead of one per id. */
-  async existingIds(site: string, ids: readonly number[]): Promise<Set<number>> {
-    const found = new Set<number>();
-    if (ids.length === 0 || !(await this.hasSite(site))) return found;
+  /**
+   * The posts of `ids` that the site's database holds, by id, read a chunk at a time with their authors and
+   * categories in one batch each: an import of thousands of items costs a few statements, not a few per item.
+   * `onChunk` hears how many of the ids each chunk settled.
+   */
+  async findMany(
+    site: string,
+    ids: readonly number[],
+    onChunk: (count: number) => void = () => undefined,
+  ): Promise<Map<number, Post>> {
+    const found = new Map<number, Post>();
+    if (ids.length === 0) return found;
+    if (!(await this.hasSite(site))) {
+      onChunk(ids.length);
+      return found;
+    }
     const db = await Repo.dbMain(site);
     for (let i = 0; i < ids.length; i += CHUNK) {
       const chunk = ids.slice(i, i + CHUNK);
-      const rows = await tryRawQuery(
-        db,
-        `SELECT ID FROM posts WHERE ID IN (${chunk.map(() => '?').join(', ')})`,
-        chunk,
-      );
-      for (const row of rows) {
-        const v = row['ID'];
-        if (typeof v === 'number') found.add(v);
-        else if (typeof v === 'bigint') found.add(Number(v));
-      }
+      const rows = await tryQuery(db, 'posts', `ID IN (${chunk.map(() => '?').join(', ')})`, {
+        whereArgs: chunk,
+      });
+      for (const post of await postsFromRows(db, rows, site)) found.set(post.id, post);
+      onChunk(chunk.length);
     }
     return found;
   }
