@@ -77,6 +77,12 @@ class Reader {
   async openDrawer(): Promise<void> {
     await this.top.getByRole('button', { name: 'Open navigation menu' }).click();
     await this.drawer().getByText('Change Blog').waitFor();
+    // Until its slide-in has ended.
+    await this.page.waitForFunction(() => {
+      const paper = document.querySelector('.MuiDrawer-paper');
+      const t = paper ? getComputedStyle(paper).transform : '';
+      return t === 'none' || t === 'matrix(1, 0, 0, 1, 0, 0)';
+    });
   }
 
   toast(text: string): Locator {

@@ -7,7 +7,7 @@ import ShareIcon from '@mui/icons-material/Share';
 import StarIcon from '@mui/icons-material/Star';
 import VideocamIcon from '@mui/icons-material/Videocam';
 import type { SvgIconComponent } from '@mui/icons-material';
-import { ButtonBase, Divider } from '@mui/material';
+import { Box, ButtonBase, Divider } from '@mui/material';
 import { useEffect, type ReactElement, type ReactNode } from 'react';
 import type { SettingsProvider } from '../../appearance/settings-provider';
 import { AppVersion } from '../../foundation/app-version';
@@ -185,7 +185,10 @@ export function AppDrawer({ activePostType }: { activePostType: string }): React
           fallback={<img src={assetUrl(FALLBACK_LOGO)} alt={site.title} width={50} height={50} />}
         />
       </div>
-      {StaticWidget.getFooter(context, { marginTop: 0, marginBottom: 5 })}
+      {/* The shared footer aligns its title to the start; the header centres everything. */}
+      <Box sx={{ '& .MuiButtonBase-root': { textAlign: 'center' } }}>
+        {StaticWidget.getFooter(context, { marginTop: 0, marginBottom: 5 })}
+      </Box>
       <div onClick={onVersionTap}>
         {theme.getText(`App Version: ${AppVersion.versionName}\nBuild: ${AppVersion.buildNumber}`, 'p2', {
           align: 'center',
