@@ -34,6 +34,8 @@ function wrap(db: Database, c: Counter): Database {
       c.calls += 2;
       return db.transaction((tx) => fn(wrap(tx, c)));
     },
+    attach: (path, schema) => one(db.attach(path, schema)),
+    detach: (schema) => one(db.detach(schema)),
     close: () => db.close(),
   };
 }

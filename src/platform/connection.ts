@@ -135,6 +135,16 @@ class Connection implements Database {
     });
   }
 
+  async attach(path: string, schema: string): Promise<void> {
+    const sql = `ATTACH DATABASE ? AS ${checkIdentifier(schema)}`;
+    await this.guard(async () => void (await this.driver.run(sql, [this.driver.attachName(path)])));
+  }
+
+  async detach(schema: string): Promise<void> {
+    const sql = `DETACH DATABASE ${checkIdentifier(schema)}`;
+    await this.guard(async () => void (await this.driver.run(sql, [])));
+  }
+
   async close(): Promise<void> {
     if (this.parent) throw new Error('close the connection, not its transaction');
     if (!this.open) return;

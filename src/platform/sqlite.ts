@@ -35,6 +35,8 @@ export interface SqliteDriver {
   run(sql: string, args: SqlValue[]): Promise<RunResult>;
   /** Runs statements back to back inside the engine; stops at the first failure. */
   batch(statements: { sql: string; args: SqlValue[]; all: boolean }[]): Promise<BatchResult[]>;
+  /** The name under which ATTACH reaches the database file at `path` in this engine. */
+  attachName(path: string): string;
   close(): Promise<void>;
 }
 
@@ -62,6 +64,9 @@ export interface Database {
    * wait until `fn` settles. Rolls back and rethrows when `fn` fails.
    */
   transaction<T>(fn: (tx: Database) => Promise<T>): Promise<T>;
+  /** Makes the database file at `path` readable and writable here as `schema` (`schema.table`). */
+  attach(path: string, schema: string): Promise<void>;
+  detach(schema: string): Promise<void>;
   close(): Promise<void>;
 }
 

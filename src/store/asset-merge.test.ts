@@ -278,6 +278,131 @@ describe('merging the installed database into a newer asset', () => {
   );
 });
 
+describe('merging in SQL from the attached installed copy', () => {
+  /** The log without the lines that differ from run to run. */
+  const steps = (log: string) =>
+    log
+      .split('\n')
+      .map((l) => l.replace(/^\d+: /, ''))
+      .filter(
+        (l) => l !== '' && !/^-+$/.test(l) && !l.includes('db_new_zanu.db') && !/^\d{4}-\d\d-\d\d/.test(l),
+      );
+
+  /** Merges with SQL and with the row steps; the stored rows and the log lines must be the same. */
+  async function sameAsRowSteps(installed: SiteContent, fresh: SiteContent) {
+    const sql = await merge(installed, fresh);
+    const rows = await merge(installed, fresh, { rowByRow: true });
+    expect(sql.dump).toEqual(rows.dump);
+    expect(steps(sql.log)).toEqual(steps(rows.log));
+    return sql;
+  }
+
+  const many = (n: number, date: (id: number) => string, title = 'installed') =>
+    Array.from({ length: n }, (_, i) => ({
+      ID: i + 1,
+      post_modified: date(i + 1),
+      post_title: `${title} ${i + 1}`,
+    }));
+
+  it('inserts, overwrites later posts and keeps the rest over several chunks, logging every 100 rows', async () => {
+    // Installed: 1100 posts; the asset has every third, older, newer or as old.
+    const fresh = many(1100, (id) => T(id + (id % 2 === 0 ? 1 : id % 5 === 0 ? 0 : -1)), 'asset').filter(
+      (p) => p.ID % 3 === 0,
+    );
+    const { dump, log } = await sameAsRowSteps(
+      { posts: [{ ID: 0, post_modified: T(0) }, ...many(1100, T)], users: many(250, T) },
+      { posts: fresh, users: [{ ID: 3, display_name: 'আসল' }] },
+    );
+    expect(dump['posts']).toHaveLength(1101);
+    expect(dump['posts']?.find((p) => p['ID'] === 9)?.['post_title']).toBe('installed 9');
+    expect(dump['posts']?.find((p) => p['ID'] === 6)?.['post_title']).toBe('asset 6');
+    expect(dump['posts']?.find((p) => p['ID'] === 15)?.['post_title']).toBe('asset 15');
+    expect(log).toContain("table 'posts' completed: '1100'");
+    expect(log).toContain("table 'users' completed: '200'");
+    // Row 0 is inserted, and logged as failed as the insert form reports its id 0.
+    expect(log).toContain('failed to insert 0 in posts table');
+  });
+
+  it.each([
+    ['rolled-over parts', '2023-03-01 12:00', '2023-02-30 00:00:00', 'asset'],
+    ['rolled-over installed date', '2023-02-30 00:00:01', '2023-03-02', 'installed'],
+    ['a fraction of a second later', '2023-05-06T07:08:09.5', '2023-05-06 07:08:09', 'installed'],
+    ['the same time written two ways', '2023-05-06 07:08:00', '2023-05-06 07:08', 'asset'],
+  ])('compares dates as times, not as texts: %s', async (_, installedDate, assetDate, kept) => {
+    const { dump } = await sameAsRowSteps(
+      { loose: true, posts: [{ ID: 1, post_modified: installedDate, post_title: 'installed' }] },
+      { loose: true, posts: [{ ID: 1, post_modified: assetDate, post_title: 'asset' }] },
+    );
+    expect(dump['posts']?.[0]?.['post_title']).toBe(kept);
+  });
+
+  it('reads dates in local time, where the hour skipped by summer time is the hour after it', async () => {
+    const tz = process.env['TZ'];
+    process.env['TZ'] = 'Europe/Berlin';
+    try {
+      const { dump } = await sameAsRowSteps(
+        {
+          posts: [
+            { ID: 1, post_modified: '2023-03-26 03:30:00', post_title: 'installed' },
+            { ID: 2, post_modified: '2023-03-26 03:30:01', post_title: 'installed' },
+          ],
+        },
+        {
+          posts: [
+            { ID: 1, post_modified: '2023-03-26 02:30:00', post_title: 'asset' },
+            { ID: 2, post_modified: '2023-03-26 02:30:00', post_title: 'asset' },
+          ],
+        },
+      );
+      expect(dump['posts']?.map((p) => p['post_title'])).toEqual(['asset', 'installed']);
+    } finally {
+      if (tz === undefined) delete process.env['TZ'];
+      else process.env['TZ'] = tz;
+    }
+  });
+
+  it.each([
+    ['an installed date', 620, '3 March', null],
+    ['an asset date', 620, null, ''],
+    ['the first row of a chunk', 501, 'garbage', null],
+  ])('stops the posts after the row with %s it cannot read', async (_, at, installedDate, assetDate) => {
+    const installed = many(700, T).map((p) =>
+      p.ID === at && installedDate !== null ? { ...p, post_modified: installedDate } : p,
+    );
+    const fresh = assetDate === null ? [] : [{ ID: at, post_modified: assetDate, post_title: 'asset' }];
+    const { dump, log } = await sameAsRowSteps(
+      { loose: true, posts: installed, users: [{ ID: 8 }] },
+      { loose: true, posts: fresh },
+    );
+    expect(dump['posts']).toHaveLength(at);
+    expect(dump['users']?.map((u) => u['ID'])).toContain(8);
+    expect(log).toContain('Failed to update table: posts, Exception: Error: Invalid date format: ');
+  });
+
+  it('undoes a chunk whose writes fail and merges it by the row steps, logging the row that failed', async () => {
+    const checked = (names: [number, string][]) => (db: BetterSqlite3.Database) => {
+      db.exec(`DROP TABLE users;
+        CREATE TABLE users (ID INTEGER PRIMARY KEY, display_name TEXT CHECK (display_name <> 'bad'), user_nicename TEXT);
+        PRAGMA ignore_check_constraints = ON;`);
+      for (const [id, name] of names)
+        db.prepare('INSERT INTO users VALUES (?, ?, ?)').run(id, name, `n${id}`);
+    };
+    const installed = Array.from({ length: 600 }, (_, i): [number, string] => [
+      i + 1,
+      i === 149 ? 'bad' : 'ok',
+    ]);
+    const { dump, log } = await sameAsRowSteps(
+      { build: checked(installed) },
+      { build: checked([[2, 'দুই']]) },
+    );
+    expect(dump['users']).toHaveLength(599);
+    expect(dump['users']?.[1]?.['display_name']).toBe('দুই');
+    expect(log).toContain('Error in tryInsert: SqliteError: CHECK constraint failed');
+    expect(log).toContain('failed to insert 150 in users table');
+    expect(log).toContain("table 'users' completed: '600'");
+  });
+});
+
 describe('modification times', () => {
   it.each([
     ['2023-05-06 07:08:09', new Date(2023, 4, 6, 7, 8, 9).getTime()],

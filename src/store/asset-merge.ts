@@ -14,8 +14,11 @@ export const MERGED_TABLES: readonly [table: string, keyColumn: string][] = [
   ['media_contents', 'id'],
 ];
 
-/** Rows per engine call on the fast path. */
+/** Rows per engine call on the fast paths. */
 const CHUNK_ROWS = 500;
+
+/** The schema name of the installed copy attached to the fresh one. */
+const INSTALLED = 'installed';
 
 const DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,3})\d*)?)?)?$/;
 
@@ -81,22 +84,109 @@ export async function updateTable(
   options: MergeOptions = {},
 ): Promise<void> {
   logs(`Updating table: ${table}`);
+  if (!(options.rowByRow ?? false) && (await mergeAttached(newDb, oldDb.path, keyColumn, table))) return;
   const rows = await oldDb.query(table);
   if (rows.length === 0) return;
+  await inOneTransaction(newDb, async (tx) => {
+    const merge = new TableMerge(tx, table, keyColumn, options.rowByRow ?? false);
+    let start = 0;
+    while (start < rows.length) start = await merge.chunk(rows, start);
+  });
+}
+
+/**
+ * Merges the table in SQL from the installed copy attached to the fresh one, when it can do so with the
+ * row steps' outcome; false, with nothing done, when it cannot. The copy is attached for this table only:
+ * while attached, a table the fresh copy lacks would be found in the installed one by its bare name.
+ */
+async function mergeAttached(newDb: Database, oldPath: string, keyColumn: string, table: string) {
+  try {
+    await newDb.attach(oldPath, INSTALLED);
+  } catch {
+    // Without the attached copy the table goes the way it always went.
+    return false;
+  }
+  try {
+    const columns = await attachedColumns(newDb, INSTALLED, table, keyColumn);
+    if (!columns) return false;
+    const merge = new AttachedMerge(INSTALLED, table, keyColumn, columns);
+    await inOneTransaction(newDb, (tx) => merge.run(tx));
+    return true;
+  } finally {
+    await newDb.detach(INSTALLED);
+  }
+}
+
+/** Runs a table's merge in one transaction, keeping what it merged before a failure, then rethrows. */
+async function inOneTransaction(newDb: Database, fn: (tx: Database) => Promise<void>): Promise<void> {
   // The fresh copy is a temporary file until it replaces the installed one, so one transaction costs
   // nothing in safety and saves a flush per row. A failing statement is undone alone by SQLite.
   let failure: unknown = null;
   await newDb.transaction(async (tx) => {
     try {
-      const merge = new TableMerge(tx, table, keyColumn, options.rowByRow ?? false);
-      let start = 0;
-      while (start < rows.length) start = await merge.chunk(rows, start);
+      await fn(tx);
     } catch (e) {
       // Keep the rows merged before the failing one, as a row-by-row merge would.
       failure = e;
     }
   });
   if (failure !== null) throw failure;
+}
+
+/**
+ * The columns of a table that SQL can merge from the attached copy with the same outcome as the row steps:
+ * the same definition on both sides, the key its INTEGER PRIMARY KEY (so keys are unique whole numbers and
+ * the installed rows come in key order, as a plain read returns them), and nothing that makes one row's
+ * write depend on another's (no other unique index, trigger or foreign key). Null when it cannot.
+ */
+async function attachedColumns(
+  db: Database,
+  installed: string,
+  table: string,
+  keyColumn: string,
+): Promise<string[] | null> {
+  const [defs, columns, others] = (await db
+    .batch([
+      {
+        sql:
+          "SELECT (SELECT sql FROM main.sqlite_master WHERE type = 'table' AND name = ?) AS fresh," +
+          ` (SELECT sql FROM ${installed}.sqlite_master WHERE type = 'table' AND name = ?) AS installed`,
+        args: [table, table],
+        all: true,
+      },
+      { sql: "SELECT name, type, pk, hidden FROM pragma_table_xinfo(?, 'main')", args: [table], all: true },
+      {
+        sql:
+          "SELECT (SELECT count(*) FROM main.sqlite_master WHERE type = 'trigger' AND tbl_name = ?)" +
+          ' + (SELECT count(*) FROM pragma_index_list(?, \'main\') WHERE "unique" = 1)' +
+          " + (SELECT count(*) FROM pragma_foreign_key_list(?, 'main')) AS n",
+        args: [table, table, table],
+        all: true,
+      },
+    ])
+    // A schema these questions cannot be asked of goes the way it always went.
+    .catch(() => [])) as Row[][];
+  const fresh = defs?.[0]?.['fresh'];
+  if (typeof fresh !== 'string' || !/^CREATE TABLE /i.test(fresh) || fresh !== defs?.[0]?.['installed']) {
+    return null;
+  }
+  if (Number(others?.[0]?.['n'] ?? 1) !== 0 || !columns || columns.length === 0) return null;
+  const names = columns.map((c) => String(c['name']));
+  const keys = columns.filter((c) => Number(c['pk']) !== 0);
+  const fits =
+    columns.every((c) => Number(c['hidden']) === 0) &&
+    names.every((n) => PLAIN_NAME.test(n)) &&
+    keys.length === 1 &&
+    keys[0]?.['name'] === keyColumn &&
+    String(keys[0]?.['type']).toUpperCase() === 'INTEGER' &&
+    (table !== 'posts' || (keyColumn === 'ID' && names.includes('post_modified')));
+  if (!fits) return null;
+  // Keys JavaScript cannot hold exactly are read by the row steps as they always were.
+  const wide = await db.rawQuery(
+    `SELECT 1 FROM ${installed}.${table} WHERE ${keyColumn} NOT BETWEEN ? AND ? LIMIT 1`,
+    [Number.MIN_SAFE_INTEGER, Number.MAX_SAFE_INTEGER],
+  );
+  return wide.length === 0 ? names : null;
 }
 
 const PLAIN_NAME = /^[A-Za-z_][A-Za-z0-9_]*$/;
@@ -268,7 +358,7 @@ class TableMerge {
   }
 
   /** The steps of one row, statement by statement. */
-  private async slowRow(row: Row, n: number): Promise<void> {
+  async slowRow(row: Row, n: number): Promise<void> {
     const { tx, table, keyColumn } = this;
     if (n % 100 === 0) logs(`table '${table}' completed: '${n}'`);
     const key = row[keyColumn];
@@ -284,5 +374,133 @@ class TableMerge {
       const changed = await tryUpdate(tx, 'posts', row, `${keyColumn} = ?`, [key]);
       if (changed === 0) logs(`failed to update ${String(key)} of ${table} table`);
     }
+  }
+}
+
+/**
+ * Merges a table from the attached installed copy in chunks of rows in key order. SQL inserts the chunk's
+ * rows that the fresh copy lacks and, for posts, overwrites the rows that JavaScript found modified later:
+ * the dates are read by `parsePostModified` as on the row steps, so local time, roll-over and summer time
+ * decide as they always did. Because keys are unique, no row of a chunk changes what another row's steps
+ * would find, so the outcome is the row steps' own. A chunk whose writes fail is undone and done by the
+ * row steps; the row with a date that cannot be read goes by the row steps too, which stop there.
+ */
+class AttachedMerge {
+  private readonly isPosts: boolean;
+
+  constructor(
+    private readonly installed: string,
+    private readonly table: string,
+    private readonly keyColumn: string,
+    private readonly columns: readonly string[],
+  ) {
+    this.isPosts = table === 'posts';
+  }
+
+  async run(tx: Database): Promise<void> {
+    const { installed, table, keyColumn: k, isPosts } = this;
+    const steps = new TableMerge(tx, table, k, true);
+    const select =
+      `SELECT o.${k} AS k, n.${k} IS NOT NULL AS present` +
+      (isPosts ? ', o.post_modified AS old, n.post_modified AS current' : '') +
+      ` FROM ${installed}.${table} o LEFT JOIN main.${table} n ON n.${k} = o.${k}`;
+    let done = 0;
+    let after: SqlValue = null;
+    for (;;) {
+      const rows = await tx.rawQuery(
+        `${select}${after === null ? '' : ` WHERE o.${k} > ?`} ORDER BY o.${k} LIMIT ${CHUNK_ROWS}`,
+        after === null ? [] : [after],
+      );
+      if (rows.length === 0) return;
+      const { stop, overwrites } = this.plainRows(rows);
+      const plain = rows.slice(0, stop);
+      if (stop > 0 && (await this.write(tx, plain, overwrites))) this.logChunk(plain, done);
+      else if (stop > 0) await this.rowSteps(tx, steps, plain, done);
+      // The row whose date cannot be read: its steps insert it and then stop the table.
+      const last = Math.min(stop + 1, rows.length);
+      if (stop < rows.length) await this.rowSteps(tx, steps, rows.slice(stop, last), done + stop);
+      done += last;
+      after = rows[last - 1]?.['k'] ?? null;
+    }
+  }
+
+  /**
+   * How many rows from the start the chunk's SQL may take (for posts, up to the first row whose date or
+   * whose fresh row's date cannot be read), and the keys of the posts to overwrite among them.
+   */
+  private plainRows(rows: readonly Row[]): { stop: number; overwrites: SqlValue[] } {
+    const overwrites: SqlValue[] = [];
+    if (!this.isPosts) return { stop: rows.length, overwrites };
+    for (let i = 0; i < rows.length; i++) {
+      const row = rows[i] as Row;
+      try {
+        const old = parsePostModified(row['old']);
+        if (row['present'] && old > parsePostModified(row['current'])) overwrites.push(row['k'] ?? null);
+      } catch {
+        return { stop: i, overwrites };
+      }
+    }
+    return { stop: rows.length, overwrites };
+  }
+
+  /** The chunk's inserts and overwrites under a savepoint; false, with the chunk undone, when they fail. */
+  private async write(tx: Database, rows: readonly Row[], overwrites: readonly SqlValue[]): Promise<boolean> {
+    const { installed, table, keyColumn: k, columns } = this;
+    const list = columns.map((c) => `"${c}"`).join(', ');
+    const statements: BatchStatement[] = [
+      { sql: 'SAVEPOINT merge_chunk' },
+      {
+        sql:
+          `INSERT INTO main.${table} (${list}) SELECT ${list} FROM ${installed}.${table} o` +
+          ` WHERE o.${k} BETWEEN ? AND ? AND NOT EXISTS (SELECT 1 FROM main.${table} n WHERE n.${k} = o.${k})`,
+        args: [rows[0]?.['k'], rows[rows.length - 1]?.['k']],
+      },
+    ];
+    if (overwrites.length > 0) {
+      statements.push({
+        sql:
+          `UPDATE main.${table} SET (${list}) = (${columns.map((c) => `o."${c}"`).join(', ')})` +
+          ` FROM ${installed}.${table} o WHERE main.${table}.${k} = o.${k}` +
+          ` AND o.${k} IN (${overwrites.map(() => '?').join(', ')})`,
+        args: [...overwrites],
+      });
+    }
+    let ok = false;
+    try {
+      const results = (await tx.batch(statements)) as RunResult[];
+      // One write a row, or the row steps: a conflict clause of the table may skip a row silently.
+      ok =
+        results[1]?.changes === rows.filter((r) => !r['present']).length &&
+        (overwrites.length === 0 || results[2]?.changes === overwrites.length);
+    } catch {
+      // Undone below.
+    }
+    await tx.batch(
+      ok
+        ? [{ sql: 'RELEASE merge_chunk' }]
+        : [{ sql: 'ROLLBACK TO merge_chunk' }, { sql: 'RELEASE merge_chunk' }],
+    );
+    return ok;
+  }
+
+  /** The row steps for the installed rows of `rows` (read whole), numbered after `done` rows. */
+  private async rowSteps(tx: Database, steps: TableMerge, rows: readonly Row[], done: number): Promise<void> {
+    const { installed, table, keyColumn: k } = this;
+    const whole = await tx.rawQuery(
+      `SELECT * FROM ${installed}.${table} WHERE ${k} BETWEEN ? AND ? ORDER BY ${k}`,
+      [rows[0]?.['k'], rows[rows.length - 1]?.['k']],
+    );
+    for (let i = 0; i < whole.length; i++) await steps.slowRow(whole[i] as Row, done + i + 1);
+  }
+
+  /** The log lines the row steps write for rows that all merged. */
+  private logChunk(rows: readonly Row[], done: number): void {
+    const { table } = this;
+    rows.forEach((row, i) => {
+      const n = done + i + 1;
+      if (n % 100 === 0) logs(`table '${table}' completed: '${n}'`);
+      // The insert form reports the new row's id, and a row whose id is 0 reads as a failure there.
+      if (!row['present'] && row['k'] === 0) logs(`failed to insert 0 in ${table} table`);
+    });
   }
 }

@@ -249,6 +249,34 @@ export const sqliteContract: Case[] = [
     },
   },
   {
+    name: 'attach reaches another database file by its path, for reading and writing, until detached',
+    async run(ctx) {
+      const other = await freshDb(ctx, 'other file #1.db', 'CREATE TABLE t (id INTEGER PRIMARY KEY, v TEXT)');
+      await other.execute("INSERT INTO t (id, v) VALUES (1, 'এক'), (2, 'দুই')");
+      await other.close();
+      const db = await freshDb(ctx, 'attaching.db', 'CREATE TABLE t (id INTEGER PRIMARY KEY, v TEXT)');
+      await db.attach(dbFile(ctx, 'other file #1.db'), 'other');
+      await db.execute('INSERT INTO main.t SELECT * FROM other.t WHERE id = 2');
+      await db.execute("UPDATE other.t SET v = 'বদল' WHERE id = 1");
+      equal(
+        await db.rawQuery('SELECT id, v FROM main.t'),
+        [{ id: 2, v: 'দুই' }],
+        'rows copied from the other file',
+      );
+      await db.detach('other');
+      await rejects(db.rawQuery('SELECT * FROM other.t'), 'a read after detach', /no such table: other.t/);
+      await rejects(db.attach(dbFile(ctx, 'x.db'), 'bad name;'), 'an odd schema name', /invalid identifier/);
+      await db.close();
+      const again = await ctx.sqlite.open(dbFile(ctx, 'other file #1.db'));
+      equal(
+        await again.rawQuery('SELECT v FROM t ORDER BY id'),
+        [{ v: 'বদল' }, { v: 'দুই' }],
+        'the write kept',
+      );
+      await again.close();
+    },
+  },
+  {
     name: 'transaction commits what its function did and returns its value',
     async run(ctx) {
       const db = await freshDb(ctx, 'commit.db', 'CREATE TABLE t (v TEXT)');

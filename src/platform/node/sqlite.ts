@@ -59,6 +59,10 @@ class NodeDriver implements SqliteDriver {
     return statements.map((s) => (s.all ? this.allSync(s.sql, s.args) : this.runSync(s.sql, s.args)));
   }
 
+  attachName(path: string): string {
+    return path;
+  }
+
   async close(): Promise<void> {
     this.cache.clear();
     this.db.close();

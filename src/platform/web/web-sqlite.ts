@@ -2,6 +2,8 @@
 import { sqliteOver } from '../connection';
 import type { BatchResult, Row, RunResult, SqlValue, SqliteDriver, SqliteEngine, Sqlite } from '../sqlite';
 import { platformWorker, type WorkerClient } from './worker-client';
+import { poolName } from './worker/pool-names';
+import { normalizePath } from './worker/worker-files';
 
 class WebDriver implements SqliteDriver {
   constructor(
@@ -20,6 +22,12 @@ class WebDriver implements SqliteDriver {
 
   batch(statements: { sql: string; args: SqlValue[]; all: boolean }[]): Promise<BatchResult[]> {
     return this.worker.send('batch', { db: this.handle, statements });
+  }
+
+  // Both files live in the SAH pool, which ATTACH reaches only through a URI naming its VFS. The URI is
+  // percent-decoded before the pool sees it, so the '%' of the pool name is escaped once more.
+  attachName(path: string): string {
+    return `file:${poolName(normalizePath(path)).replace(/%/g, '%25')}?vfs=opfs-sahpool`;
   }
 
   close(): Promise<void> {
