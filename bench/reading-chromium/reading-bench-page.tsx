@@ -5,12 +5,16 @@ import { AppRoot } from '../../src/app/app-root';
 import { startUp } from '../../src/app/start-up';
 import { PrefKey, UserPref } from '../../src/foundation/user-pref';
 import { AppRouter } from '../../src/navigation/app-router';
+import { installAudio } from '../../src/platform/audio';
 import { installHttp } from '../../src/platform/http';
 import { fetchHttp } from '../../src/platform/fetch-http';
 import { installPlatform } from '../../src/platform/platform';
+import { installNotifications } from '../../src/platform/notifications';
 import { installShare } from '../../src/platform/share';
 import { installSystemActions } from '../../src/platform/system-actions';
 import { webPlatform } from '../../src/platform/web/web-platform';
+import { webAudio } from '../../src/platform/web/web-audio';
+import { webNotifications } from '../../src/platform/web/web-notifications';
 import { webShare } from '../../src/platform/web/web-share';
 import { webSystemActions } from '../../src/platform/web/web-system-actions';
 import { AppRandom } from '../../src/reading/app-random';
@@ -171,6 +175,8 @@ async function main(): Promise<void> {
   installSystemActions(webSystemActions());
   installHttp(fetchHttp);
   installShare(webShare);
+  installNotifications(webNotifications(() => undefined));
+  installAudio(webAudio(p.files));
   await FileUtil.shared.initFromMain();
   await p.files.write(FileUtil.shared.getDBPath('zanu'), await bytes('zanu.db'));
   await UserPref.setInt(PrefKey.databaseVersion, ASSET_DB_VERSION);
@@ -178,9 +184,17 @@ async function main(): Promise<void> {
   await UserPref.setBool(PrefKey.isShuffleFirst, false);
   await UserPref.setBool(PrefKey.loadImage, false);
   await UserPref.setInt(PrefKey.launchCount, 1);
+  progress('database in place; starting');
   await startUp(null);
+  progress('started; drawing the home screen');
   createRoot(document.getElementById('root')!).render(<AppRoot history={null} />);
-  await until(() => cards().length === 9);
+  const shown = until(() => cards().length === 9);
+  if ((await Promise.race([shown.then(() => true), sleep(30_000).then(() => false)])) === false) {
+    const routes = [...document.querySelectorAll('[data-route]')].map((r) => r.getAttribute('data-route'));
+    throw new Error(
+      `no home archive after 30 s; routes ${JSON.stringify(routes)}, page: ${document.body.innerHTML.slice(0, 600)}`,
+    );
+  }
   progress('home shown; waiting for the shuffle groups of 20,000 posts to be stored');
   await AppRandom.generationDone();
 

@@ -118,6 +118,7 @@ export async function runBenchPage<R>(
     page.on('console', (m) => {
       if (m.type() === 'error') console.error(`[page] ${m.text()}`);
     });
+    page.on('pageerror', (e) => console.error(`[page] uncaught ${e.name}: ${e.message}`));
     await page.goto(`http://127.0.0.1:${server.port}${pagePath}`);
     const deadline = Date.now() + PAGE_TIMEOUT_MS;
     let shown = 0;

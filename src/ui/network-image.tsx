@@ -37,7 +37,15 @@ export function NetworkImage({
   if (phase === 'failed') {
     if (fallback !== undefined) return <>{fallback}</>;
     return (
-      <div data-testid="image-failed" style={{ width: errorWidth ?? '100%', marginInline: 'auto' }}>
+      <div
+        data-testid="image-failed"
+        style={{
+          width: errorWidth ?? '100%',
+          display: 'flex',
+          justifyContent: 'center',
+          marginInline: 'auto',
+        }}
+      >
         {StaticWidget.imageErr(theme, errorWidth ?? placeholderHeight)}
       </div>
     );

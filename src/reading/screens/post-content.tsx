@@ -18,10 +18,12 @@ export interface ArticleHandlers {
   onLink: (url: string) => void;
 }
 
-// Pictures never overflow the column; the theme's map styles the rest.
+// Pictures never overflow the column and list numbers stay on screen; the theme's map styles the rest.
 const BASE_CSS =
   `.${ARTICLE_ROOT_CLASS} img{max-width:100%;height:auto}` +
   `.${ARTICLE_ROOT_CLASS} figure{margin:20px 0 0}` +
+  // The map leaves lists without indent; the numbers outside the text would be cut off at the edge.
+  `.${ARTICLE_ROOT_CLASS} ol,.${ARTICLE_ROOT_CLASS} ul{padding-inline-start:2em}` +
   `.${ARTICLE_ROOT_CLASS} > .${ARTICLE_BODY_CLASS}{overflow-wrap:anywhere}`;
 
 function Sep({ theme }: { theme: ThemeProvider }) {
