@@ -3,7 +3,6 @@
 import { PrefKey, UserPref } from '../../src/foundation/user-pref';
 import { installPlatform } from '../../src/platform/platform';
 import { webPlatform } from '../../src/platform/web/web-platform';
-import { poolName } from '../../src/platform/web/worker/pool-names';
 import { ASSET_DB_VERSION, FileUtil } from '../../src/store/file-util';
 import { runBench, type CaseResult } from '../support/content-cases';
 import { countingSqlite, type Counter } from '../support/counting-sqlite';
@@ -52,8 +51,6 @@ async function main(): Promise<void> {
     mergeRuns: Number(params.get('mergeRuns') ?? 3),
     searchRuns: Number(params.get('searchRuns') ?? runs),
     progress: (line) => state.progress.push(line),
-    // Both files of the merge live in the pool, which ATTACH reaches through a URI naming its VFS.
-    attachName: (path) => `file:${poolName(path)}?vfs=opfs-sahpool`,
     async prepareMerge() {
       const oldPath = `${dbDir}/merge_installed.db`;
       const newPath = `${dbDir}/merge_fresh.db`;

@@ -31,8 +31,6 @@ export interface BenchEnv {
   mergeRuns: number;
   /** The search scans every post; fewer runs where scans are slow. */
   searchRuns?: number;
-  /** How ATTACH names a database file of the app (the browser's pool needs its own name and VFS). */
-  attachName?(path: string): string;
   /** Writes a fresh installed copy and a fresh asset copy for one merge; returns their paths. */
   prepareMerge(): Promise<{ oldPath: string; newPath: string }>;
   progress?(line: string): void;
@@ -159,15 +157,11 @@ async function pageFloor(
  * The merge as SQL alone, the floor of the app's merge: the installed copy attached to the fresh one, the
  * rows it lacks inserted by key, and posts modified later in the installed copy written over the fresh ones.
  */
-async function sqlMerge(
-  oldPath: string,
-  newPath: string,
-  attachName: (path: string) => string,
-): Promise<void> {
+async function sqlMerge(oldPath: string, newPath: string): Promise<void> {
   const db = await Repo.getDBFromPath(newPath, DatabaseKey.main, false);
   if (!db) throw new Error(`cannot open ${newPath}`);
   try {
-    await db.execute('ATTACH DATABASE ? AS old', [attachName(oldPath)]);
+    await db.attach(oldPath, 'old');
     await db.transaction(async (tx) => {
       for (const [table, key] of MERGED_TABLES) {
         const columns = (await tx.rawQuery(`SELECT name FROM pragma_table_info(?, 'old')`, [table])).map(
@@ -186,7 +180,7 @@ async function sqlMerge(
         }
       }
     });
-    await db.execute('DETACH DATABASE old');
+    await db.detach('old');
   } finally {
     await db.close();
   }
@@ -433,7 +427,7 @@ export async function runBench(env: BenchEnv): Promise<CaseResult[]> {
       },
       async () => {
         if (!paths) throw new Error('merge copies not prepared');
-        await sqlMerge(paths.oldPath, paths.newPath, env.attachName ?? ((p) => p));
+        await sqlMerge(paths.oldPath, paths.newPath);
       },
       async () => {
         paths = await env.prepareMerge();
