@@ -4,6 +4,8 @@ export default defineConfig({
   test: {
     // Tests read the packaged assets: build whatever generated one is missing first.
     globalSetup: ['scripts/site-db/vitest-setup.ts'],
+    // Closes what a file left open and removes its temporary folders.
+    setupFiles: ['src/test-support/vitest-setup.ts'],
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
     testTimeout: 20000,

@@ -16,6 +16,8 @@ export default defineConfig({
   test: {
     // Tests read the packaged assets: build whatever generated one is missing first.
     globalSetup: ['scripts/site-db/vitest-setup.ts'],
+    // Closes what a file left open and removes its temporary folders.
+    setupFiles: ['src/test-support/vitest-setup.ts'],
     include: ['e2e/**/*.e2e.ts'],
     environment: 'node',
     testTimeout: 60000,

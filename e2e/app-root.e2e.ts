@@ -6,6 +6,8 @@ import './harness/app-root-state';
 import { launchChromium, PHONE, type ChromiumSession } from './support/chromium';
 import { collectConsoleErrors, type ConsoleErrors } from './support/console-errors';
 import { startDevServer, type DevServer } from './support/dev-server';
+import { shotPath } from './support/output';
+import { afterPopState, settled } from './support/settled';
 
 let server: DevServer;
 let session: ChromiumSession;
@@ -56,8 +58,7 @@ describe('the app root in the browser', () => {
     await open('?hold');
     const splash = page.getByTestId('splash');
     await splash.waitFor();
-    await page.waitForTimeout(300);
-    await page.screenshot({ path: '/tmp/app-root-splash.png' });
+    await page.screenshot({ path: shotPath(import.meta.url, 'splash') });
     expect(await page.evaluate(() => window.appRootHarness!.loaded())).toEqual({
       theme: false,
       settings: false,
@@ -65,7 +66,7 @@ describe('the app root in the browser', () => {
 
     await page.evaluate(() => window.appRootHarness!.releaseTheme());
     await page.waitForFunction(() => window.appRootHarness!.loaded().theme);
-    await page.waitForTimeout(300);
+    await settled(page);
     expect(await splash.isVisible()).toBe(true);
     expect(await page.getByTestId('page').count()).toBe(0);
 
@@ -106,8 +107,7 @@ describe('the app root in the browser', () => {
     await expectTop('Screen A', ['/', '/a']);
     await page.locator('[data-current="true"]').getByLabel('Back').click();
     await expectTop('Home', ['/']);
-    await page.goForward();
-    await page.waitForTimeout(300);
+    await afterPopState(page, () => page.goForward());
     await expectTop('Home', ['/']);
   });
 
@@ -157,8 +157,7 @@ describe('the app root in the browser', () => {
     await tap('Show toast');
     const t = page.getByTestId('toast');
     await t.waitFor();
-    await page.waitForTimeout(300);
-    await page.screenshot({ path: '/tmp/app-root-toast.png' });
+    await page.screenshot({ path: shotPath(import.meta.url, 'toast') });
     const box = (await t.boundingBox())!;
     const { width, height } = PHONE.viewport!;
     expect(box.x + box.width / 2).toBeCloseTo(width / 2, 0);
@@ -187,7 +186,8 @@ describe('the app root in the browser', () => {
     await expectTop('Home', ['/']);
     await tap('Open pieces');
     await expectTop('Pieces', ['/', '/pieces']);
-    await page.screenshot({ path: '/tmp/app-root-pieces.png' });
+    await settled(page);
+    await page.screenshot({ path: shotPath(import.meta.url, 'pieces') });
 
     const slider = page.locator('[data-current="true"] .MuiSlider-root');
     const rail = page.locator('[data-current="true"] .MuiSlider-rail');
@@ -199,7 +199,7 @@ describe('the app root in the browser', () => {
     const dialog = page.getByRole('dialog');
     await dialog.waitFor();
     await page.mouse.click(5, 5);
-    await page.waitForTimeout(300);
+    await settled(page);
     expect(await dialog.isVisible()).toBe(true);
     await dialog.getByText('না', { exact: true }).click();
     await dialog.waitFor({ state: 'detached' });

@@ -1,7 +1,6 @@
 // Bookmark folders in Chromium on real profiles: the add-to-folder sheet from a post, the folder screens,
 // export and import through the clipboard and through a file, between two fresh profiles.
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
@@ -9,13 +8,14 @@ import { keepOffline, ReadingApp } from './pages/reading-app';
 import { launchChromium, type ChromiumSession } from './support/chromium';
 import { collectConsoleErrors, type ConsoleErrors, type PageError } from './support/console-errors';
 import { startDevServer, type DevServer } from './support/dev-server';
+import { tempFolder } from '../src/test-support/temp-folders';
+import { shotPath } from './support/output';
 
 const DEMO = ['প্রিয় লেখাসমুহ', 'ভালোবাসা বিভ্রাট', 'শেকড়'];
 const LAST_READ = 'সর্বশেষ পঠিত';
 // Posts of the packaged database that no demo folder holds.
 const POST_A = { id: 12, title: 'বইয়ের সন্তান' };
 const POST_B = { id: 21, title: 'শীতল সেতু' };
-const SHOTS = process.env['BOOKMARK_SHOTS'] ?? path.join(os.tmpdir(), 'bookmark-shots');
 
 // The migrator finds the end of its numbered files by asking for the next one; post pictures live on a
 // content server that these tests do not start.
@@ -29,8 +29,7 @@ let downloads: string;
 
 beforeAll(async () => {
   server = await startDevServer();
-  downloads = fs.mkdtempSync(path.join(os.tmpdir(), 'zanu-downloads-'));
-  fs.mkdirSync(SHOTS, { recursive: true });
+  downloads = tempFolder('zanu-downloads-');
 });
 
 afterEach(async () => {
@@ -186,7 +185,7 @@ class App {
         // A spinner turns for ever.
         .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
     );
-    await this.page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
+    await this.page.screenshot({ path: shotPath(import.meta.url, name) });
   }
 
   async exportFolders(names: string[]): Promise<void> {

@@ -6,9 +6,8 @@ import { launchChromium, type ChromiumSession } from './support/chromium';
 import { collectConsoleErrors, type ConsoleErrors } from './support/console-errors';
 import { startDevServer, type DevServer } from './support/dev-server';
 import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { startContentServer, type ContentServer } from '../server/app';
+import { tempFolder } from '../src/test-support/temp-folders';
 
 let app: DevServer;
 let tracks: ContentServer;
@@ -18,7 +17,7 @@ let page: Page;
 let errors: ConsoleErrors;
 
 beforeAll(async () => {
-  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zanu-media-e2e-'));
+  dataDir = tempFolder('zanu-media-e2e-');
   [app, tracks] = await Promise.all([startDevServer(), startContentServer({ port: 0, dataDir })]);
   session = await launchChromium();
   page = await session.context.newPage();

@@ -1,7 +1,5 @@
 // The platform's browser forms in real Chromium: the shared contract, persistence, one tab at a time.
 import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { platformContract } from '../src/platform/contract/platform-contract';
@@ -10,6 +8,7 @@ import { PERSIST, type HarnessState } from './harness/harness-state';
 import { launchChromium, type ChromiumSession } from './support/chromium';
 import { collectConsoleErrors, type ConsoleErrors, type PageError } from './support/console-errors';
 import { startDevServer, type DevServer } from './support/dev-server';
+import { tempFolder } from '../src/test-support/temp-folders';
 
 let server: DevServer;
 
@@ -70,7 +69,7 @@ describe('browser platform forms on one persistent profile', () => {
   let profile: string;
 
   beforeAll(() => {
-    profile = fs.mkdtempSync(path.join(os.tmpdir(), 'platform-profile-'));
+    profile = tempFolder('platform-profile-');
   });
 
   afterAll(() => {

@@ -1,8 +1,6 @@
 // A site database downloaded into the SAH pool and synced, in real Chromium against the reference content
 // API on 127.0.0.1.
 import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startContentServer, type ContentServer } from '../server/app';
@@ -11,6 +9,7 @@ import type { SiteDownloadState } from './harness/site-download-state';
 import { launchChromium, type ChromiumSession } from './support/chromium';
 import { collectConsoleErrors } from './support/console-errors';
 import { startDevServer, type DevServer } from './support/dev-server';
+import { tempFolder } from '../src/test-support/temp-folders';
 
 let app: DevServer;
 let api: ContentServer;
@@ -19,8 +18,8 @@ let profile: string;
 const requests: string[] = [];
 
 beforeAll(async () => {
-  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zanu-e2e-api-'));
-  profile = fs.mkdtempSync(path.join(os.tmpdir(), 'zanu-e2e-profile-'));
+  dataDir = tempFolder('zanu-e2e-api-');
+  profile = tempFolder('zanu-e2e-profile-');
   api = await startContentServer({ port: 0, dataDir, log: (line) => requests.push(line) });
   app = await startDevServer();
 });

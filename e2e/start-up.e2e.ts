@@ -1,12 +1,11 @@
 // Two starts of the app on one fresh browser profile, with the file log on.
 import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchChromium } from './support/chromium';
 import { collectConsoleErrors } from './support/console-errors';
 import { startDevServer, type DevServer } from './support/dev-server';
+import { tempFolder } from '../src/test-support/temp-folders';
 
 interface AppProbe {
   log: string;
@@ -45,7 +44,7 @@ describe('start-up in the browser', () => {
 
   beforeAll(async () => {
     server = await startDevServer();
-    profile = fs.mkdtempSync(path.join(os.tmpdir(), 'zanu-profile-'));
+    profile = tempFolder('zanu-profile-');
   });
 
   afterAll(async () => {

@@ -1,7 +1,6 @@
 import BetterSqlite3 from 'better-sqlite3';
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { unzipSync } from 'fflate';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -12,12 +11,13 @@ import { POST_COLUMNS } from '../scripts/site-db/schema';
 import { startContentServer, type ContentServer } from './app';
 import { SAMPLE_RATE } from './audio';
 import { addPosts, deletePosts, editPosts } from './changes';
+import { tempFolder } from '../src/test-support/temp-folders';
 
 let server: ContentServer;
 let dataDir: string;
 
 beforeAll(async () => {
-  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zanu-api-test-'));
+  dataDir = tempFolder('zanu-api-test-');
   server = await startContentServer({ port: 0, dataDir });
 }, 60_000);
 

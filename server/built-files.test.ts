@@ -3,16 +3,17 @@ import { unzipSync } from 'fflate';
 import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import os from 'node:os';
+
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BuiltFiles, sendBuiltFile } from './built-files';
+import { tempFolder } from '../src/test-support/temp-folders';
 
 let dir: string;
 let files: BuiltFiles;
 
 beforeEach(() => {
-  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zanu-built-'));
+  dir = tempFolder('zanu-built-');
 });
 
 afterEach(async () => {

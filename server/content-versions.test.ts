@@ -2,18 +2,18 @@ import BetterSqlite3 from 'better-sqlite3';
 import { unzipSync } from 'fflate';
 import fs from 'node:fs';
 import http from 'node:http';
-import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startContentServer, type ContentServer } from './app';
 import { addPosts, editPosts } from './changes';
+import { tempFolder } from '../src/test-support/temp-folders';
 
 let server: ContentServer;
 let dataDir: string;
 
 beforeAll(async () => {
-  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zanu-api-versions-'));
+  dataDir = tempFolder('zanu-api-versions-');
   server = await startContentServer({ port: 0, dataDir });
 }, 60_000);
 

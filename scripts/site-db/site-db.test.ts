@@ -1,7 +1,6 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import BetterSqlite3 from 'better-sqlite3';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Const, SITE_KEYS, type SiteKey } from '../../src/foundation/const';
@@ -12,11 +11,12 @@ import { buildSiteDatabase } from './build';
 import { MISSING_AUTHOR_IDS } from './generate';
 import { DEMO_FOLDER_POST_IDS, PROFILES } from './profiles';
 import { SITE_DB_FORMAT } from './schema';
+import { tempFolder } from '../../src/test-support/temp-folders';
 
 type Row = Record<string, unknown>;
 
 const ASSET_DB = path.join(REPO_ROOT, 'assets', 'zanu.db');
-const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'zanu-site-db-'));
+const tmp = tempFolder('zanu-site-db-');
 const files: Record<SiteKey, string> = { zanu: ASSET_DB, ovri: '', kd: '', rudo: '' };
 const dbs = new Map<SiteKey, BetterSqlite3.Database>();
 

@@ -1,7 +1,6 @@
 import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -17,6 +16,7 @@ import { installNodePlatform, type TestPlatform } from '../test-support/node-pla
 import { contentFileName, FileUtilMedia } from './file-util-media';
 import { MediaContent } from './media-content';
 import { track } from '../test-support/media-fixtures';
+import { tempFolder } from '../test-support/temp-folders';
 
 /** Bytes that differ at every position, so a reordered or truncated copy shows. */
 const body = (n: number) => Uint8Array.from({ length: n }, (_, i) => (i * 7 + (i >> 8)) % 251);
@@ -62,7 +62,7 @@ function handle(req: http.IncomingMessage, res: http.ServerResponse): void {
 }
 
 beforeAll(async () => {
-  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zanu-media-server-'));
+  dataDir = tempFolder('zanu-media-server-');
   reference = await startContentServer({ port: 0, dataDir });
   server = http.createServer(handle);
   // An idle connection closed by the server just as the next test reuses it fails that request: keep them.

@@ -123,7 +123,7 @@ export function playlistOf(host: PlaylistHost): Playlist {
 
 let current: AudioService | null = null;
 
-export function installAudio(service: AudioService): void {
+export function installAudio(service: AudioService | null): void {
   current = service;
 }
 

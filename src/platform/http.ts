@@ -31,7 +31,7 @@ export interface Http {
 
 let current: Http | null = null;
 
-export function installHttp(h: Http): void {
+export function installHttp(h: Http | null): void {
   current = h;
 }
 

@@ -1,11 +1,11 @@
 // The platform contract against the Node forms, each case in a fresh temporary folder.
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, it } from 'vitest';
 import { platformContract } from './contract/platform-contract';
 import { nodeFiles } from './node/files';
 import { nodeSqlite } from './node/sqlite';
+import { tempFolder } from '../test-support/temp-folders';
 
 describe('Node platform forms', () => {
   const roots: string[] = [];
@@ -15,7 +15,7 @@ describe('Node platform forms', () => {
 
   for (const c of platformContract) {
     it(c.name, async () => {
-      const root = fs.mkdtempSync(path.join(os.tmpdir(), 'platform-contract-'));
+      const root = tempFolder('platform-contract-');
       roots.push(root);
       const documents = path.join(root, 'documents');
       const temporary = path.join(root, 'tmp');

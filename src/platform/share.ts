@@ -26,7 +26,7 @@ export interface Share {
 
 let current: Share | null = null;
 
-export function installShare(s: Share): void {
+export function installShare(s: Share | null): void {
   current = s;
 }
 

@@ -95,6 +95,16 @@ export class AppRandom {
     return generation;
   }
 
+  /** Forgets the process-wide state (taken groups, pending deletes, the running generation); for tests. */
+  static resetForTests(): void {
+    for (const cancel of flushTimers.values()) cancel();
+    flushTimers.clear();
+    taken.clear();
+    takeQueue = Promise.resolve();
+    generating = false;
+    generation = Promise.resolve();
+  }
+
   /** Deletes the taken groups now instead of at the next gathering. */
   static flushTaken(): Promise<void> {
     return flushTakenGroups();

@@ -118,6 +118,12 @@ export const Net = {
     return running > 0;
   },
 
+  /** Forgets running syncs and their waiters; for tests. */
+  resetForTests(): void {
+    running = 0;
+    idleWaiters = [];
+  },
+
   /** Resolves once no sync is running (including one whose answer waits for its delayed application). */
   whenIdle(): Promise<void> {
     if (running === 0) return Promise.resolve();

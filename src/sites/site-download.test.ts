@@ -1,7 +1,6 @@
 import BetterSqlite3 from 'better-sqlite3';
 import { zipSync, type Zippable } from 'fflate';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createSiteSchema } from '../../scripts/site-db/schema';
@@ -26,10 +25,11 @@ import {
   type Handler,
   type TinyServer,
 } from '../test-support/sync-kit';
+import { tempFolder } from '../test-support/temp-folders';
 
 /** A small site database with one post, as bytes. */
 function siteDb(options: { schema?: boolean; content?: string } = {}): Uint8Array {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zanu-dl-'));
+  const dir = tempFolder('zanu-dl-');
   const file = path.join(dir, 'x.db');
   const db = new BetterSqlite3(file);
   if (options.schema ?? true) {
@@ -193,7 +193,7 @@ describe('downloads the reference server cannot give', () => {
     const entryAt = Buffer.from(altered).indexOf(Buffer.from('SQLite format 3'));
     const unchecked = altered.subarray(entryAt, entryAt + good.length);
     expect(unchecked).not.toEqual(good);
-    const probe = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'zanu-crc-')), 'kd.db');
+    const probe = path.join(tempFolder('zanu-crc-'), 'kd.db');
     fs.writeFileSync(probe, unchecked);
     const opened = new BetterSqlite3(probe, { readonly: true });
     expect(opened.pragma('quick_check', { simple: true })).toBe('ok');

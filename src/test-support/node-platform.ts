@@ -1,9 +1,8 @@
-// A fresh Node platform per test: temporary documents folder, in-memory preferences, fixed clock.
+// A fresh Node platform per test: temporary documents folder (removed when the file ends), in-memory
+// preferences, fixed clock, and every process-wide singleton reset.
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { Logger } from '../foundation/log';
-import { UserPref } from '../foundation/user-pref';
 import { installFakeAudio } from './fake-audio';
 import { nodeAssets } from '../platform/node/assets';
 import { nodeFiles } from '../platform/node/files';
@@ -11,7 +10,8 @@ import { nodeSqlite } from '../platform/node/sqlite';
 import { installPlatform, type Platform } from '../platform/platform';
 import { memoryPreferences, type Preferences } from '../platform/preferences';
 import type { Assets } from '../platform/assets';
-import { Repo } from '../store/repo';
+import { resetProcessState } from './reset';
+import { tempFolder } from './temp-folders';
 
 export const REPO_ASSETS = path.resolve(__dirname, '../..');
 
@@ -36,7 +36,7 @@ export interface TestPlatformOptions {
 }
 
 export function installNodePlatform(options: TestPlatformOptions = {}): TestPlatform {
-  const root = fs.mkdtempSync(path.join(os.tmpdir(), 'zanu-test-'));
+  const root = tempFolder('zanu-test-');
   const prefs = options.prefs === undefined ? memoryPreferences() : options.prefs;
   const scheduled: ScheduledTimer[] = [];
   const p: TestPlatform = {
@@ -63,9 +63,7 @@ export function installNodePlatform(options: TestPlatformOptions = {}): TestPlat
   };
   fs.mkdirSync(path.join(root, 'documents'), { recursive: true });
   fs.mkdirSync(path.join(root, 'tmp'), { recursive: true });
-  Repo.forgetForTests();
-  UserPref.resetForTests();
-  Logger.shared.resetForTests();
+  resetProcessState();
   installPlatform(p);
   // Screens above the root read the media state, which makes its player at once.
   installFakeAudio();

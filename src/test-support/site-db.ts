@@ -1,7 +1,6 @@
 // Small site databases for tests, with the core tables the app reads.
 import BetterSqlite3 from 'better-sqlite3';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { createSiteSchema, SCHEMA_SQL } from '../../scripts/site-db/schema';
 import { Logger } from '../foundation/log';
@@ -9,6 +8,7 @@ import { PrefKey, UserPref } from '../foundation/user-pref';
 import { AppRandom } from '../reading/app-random';
 import { FileUtil } from '../store/file-util';
 import { assetsWith, installNodePlatform, type TestPlatform } from './node-platform';
+import { tempFolder } from './temp-folders';
 
 export interface FixturePost {
   ID: number;
@@ -22,7 +22,7 @@ export function siteDbBytes(
   posts: FixturePost[] = [{ ID: 1 }],
   build?: (db: BetterSqlite3.Database) => void,
 ): Uint8Array {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zanu-site-'));
+  const dir = tempFolder('zanu-site-');
   const file = path.join(dir, 'site.db');
   const db = new BetterSqlite3(file);
   db.exec(`
@@ -164,7 +164,7 @@ export function writeSiteDb(file: string, content: SiteContent = {}): void {
 
 /** The bytes of a site database made by `writeSiteDb`. */
 export function siteDbWith(content: SiteContent = {}): Uint8Array {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zanu-site-'));
+  const dir = tempFolder('zanu-site-');
   const file = path.join(dir, 'site.db');
   writeSiteDb(file, content);
   const bytes = new Uint8Array(fs.readFileSync(file));

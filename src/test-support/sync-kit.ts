@@ -3,8 +3,6 @@
 import fs from 'node:fs';
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import os from 'node:os';
-import path from 'node:path';
 import { startContentServer, type ContentServer } from '../../server/app';
 import { logEntries, startWithLog } from './log-kit';
 import { fetchHttp } from '../platform/fetch-http';
@@ -13,7 +11,8 @@ import { setToaster } from '../platform/toast';
 import type { TestPlatform } from './node-platform';
 import { setOfflineCheck } from '../platform/connectivity';
 import { setContentApiBase } from '../sites/content-api';
-import { netLimits, Net } from '../sites/net';
+import { Net } from '../sites/net';
+import { tempFolder } from './temp-folders';
 
 export interface ReferenceServer extends ContentServer {
   /** Request lines ("GET /v1/app/all?… 200") in arrival order. */
@@ -22,7 +21,7 @@ export interface ReferenceServer extends ContentServer {
 }
 
 export async function startReferenceServer(): Promise<ReferenceServer> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zanu-sync-api-'));
+  const dataDir = tempFolder('zanu-sync-api-');
   const requests: string[] = [];
   const server = await startContentServer({
     port: 0,
@@ -84,15 +83,12 @@ export interface App {
   fire(ms: number): number;
 }
 
-const defaults = { ...netLimits };
-
 /** A fresh app installed from the packaged assets, talking to `baseUrl`; the log file is on. */
 export async function startApp(baseUrl: string): Promise<App> {
   const p = await startWithLog();
   installHttp(fetchHttp);
   setContentApiBase(baseUrl);
   setOfflineCheck(() => false);
-  Object.assign(netLimits, defaults);
   const toasts: string[] = [];
   setToaster({ show: (t) => toasts.push(t) });
   return {
