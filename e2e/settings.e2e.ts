@@ -3,7 +3,6 @@
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
-import os from 'node:os';
 import path from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -12,13 +11,15 @@ import './harness/settings-state';
 import { launchChromium, type ChromiumSession } from './support/chromium';
 import { collectConsoleErrors, type ConsoleErrors, type PageError } from './support/console-errors';
 import { REPO_ROOT, startDevServer, type DevServer } from './support/dev-server';
+import { tempFolder } from '../src/test-support/temp-folders';
+import { shotPath } from './support/output';
 
 let app: DevServer;
 let api: ContentServer;
 let dataDir: string;
 
 beforeAll(async () => {
-  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zanu-e2e-settings-api-'));
+  dataDir = tempFolder('zanu-e2e-settings-api-');
   api = await startContentServer({ port: 0, dataDir });
   app = await startDevServer();
 });
@@ -447,11 +448,9 @@ describe('the theme and font pickers in the browser', () => {
   });
 
   it('draws every screen in light and dark, and each content font in both pickers without letter-spacing', async () => {
-    const out = path.join(REPO_ROOT, 'e2e/screenshots/settings');
-    fs.mkdirSync(out, { recursive: true });
     await withApp(async (a) => {
       await a.page.setViewportSize({ width: 390, height: 844 });
-      const shot = (name: string) => a.page.screenshot({ path: path.join(out, `${name}.png`) });
+      const shot = (name: string) => a.page.screenshot({ path: shotPath(import.meta.url, name) });
       for (const scheme of ['light', 'dark'] as const) {
         await a.page.emulateMedia({ colorScheme: scheme });
         await a.open();

@@ -17,6 +17,17 @@ export interface SystemActions {
   setStatusBarColor(color: string): void;
 }
 
+// Only these may leave the app; a `javascript:` or `data:` address from content must never run.
+const OPENABLE = new Set(['http:', 'https:', 'mailto:', 'tel:']);
+
+/** `url` parsed, when it may be opened outside the app; throws for any other. */
+export function openableUrl(url: string): URL {
+  const parsed = new URL(url);
+  if (!OPENABLE.has(parsed.protocol))
+    throw new Error(`addresses of the scheme ${parsed.protocol} are not opened`);
+  return parsed;
+}
+
 // Until an entry point installs its form, the clipboard and the launcher refuse and the rest does nothing.
 const unavailable: SystemActions = {
   copyText: () => Promise.reject(new Error('no clipboard on this platform')),

@@ -1,5 +1,5 @@
 // System actions for tests: remembers every request; the clipboard and the launcher can be made to refuse.
-import { installSystemActions, type SystemActions } from '../platform/system-actions';
+import { installSystemActions, openableUrl, type SystemActions } from '../platform/system-actions';
 
 export class FakeSystemActions implements SystemActions {
   clipboard: string | null = null;
@@ -25,6 +25,8 @@ export class FakeSystemActions implements SystemActions {
 
   openExternal(url: string): void {
     if (this.openError) throw this.openError;
+    // The same refusal as the browser's form: the contract suite holds both to it.
+    openableUrl(url);
     this.opened.push(url);
   }
 

@@ -1,9 +1,6 @@
 // The browser's forms of the system actions: the Clipboard API (write and read), links in a new context
 // without an opener, the Fullscreen API and the theme-color meta element that colours Chrome's status bar.
-import type { SystemActions } from '../system-actions';
-
-// Only these may leave the app; a `javascript:` or `data:` address from content must never run.
-const OPENABLE = new Set(['http:', 'https:', 'mailto:', 'tel:']);
+import { openableUrl, type SystemActions } from '../system-actions';
 
 /** The old way, for browsers that lack the Clipboard API or refuse it outside a secure context. */
 function copyWithSelection(text: string): boolean {
@@ -42,9 +39,7 @@ async function readText(): Promise<string> {
 }
 
 function openExternal(url: string): void {
-  const parsed = new URL(url);
-  if (!OPENABLE.has(parsed.protocol))
-    throw new Error(`addresses of the scheme ${parsed.protocol} are not opened`);
+  const parsed = openableUrl(url);
   // With noopener the browser returns null whether or not it opened the page, so there is nothing to check.
   window.open(parsed.href, '_blank', 'noopener,noreferrer');
 }
