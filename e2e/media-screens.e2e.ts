@@ -2,8 +2,6 @@
 // the reference content API. The catalogue's addresses (the API's usual port) are forwarded to the test's
 // server, which holds or refuses chosen tracks.
 import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startContentServer, type ContentServer } from '../server/app';
@@ -11,11 +9,12 @@ import type { MediaScreensSnapshot } from './harness/media-screens-state';
 import { launchChromium, type ChromiumSession } from './support/chromium';
 import { collectConsoleErrors, type ConsoleErrors } from './support/console-errors';
 import { startDevServer, type DevServer } from './support/dev-server';
+import { tempFolder } from '../src/test-support/temp-folders';
+import { shotPath } from './support/output';
 
 const CATALOGUE_ORIGIN = 'http://127.0.0.1:8787';
 /** Long enough for the server to build a track the first time on a busy machine. */
 const WAIT = { timeout: 20_000 };
-const SHOTS = process.env['MEDIA_SHOTS_DIR'] ?? path.join(os.tmpdir(), 'zanu-media-screens-shots');
 
 interface Track {
   id: number;
@@ -96,8 +95,7 @@ function probe() {
 }
 
 beforeAll(async () => {
-  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zanu-media-screens-'));
-  fs.mkdirSync(SHOTS, { recursive: true });
+  dataDir = tempFolder('zanu-media-screens-');
   [app, api] = await Promise.all([
     startDevServer(),
     startContentServer({
@@ -148,7 +146,7 @@ async function shot(name: string): Promise<void> {
       document.fonts.status === 'loaded' && document.getAnimations().every((a) => a.playState !== 'running'),
   );
   await page.locator('[data-artwork="loading"]').first().waitFor({ state: 'detached', timeout: 10_000 });
-  await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
+  await page.screenshot({ path: shotPath(import.meta.url, name) });
 }
 
 async function bothPalettes(name: string): Promise<void> {

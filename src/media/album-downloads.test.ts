@@ -1,6 +1,4 @@
 import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startContentServer, type ContentServer } from '../../server/app';
 import { Logger } from '../foundation/log';
@@ -14,6 +12,7 @@ import { AlbumDownloads, WAIT_FOR_DOWNLOADS } from './album-downloads';
 import { FileUtilMedia } from './file-util-media';
 import { MediaAlbum } from './media-album';
 import { catalogueDbBytes } from '../test-support/media-fixtures';
+import { tempFolder } from '../test-support/temp-folders';
 
 type Row = Record<string, unknown>;
 
@@ -25,7 +24,7 @@ let albumRow: Row;
 let trackRows: Row[];
 
 beforeAll(async () => {
-  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zanu-album-downloads-'));
+  dataDir = tempFolder('zanu-album-downloads-');
   server = await startContentServer({ port: 0, dataDir, trackAnswer: (id) => answers.get(id) });
   const db = server.store.db('zanu');
   const album = db
