@@ -1,7 +1,7 @@
 // The production build in Chromium: installable, starts with no network after the first visit, keeps
 // pictures but no content API answers or tracks, and waits for the user before a new version runs.
 import fs from 'node:fs';
-import os from 'node:os';
+
 import path from 'node:path';
 import type { CDPSession, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
@@ -10,6 +10,8 @@ import { launchChromium, type ChromiumSession } from './support/chromium';
 import { keepOffline, ReadingApp } from './pages/reading-app';
 import { collectConsoleErrors, type ConsoleErrors, type PageError } from './support/console-errors';
 import { buildProduction, newerVersionOf, servePreview, type StaticServer } from './support/production-app';
+import { tempFolder } from '../src/test-support/temp-folders';
+import { shotPath } from './support/output';
 
 let tmp: string;
 let build: string;
@@ -140,7 +142,7 @@ async function withProfile(run: (profile: string) => Promise<void>): Promise<voi
 }
 
 beforeAll(async () => {
-  tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'zanu-offline-'));
+  tmp = tempFolder('zanu-offline-');
   build = path.join(tmp, 'dist');
   api = await startContentServer({ port: 0, dataDir: path.join(tmp, 'data') });
   apiPort = api.port;
@@ -231,11 +233,11 @@ describe('the offline shell', () => {
         const reading = new ReadingApp(app.page, origin);
         await reading.archive().waitFor({ timeout: 60_000 });
         expect(await reading.cards().count()).toBeGreaterThan(0);
-        await app.page.screenshot({ path: '/tmp/offline-start.png' });
+        await app.page.screenshot({ path: shotPath(import.meta.url, 'offline-start') });
         expect(await app.showPicture(picture)).toBe(true);
         const post = await reading.openCard(0);
         expect((await reading.postTitle().innerText()).trim()).toBe(post.title);
-        await app.page.screenshot({ path: '/tmp/offline-post.png' });
+        await app.page.screenshot({ path: shotPath(import.meta.url, 'offline-post') });
         // The post just read heads the last-read folder of the bookmarks tab.
         await app.page.goBack();
         await reading.top
@@ -245,7 +247,7 @@ describe('the offline shell', () => {
         await reading.waitForTitle('বুকমার্ক');
         await reading.top.getByText('সর্বশেষ পঠিত', { exact: true }).click();
         await reading.top.getByText(post.title, { exact: true }).first().waitFor();
-        await app.page.screenshot({ path: '/tmp/offline-last-read.png' });
+        await app.page.screenshot({ path: shotPath(import.meta.url, 'offline-last-read') });
         // The only things that fail are the stopped content API and the pictures' usual host.
         expect(app.errors.unexpected((e) => e.url.startsWith(apiOrigin) || elsewhere(e))).toEqual([]);
       } finally {
@@ -334,7 +336,7 @@ describe('the offline shell', () => {
         await app.page.evaluate(async () => (await navigator.serviceWorker.getRegistration())!.update());
         await app.updateButton().waitFor();
         await app.settled(app.updatePrompt());
-        await app.page.screenshot({ path: '/tmp/update-prompt.png' });
+        await app.page.screenshot({ path: shotPath(import.meta.url, 'update-prompt') });
         // The open screen still runs the code it started with, and the newer version only waits.
         const state = () =>
           app.page.evaluate(async () => ({
@@ -367,7 +369,7 @@ describe('the offline shell', () => {
           'The app is already open in another tab. Close it and reload this one.',
         );
         expect(await second.page.getByRole('alert').count()).toBe(0);
-        await second.page.screenshot({ path: '/tmp/second-tab.png' });
+        await second.page.screenshot({ path: shotPath(import.meta.url, 'second-tab') });
         expect([...first.errors.unexpected(elsewhere), ...second.errors.unexpected(elsewhere)]).toEqual([]);
       } finally {
         await session.close();
