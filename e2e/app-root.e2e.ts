@@ -41,7 +41,7 @@ async function open(query = ''): Promise<void> {
 
 const currentTitle = () => page.locator('[data-current="true"] header [data-role="h4"]').innerText();
 const stack = () => page.evaluate(() => window.appRootHarness!.stack());
-const historyDepth = () => page.evaluate(() => (history.state as { depth?: number } | null)?.depth ?? null);
+const historyDepth = () => page.evaluate(() => (history.state as { index?: number } | null)?.index ?? null);
 const tap = (label: string) =>
   page.locator('[data-current="true"]').getByText(label, { exact: true }).click();
 

@@ -5,15 +5,23 @@ import { NavigatorState, withName } from './navigator-state';
 
 const Screen = () => null;
 
-function setUp() {
-  const nav = new NavigatorState({ '/': Screen, '/a': Screen, '/b': Screen, '/single': Screen }, '/');
-  const history = new FakeNavigationHistory();
+const TABLE = { '/': Screen, '/a': Screen, '/b': Screen, '/single': Screen };
+
+/** Resolves once the history's moves and the navigator's restore (its lookups) are done. */
+async function settled(history: FakeNavigationHistory): Promise<void> {
+  await history.settle();
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  await history.settle();
+}
+
+function setUp(history = new FakeNavigationHistory(), maxDepth?: number) {
+  const nav = new NavigatorState(TABLE, '/', [], maxDepth);
   const stop = syncWithHistory(nav, history);
   const names = () => nav.routes.map((r) => r.name);
   /** The history's place and the navigator's depth agree. */
   const inStep = () => {
-    const state = history.state as { depth: number };
-    return state.depth === nav.depth && history.index === nav.depth;
+    const state = history.state as { index: number };
+    return state.index === nav.depth + nav.dropped && history.index === state.index;
   };
   return { nav, history, stop, names, inStep };
 }
@@ -134,7 +142,78 @@ describe('syncWithHistory', () => {
     history.back();
     await history.settle();
     expect(nav.routes.map((r) => r.name)).toEqual(['/']);
-    expect(history.state).toMatchObject({ depth: 0 });
+    expect(history.state).toMatchObject({ index: 0 });
+  });
+
+  it('shows the top route in the address, and the first route as "/"', async () => {
+    const { nav, history } = setUp();
+    void nav.pushNamed('/a');
+    void nav.pushNamed('/b');
+    await history.settle();
+    expect(history.addresses).toEqual(['/', '/a', '/b']);
+    nav.pop();
+    await history.settle();
+    expect(history.address).toBe('/a');
+  });
+
+  it('rebuilds the stack after a reload at depth 3, and three back actions reach the first route', async () => {
+    const { nav, history, stop } = setUp();
+    void nav.pushNamed('/a');
+    void nav.pushNamed('/b');
+    void nav.pushNamed('/single');
+    await history.settle();
+    stop();
+    history.reload();
+
+    const again = setUp(history);
+    await settled(history);
+    expect(again.names()).toEqual(['/', '/a', '/b', '/single']);
+    for (const left of [['/', '/a', '/b'], ['/', '/a'], ['/']]) {
+      history.back();
+      await settled(history);
+      expect(again.names()).toEqual(left);
+      expect(again.inStep()).toBe(true);
+    }
+    expect(history.goCalls).toEqual([]);
+  });
+
+  it('opens a typed address above the first route, and back returns to it', async () => {
+    const history = new FakeNavigationHistory('/b');
+    const { names, inStep } = setUp(history);
+    await settled(history);
+    expect(names()).toEqual(['/', '/b']);
+    expect(history.addresses).toEqual(['/', '/b']);
+    history.back();
+    await settled(history);
+    expect(names()).toEqual(['/']);
+    expect(inStep()).toBe(true);
+  });
+
+  it.each(['/nowhere', '/a/extra', '/single/nosuchsite/12', '/single/zanu/not-a-number'])(
+    'opens only the first route for the address %s, which names no screen',
+    async (address) => {
+      const history = new FakeNavigationHistory(address);
+      const { names } = setUp(history);
+      await settled(history);
+      expect(names()).toEqual(['/']);
+      expect(history.addresses).toEqual(['/']);
+    },
+  );
+
+  it('keeps the newest routes of a long chain, and its back actions still end at the first route', async () => {
+    const { nav, history, inStep } = setUp(new FakeNavigationHistory(), 3);
+    for (let i = 0; i < 5; i++) void nav.pushNamed(i % 2 ? '/a' : '/b');
+    await history.settle();
+    expect([nav.depth, nav.dropped, history.index]).toEqual([3, 2, 5]);
+    expect(inStep()).toBe(true);
+    for (let depth = 2; depth >= 0; depth--) {
+      history.back();
+      await history.settle();
+      expect(nav.depth).toBe(depth);
+    }
+    // The entries of the dropped routes are passed over in one move.
+    expect(history.index).toBe(0);
+    expect(history.goCalls).toEqual([-2]);
   });
 
   it('stops following the navigator when stopped', async () => {

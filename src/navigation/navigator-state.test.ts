@@ -24,6 +24,28 @@ describe('NavigatorState', () => {
     expect(names(nav)).toEqual(['/']);
   });
 
+  it('drops the oldest route above the first past its cap, completing it, and counts it until home', async () => {
+    const nav = new NavigatorState(TABLE, '/', [], 2);
+    const oldest = nav.pushNamed('/a', 1);
+    void nav.pushNamed('/single', 2);
+    void nav.pushNamed('/single', 3);
+    expect(nav.routes.map((r) => r.arguments)).toEqual([undefined, 2, 3]);
+    expect(nav.dropped).toBe(1);
+    await expect(oldest).resolves.toBeUndefined();
+    nav.popUntil(withName('/'));
+    expect(nav.dropped).toBe(0);
+  });
+
+  it('restores routes above the first in one change, keeping the newest within its cap', () => {
+    const nav = new NavigatorState(TABLE, '/', [], 2);
+    const changes = countChanges(nav);
+    void nav.pushNamed('/single');
+    nav.restore([{ name: '/a' }, { name: '/single', arguments: 1 }, { name: '/single', arguments: 2 }], 4);
+    expect(names(nav)).toEqual(['/', '/single', '/single']);
+    expect(nav.dropped).toBe(5);
+    expect(changes.count).toBe(2);
+  });
+
   it('keeps a route it has no screen for, without a builder, and pushes pages without a name', () => {
     const nav = new NavigatorState(TABLE, '/');
     void nav.pushNamed('/missing');

@@ -22,6 +22,12 @@ export interface NavigatorObserver {
 
 let nextRouteId = 1;
 
+/**
+ * Routes kept above the first. A longer chain (post to post to post…) drops its oldest: every covered
+ * screen keeps its page in memory, and a reader who follows 16 links does not walk back through all of them.
+ */
+export const MAX_STACK_DEPTH = 16;
+
 export class AppRoute {
   /** Unique for the life of the process; keys the screen's place in the stack. */
   readonly id = nextRouteId++;
@@ -76,11 +82,13 @@ export class NavigatorState extends ChangeNotifier {
   private _routes: AppRoute[];
   /** Layers over the top route (an open drawer), each with what closes it; the back action closes them first. */
   private _overlays: (() => void)[] = [];
+  private _dropped = 0;
 
   constructor(
     readonly routeTable: RouteTable,
     initialRoute: string,
     private readonly observers: readonly NavigatorObserver[] = [],
+    readonly maxDepth: number = MAX_STACK_DEPTH,
   ) {
     super();
     const first = this._routeFor({ name: initialRoute });
@@ -112,6 +120,11 @@ export class NavigatorState extends ChangeNotifier {
       this._overlays = this._overlays.filter((c) => c !== close);
       this.notifyListeners();
     };
+  }
+
+  /** Routes dropped from the bottom of the chain (above the first) since the stack last stood at the first. */
+  get dropped(): number {
+    return this._dropped;
   }
 
   canPop(): boolean {
@@ -160,6 +173,24 @@ export class NavigatorState extends ChangeNotifier {
     this.popUntil(() => this.depth <= target);
   }
 
+  /**
+   * Puts `routes` above the first route in one change, as after a reload; `dropped` routes that are no
+   * longer there stood below them.
+   */
+  restore(routes: readonly RouteSettings[], dropped: number): void {
+    if (routes.length === 0 && !this.canPop()) return;
+    while (this.canPop()) this._popTop(undefined);
+    const kept = routes.slice(-this.maxDepth).map((r) => this._routeFor({ ...r, name: r.name ?? '' }));
+    this._dropped = kept.length === 0 ? 0 : dropped + routes.length - kept.length;
+    for (const route of kept) {
+      const previous = this.currentRoute;
+      route._attach(this);
+      this._routes = [...this._routes, route];
+      for (const o of this.observers) o.didPush?.(route, previous);
+    }
+    this.notifyListeners();
+  }
+
   private _routeFor(settings: RouteSettings & { name: string }): AppRoute {
     return new AppRoute(settings, this.routeTable[settings.name] ?? null);
   }
@@ -168,6 +199,13 @@ export class NavigatorState extends ChangeNotifier {
     const previous = this.currentRoute;
     route._attach(this);
     this._routes = [...this._routes, route];
+    if (this._routes.length - 1 > this.maxDepth) {
+      // The oldest screen above the first leaves; its pusher hears it as a pop without a result.
+      const [first, oldest, ...rest] = this._routes;
+      this._routes = [first!, ...rest];
+      oldest!._complete(undefined);
+      this._dropped += 1;
+    }
     for (const o of this.observers) o.didPush?.(route, previous);
     this.notifyListeners();
     return route.popped;
@@ -177,6 +215,7 @@ export class NavigatorState extends ChangeNotifier {
     const route = this.currentRoute;
     this._routes = this._routes.slice(0, -1);
     route._complete(result);
+    if (!this.canPop()) this._dropped = 0;
     for (const o of this.observers) o.didPop?.(route, this.currentRoute);
   }
 }

@@ -1,5 +1,6 @@
-// The navigator on screen: every route of the stack stays mounted, and only the top one is shown.
-import { memo, useEffect, useLayoutEffect, useState, type ComponentType } from 'react';
+// The navigator on screen: every route of the stack keeps its state, and only the top one is shown; the
+// covered ones are hidden activities, whose effects are stopped and whose updates wait until they show.
+import { Activity, memo, useEffect, useLayoutEffect, useState, type ComponentType } from 'react';
 import type { NavigationHistory } from '../platform/navigation-history';
 import { buildContext } from './build-context';
 import { NavigatorContext, RouteContext, useMessenger } from './contexts';
@@ -76,7 +77,9 @@ const RouteLayer = memo(function RouteLayer({ route, isCurrent, unknownRoute }: 
         inert={!isCurrent}
         style={{ position: 'absolute', inset: 0, visibility: isCurrent ? 'visible' : 'hidden' }}
       >
-        <RouteScreen route={route} unknownRoute={unknownRoute} />
+        <Activity mode={isCurrent ? 'visible' : 'hidden'}>
+          <RouteScreen route={route} unknownRoute={unknownRoute} />
+        </Activity>
       </div>
     </RouteContext.Provider>
   );

@@ -1,31 +1,53 @@
 // A history for tests: moves are reported a moment later, as a browser reports them.
 import type { NavigationHistory } from '../platform/navigation-history';
 
+interface Entry {
+  readonly state: unknown;
+  readonly address: string;
+}
+
 export class FakeNavigationHistory implements NavigationHistory {
-  private _entries: unknown[] = [null];
+  private _entries: Entry[];
   private _index = 0;
   private _listeners: ((state: unknown) => void)[] = [];
   private _moves: Promise<void> = Promise.resolve();
   /** Every `go` the app asked for, in order. */
   readonly goCalls: number[] = [];
 
-  get state(): unknown {
-    return this._entries[this._index] ?? null;
+  /** `address`: where the tab was opened (a typed or shared address). */
+  constructor(address = '/') {
+    this._entries = [{ state: null, address }];
   }
+
+  get state(): unknown {
+    return this._entries[this._index]?.state ?? null;
+  }
+  get address(): string {
+    return this._entries[this._index]?.address ?? '/';
+  }
+  /** The states of the entries, first to last. */
   get entries(): readonly unknown[] {
-    return this._entries;
+    return this._entries.map((e) => e.state);
+  }
+  get addresses(): readonly string[] {
+    return this._entries.map((e) => e.address);
   }
   get index(): number {
     return this._index;
   }
 
-  push(state: unknown): void {
-    this._entries = [...this._entries.slice(0, this._index + 1), state];
+  push(state: unknown, address = this.address): void {
+    this._entries = [...this._entries.slice(0, this._index + 1), { state, address }];
     this._index += 1;
   }
 
-  replace(state: unknown): void {
-    this._entries[this._index] = state;
+  replace(state: unknown, address = this.address): void {
+    this._entries[this._index] = { state, address };
+  }
+
+  /** A reload: the page's listeners are gone, the entries and the place among them stay. */
+  reload(): void {
+    this._listeners = [];
   }
 
   go(delta: number): void {

@@ -80,6 +80,23 @@ export const historyContract: AdapterCase<NavigationHistory>[] = [
     },
   },
   {
+    name: 'history: each entry keeps its address; a push without one keeps the current address',
+    async run(history) {
+      const [a, b] = [mark('a'), mark('b')];
+      history.push(a, '/single/zanu/12');
+      equal(history.address, '/single/zanu/12', 'the pushed address');
+      history.push(b);
+      equal(history.address, '/single/zanu/12', 'an entry pushed without an address');
+      history.replace(b, '/');
+      equal(history.address, '/', 'the first route');
+      const back = nextMoves(history, 1);
+      history.go(-1);
+      await back;
+      equal(history.address, '/single/zanu/12', 'the address of the entry moved to');
+      history.replace(a, '/');
+    },
+  },
+  {
     name: 'history: a listener that stopped listening hears nothing more',
     async run(history) {
       const [a, b] = [mark('a'), mark('b')];

@@ -1,0 +1,106 @@
+// The navigator in the running app: the address follows the top screen, a reload keeps the stack and its
+// back actions, a typed post address opens the post, and a long chain of posts keeps memory bounded.
+import type { CDPSession, Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { MAX_STACK_DEPTH } from '../src/navigation/navigator-state';
+import { keepOffline, postTypeName, ReadingApp } from './pages/reading-app';
+import { launchChromium, type ChromiumSession } from './support/chromium';
+import { collectConsoleErrors, type ConsoleErrors } from './support/console-errors';
+import { startDevServer, type DevServer } from './support/dev-server';
+
+let server: DevServer;
+let session: ChromiumSession;
+let page: Page;
+let errors: ConsoleErrors;
+let app: ReadingApp;
+
+const HOME_TITLE = `পৃষ্ঠা ১, ${postTypeName('post')}`;
+// A post of the packaged database (the bookmark tests use it too).
+const POST = { id: 12, title: 'বইয়ের সন্তান' };
+
+beforeAll(async () => {
+  server = await startDevServer();
+  session = await launchChromium();
+  await keepOffline(session.context);
+});
+
+afterAll(async () => {
+  await session?.close();
+  await server?.close();
+});
+
+beforeEach(async () => {
+  page = await session.context.newPage();
+  await page.setViewportSize({ width: 390, height: 844 });
+  errors = collectConsoleErrors(page);
+  app = new ReadingApp(page, server.url);
+  return async () => {
+    const expected = (e: { text: string; url: string }) =>
+      /ERR_CONNECTION_REFUSED|ERR_INTERNET_DISCONNECTED/.test(e.text) || /\/secondary\/3\.sql$/.test(e.url);
+    expect(errors.unexpected(expected)).toEqual([]);
+    await page.close();
+  };
+});
+
+const address = () => page.evaluate(() => location.hash);
+const routeCount = () => page.locator('[data-route]').count();
+
+/** Opens the post linked as the older one from the post on top, and waits until it is on top. */
+async function openOlder(): Promise<string> {
+  const before = await app.postTitle().innerText();
+  await app.top.getByRole('navigation', { name: 'Previous post' }).click();
+  await app.top.getByRole('navigation', { name: 'Next post' }).getByText(before, { exact: true }).waitFor();
+  return app.postTitle().innerText();
+}
+
+async function back(title: string): Promise<void> {
+  await page.goBack();
+  await app.waitForTitle(title);
+}
+
+describe('the navigator in the app', () => {
+  it('shows the top post in the address; after a reload at depth 3 three back actions reach home', async () => {
+    await app.open({ is_shuffle_first: 'false' });
+    const first = await app.openCard(0);
+    expect(await address()).toBe(`#/single/zanu/${first.id}`);
+    const second = await openOlder();
+    const third = await openOlder();
+    await page.reload();
+    await app.top.getByTestId('page-single').waitFor({ timeout: 60_000 });
+    expect(await app.postTitle().innerText()).toBe(third);
+    expect(await routeCount()).toBe(4);
+
+    await back(second);
+    await back(first.title);
+    await back(HOME_TITLE);
+    expect(await routeCount()).toBe(1);
+    expect(await address()).toBe('');
+  });
+
+  it('opens a typed post address above home, and back from it reaches home', async () => {
+    await page.goto(`${server.url}/#/single/zanu/${POST.id}`);
+    await app.top.getByTestId('page-single').waitFor({ timeout: 60_000 });
+    expect(await app.postTitle().innerText()).toBe(POST.title);
+    await back(HOME_TITLE);
+    expect(await routeCount()).toBe(1);
+  });
+
+  it(`keeps ${MAX_STACK_DEPTH} screens above home over 60 post-to-post links, with the heap bounded`, async () => {
+    await app.open({ is_shuffle_first: 'false' });
+    await app.openCard(0);
+    const cdp = await page.context().newCDPSession(page);
+    const heap = async (client: CDPSession) => {
+      await client.send('HeapProfiler.collectGarbage');
+      return (await client.send('Runtime.getHeapUsage')).usedSize;
+    };
+    const figures: Record<number, number> = { 1: await heap(cdp) };
+    for (let depth = 2; depth <= 60; depth++) {
+      await openOlder();
+      if (depth === MAX_STACK_DEPTH || depth === 60) figures[depth] = await heap(cdp);
+    }
+    console.log(`heap after 1, ${MAX_STACK_DEPTH} and 60 posts (bytes): ${JSON.stringify(figures)}`);
+    expect(await routeCount()).toBe(MAX_STACK_DEPTH + 1);
+    // Past the cap, more posts cost no more than a few screens' worth of leftovers.
+    expect(figures[60]! - figures[MAX_STACK_DEPTH]!).toBeLessThan(8 * 1024 * 1024);
+  });
+});
