@@ -83,6 +83,13 @@ class AppPage {
     return this.page.locator('[data-current="true"]');
   }
 
+  /** A reload reopens the screen on top: here the settings screen. */
+  async reloadOnSettings(): Promise<void> {
+    await this.page.reload();
+    await this.page.waitForFunction(() => window.settingsHarness?.mounted === true);
+    await this.top.getByText('Fetch New Contents').waitFor();
+  }
+
   async openSettings(): Promise<void> {
     await this.top.getByRole('button', { name: 'Settings' }).click();
     await this.top.getByText('Fetch New Contents').waitFor();
@@ -151,9 +158,7 @@ describe('the settings screen in the browser', () => {
       await a.switch('Shuffle First Page').click();
       await a.switch('Notification').click();
       await expect.poll(() => a.switch('Notification').isChecked()).toBe(false);
-      await a.page.reload();
-      await a.page.waitForFunction(() => window.settingsHarness?.mounted === true);
-      await a.openSettings();
+      await a.reloadOnSettings();
       expect(await a.switch('Notification').isChecked()).toBe(false);
       expect(await a.switch('Load Image').isChecked()).toBe(false);
       expect(await a.switch('Shuffle First Page').isChecked()).toBe(false);
@@ -166,9 +171,7 @@ describe('the settings screen in the browser', () => {
       await context.grantPermissions(['notifications'], { origin: app.url });
       await a.switch('Notification').click();
       await expect.poll(() => a.switch('Notification').isChecked()).toBe(true);
-      await a.page.reload();
-      await a.page.waitForFunction(() => window.settingsHarness?.mounted === true);
-      await a.openSettings();
+      await a.reloadOnSettings();
       expect(await a.switch('Notification').isChecked()).toBe(true);
     });
   });
@@ -353,7 +356,8 @@ describe('the theme and font pickers in the browser', () => {
       expect(await a.pageBackground()).toBe('rgb(30, 30, 30)');
       await a.back();
       await expect.poll(() => a.rowValue('Theme')).toBe('Dark');
-      expect(await a.pageBackground()).toBe('rgb(30, 30, 30)');
+      // The covered screen takes the new palette as it shows again.
+      await expect.poll(() => a.pageBackground()).toBe('rgb(30, 30, 30)');
       await a.page.emulateMedia({ colorScheme: 'light' });
       await a.top.getByText('Theme', { exact: true }).first().click();
       await expect.poll(() => a.pageBackground()).toBe('rgb(255, 255, 255)');
@@ -438,9 +442,7 @@ describe('the theme and font pickers in the browser', () => {
       await expect.poll(() => a.top.getByTestId('Text Brightness value').innerText()).toBe('255');
 
       await a.back();
-      await a.page.reload();
-      await a.page.waitForFunction(() => window.settingsHarness?.mounted === true);
-      await a.openSettings();
+      await a.reloadOnSettings();
       await a.top.getByText('Font', { exact: true }).first().click();
       expect(await a.top.getByTestId('Line Height value').innerText()).toBe('30');
       expect(await a.top.getByTestId('Font Size value').innerText()).toBe('18');
@@ -485,7 +487,10 @@ describe('the theme and font pickers in the browser', () => {
           await document.fonts.ready;
         });
         await preview.scrollIntoViewIfNeeded();
-        await a.page.waitForFunction(() => document.querySelectorAll('.MuiTouchRipple-child').length === 0);
+        // Covered screens are hidden activities: a ripple there waits, unseen, until its screen shows again.
+        await a.page.waitForFunction(
+          () => document.querySelectorAll('[data-current="true"] .MuiTouchRipple-child').length === 0,
+        );
       };
       for (const font of ['NotoSans', 'Atma', 'Bornomala', 'Galada', 'HindSiliguri']) {
         await a.top.getByText('Font', { exact: true }).first().click();
