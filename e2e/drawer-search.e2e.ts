@@ -1,8 +1,7 @@
 // The navigation drawer, the site switch with a download, the index screens, latest and search, in
 // Chromium on a phone against the reference content API on 127.0.0.1.
 import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
+
 import type { Locator, Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startContentServer, type ContentServer } from '../server/app';
@@ -10,9 +9,10 @@ import './harness/settings-state';
 import { launchChromium, type ChromiumSession } from './support/chromium';
 import { collectConsoleErrors, type ConsoleErrors } from './support/console-errors';
 import { startDevServer, type DevServer } from './support/dev-server';
+import { tempFolder } from '../src/test-support/temp-folders';
+import { shotPath } from './support/output';
 
 const PHONE = { width: 390, height: 844 };
-const SHOTS = path.join(os.tmpdir(), 'zanu-e2e-shots');
 const YA = '\u09DF';
 const YA_NUKTA = '\u09AF\u09BC';
 
@@ -23,9 +23,8 @@ let profile: string;
 let session: ChromiumSession;
 
 beforeAll(async () => {
-  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zanu-e2e-drawer-api-'));
-  profile = fs.mkdtempSync(path.join(os.tmpdir(), 'zanu-e2e-drawer-profile-'));
-  fs.mkdirSync(SHOTS, { recursive: true });
+  dataDir = tempFolder('zanu-e2e-drawer-api-');
+  profile = tempFolder('zanu-e2e-drawer-profile-');
   api = await startContentServer({ port: 0, dataDir });
   app = await startDevServer();
   // One profile for the whole file: the download of one test is the site of the next.
@@ -119,7 +118,7 @@ class Reader {
 
   async shot(name: string, dark = false): Promise<void> {
     await this.palette(dark);
-    await this.page.screenshot({ path: path.join(SHOTS, `${name}${dark ? '-dark' : ''}.png`) });
+    await this.page.screenshot({ path: shotPath(import.meta.url, `${name}${dark ? '-dark' : ''}`) });
   }
 
   async close(): Promise<void> {

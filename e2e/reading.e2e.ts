@@ -1,14 +1,13 @@
 // Reading in Chromium on a phone: the home archive and its pages, the card layouts, a post and its way back,
 // against the generated default site database.
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
+
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { bn, keepOffline, postTypeName, ReadingApp } from './pages/reading-app';
 import { launchChromium, type ChromiumSession } from './support/chromium';
 import { collectConsoleErrors, type ConsoleErrors } from './support/console-errors';
 import { startDevServer, type DevServer } from './support/dev-server';
+import { shotPath } from './support/output';
 
 let server: DevServer;
 let session: ChromiumSession;
@@ -17,7 +16,6 @@ let errors: ConsoleErrors;
 let app: ReadingApp;
 
 const POST = postTypeName('post');
-const SHOTS = process.env['READING_SHOTS'] ?? path.join(os.tmpdir(), 'reading-shots');
 const PHONE = { width: 390, height: 844 };
 
 beforeAll(async () => {
@@ -176,13 +174,12 @@ describe('the screens at phone size', () => {
         .getAnimations()
         .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
     );
-    await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
+    await page.screenshot({ path: shotPath(import.meta.url, name) });
   }
 
   it.each(['light', 'dark'] as const)(
     'draws home, vertical cards and a long post in %s',
     async (scheme) => {
-      fs.mkdirSync(SHOTS, { recursive: true });
       await page.emulateMedia({ colorScheme: scheme });
       await app.open(prefs(false));
       await app.waitForTitle(`পৃষ্ঠা ১, ${POST}`);
