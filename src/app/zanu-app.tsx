@@ -10,6 +10,7 @@ import { RouteFailure } from '../ui/route-failure';
 import { appRoutes } from './route-table';
 import { AppScreenBuilder } from './screen-builder';
 import { useOpenNotifiedPosts } from './use-open-notified-posts';
+import { useCheckAutoTheme } from '../ui/use-check-auto-theme';
 
 const OBSERVERS: readonly NavigatorObserver[] = [ROUTE_OBSERVER];
 
@@ -23,6 +24,8 @@ export interface ZanuAppProps {
 export function ZanuApp({ routes = appRoutes(), history = navigationHistory() }: ZanuAppProps) {
   // Every theme change builds the root again, so the platform theme follows the palette.
   const theme = useThemeProvider(true);
+  // Covered screens are hidden and run no effects: the root follows the device's mode for all of them.
+  useCheckAutoTheme(theme);
   useOpenNotifiedPosts();
   return (
     <MuiThemeProvider theme={theme.themeData}>
