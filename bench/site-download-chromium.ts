@@ -109,7 +109,25 @@ async function runCase(archive: Archive): Promise<{ result: DownloadBenchResult;
   }
 }
 
+/** `--repeat N`: downloads kd N times in one profile and prints the storage used after each. */
+async function repeated(times: number): Promise<void> {
+  const kd = ensureArchive('kd', 'kd');
+  const cases = Array.from({ length: times }, (_, i) => `kd${i + 1}:kd`).join(',');
+  const run = await runBenchPage<DownloadBenchResult>(
+    api([kd]),
+    `/bench/site-download-chromium/index.html?cases=${cases}`,
+    'downloadBench',
+  );
+  console.log('| download | outcome | files on OPFS | storage.estimate() usage |\n|---|---|---|---|');
+  for (const r of run.results)
+    console.log(
+      `| ${r.name} | ${r.outcome} | ${r.opfsFilesMiB.toFixed(2)} MiB | ${r.storageMiB.toFixed(2)} MiB |`,
+    );
+}
+
 async function main(): Promise<void> {
+  const repeat = process.argv.indexOf('--repeat');
+  if (repeat >= 0) return repeated(Number(process.argv[repeat + 1] ?? 10));
   const archives = [ensureArchive('kd', 'kd'), ensureArchive('200MiB', 'ovri', BIG_POSTS)];
   const mib = (n: number) => (n / 2 ** 20).toFixed(1);
   console.log(

@@ -19,6 +19,23 @@ export interface DownloadBenchResult {
   longestTaskMs: number;
   longestFrameGapMs: number;
   pageHeapPeakMiB: number;
+  /** The origin's storage use once the download is done (navigator.storage.estimate). */
+  storageMiB: number;
+  /** What the files of the origin's private file system hold, summed. */
+  opfsFilesMiB: number;
+}
+
+/** The bytes of every file on the origin's private file system. */
+async function opfsBytes(dir: FileSystemDirectoryHandle): Promise<number> {
+  let total = 0;
+  const entries = (dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries();
+  for await (const [, handle] of entries) {
+    total +=
+      handle.kind === 'directory'
+        ? await opfsBytes(handle as FileSystemDirectoryHandle)
+        : (await (handle as FileSystemFileHandle).getFile()).size;
+  }
+  return total;
 }
 
 interface State {
@@ -64,7 +81,10 @@ async function measure(name: string, site: string): Promise<DownloadBenchResult>
   frames = false;
   await new Promise((r) => setTimeout(r, 100));
   observer.disconnect();
+  const storage = await navigator.storage.estimate();
   return {
+    storageMiB: (storage.usage ?? 0) / 2 ** 20,
+    opfsFilesMiB: (await opfsBytes(await navigator.storage.getDirectory())) / 2 ** 20,
     name,
     outcome,
     ms,
