@@ -181,12 +181,14 @@ async function attachedColumns(
     String(keys[0]?.['type']).toUpperCase() === 'INTEGER' &&
     (table !== 'posts' || (keyColumn === 'ID' && names.includes('post_modified')));
   if (!fits) return null;
-  // Keys JavaScript cannot hold exactly are read by the row steps as they always were.
-  const wide = await db.rawQuery(
-    `SELECT 1 FROM ${installed}.${table} WHERE ${keyColumn} NOT BETWEEN ? AND ? LIMIT 1`,
-    [Number.MIN_SAFE_INTEGER, Number.MAX_SAFE_INTEGER],
+  // Keys JavaScript cannot hold exactly are read by the row steps as they always were. The smallest and
+  // largest rowid are two lookups, where a range test on every key would read the whole table.
+  const [ends] = await db.rawQuery(
+    `SELECT (SELECT min(${keyColumn}) FROM ${installed}.${table}) AS low,` +
+      ` (SELECT max(${keyColumn}) FROM ${installed}.${table}) AS high`,
   );
-  return wide.length === 0 ? names : null;
+  const safe = (v: SqlValue | undefined) => v === null || Number.isSafeInteger(v);
+  return safe(ends?.['low']) && safe(ends?.['high']) ? names : null;
 }
 
 const PLAIN_NAME = /^[A-Za-z_][A-Za-z0-9_]*$/;
