@@ -54,6 +54,8 @@ function Leading() {
 }
 
 function TitleBox({ theme, title, onTap }: { theme: ThemeProvider; title: ReactNode; onTap?: () => void }) {
+  // No title, no button: a control without a name is noise to a screen reader.
+  if (title === null || title === undefined || title === '') return null;
   return (
     <ButtonBase
       component="span"

@@ -105,7 +105,7 @@ function PageFrame({
                 }}
                 data-testid="page-loading"
               >
-                <CircularProgress />
+                <CircularProgress aria-label="Loading" />
               </div>
             )}
             {keepBodyWhileLoading ? (
@@ -128,6 +128,7 @@ function PageFrame({
             onClose={() => scaffold.closeDrawer()}
             slotProps={{
               paper: {
+                'aria-label': 'Navigation menu',
                 sx: {
                   width: DRAWER_WIDTH,
                   maxWidth: '85%',

@@ -31,7 +31,7 @@ export function Splash() {
         {splashBrand()}
       </span>
       <div style={{ height: 20 }} />
-      <CircularProgress />
+      <CircularProgress aria-label="Loading" />
     </div>
   );
 }

@@ -150,6 +150,7 @@ export const StaticWidget = {
         }}
       >
         <CircularProgress
+          aria-label="Loading"
           enableTrackSlot
           sx={{
             color: cssColor(p.onAccent),

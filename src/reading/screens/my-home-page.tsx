@@ -68,6 +68,8 @@ function BottomMenu({ index, onChange }: { index: number; onChange: (index: numb
             sx={{
               minHeight: 54,
               height: 54,
+              // Four tabs share the width even when large text leaves each less than the default minimum.
+              minWidth: 0,
               padding: 0,
               textTransform: 'none',
               color: cssColor(Colors.grey),

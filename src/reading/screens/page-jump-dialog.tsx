@@ -55,9 +55,10 @@ export function PageJumpDialog({
     <Dialog
       open={open}
       onClose={onClose}
-      aria-label="পৃষ্ঠা বাছাই"
       slotProps={{
         paper: {
+          // The paper is the element with the dialog role, so its name goes there.
+          'aria-label': 'পৃষ্ঠা বাছাই',
           sx: { backgroundColor: cssColor(p.backgroundCard), backgroundImage: 'none', borderRadius: '5px' },
         },
       }}

@@ -63,6 +63,8 @@ export function articleElements(html: string, handlers: ArticleHandlers): ReactN
             <a
               href={href}
               rel="noopener noreferrer"
+              // Told apart from the text around it by more than its colour.
+              style={{ textDecoration: 'underline' }}
               onClick={(e) => {
                 e.preventDefault();
                 onLink(href);

@@ -1,0 +1,374 @@
+// Accessibility in Chromium on a phone: axe on every screen in a light and a dark palette, and the app at
+// 200 % text size, against the reference content API on 127.0.0.1.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import AxeBuilder from '@axe-core/playwright';
+import type { Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startContentServer, type ContentServer } from '../server/app';
+import { keepOffline, ReadingApp } from './pages/reading-app';
+import { launchChromium, type ChromiumSession } from './support/chromium';
+import { collectConsoleErrors, type PageError } from './support/console-errors';
+import { startDevServer, type DevServer } from './support/dev-server';
+
+const PHONE = { width: 390, height: 844 };
+/** The content API address a development build uses; forwarded to this file's server. */
+const BUILD_API = 'http://127.0.0.1:8787';
+const REPORT = process.env['AXE_REPORT'] ?? path.join(os.tmpdir(), 'zanu-axe-report.json');
+
+let app: DevServer;
+let api: ContentServer;
+let dataDir: string;
+let profile: string;
+let session: ChromiumSession;
+const report: Record<string, Finding[]> = {};
+
+beforeAll(async () => {
+  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zanu-e2e-axe-api-'));
+  profile = fs.mkdtempSync(path.join(os.tmpdir(), 'zanu-e2e-axe-profile-'));
+  [api, app] = await Promise.all([startContentServer({ port: 0, dataDir }), startDevServer()]);
+  // On disk, as a user's profile is: OPFS in an incognito context is many times slower.
+  session = await launchChromium({ userDataDir: profile });
+  await keepOffline(session.context);
+  await session.context.route(`${BUILD_API}/**`, (route) =>
+    route.continue({ url: route.request().url().replace(BUILD_API, api.url.replace(/\/$/, '')) }),
+  );
+}, 120_000);
+
+afterAll(async () => {
+  fs.writeFileSync(REPORT, JSON.stringify(report, null, 1));
+  await session?.close();
+  await Promise.all([app?.close(), api?.close()]);
+  fs.rmSync(dataDir, { recursive: true, force: true });
+  fs.rmSync(profile, { recursive: true, force: true });
+});
+
+// The migrator finds the end of its numbered files by asking for the next one; pictures of the generated
+// posts live on hosts that are not running here.
+const expectedError = (e: PageError) =>
+  /\/assets\/migrations\/secondary\/\d+\.sql$/.test(e.url) ||
+  /ERR_CONNECTION_REFUSED|ERR_INTERNET_DISCONNECTED/.test(e.text);
+
+/** The app in a new tab on its home archive; the tab is closed afterwards with no unexpected error. */
+async function withApp(fn: (r: ReadingApp) => Promise<void>): Promise<void> {
+  const page = await session.context.newPage();
+  await page.setViewportSize(PHONE);
+  const errors = collectConsoleErrors(page);
+  try {
+    const reader = new ReadingApp(page, app.url);
+    await reader.open({ is_shuffle_first: 'false' });
+    await fn(reader);
+    expect(errors.unexpected(expectedError)).toEqual([]);
+  } finally {
+    await page.close();
+  }
+}
+
+const tab = (r: ReadingApp, name: string) =>
+  r.top.getByRole('navigation', { name: 'Home tabs' }).getByRole('tab', { name }).click();
+
+async function drawerEntry(r: ReadingApp, text: string): Promise<void> {
+  await r.top.getByRole('button', { name: 'Open navigation menu' }).click();
+  await r.page.getByRole('navigation', { name: 'Navigation menu' }).getByText(text, { exact: true }).click();
+}
+
+async function openSettings(r: ReadingApp): Promise<void> {
+  await r.top.getByRole('button', { name: 'Settings' }).click();
+  await r.top.getByText('Fetch New Contents').waitFor();
+}
+
+/** Opens the media tab and returns the title of an album shown there. */
+async function openMediaTab(r: ReadingApp): Promise<string> {
+  await tab(r, 'মিডিয়া');
+  const [album] = await r.query(
+    'zanu',
+    "SELECT title FROM media_albums WHERE status = 'published' AND language = 'bn' ORDER BY title LIMIT 1",
+  );
+  await r.top.getByText(String(album!['title']), { exact: true }).first().waitFor({ timeout: 20_000 });
+  return String(album!['title']);
+}
+
+/** Each screen, reached from the home archive as a reader would, and something on it to wait for. */
+const SCREENS: { name: string; reach: (r: ReadingApp) => Promise<void> }[] = [
+  { name: 'home archive', reach: async (r) => void (await r.cards().first().waitFor()) },
+  {
+    name: 'page jump dialog',
+    reach: async (r) => {
+      await r.top.getByRole('button', { name: 'More pages' }).first().click();
+      await r.page.getByRole('dialog').getByLabel('পৃষ্ঠা নম্বর').waitFor();
+    },
+  },
+  { name: 'media tab', reach: async (r) => void (await openMediaTab(r)) },
+  {
+    name: 'latest tab',
+    reach: async (r) => {
+      await tab(r, 'লেটেস্ট');
+      await r.top.locator('article:visible').first().waitFor();
+    },
+  },
+  {
+    name: 'bookmarks tab (folders)',
+    reach: async (r) => {
+      await tab(r, 'বুকমার্ক');
+      await r.top.locator('[data-folder]').first().waitFor();
+    },
+  },
+  {
+    name: 'a folder',
+    reach: async (r) => {
+      await tab(r, 'বুকমার্ক');
+      await r.top.locator('[data-folder="শেকড়"]').getByRole('button').first().click();
+      await r.waitForTitle('শেকড়');
+    },
+  },
+  {
+    name: 'create folder',
+    reach: async (r) => {
+      await tab(r, 'বুকমার্ক');
+      await r.top.getByRole('button', { name: 'Add' }).click();
+      await r.page.getByText('Create new folder').waitFor();
+    },
+  },
+  {
+    name: 'a post',
+    reach: async (r) => void (await r.openCard(0)),
+  },
+  {
+    name: 'add to folders sheet',
+    reach: async (r) => {
+      await r.openCard(0);
+      await r.top.getByRole('button', { name: 'Post actions' }).click();
+      await r.page.getByRole('menuitem', { name: 'Bookmark' }).click();
+      await r.page.getByRole('dialog', { name: 'Add to folders' }).getByRole('checkbox').first().waitFor();
+    },
+  },
+  {
+    name: 'a category archive',
+    reach: async (r) => {
+      await drawerEntry(r, 'জীবন ও জগৎ');
+      await r.waitForTitle('ক্যাটাগরি - জীবন ও জগৎ');
+      await r.cards().first().waitFor();
+    },
+  },
+  {
+    name: 'drawer',
+    reach: async (r) => {
+      await r.top.getByRole('button', { name: 'Open navigation menu' }).click();
+      await r.page.getByRole('navigation', { name: 'Navigation menu' }).getByText('Change Blog').waitFor();
+    },
+  },
+  {
+    name: 'switch site',
+    reach: async (r) => {
+      await drawerEntry(r, 'Change Blog');
+      await r.waitForTitle('Change Blog');
+      await r.top.getByRole('listitem', { name: 'পিরেল্টো' }).getByText('Active').waitFor();
+    },
+  },
+  {
+    name: 'title lists',
+    reach: async (r) => {
+      await drawerEntry(r, 'লেখার সূচি');
+      await r.top.getByRole('list', { name: 'তালিকাসমুহ' }).getByRole('listitem').first().waitFor();
+    },
+  },
+  {
+    name: 'authors',
+    reach: async (r) => {
+      await drawerEntry(r, 'লেখকবৃন্দ');
+      await r.top.getByRole('listitem').first().waitFor();
+    },
+  },
+  {
+    name: 'categories',
+    reach: async (r) => {
+      await drawerEntry(r, 'বিষয়ভিত্তিক');
+      await r.top.getByRole('listitem').first().waitFor();
+    },
+  },
+  {
+    name: 'search with results',
+    reach: async (r) => {
+      await r.top.getByRole('button', { name: 'Search' }).click();
+      const box = r.top.getByLabel('Enter a search term');
+      await box.fill('নদী');
+      await box.press('Enter');
+      await r.top.getByRole('status').getByText('সর্বমোট', { exact: false }).waitFor();
+    },
+  },
+  { name: 'settings', reach: openSettings },
+  {
+    name: 'theme picker',
+    reach: async (r) => {
+      await openSettings(r);
+      await r.top.getByText('Theme', { exact: true }).first().click();
+      await r.top.getByTestId('preview').locator('p').first().waitFor();
+    },
+  },
+  {
+    name: 'font picker',
+    reach: async (r) => {
+      await openSettings(r);
+      await r.top.getByText('Font', { exact: true }).first().click();
+      await r.top.getByRole('slider', { name: 'Font Size' }).waitFor();
+    },
+  },
+  {
+    name: 'advanced settings',
+    reach: async (r) => {
+      await openSettings(r);
+      const title = r.top.locator('header').getByText('সেটিংস');
+      for (let i = 0; i < 7; i++) await title.click();
+      await r.top.getByText('Enable Persistent Logging').waitFor();
+    },
+  },
+  {
+    name: 'an album',
+    reach: async (r) => {
+      await r.top
+        .getByText(await openMediaTab(r), { exact: true })
+        .first()
+        .click();
+      await r.top.getByText(/^Total Tracks: /).waitFor();
+    },
+  },
+];
+
+interface Finding {
+  id: string;
+  impact: string;
+  nodes: string[];
+  html?: string;
+  summary?: string;
+}
+
+/**
+ * Serious findings still open, by screen, each a larger change than a label: the palette's accent green
+ * (#33af7f, with white 2.77:1), its grey labels (#9e9e9e on white 2.67:1) and the dark-blue accent under
+ * white text are below 4.5:1; cards and rows that are one button hold buttons of their own, and the
+ * palette choices are radios around MUI radios. A new finding, or one on another screen, fails.
+ */
+const KNOWN: Record<string, string[]> = {
+  'home archive': ['color-contrast'],
+  'page jump dialog': ['color-contrast'],
+  'media tab': ['color-contrast'],
+  'latest tab': ['color-contrast'],
+  'bookmarks tab (folders)': ['color-contrast', 'nested-interactive'],
+  'a folder': ['nested-interactive'],
+  'create folder': ['color-contrast'],
+  drawer: ['color-contrast'],
+  'title lists': ['color-contrast', 'nested-interactive'],
+  authors: ['color-contrast'],
+  categories: ['color-contrast'],
+  'search with results': ['color-contrast'],
+  'theme picker': ['nested-interactive'],
+  'font picker': ['nested-interactive'],
+};
+
+/** Every axe finding on the page once it has settled: fonts loaded, no transition running. */
+async function audit(page: Page): Promise<Finding[]> {
+  await page.waitForFunction(
+    () =>
+      document.fonts.status === 'loaded' &&
+      document
+        .getAnimations()
+        .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+  );
+  const result = await new AxeBuilder({ page }).analyze();
+  return result.violations.map((v) => ({
+    id: v.id,
+    impact: v.impact ?? 'unknown',
+    nodes: v.nodes.slice(0, 3).map((n) => n.target.join(' ')),
+    html: v.nodes[0]?.html.slice(0, 300),
+    summary: v.nodes[0]?.failureSummary?.slice(0, 300),
+  }));
+}
+
+const severe = (f: Finding) => f.impact === 'serious' || f.impact === 'critical';
+
+describe('axe on every screen', () => {
+  it.each(SCREENS)(
+    '$name has no serious or critical violation in either palette beyond the open ones',
+    async ({ name, reach }) => {
+      await withApp(async (r) => {
+        await reach(r);
+        const found: Finding[] = [];
+        for (const scheme of ['light', 'dark'] as const) {
+          await r.page.emulateMedia({ colorScheme: scheme });
+          const findings = await audit(r.page);
+          report[`${name} (${scheme})`] = findings;
+          found.push(...findings.filter(severe).map((f) => ({ ...f, id: `${scheme}: ${f.id}` })));
+        }
+        const known = KNOWN[name] ?? [];
+        expect(found.filter((f) => !known.includes(f.id.replace(/^\w+: /, '')))).toEqual([]);
+      });
+    },
+  );
+});
+
+/** The element is inside the viewport and nothing else covers its centre. */
+async function reachable(page: Page, target: Locator): Promise<boolean> {
+  const box = await target.boundingBox();
+  const view = page.viewportSize()!;
+  if (!box || box.width === 0 || box.height === 0) return false;
+  const inside =
+    box.x >= 0 && box.y >= 0 && box.x + box.width <= view.width && box.y + box.height <= view.height;
+  const onTop = await target.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+    return hit !== null && (el === hit || el.contains(hit));
+  });
+  return inside && onTop;
+}
+
+/** Nothing on the page is wider than the screen: no sideways scrolling to read. */
+const fitsWidth = (page: Page) =>
+  page.evaluate(() => document.documentElement.scrollWidth <= document.documentElement.clientWidth);
+
+describe('at 200 % text size', () => {
+  // The app sizes its text in px, so a bigger root font size would change nothing. Chromium on Android
+  // scales text as a page zoom: 390 x 844 px of screen at 200 % is a 195 x 422 px page, every text twice
+  // its size on the glass.
+  const ZOOMED = { width: PHONE.width / 2, height: PHONE.height / 2 };
+
+  it('the home screen and a post keep their controls on screen and nothing runs off its side', async () => {
+    await withApp(async (r) => {
+      await r.page.setViewportSize(ZOOMED);
+      await r.cards().first().waitFor();
+      const home = {
+        menu: r.top.getByRole('button', { name: 'Open navigation menu' }),
+        search: r.top.getByRole('button', { name: 'Search' }),
+        settings: r.top.getByRole('button', { name: 'Settings' }),
+        ...Object.fromEntries(
+          ['মুলপাতা', 'মিডিয়া', 'লেটেস্ট', 'বুকমার্ক'].map((name) => [
+            name,
+            r.top.getByRole('navigation', { name: 'Home tabs' }).getByRole('tab', { name }),
+          ]),
+        ),
+        'first card title': r.cards().first().locator('h3'),
+      };
+      for (const [what, target] of Object.entries(home)) {
+        expect(await reachable(r.page, target), what).toBe(true);
+      }
+      expect(await fitsWidth(r.page), 'home width').toBe(true);
+
+      await r.openCard(0);
+      const post = {
+        back: r.top.locator('header').getByRole('button', { name: 'Back' }),
+        actions: r.top.getByRole('button', { name: 'Post actions' }),
+        title: r.postTitle(),
+      };
+      for (const [what, target] of Object.entries(post)) {
+        expect(await reachable(r.page, target), what).toBe(true);
+      }
+      expect(await fitsWidth(r.page), 'post width').toBe(true);
+      // The article's paragraphs wrap inside the screen instead of being cut off.
+      const widest = await r
+        .article()
+        .locator('p')
+        .evaluateAll((ps) => Math.max(...ps.map((p) => p.getBoundingClientRect().right)));
+      expect(widest).toBeLessThanOrEqual(ZOOMED.width);
+    });
+  });
+});
