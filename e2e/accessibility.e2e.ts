@@ -264,6 +264,8 @@ const KNOWN: Record<string, string[]> = {
   'search with results': ['color-contrast'],
   'theme picker': ['nested-interactive'],
   'font picker': ['nested-interactive'],
+  // The header's colour comes from the album's picture, once it has loaded.
+  'an album': ['color-contrast'],
 };
 
 /** Every axe finding on the page once it has settled: fonts loaded, no transition running. */

@@ -105,7 +105,7 @@ function PageFrame({
                 }}
                 data-testid="page-loading"
               >
-                <CircularProgress aria-label="Loading" />
+                <CircularProgress aria-label="Loading content" />
               </div>
             )}
             {keepBodyWhileLoading ? (

@@ -150,7 +150,7 @@ export const StaticWidget = {
         }}
       >
         <CircularProgress
-          aria-label="Loading"
+          aria-label="Loading content"
           enableTrackSlot
           sx={{
             color: cssColor(p.onAccent),
