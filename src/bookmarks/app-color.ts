@@ -1,6 +1,6 @@
 // The colours of bookmark folders.
 import type { Color } from '../foundation/color';
-import { platform } from '../platform/platform';
+import { randRanged } from '../foundation/seeded-random';
 
 /** Material Design primary (500) shades. */
 export const MaterialColors = {
@@ -29,16 +29,6 @@ export const LAST_READ_COLOR: Color = 0xff33af7f;
 
 /** Stands in for a stored or imported colour text that cannot be read. */
 export const FALLBACK_FOLDER_COLOR: Color = 0xff33af7f;
-
-/** A random integer from 0 to `max` inclusive, from a generator seeded with `seed`. */
-export function randRanged(max: number, seed: number = platform().clock.now()): number {
-  // mulberry32: one draw from a fresh generator per call
-  let t = (Math.trunc(seed) + 0x6d2b79f5) >>> 0;
-  t = Math.imul(t ^ (t >>> 15), t | 1);
-  t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-  const unit = ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  return Math.floor(unit * (max + 1));
-}
 
 export const AppColor = {
   randomFolderColor(seed?: number): Color {

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { installNodePlatform } from '../test-support/node-platform';
-import { AppColor, FOLDER_COLORS, randRanged } from './app-color';
+import { randRanged } from '../foundation/seeded-random';
+import { AppColor, FOLDER_COLORS } from './app-color';
 import { readColorHex } from './folder';
 import { FolderItem } from './folder-item';
 

@@ -1,4 +1,5 @@
-// A small random generator seeded by an integer (the clock's milliseconds where the app draws).
+// The app's one random generator, seeded by an integer (the clock's milliseconds where the app draws).
+import { platform } from '../platform/platform';
 
 export interface SeededRandom {
   /** A uniform integer from 0 to `max` − 1. */
@@ -22,6 +23,11 @@ export function seededRandom(seed: number): SeededRandom {
       return Math.floor(next() * max);
     },
   };
+}
+
+/** 0 to `max`, both included, from a fresh generator seeded with `seed`. */
+export function randRanged(max: number, seed: number = platform().clock.now()): number {
+  return seededRandom(seed).nextInt(Math.trunc(max) + 1);
 }
 
 /** Fisher–Yates, in place. */

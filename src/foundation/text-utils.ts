@@ -1,4 +1,5 @@
 // Small pure helpers for texts, numbers, colours and durations shown to the user.
+import { seededRandom } from './seeded-random';
 
 const BN_DIGITS = ['০', '১', '২', '৩', '৪', '৫', '৬', '৭', '৮', '৯'];
 
@@ -83,16 +84,8 @@ const RANDOM_CHARS = 'abcdefghijklmnopqrstuvwxyz0123456789';
 
 /** Six random characters, for temporary file names. */
 export function getRandomStr(seed: number = Date.now()): string {
-  // mulberry32, seeded from the clock
-  let a = seed >>> 0;
-  const next = () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
+  const random = seededRandom(seed);
   let out = '';
-  for (let i = 0; i < 6; i++) out += RANDOM_CHARS[Math.floor(next() * RANDOM_CHARS.length)];
+  for (let i = 0; i < 6; i++) out += RANDOM_CHARS[random.nextInt(RANDOM_CHARS.length)];
   return out;
 }

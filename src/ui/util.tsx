@@ -6,7 +6,7 @@ import { DEFAULT_SNACK_MS } from '../navigation/build-context';
 import { errorText, logs } from '../foundation/log';
 import { systemActions } from '../platform/system-actions';
 import { toast } from '../platform/toast';
-import { seededRandom } from '../foundation/seeded-random';
+import { randRanged } from '../foundation/seeded-random';
 import { DefaultAppBar, SliverAppBar, type AppBarOptions } from './app-bar';
 
 export const COPIED = 'Copied';
@@ -74,7 +74,5 @@ export const Util = {
   },
 
   /** 0 to `max`, both included, from a generator seeded with the clock's milliseconds. */
-  randRanged(max: number, seed: number = Date.now()): number {
-    return seededRandom(seed).nextInt(Math.trunc(max) + 1);
-  },
+  randRanged,
 };
