@@ -478,7 +478,8 @@ function bufferedAppend(path: string): { add(chunk: Uint8Array): Promise<void>; 
   };
 }
 
-async function removeQuietly(path: string): Promise<void> {
+/** Removes the file if it is there; a failure is logged, never thrown. */
+export async function removeQuietly(path: string): Promise<void> {
   try {
     if (await platform().files.exists(path)) await platform().files.delete(path);
   } catch (e) {

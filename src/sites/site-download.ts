@@ -7,7 +7,7 @@ import { platform } from '../platform/platform';
 import type { Row } from '../platform/sqlite';
 import { FileUtil } from '../store/file-util';
 import { Repo } from '../store/repo';
-import { Net, type DownloadProgress } from './net';
+import { Net, removeQuietly, type DownloadProgress } from './net';
 
 /** What the site switch screen shows for each outcome (and then does: close the dialog, mark the tile). */
 export enum SiteDownloadOutcome {
@@ -43,14 +43,6 @@ async function checkSiteDatabase(path: string): Promise<void> {
 async function removeIfThere(path: string): Promise<void> {
   const files = platform().files;
   if (await files.exists(path)) await files.delete(path);
-}
-
-async function removeQuietly(path: string): Promise<void> {
-  try {
-    await removeIfThere(path);
-  } catch (e) {
-    logs(`[_downloadDB] could not remove ${path}: ${errorText(e)}`);
-  }
 }
 
 const stagedPath = (site: string) => `${FileUtil.shared.getDBPath(site)}.part`;
