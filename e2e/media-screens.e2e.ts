@@ -338,6 +338,12 @@ describe('the players', () => {
     await player.mini().click();
     await player.sheet().waitFor();
     expect(await player.mini().count()).toBe(0);
+    // The back action closes the sheet and leaves the album screen in place.
+    await page.goBack();
+    await player.sheet().waitFor({ state: 'detached' });
+    await current().getByText(`Total Tracks: ${first.tracks.length}`).waitFor();
+    await player.mini().click();
+    await player.sheet().waitFor();
     await player.close();
   });
 

@@ -3,7 +3,7 @@ import PauseIcon from '@mui/icons-material/Pause';
 import PlayArrowIcon from '@mui/icons-material/PlayArrow';
 import ShareIcon from '@mui/icons-material/Share';
 import { ButtonBase, CircularProgress, IconButton, SwipeableDrawer } from '@mui/material';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useThemeProvider } from '../../ui/appearance-scopes';
 import { cssBoxShadow, cssColor, type Color } from '../../foundation/color';
 import type { ThemeProvider } from '../../appearance/theme-provider';
@@ -39,6 +39,15 @@ export function MediaPlayerSheet() {
   const close = () => {
     if (media.isShowingMainPlayer) media.toggleShowingMainPlayer();
   };
+  const open = media.isShowingMainPlayer;
+  // The open sheet is a layer on the navigator, so that the system's back action closes it, not the screen.
+  useEffect(() => {
+    const navigator = open ? AppRouter.navigatorKey.currentState : null;
+    if (!navigator) return;
+    return navigator.openOverlay(() => {
+      if (media.isShowingMainPlayer) media.toggleShowingMainPlayer();
+    });
+  }, [open, media]);
   return (
     <SwipeableDrawer
       anchor="bottom"
