@@ -15,7 +15,8 @@ const COPY_PAGES_PER_STEP = 1024;
 /** Whitespace, semicolons and comments: what may follow the one statement of a SQL text. */
 const EMPTY_TAIL = /^(?:\s|;|--[^\n]*(?:\n|$)|\/\*[\s\S]*?\*\/)*$/;
 
-class Connection {
+/** One database open in the pool, with its statement cache; the page side holds only its handle. */
+class PooledDatabase {
   private readonly statements = new Map<string, PreparedStatement>();
 
   constructor(
@@ -64,7 +65,7 @@ function bindAll(st: PreparedStatement, args: SqlValue[]): void {
 }
 
 export class DbConnections {
-  private readonly open = new Map<number, Connection>();
+  private readonly open = new Map<number, PooledDatabase>();
   private nextHandle = 1;
 
   constructor(
@@ -114,7 +115,7 @@ export class DbConnections {
       db.createFunction(name, (_ctx: number, v: unknown) => fn(v), { arity: 1, deterministic: true });
     }
     const handle = this.nextHandle++;
-    this.open.set(handle, new Connection(path, readOnly, db, this.sqlite3));
+    this.open.set(handle, new PooledDatabase(path, readOnly, db, this.sqlite3));
     return handle;
   }
 
@@ -158,29 +159,29 @@ export class DbConnections {
   }
 
   all(handle: number, sql: string, args: SqlValue[]): Row[] {
-    const c = this.connection(handle);
+    const c = this.pooled(handle);
     return this.guard(c, () => this.rows(c, sql, args));
   }
 
   run(handle: number, sql: string, args: SqlValue[]): RunResult {
-    const c = this.connection(handle);
+    const c = this.pooled(handle);
     return this.guard(c, () => this.change(c, sql, args));
   }
 
   batch(handle: number, statements: StatementArgs[]): BatchResult[] {
-    const c = this.connection(handle);
+    const c = this.pooled(handle);
     return this.guard(c, () =>
       statements.map((s) => (s.all ? this.rows(c, s.sql, s.args) : this.change(c, s.sql, s.args))),
     );
   }
 
-  private connection(handle: number): Connection {
+  private pooled(handle: number): PooledDatabase {
     const c = this.open.get(handle);
     if (!c) throw new Error(`database_closed: handle ${handle}`);
     return c;
   }
 
-  private guard<T>(c: Connection, fn: () => T): T {
+  private guard<T>(c: PooledDatabase, fn: () => T): T {
     try {
       return fn();
     } catch (e) {
@@ -188,7 +189,7 @@ export class DbConnections {
     }
   }
 
-  private rows(c: Connection, sql: string, args: SqlValue[]): Row[] {
+  private rows(c: PooledDatabase, sql: string, args: SqlValue[]): Row[] {
     const st = c.prepare(sql);
     try {
       bindAll(st, args);
@@ -204,7 +205,7 @@ export class DbConnections {
     }
   }
 
-  private change(c: Connection, sql: string, args: SqlValue[]): RunResult {
+  private change(c: PooledDatabase, sql: string, args: SqlValue[]): RunResult {
     const { capi } = this.sqlite3;
     const st = c.prepare(sql);
     try {
