@@ -38,7 +38,7 @@ export function contentFileName(track: MediaContent): string {
 
 export type DownloadDone = () => void;
 export type DownloadError = (message: string) => void;
-export type DownloadProgress = (percent: number) => void;
+export type DownloadPercent = (percent: number) => void;
 
 export class FileUtilMedia {
   static readonly shared = new FileUtilMedia();
@@ -85,7 +85,7 @@ export class FileUtilMedia {
     track: MediaContent,
     done: DownloadDone,
     error: DownloadError,
-    progress: DownloadProgress,
+    progress: DownloadPercent,
   ): Promise<string | null> {
     try {
       const albumPath = this.getLocalAlbumPath(track.albumId);
@@ -112,7 +112,7 @@ export class FileUtilMedia {
     finalPath: string,
     done: DownloadDone,
     error: DownloadError,
-    progress: DownloadProgress,
+    progress: DownloadPercent,
   ): Promise<void> {
     const files = platform().files;
     const total = response.contentLength ?? 0;
