@@ -7,7 +7,7 @@ import path from 'node:path';
 import { isSiteKey, type SiteKey } from '../src/foundation/const';
 import { parseServedPath, type ServedFile } from '../scripts/site-db/media-files';
 import { BuiltFiles, sendBuiltFile } from './built-files';
-import { corsHeaders, HttpError, preflightHeaders, sendError, sendJson } from './http-util';
+import { corsHeaders, HttpStatusError, preflightHeaders, sendError, sendJson } from './http-util';
 import { JsonAnswers } from './json-answers';
 import { pictureType } from './pictures';
 import { DEFAULT_DATA_DIR, SiteStore } from './site-store';
@@ -43,24 +43,24 @@ type Row = Record<string, unknown>;
 /** The one value of a parameter: a repeated one is refused, as a proxy and we could read different ones. */
 function oneParam(url: URL, name: string): string | null {
   const values = url.searchParams.getAll(name);
-  if (values.length > 1) throw new HttpError(400, `repeated ${name}`);
+  if (values.length > 1) throw new HttpStatusError(400, `repeated ${name}`);
   return values[0] ?? null;
 }
 
 function siteParam(url: URL): SiteKey {
   const site = oneParam(url, 'site');
-  if (site === null || site === '') throw new HttpError(400, 'missing site');
-  if (!isSiteKey(site)) throw new HttpError(400, 'unknown site');
+  if (site === null || site === '') throw new HttpStatusError(400, 'missing site');
+  if (!isSiteKey(site)) throw new HttpStatusError(400, 'unknown site');
   return site;
 }
 
 function idsParam(url: URL): number[] {
   const text = oneParam(url, 'ids');
-  if (text === null || text === '') throw new HttpError(400, 'missing ids');
-  if (!/^\d{1,15}(,\d{1,15})*$/.test(text)) throw new HttpError(400, 'malformed ids');
+  if (text === null || text === '') throw new HttpStatusError(400, 'missing ids');
+  if (!/^\d{1,15}(,\d{1,15})*$/.test(text)) throw new HttpStatusError(400, 'malformed ids');
   const ids = [...new Set(text.split(',').map(Number))];
-  if (ids.some((id) => !Number.isSafeInteger(id))) throw new HttpError(400, 'malformed ids');
-  if (ids.length > MAX_IDS) throw new HttpError(400, `too many ids (at most ${MAX_IDS})`);
+  if (ids.some((id) => !Number.isSafeInteger(id))) throw new HttpStatusError(400, 'malformed ids');
+  if (ids.length > MAX_IDS) throw new HttpStatusError(400, `too many ids (at most ${MAX_IDS})`);
   return ids;
 }
 
@@ -140,14 +140,14 @@ class Routes {
 
   async pdf(req: IncomingMessage, url: URL, res: ServerResponse, idText: string): Promise<void> {
     if (!/^\d{1,15}$/.test(idText) || !Number.isSafeInteger(Number(idText)))
-      throw new HttpError(400, 'malformed id');
+      throw new HttpStatusError(400, 'malformed id');
     const site = siteParam(url);
     const id = Number(idText);
     const post = this.store
       .db(site)
       .prepare<[number], { post_modified: string }>('SELECT post_modified FROM posts WHERE ID = ?')
       .get(id);
-    if (!post) throw new HttpError(404, 'no such post');
+    if (!post) throw new HttpStatusError(404, 'no such post');
     const modified = createHash('sha256').update(post.post_modified).digest('hex').slice(0, 12);
     const open = await this.built.open(
       `pdf-${site}-${id}`,
@@ -177,10 +177,10 @@ class Routes {
         .db('zanu')
         .prepare('SELECT 1 FROM media_contents WHERE id = ? AND album_id = ?')
         .get(served.trackId, served.albumId);
-      if (!known) throw new HttpError(404, 'no such track');
+      if (!known) throw new HttpStatusError(404, 'no such track');
     }
     const answer = served.kind === 'track' ? this.trackAnswer?.(served.trackId) : undefined;
-    if (typeof answer === 'number') throw new HttpError(answer, 'answer chosen by the test');
+    if (typeof answer === 'number') throw new HttpStatusError(answer, 'answer chosen by the test');
     const { group, ext, type } = mediaName(served);
     // The same path always gives the same bytes: one version, kept.
     const open = await this.built.open(group, `${group}-1`, ext, (out) => ({
@@ -229,7 +229,7 @@ class Routes {
     const pdf = /^\/v1\/pdf\/([^/]*)\/?$/.exec(p);
     if (pdf) return this.pdf(req, url, res, pdf[1] as string);
     if (await this.file(req, res, p)) return;
-    throw new HttpError(404, 'not found');
+    throw new HttpStatusError(404, 'not found');
   }
 }
 
@@ -259,7 +259,7 @@ export async function startContentServer(options: ContentServerOptions = {}): Pr
         res.destroy();
         return;
       }
-      if (e instanceof HttpError) sendError(res, e.status, e.message);
+      if (e instanceof HttpStatusError) sendError(res, e.status, e.message);
       else {
         options.log?.(`error: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`);
         sendError(res, 500, 'internal error');

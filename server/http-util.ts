@@ -2,7 +2,8 @@
 // and ranges.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-export class HttpError extends Error {
+/** A request the server refuses, answered with `status` and the message as its text. */
+export class HttpStatusError extends Error {
   constructor(
     readonly status: number,
     message: string,
