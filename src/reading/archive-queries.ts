@@ -14,6 +14,7 @@ import type { Post } from '../store/records/post';
 import { SearchData } from '../store/records/search-data';
 import { batchReads, rawRead, tryRead, type Read } from '../store/read-many';
 import { Repo } from '../store/repo';
+import { countOf } from '../store/row-count';
 import { tryQuery } from '../store/safe-query';
 import { shuffleInPlace, unseededRandom } from '../foundation/seeded-random';
 import { SEARCH_TABLE, SEARCHED_POST_TYPES, SearchIndex, searchIndexQuery } from '../store/search-index';
@@ -26,11 +27,6 @@ const LATEST_COUNT = 15;
 
 const countRead = (table: string, where: string, whereArgs: SqlArg[]): Read =>
   tryRead(table, where, { columns: ['COUNT(*)'], whereArgs });
-
-function countOf(rows: readonly Row[] | undefined): number {
-  const v = rows?.[0]?.['COUNT(*)'];
-  return typeof v === 'number' ? v : typeof v === 'bigint' ? Number(v) : 0;
-}
 
 /**
  * A listing's total and one page of its rows, read in one engine call. If that call fails, the two reads
@@ -49,7 +45,7 @@ async function totalAndRows(
     read = null;
   }
   if (read) {
-    const total = countOf(read[0]);
+    const total = countOf(read[0]?.[0]);
     await between(total);
     return { total, rows: read[1] ?? [] };
   }
@@ -192,7 +188,7 @@ async function searchIndexed(db: Database, query: string, offset: number): Promi
       [match],
     ),
   ]);
-  return read ? { total: countOf(read[0]), rows: read[1] ?? [] } : null;
+  return read ? { total: countOf(read[0]?.[0]), rows: read[1] ?? [] } : null;
 }
 
 async function searchScan(db: Database, query: string, offset: number): Promise<SearchRead> {

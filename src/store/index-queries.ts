@@ -6,6 +6,7 @@ import { Content, ContentData } from './records/content';
 import { batchReads, rawRead, tryRead } from './read-many';
 import { getAuthor } from './post-queries';
 import { Repo } from './repo';
+import { countOf } from './row-count';
 import { tryQuery } from './safe-query';
 import { SEARCH_TABLE, SearchIndex, searchIndexQuery } from './search-index';
 import { containsAny } from './text-match';
@@ -46,11 +47,6 @@ export async function getAuthors(site: string, filter: string): Promise<Author[]
     authors.map((a) => rawRead('SELECT COUNT(*) FROM posts WHERE post_author = ?', [a.id])),
   );
   return authors.map((a, i) => a.withPostCount(countOf(counts[i]?.[0]))).filter((a) => a.postCount > 0);
-}
-
-function countOf(row: Row | undefined): number {
-  const v = row ? Object.values(row)[0] : null;
-  return typeof v === 'number' ? v : typeof v === 'bigint' ? Number(v) : 0;
 }
 
 /** The title list of a post type, newest first; with a filter only the posts that match it. */

@@ -7,6 +7,7 @@ import type { Database, Row, SqlArg } from '../platform/sqlite';
 import { FileUtil } from './file-util';
 import { Migrator } from './migrator';
 import { openDatabase } from './open-database';
+import { countOf } from './row-count';
 import { onMissingCoreTable, tryInsert, tryQuery } from './safe-query';
 import { SearchIndex } from './search-index';
 
@@ -110,9 +111,7 @@ export const Repo = {
 
   /** `clause` is built by the caller from integers only. */
   async queryRowCount(db: Database, clause: string): Promise<number> {
-    const rows = await db.rawQuery(`SELECT COUNT(*) FROM posts ${clause}`);
-    const v = rows[0] ? Object.values(rows[0])[0] : null;
-    return typeof v === 'number' ? v : typeof v === 'bigint' ? Number(v) : 0;
+    return countOf((await db.rawQuery(`SELECT COUNT(*) FROM posts ${clause}`))[0]);
   },
 
   async getRowCountWithDB(
@@ -121,9 +120,7 @@ export const Repo = {
     where?: string,
     whereArgs: SqlArg[] = [],
   ): Promise<number> {
-    const rows = await tryQuery(db, table, where, { columns: ['COUNT(*)'], whereArgs });
-    const v = rows[0]?.['COUNT(*)'];
-    return typeof v === 'number' ? v : typeof v === 'bigint' ? Number(v) : 0;
+    return countOf((await tryQuery(db, table, where, { columns: ['COUNT(*)'], whereArgs }))[0]);
   },
 
   async getRowCountWithSite(site: string, where?: string, whereArgs: SqlArg[] = []): Promise<number> {

@@ -3,6 +3,7 @@
 import { logs } from '../foundation/log';
 import type { BatchStatement, Database, Row, SqlArg, Values } from '../platform/sqlite';
 import { Repo } from './repo';
+import { countOf } from './row-count';
 import { tryDelete, tryInsert, tryUpdate } from './safe-query';
 
 const IDENTIFIER = /^[A-Za-z_][A-Za-z0-9_]*$/;
@@ -177,7 +178,7 @@ async function writeOneRow(tx: Database, columns: TableColumns, w: RowWrite): Pr
       `SELECT COUNT(*) AS n FROM ${identifier(w.table)} WHERE ${identifier(w.keyColumn)} = ?`,
       [key],
     );
-    count = Number(rows[0]?.['n'] ?? 0);
+    count = countOf(rows[0]);
   } catch {
     // The insert below meets the same fault and logs it.
   }
