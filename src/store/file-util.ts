@@ -64,8 +64,18 @@ export class FileUtil {
     return platform().files.list(dir);
   }
 
+  private _copying: Promise<void> | null = null;
+
   /** Installs the default site's database, or upgrades it when a different asset ships. */
-  async copyDefaultDatabase(): Promise<void> {
+  copyDefaultDatabase(): Promise<void> {
+    // Callers that arrive during a copy share it: two copies would write the same file at once.
+    this._copying ??= this._copyDefaultDatabase().finally(() => {
+      this._copying = null;
+    });
+    return this._copying;
+  }
+
+  private async _copyDefaultDatabase(): Promise<void> {
     logs('[copyDefaultDatabase]');
     const installed = joinPath(this.dirDatabasesPath, DEFAULT_DB_NAME);
     if (await platform().sqlite.exists(installed)) {

@@ -114,6 +114,16 @@ describe('Repo.dbMain', () => {
     expect(await p.logText()).toContain('[dbMain] zanu db is loaded');
   });
 
+  it('gives callers that arrive while a site opens its one connection, and copies the default database once', async () => {
+    const p = await start();
+    const [a, b, other] = await Promise.all([Repo.dbMain('zanu'), Repo.dbMain('zanu'), Repo.dbMain('kd')]);
+    expect(b).toBe(a);
+    expect(other).not.toBe(a);
+    const log = await p.logText();
+    expect(log.split("Force copying asset 'zanu.db'").length - 1).toBe(1);
+    expect(log.split('[dbMain] zanu db is loaded').length - 1).toBe(1);
+  });
+
   it('falls back to the default site for a corrupt site file and stores the fallback', async () => {
     const p = await start();
     fs.writeFileSync(FileUtil.shared.getDBPath('kd'), 'this is not a database, only text pretending');

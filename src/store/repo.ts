@@ -23,6 +23,7 @@ export const LAST_READ_FOLDER = {
 } as const;
 
 const _dbMain = new Map<string, Database>();
+const _openingMain = new Map<string, Promise<Database>>();
 let _dbSecondary: Database | null = null;
 let _openingSecondary: Promise<Database> | null = null;
 
@@ -36,24 +37,35 @@ async function openSecondary(): Promise<Database> {
   return _dbSecondary;
 }
 
+async function openMain(site: string): Promise<Database> {
+  await FileUtil.shared.copyDefaultDatabase();
+  const db = await Repo.getDBFromPath(FileUtil.shared.getDBPath(site), DatabaseKey.main, false);
+  if (!db) {
+    if (site === DEFAULT_SITE) throw new Error(`the default site's database cannot be opened`);
+    logs(`[dbMain] ${site} db is null, returning DEFAULT_SITE`);
+    await UserPref.setString(PrefKey.site, DEFAULT_SITE);
+    return Repo.dbMain(DEFAULT_SITE);
+  }
+  _dbMain.set(site, db);
+  logs(`[dbMain] ${site} db is loaded`);
+  // In the background: statements queue behind each chunk, and search scans until the index is ready.
+  void SearchIndex.ensure(db);
+  return db;
+}
+
 export const Repo = {
   /** The site's open connection; falls back to the default site when its file cannot be opened. */
   async dbMain(site: string): Promise<Database> {
     const open = _dbMain.get(site);
     if (open?.isOpen()) return open;
-    await FileUtil.shared.copyDefaultDatabase();
-    const db = await Repo.getDBFromPath(FileUtil.shared.getDBPath(site), DatabaseKey.main, false);
-    if (!db) {
-      if (site === DEFAULT_SITE) throw new Error(`the default site's database cannot be opened`);
-      logs(`[dbMain] ${site} db is null, returning DEFAULT_SITE`);
-      await UserPref.setString(PrefKey.site, DEFAULT_SITE);
-      return Repo.dbMain(DEFAULT_SITE);
+    // Callers that arrive while it opens share that opening: each would otherwise copy the default
+    // database over the file another has open, and keep a connection of its own.
+    let opening = _openingMain.get(site);
+    if (!opening) {
+      opening = openMain(site).finally(() => _openingMain.delete(site));
+      _openingMain.set(site, opening);
     }
-    _dbMain.set(site, db);
-    logs(`[dbMain] ${site} db is loaded`);
-    // In the background: statements queue behind each chunk, and search scans until the index is ready.
-    void SearchIndex.ensure(db);
-    return db;
+    return opening;
   },
 
   async dbSecondary(): Promise<Database> {
@@ -179,6 +191,7 @@ export const Repo = {
   /** Drops every cached connection without closing; a fresh process in tests. */
   forgetForTests(): void {
     _dbMain.clear();
+    _openingMain.clear();
     _dbSecondary = null;
   },
 };
