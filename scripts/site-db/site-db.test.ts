@@ -4,6 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Const, SITE_KEYS, type SiteKey } from '../../src/foundation/const';
+import { hasSqliteHeader } from '../../src/platform/sqlite';
 import { SEARCHED_POST_TYPES } from '../../src/reading/archive-queries';
 import { Author, Category, Post } from '../../src/store/records';
 import { buildMissingAssets, REPO_ROOT } from './assets';
@@ -78,7 +79,7 @@ describe.each(SITE_KEYS)('the %s database', (site) => {
 
   it('is a rollback-journal file of the current format, as the browser engine needs', () => {
     const header = fs.readFileSync(files[site]).subarray(0, 20);
-    expect(header.subarray(0, 15).toString('latin1')).toBe('SQLite format 3');
+    expect(hasSqliteHeader(header)).toBe(true);
     expect([header[18], header[19]]).toEqual([1, 1]);
     expect(db(site).pragma('user_version', { simple: true })).toBe(SITE_DB_FORMAT);
   });

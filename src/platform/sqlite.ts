@@ -1,5 +1,15 @@
 // The SQLite contract shared by the worker engine (browser) and better-sqlite3 (Node).
 
+/** The first 16 bytes of every SQLite database file. */
+export const SQLITE_HEADER = 'SQLite format 3\0';
+
+/** Whether `bytes` begin as a SQLite database file does. */
+export function hasSqliteHeader(bytes: Uint8Array): boolean {
+  if (bytes.byteLength < SQLITE_HEADER.length) return false;
+  for (let i = 0; i < SQLITE_HEADER.length; i++) if (bytes[i] !== SQLITE_HEADER.charCodeAt(i)) return false;
+  return true;
+}
+
 export type SqlValue = number | bigint | string | Uint8Array | null;
 /** Values callers may bind; booleans become 0/1 and undefined becomes NULL. */
 export type SqlArg = SqlValue | boolean | undefined;

@@ -5,6 +5,7 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createSiteSchema } from '../../scripts/site-db/schema';
 import { platform } from '../platform/platform';
+import { SQLITE_HEADER } from '../platform/sqlite';
 import { FileUtil } from '../store/file-util';
 import { Repo } from '../store/repo';
 import { netLimits, Net } from './net';
@@ -190,7 +191,7 @@ describe('downloads the reference server cannot give', () => {
     const good = siteDb({ content: 'altered-in-transit' });
     const altered = alterInTransit(zipSync({ 'kd.db': [good, { level: 0 }] }));
     // Without the CRC check this file would pass every other test of the download.
-    const entryAt = Buffer.from(altered).indexOf(Buffer.from('SQLite format 3'));
+    const entryAt = Buffer.from(altered).indexOf(Buffer.from(SQLITE_HEADER, 'latin1'));
     const unchecked = altered.subarray(entryAt, entryAt + good.length);
     expect(unchecked).not.toEqual(good);
     const probe = path.join(tempFolder('zanu-crc-'), 'kd.db');

@@ -1,9 +1,8 @@
 // What every Files form must do, in an ordinary folder and in the databases folder.
 import { zipSync } from 'fflate';
 import { equal, ok, rejects } from './assert';
+import { SQLITE_HEADER } from '../sqlite';
 import { databasesDir, dbFile, type Case, type ContractContext } from './contract-case';
-
-const SQLITE_HEADER = 'SQLite format 3\0';
 
 async function makeDb(ctx: ContractContext, path: string, value: string): Promise<void> {
   const db = await ctx.sqlite.open(path);

@@ -1,14 +1,12 @@
 // Files of the databases folder, which live in the SAH pool rather than as OPFS files.
 import type { SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
+import { hasSqliteHeader } from '../../sqlite';
 import { NotFoundError } from './opfs-files';
 import { ensurePoolRoom, pathOfPoolName, poolName } from './pool-names';
 
-const SQLITE_HEADER = 'SQLite format 3\0';
-
+/** A whole database image: the header, and a size made of pages (512 bytes is the smallest page). */
 export function isDatabaseImage(bytes: Uint8Array): boolean {
-  if (bytes.byteLength < 512 || bytes.byteLength % 512 !== 0) return false;
-  for (let i = 0; i < SQLITE_HEADER.length; i++) if (bytes[i] !== SQLITE_HEADER.charCodeAt(i)) return false;
-  return true;
+  return bytes.byteLength >= 512 && bytes.byteLength % 512 === 0 && hasSqliteHeader(bytes);
 }
 
 export class PoolFiles {
