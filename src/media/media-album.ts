@@ -1,15 +1,7 @@
 // One audio album: a row of `media_albums`.
 import { defaultAlbumArt } from './album-art';
-import {
-  dateColumn,
-  intColumn,
-  isoOrNull,
-  nonBlankText,
-  optionalDate,
-  optionalText,
-  textColumn,
-  type RowLike,
-} from './media-row';
+import { dateColumn, isoOrNull, nonBlankText, optionalDate } from './media-row';
+import { intColumn, optionalText, textColumn, type RowLike } from '../store/records/row-mapping';
 
 const R = 'MediaAlbum';
 

@@ -1,13 +1,6 @@
 // The author of audio albums: a row of `media_authors`.
-import {
-  dateColumn,
-  intColumn,
-  isoOrNull,
-  optionalDate,
-  optionalText,
-  textColumn,
-  type RowLike,
-} from './media-row';
+import { dateColumn, isoOrNull, optionalDate } from './media-row';
+import { intColumn, optionalText, textColumn, type RowLike } from '../store/records/row-mapping';
 
 const R = 'MediaAuthor';
 

@@ -1,17 +1,8 @@
 // One track: a row of `media_contents`, with the title of its album.
 import { RowMappingError } from '../store/records/row-mapping';
 import { defaultAlbumArt } from './album-art';
-import {
-  dateColumn,
-  intColumn,
-  isoOrNull,
-  nonBlankText,
-  optionalDate,
-  optionalInt,
-  optionalText,
-  textColumn,
-  type RowLike,
-} from './media-row';
+import { dateColumn, isoOrNull, nonBlankText, optionalDate } from './media-row';
+import { intColumn, optionalInt, optionalText, textColumn, type RowLike } from '../store/records/row-mapping';
 
 const R = 'MediaContent';
 

@@ -7,7 +7,7 @@ import { tryQuery, tryRawQuery } from '../store/safe-query';
 import { MediaAlbum } from './media-album';
 import { MediaAuthor } from './media-author';
 import { MediaContent } from './media-content';
-import { intColumn } from './media-row';
+import { intColumn } from '../store/records/row-mapping';
 
 const PUBLISHED = 'published';
 

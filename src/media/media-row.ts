@@ -1,17 +1,5 @@
 // Column readers for the media tables, on top of the strict readers of the site records.
-import { RowMappingError, intColumn, textColumn, type RowLike } from '../store/records/row-mapping';
-
-export { intColumn, textColumn, type RowLike };
-
-const absent = (v: unknown) => v === undefined || v === null;
-
-export function optionalText(row: RowLike, column: string, record: string): string | null {
-  return absent(row[column]) ? null : textColumn(row, column, record);
-}
-
-export function optionalInt(row: RowLike, column: string, record: string): number | null {
-  return absent(row[column]) ? null : intColumn(row, column, record);
-}
+import { RowMappingError, optionalText, textColumn, type RowLike } from '../store/records/row-mapping';
 
 /** Blank after trimming is absent; otherwise the value as stored, or trimmed when `trim` is set. */
 export function nonBlankText(row: RowLike, column: string, record: string, trim: boolean): string | null {
@@ -69,7 +57,7 @@ export function dateColumn(row: RowLike, column: string, record: string): Date {
 }
 
 export function optionalDate(row: RowLike, column: string, record: string): Date | null {
-  return absent(row[column]) ? null : dateColumn(row, column, record);
+  return optionalText(row, column, record) === null ? null : dateColumn(row, column, record);
 }
 
 /** Dates go back out as ISO 8601 text; absent ones as null. */

@@ -38,3 +38,15 @@ export function textColumn(row: RowLike, column: string, record: string): string
   if (typeof v === 'string') return v;
   throw new RowMappingError(record, column, `${describe(v)}, expected text`);
 }
+
+const absent = (v: unknown) => v === undefined || v === null;
+
+/** None for a missing or null column; otherwise the column must hold text. */
+export function optionalText(row: RowLike, column: string, record: string): string | null {
+  return absent(row[column]) ? null : textColumn(row, column, record);
+}
+
+/** None for a missing or null column; otherwise the column must hold an integer. */
+export function optionalInt(row: RowLike, column: string, record: string): number | null {
+  return absent(row[column]) ? null : intColumn(row, column, record);
+}
