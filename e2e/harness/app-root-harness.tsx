@@ -11,9 +11,9 @@ import { LoadingScaffold } from '../../src/ui/loading-scaffold';
 import { useBuildContext, ParseRouteArg } from '../../src/navigation/build-context';
 import type { RouteTable } from '../../src/navigation/navigator-state';
 import { startUp } from '../../src/app/start-up';
-import { useThemeProvider } from '../../src/ui/appearance-scopes';
+import { useThemeProvider } from '../../src/ui/theme-scope';
 import { DeviceBrightness } from '../../src/appearance/device-brightness';
-import { SettingsProvider } from '../../src/appearance/settings-provider';
+import { SettingsProvider } from '../../src/reading/settings-provider';
 import { ThemeProvider } from '../../src/appearance/theme-provider';
 import type { Assets } from '../../src/platform/assets';
 import { installAudio } from '../../src/platform/audio';
@@ -84,7 +84,7 @@ function heldAssets(assets: Assets): Assets {
 }
 
 function Button({ label, onTap }: { label: string; onTap: () => void }) {
-  const theme = useThemeProvider(true);
+  const theme = useThemeProvider();
   return <div style={{ margin: 10 }}>{xInk(theme.getText(label, 'p'), { onTap })}</div>;
 }
 
@@ -94,7 +94,7 @@ function Screen({ title, children }: { title: string; children?: ReactNode }) {
 
 function Home() {
   const context = useBuildContext();
-  const theme = useThemeProvider(true);
+  const theme = useThemeProvider();
   const [taps, setTaps] = useState(0);
   const nav = context.navigator!;
   return (
@@ -138,7 +138,7 @@ function Single() {
 
 function Pieces() {
   const context = useBuildContext();
-  const theme = useThemeProvider(true);
+  const theme = useThemeProvider();
   const [value, setValue] = useState(128);
   const [asking, setAsking] = useState(false);
   const [locked] = useState(() => new TextEditingController('cannot edit'));

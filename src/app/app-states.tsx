@@ -1,13 +1,14 @@
 // The four observable states, registered at the root in their fixed order; each is made at its first read.
 import type { ReactNode } from 'react';
-import { SettingsScope, ThemeScope } from '../ui/appearance-scopes';
+import { ThemeScope } from '../ui/theme-scope';
+import { SettingsScope } from '../ui/settings-scope';
 import type { DeviceBrightness } from '../appearance/device-brightness';
-import { SettingsProvider } from '../appearance/settings-provider';
+import { SettingsProvider } from '../reading/settings-provider';
 import { ThemeProvider } from '../appearance/theme-provider';
 import { BookmarkProvider } from '../bookmarks/bookmark-provider';
 import { BookmarkScope } from '../ui/bookmark-scope';
 import { MediaProvider } from '../media/media-provider';
-import { MediaProviderSlot } from '../ui/media-provider-slot';
+import { MediaScope } from '../ui/media-scope';
 
 export interface AppStateFactories {
   theme: () => ThemeProvider;
@@ -29,11 +30,11 @@ export function appStateFactories(deviceBrightness: DeviceBrightness | null): Ap
 export function AppStates({ factories, children }: { factories: AppStateFactories; children?: ReactNode }) {
   return (
     <ThemeScope.Provider create={factories.theme}>
-      <MediaProviderSlot.Provider create={factories.media}>
+      <MediaScope.Provider create={factories.media}>
         <SettingsScope.Provider create={factories.settings}>
           <BookmarkScope.Provider create={factories.bookmarks}>{children}</BookmarkScope.Provider>
         </SettingsScope.Provider>
-      </MediaProviderSlot.Provider>
+      </MediaScope.Provider>
     </ThemeScope.Provider>
   );
 }

@@ -1,6 +1,6 @@
 // The root of the screens: the palette's platform theme, the navigator with the app's routes, snack bars.
 import { ThemeProvider as MuiThemeProvider } from '@mui/material/styles';
-import { useThemeProvider } from '../ui/appearance-scopes';
+import { useThemeProvider } from '../ui/theme-scope';
 import { navigationHistory, type NavigationHistory } from '../platform/navigation-history';
 import { ScaffoldMessenger } from '../ui/scaffold-messenger';
 import { AppRouter, ROUTE_OBSERVER, RouteName } from '../navigation/app-router';
@@ -23,7 +23,7 @@ export interface ZanuAppProps {
 
 export function ZanuApp({ routes = appRoutes(), history = navigationHistory() }: ZanuAppProps) {
   // Every theme change builds the root again, so the platform theme follows the palette.
-  const theme = useThemeProvider(true);
+  const theme = useThemeProvider();
   // Covered screens are hidden and run no effects: the root follows the device's mode for all of them.
   useCheckAutoTheme(theme);
   useOpenNotifiedPosts();

@@ -31,7 +31,7 @@ describe('useNotifier', () => {
 });
 
 describe('createNotifierSlot', () => {
-  it('creates the state once, at its first read, and lets readers choose whether to listen', () => {
+  it('creates the state once, at its first read; readers listen unless they say not to', () => {
     const slot = createNotifierSlot<Counter>('Counter');
     let created = 0;
     const create = () => {
@@ -40,12 +40,12 @@ describe('createNotifierSlot', () => {
     };
     let seen: Counter | null = null;
     function Listening() {
-      const c = slot.useValue(true);
+      const c = slot.useValue();
       seen = c;
       return <span data-testid="listening">{c.value}</span>;
     }
     function Quiet() {
-      return <span data-testid="quiet">{slot.useValue().value}</span>;
+      return <span data-testid="quiet">{slot.useValue(false).value}</span>;
     }
     const { rerender } = render(<slot.Provider create={create}>{null}</slot.Provider>);
     expect(created).toBe(0);

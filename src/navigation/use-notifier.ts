@@ -6,7 +6,7 @@ import type { ChangeNotifier } from '../foundation/change-notifier';
 const noSubscription = () => () => undefined;
 const still = () => 0;
 
-/** Returns `notifier`; with `listen` the calling component re-renders whenever it notifies. */
+/** Returns `notifier`; the calling component re-renders whenever it notifies, unless `listen` is false. */
 export function useNotifier<T extends ChangeNotifier>(notifier: T, listen = true): T {
   useSyncExternalStore(
     listen
@@ -23,7 +23,7 @@ export function useNotifier<T extends ChangeNotifier>(notifier: T, listen = true
 export interface NotifierSlot<T extends ChangeNotifier> {
   /** Registers a state for everything below it; `create` runs the first time something reads it. */
   Provider(props: { create: () => T; children?: ReactNode }): ReactElement;
-  /** The registered state; with `listen` the caller re-renders whenever it notifies. */
+  /** The registered state; the caller re-renders whenever it notifies, unless `listen` is false. */
   useValue(listen?: boolean): T;
 }
 
@@ -51,7 +51,7 @@ export function createNotifierSlot<T extends ChangeNotifier>(name: string): Noti
     return createElement(Context.Provider, { value: holder }, children);
   }
 
-  function useValue(listen = false): T {
+  function useValue(listen = true): T {
     const holder = useContext(Context);
     if (!holder) throw new Error(`${name} is not registered above this component`);
     return useNotifier(holder.get(), listen);

@@ -2,8 +2,9 @@
 // registrations and navigator a screen expects around it.
 import { ThemeProvider as MuiThemeProvider } from '@mui/material/styles';
 import type { ReactNode } from 'react';
-import { SettingsScope, ThemeScope } from '../ui/appearance-scopes';
-import type { SettingsProvider } from '../appearance/settings-provider';
+import { ThemeScope } from '../ui/theme-scope';
+import { SettingsScope } from '../ui/settings-scope';
+import type { SettingsProvider } from '../reading/settings-provider';
 import { ThemeProvider } from '../appearance/theme-provider';
 import { Navigator } from '../navigation/navigator';
 import type { NavigatorObserver, RouteTable } from '../navigation/navigator-state';

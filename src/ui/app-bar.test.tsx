@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { useThemeProvider } from './appearance-scopes';
+import { useThemeProvider } from './theme-scope';
 import { cssColor } from '../foundation/color';
 import { useBuildContext } from '../navigation/build-context';
 import { GlobalKey } from '../navigation/global-key';
@@ -20,7 +20,7 @@ afterEach(() => {
 });
 
 function Screen({ name }: { name: string }) {
-  const theme = useThemeProvider(true);
+  const theme = useThemeProvider();
   const nav = useBuildContext().navigator!;
   return (
     <div>

@@ -4,7 +4,7 @@ import type { BookmarkProvider } from '../bookmarks/bookmark-provider';
 
 export const BookmarkScope = createNotifierSlot<BookmarkProvider>('BookmarkProvider');
 
-/** The root's bookmark state; with `listen` the caller re-renders when it notifies. */
-export function useBookmarkProvider(listen = false): BookmarkProvider {
+/** The root's bookmark state; the caller re-renders when it notifies, unless `listen` is false. */
+export function useBookmarkProvider(listen = true): BookmarkProvider {
   return BookmarkScope.useValue(listen);
 }

@@ -2,7 +2,7 @@
 // or the back action.
 import { Drawer } from '@mui/material';
 import type { ReactNode } from 'react';
-import { useThemeProvider } from './appearance-scopes';
+import { useThemeProvider } from './theme-scope';
 import { cssColor } from '../foundation/color';
 import { useBackCloses } from './use-back-closes';
 
@@ -17,7 +17,7 @@ export interface BottomSheetProps {
 const ANIMATION_MS = 200;
 
 export function BottomSheet({ open, onClose, label, children }: BottomSheetProps) {
-  const theme = useThemeProvider(true);
+  const theme = useThemeProvider();
   useBackCloses(open, onClose);
   return (
     <Drawer

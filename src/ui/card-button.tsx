@@ -1,7 +1,7 @@
 // A full-width button drawn as a card: the sheets' and forms' main actions.
 import { ButtonBase } from '@mui/material';
 import type { ReactNode } from 'react';
-import { useThemeProvider } from './appearance-scopes';
+import { useThemeProvider } from './theme-scope';
 import { cssBoxShadow, cssColor, type Color } from '../foundation/color';
 import { inkSx } from './ink';
 
@@ -18,7 +18,7 @@ export interface CardButtonProps {
 const RADIUS = 10;
 
 export function CardButton({ children, onTap, color, disabled = false, ariaLabel }: CardButtonProps) {
-  const theme = useThemeProvider(true);
+  const theme = useThemeProvider();
   const p = theme.palette;
   return (
     <ButtonBase

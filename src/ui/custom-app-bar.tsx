@@ -1,6 +1,6 @@
 // An app bar whose title can be changed from outside, without building the screen below it again.
 import { useLayoutEffect, useState, type ReactNode } from 'react';
-import { useThemeProvider } from './appearance-scopes';
+import { useThemeProvider } from './theme-scope';
 import { DefaultAppBar, TOOLBAR_HEIGHT } from './app-bar';
 
 export class CustomAppBarController {
@@ -26,7 +26,7 @@ export interface CustomAppBarProps {
 }
 
 export function CustomAppBar({ controller, title, actions, onTitleTap }: CustomAppBarProps) {
-  const theme = useThemeProvider(true);
+  const theme = useThemeProvider();
   const [current, setCurrent] = useState(title);
   useLayoutEffect(() => {
     controller._install(setCurrent);

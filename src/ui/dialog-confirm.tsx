@@ -1,7 +1,7 @@
 // A yes/no question. It never closes itself: the callbacks decide what happens.
 import { Button, Dialog, DialogActions, DialogContent, DialogTitle } from '@mui/material';
 import type { ReactNode } from 'react';
-import { useThemeProvider } from './appearance-scopes';
+import { useThemeProvider } from './theme-scope';
 import { cssColor } from '../foundation/color';
 
 export const YES = 'হ্যাঁ';
@@ -19,7 +19,7 @@ export interface DialogConfirmProps {
 }
 
 export function DialogConfirm({ title, content, onYes, onNo, open = true, onDismiss }: DialogConfirmProps) {
-  const theme = useThemeProvider(true);
+  const theme = useThemeProvider();
   const p = theme.palette;
   return (
     <Dialog

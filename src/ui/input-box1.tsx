@@ -1,7 +1,7 @@
 // A one-line text input with an outline in the accent colour.
 import { TextField } from '@mui/material';
 import { useState } from 'react';
-import { useThemeProvider } from './appearance-scopes';
+import { useThemeProvider } from './theme-scope';
 import { Colors, cssColor } from '../foundation/color';
 import { logs } from '../foundation/log';
 import { platform } from '../platform/platform';
@@ -18,7 +18,7 @@ export interface InputBox1Props {
 }
 
 export function InputBox1({ label, enabled = true, controller, onChanged, onSubmitted }: InputBox1Props) {
-  const theme = useThemeProvider(true);
+  const theme = useThemeProvider();
   const [own] = useState(() => new TextEditingController());
   const text = controller ?? own;
   useNotifier(text, true);

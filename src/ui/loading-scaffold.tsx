@@ -2,7 +2,8 @@
 import { CircularProgress, Drawer } from '@mui/material';
 import { useEffect, useMemo, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { useNavigator } from '../navigation/contexts';
-import { useSettingsProvider, useThemeProvider } from './appearance-scopes';
+import { useThemeProvider } from './theme-scope';
+import { useSettingsProvider } from './settings-scope';
 import { cssColor } from '../foundation/color';
 import type { ThemeProvider } from '../appearance/theme-provider';
 import { ScaffoldContext, type ScaffoldState } from './scaffold-context';
@@ -32,8 +33,8 @@ const SAFE_AREA =
   'env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)';
 
 export function LoadingScaffold(props: LoadingScaffoldProps) {
-  const theme = useThemeProvider(true);
-  const settings = useSettingsProvider(true);
+  const theme = useThemeProvider();
+  const settings = useSettingsProvider();
   // Either state's next notification after both have loaded brings the page.
   if (!theme.isLoaded || !settings.isLoaded) return <Splash />;
   return <PageFrame theme={theme} {...props} />;

@@ -1,12 +1,12 @@
 // What stands in for a screen that cannot be built.
 import { cssColor } from '../foundation/color';
-import { useThemeProvider } from './appearance-scopes';
+import { useThemeProvider } from './theme-scope';
 import { cssFontFamily, UI_FONT } from '../appearance/fonts';
 
 export const ROUTE_FAILURE_TEXT = ':|\nsomething went wrong\nplease restart the app';
 
 export function RouteFailure() {
-  const theme = useThemeProvider(true);
+  const theme = useThemeProvider();
   return (
     <div
       role="alert"

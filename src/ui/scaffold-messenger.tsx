@@ -1,7 +1,7 @@
 // Snack bars: one at a time along the bottom edge, later ones waiting their turn.
 import { Snackbar } from '@mui/material';
 import { useState, type ReactNode } from 'react';
-import { useThemeProvider } from './appearance-scopes';
+import { useThemeProvider } from './theme-scope';
 import { ChangeNotifier } from '../foundation/change-notifier';
 import { MessengerContext, type SnackMessenger } from '../navigation/contexts';
 import { useNotifier } from '../navigation/use-notifier';
@@ -40,7 +40,7 @@ export class ScaffoldMessengerState extends ChangeNotifier implements SnackMesse
 export function ScaffoldMessenger({ children }: { children?: ReactNode }) {
   const [state] = useState(() => new ScaffoldMessengerState());
   useNotifier(state, true);
-  const theme = useThemeProvider(true);
+  const theme = useThemeProvider();
   const snack = state.current;
   return (
     <MessengerContext.Provider value={state}>

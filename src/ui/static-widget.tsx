@@ -5,7 +5,8 @@ import SearchIcon from '@mui/icons-material/Search';
 import SettingsIcon from '@mui/icons-material/Settings';
 import { CircularProgress, IconButton } from '@mui/material';
 import type { ReactElement, ReactNode } from 'react';
-import { useSettingsProvider, useThemeProvider } from './appearance-scopes';
+import { useThemeProvider } from './theme-scope';
+import { useSettingsProvider } from './settings-scope';
 import { cssBoxShadow, cssColor, withAlpha } from '../foundation/color';
 import { FontWeight, type ThemeProvider } from '../appearance/theme-provider';
 import { AppRouter } from '../navigation/app-router';
@@ -18,8 +19,8 @@ import { xInk } from './x-ink';
 export const IMAGE_FAILED = 'failed to load';
 
 function SiteFooter({ marginBottom, marginTop }: { marginBottom: number; marginTop: number }) {
-  const theme = useThemeProvider(true);
-  const settings = useSettingsProvider(true);
+  const theme = useThemeProvider();
+  const settings = useSettingsProvider();
   if (!settings.isLoaded) return null;
   const site = settings.siteData;
   return (
@@ -43,7 +44,7 @@ function IconLabel({
   text?: ReactNode;
   textStr?: string;
 }) {
-  const theme = useThemeProvider(true);
+  const theme = useThemeProvider();
   return (
     <span style={{ display: 'inline-flex', alignItems: 'center', gap: 5 }}>
       <Icon

@@ -2,7 +2,7 @@
 import { Card } from '@mui/material';
 import type { ReactElement, ReactNode } from 'react';
 import { cssColor, type Color } from '../foundation/color';
-import { useThemeProvider } from './appearance-scopes';
+import { useThemeProvider } from './theme-scope';
 import { XTile } from './x-tile';
 
 export interface XCardTileProps {
@@ -26,7 +26,7 @@ export function XCardTile({
   horizontalTitleGap,
   onTap,
 }: XCardTileProps) {
-  const theme = useThemeProvider(true);
+  const theme = useThemeProvider();
   const p = theme.palette;
   const shadow = cssColor(p.shadow2).slice(0, 7);
   return (

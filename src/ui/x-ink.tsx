@@ -2,7 +2,7 @@
 import { ButtonBase } from '@mui/material';
 import type { ReactElement, ReactNode } from 'react';
 import { cssColor, type Color } from '../foundation/color';
-import { useThemeProvider } from './appearance-scopes';
+import { useThemeProvider } from './theme-scope';
 import { insetsCss, symmetric, type Insets } from './edge-insets';
 import { DEFAULT_INK_RADIUS, inkSx } from './ink';
 
@@ -30,7 +30,7 @@ export function XInk({
   margin,
   padding = symmetric(10, 5),
 }: XInkOptions & { child: ReactNode }) {
-  const theme = useThemeProvider(true);
+  const theme = useThemeProvider();
   return (
     <ButtonBase
       component="div"

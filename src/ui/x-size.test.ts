@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ArticleCardStyle } from '../appearance/article-card-style';
+import { ArticleCardStyle } from '../reading/article-card-style';
 import { xSize } from './x-size';
 
 describe('xSize', () => {

@@ -1,6 +1,6 @@
 // The width rules of list screens: how many cards fit a row and how wide the centred content may be.
 import { useSyncExternalStore } from 'react';
-import { ArticleCardStyle } from '../appearance/article-card-style';
+import { ArticleCardStyle } from '../reading/article-card-style';
 import type { EdgeInsets } from './edge-insets';
 
 export class SizeGrid {

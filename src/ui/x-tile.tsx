@@ -1,7 +1,7 @@
 // A list row (leading, title, subtitle, trailing), tappable with the shared touch feedback.
 import { ButtonBase } from '@mui/material';
 import type { ReactElement, ReactNode } from 'react';
-import { useThemeProvider } from './appearance-scopes';
+import { useThemeProvider } from './theme-scope';
 import { insetsCss, symmetric, type Insets } from './edge-insets';
 import { DEFAULT_INK_RADIUS, inkSx } from './ink';
 
@@ -37,7 +37,7 @@ export function XTile({
   trailing,
   visualDensity,
 }: XTileOptions & { title: ReactNode }) {
-  const theme = useThemeProvider(true);
+  const theme = useThemeProvider();
   const density = { horizontal: visualDensity?.horizontal ?? 0, vertical: visualDensity?.vertical ?? 0 };
   const hasSubtitle = subtitle !== undefined && subtitle !== null;
   const row = {

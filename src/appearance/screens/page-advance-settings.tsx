@@ -12,7 +12,7 @@ import { AccentSwitch } from '../../ui/accent-switch';
 import { LeadingCenteredIcon } from '../../ui/leading-centered-icon';
 import { Util } from '../../ui/util';
 import { xCardTile } from '../../ui/x-card-tile';
-import { useThemeProvider } from '../../ui/appearance-scopes';
+import { useThemeProvider } from '../../ui/theme-scope';
 import { Colors, cssColor } from '../../foundation/color';
 
 export const RESTART_FOR_FULL_LOG = 'Please restart the app to have complete log cycle.';
@@ -29,7 +29,7 @@ async function readLog(): Promise<string> {
 }
 
 export function PageAdvanceSettings() {
-  const theme = useThemeProvider(true);
+  const theme = useThemeProvider();
   const context = useBuildContext();
   const [enabled, setEnabled] = useState(() => Logger.shared.isFileLogEnabled);
   const [logText, setLogText] = useState('');

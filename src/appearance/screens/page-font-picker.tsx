@@ -9,7 +9,8 @@ import { errorText, logs } from '../../foundation/log';
 import { AppSlider } from '../../ui/app-slider';
 import { xTile } from '../../ui/x-tile';
 import { useScreenWidth, xSize } from '../../ui/x-size';
-import { useSettingsProvider, useThemeProvider } from '../../ui/appearance-scopes';
+import { useThemeProvider } from '../../ui/theme-scope';
+import { useSettingsProvider } from '../../ui/settings-scope';
 import { cssColor } from '../../foundation/color';
 import { CONTENT_FONTS } from '../fonts';
 import type { ThemeProvider } from '../theme-provider';
@@ -62,8 +63,8 @@ export const SLIDERS: readonly SliderRow[] = [
 ];
 
 export function PageFontPicker() {
-  const theme = useThemeProvider(true);
-  useSettingsProvider(true);
+  const theme = useThemeProvider();
+  useSettingsProvider();
   logs('build() PageFont');
   const previewPost = usePreviewPost();
   const width = xSize.getSpaceGrid(useScreenWidth()).contentWidth;

@@ -22,7 +22,8 @@ import { useSecretTaps } from '../../ui/use-secret-taps';
 import { xCardTile } from '../../ui/x-card-tile';
 import { useScreenWidth, xSize } from '../../ui/x-size';
 import { AppNotification } from '../app-notification';
-import { useSettingsProvider, useThemeProvider } from '../../ui/appearance-scopes';
+import { useThemeProvider } from '../../ui/theme-scope';
+import { useSettingsProvider } from '../../ui/settings-scope';
 import { paletteDisplayName, type Brightness } from '../color-palette';
 import { readAppThemeData } from '../theme-provider';
 
@@ -50,8 +51,8 @@ async function readValues(device: Brightness): Promise<Values> {
 }
 
 export function PageSettings() {
-  const theme = useThemeProvider(true);
-  const settings = useSettingsProvider(true);
+  const theme = useThemeProvider();
+  const settings = useSettingsProvider();
   const context = useBuildContext();
   const [values, setValues] = useState<Values | null>(null);
   const [fetching, setFetching] = useState(false);

@@ -9,7 +9,8 @@ import { xCardTile } from '../../ui/x-card-tile';
 import { useScreenWidth, xSize } from '../../ui/x-size';
 import { AppThemeData } from '../app-theme-data';
 import { readAppThemeData } from '../theme-provider';
-import { useSettingsProvider, useThemeProvider } from '../../ui/appearance-scopes';
+import { useThemeProvider } from '../../ui/theme-scope';
+import { useSettingsProvider } from '../../ui/settings-scope';
 import { useCheckAutoTheme } from '../../ui/use-check-auto-theme';
 import { PaletteChips } from './palette-chips';
 import { PreviewCard } from './preview-card';
@@ -19,8 +20,8 @@ export const LIGHT_THEMES = ['green', 'brown'] as const;
 export const DARK_THEMES = ['dark_blue', 'dark'] as const;
 
 export function PageThemePicker() {
-  const theme = useThemeProvider(true);
-  useSettingsProvider(true);
+  const theme = useThemeProvider();
+  useSettingsProvider();
   useCheckAutoTheme(theme);
   logs(`build() PageThemePicker: ${theme.palette.name}`);
   const previewPost = usePreviewPost();

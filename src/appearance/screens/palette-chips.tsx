@@ -3,7 +3,7 @@ import RadioButtonCheckedIcon from '@mui/icons-material/RadioButtonChecked';
 import RadioButtonUncheckedIcon from '@mui/icons-material/RadioButtonUnchecked';
 import { symmetric } from '../../ui/edge-insets';
 import { xInk } from '../../ui/x-ink';
-import { useThemeProvider } from '../../ui/appearance-scopes';
+import { useThemeProvider } from '../../ui/theme-scope';
 import { cssColor } from '../../foundation/color';
 import { paletteDisplayName } from '../color-palette';
 import { FontWeight } from '../theme-provider';
@@ -17,7 +17,7 @@ export interface PaletteChipsProps {
 }
 
 export function PaletteChips({ names, selected, onChoose, label }: PaletteChipsProps) {
-  const theme = useThemeProvider(true);
+  const theme = useThemeProvider();
   const p = theme.palette;
   return (
     <div role="radiogroup" aria-label={label} style={{ display: 'flex', flexWrap: 'wrap', gap: 10 }}>

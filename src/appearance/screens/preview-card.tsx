@@ -2,11 +2,11 @@
 import { useBuildContext } from '../../navigation/build-context';
 import { uiPostContent } from '../../reading/screens/post-content';
 import type { Post } from '../../store/records/post';
-import { useThemeProvider } from '../../ui/appearance-scopes';
+import { useThemeProvider } from '../../ui/theme-scope';
 import { FontWeight } from '../theme-provider';
 
 export function PreviewCard({ post, paddingVertical }: { post: Post | null; paddingVertical: number }) {
-  const theme = useThemeProvider(true);
+  const theme = useThemeProvider();
   const context = useBuildContext();
   if (!post) return null;
   return (

@@ -3,7 +3,7 @@ import CheckBoxIcon from '@mui/icons-material/CheckBox';
 import CheckBoxOutlineBlankIcon from '@mui/icons-material/CheckBoxOutlineBlank';
 import { ButtonBase } from '@mui/material';
 import { useEffect, useState } from 'react';
-import { useThemeProvider } from '../../ui/appearance-scopes';
+import { useThemeProvider } from '../../ui/theme-scope';
 import { cssColor } from '../../foundation/color';
 import { errorText, logs } from '../../foundation/log';
 import { toast } from '../../platform/toast';
@@ -19,8 +19,8 @@ import { CreateFolderDialog } from './page-create-folder';
 export const ADD_BOOKMARK_LABEL = 'Add to folders';
 
 export function ComponentAddBookmark({ post }: { post: Post }) {
-  const theme = useThemeProvider(true);
-  const bookmarks = useBookmarkProvider(true);
+  const theme = useThemeProvider();
+  const bookmarks = useBookmarkProvider(false);
   const [creating, setCreating] = useState(false);
   const data = bookmarks.addBookmarkData;
   // Another post's ticks are never shown as this one's: until its own are read, a loading indicator.

@@ -2,7 +2,7 @@
 import ContentCopyIcon from '@mui/icons-material/ContentCopy';
 import SaveAltIcon from '@mui/icons-material/SaveAlt';
 import { useEffect, useState } from 'react';
-import { useThemeProvider } from '../../ui/appearance-scopes';
+import { useThemeProvider } from '../../ui/theme-scope';
 import { cssColor } from '../../foundation/color';
 import { useBuildContext } from '../../navigation/build-context';
 import { errorText, logs } from '../../foundation/log';
@@ -27,7 +27,7 @@ export interface ExportModalProps {
 }
 
 export function ExportModal({ controller, text, onCopied }: ExportModalProps) {
-  const theme = useThemeProvider(true);
+  const theme = useThemeProvider();
   const context = useBuildContext();
   const [refused, setRefused] = useState(false);
   useEffect(() => controller.setText(text));

@@ -4,7 +4,7 @@ import EditIcon from '@mui/icons-material/Edit';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import { IconButton, ListItemIcon, Menu, MenuItem } from '@mui/material';
 import { useState, type MouseEvent } from 'react';
-import { useThemeProvider } from '../../ui/appearance-scopes';
+import { useThemeProvider } from '../../ui/theme-scope';
 import { cssColor } from '../../foundation/color';
 
 export interface FolderMenuProps {
@@ -16,7 +16,7 @@ export interface FolderMenuProps {
 }
 
 export function FolderMenu({ folderName, onEdit, onDelete }: FolderMenuProps) {
-  const theme = useThemeProvider(true);
+  const theme = useThemeProvider();
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const p = theme.palette;
   const iconSx = { color: cssColor(p.danger) };

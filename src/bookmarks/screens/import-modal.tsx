@@ -4,7 +4,7 @@ import DownloadIcon from '@mui/icons-material/Download';
 import FileOpenIcon from '@mui/icons-material/FileOpen';
 import { LinearProgress } from '@mui/material';
 import { useRef, useState, type ChangeEvent } from 'react';
-import { useThemeProvider } from '../../ui/appearance-scopes';
+import { useThemeProvider } from '../../ui/theme-scope';
 import { cssColor } from '../../foundation/color';
 import { errorText, logs } from '../../foundation/log';
 import { t_num } from '../../foundation/text-utils';
@@ -38,8 +38,8 @@ interface Progress {
 }
 
 export function ImportModal({ controller, onFailed, onClose }: ImportModalProps) {
-  const theme = useThemeProvider(true);
-  const bookmarks = useBookmarkProvider();
+  const theme = useThemeProvider();
+  const bookmarks = useBookmarkProvider(false);
   useNotifier(controller, true);
   const [refused, setRefused] = useState(false);
   const [progress, setProgress] = useState<Progress | null>(null);

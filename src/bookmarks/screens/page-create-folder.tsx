@@ -2,7 +2,7 @@
 import FolderIcon from '@mui/icons-material/Folder';
 import { Dialog, IconButton } from '@mui/material';
 import { useState } from 'react';
-import { useThemeProvider } from '../../ui/appearance-scopes';
+import { useThemeProvider } from '../../ui/theme-scope';
 import { Colors, cssColor, type Color } from '../../foundation/color';
 import { LoadingScaffold } from '../../ui/loading-scaffold';
 import { ROUTE_OBSERVER } from '../../navigation/app-router';
@@ -33,8 +33,8 @@ export interface PageCreateFolderProps {
 }
 
 function CreateFolderForm({ folder = null, onDone, onClose }: PageCreateFolderProps) {
-  const theme = useThemeProvider(true);
-  const bookmarks = useBookmarkProvider(true);
+  const theme = useThemeProvider();
+  const bookmarks = useBookmarkProvider(false);
   const [name] = useState(() => new TextEditingController(folder?.name ?? ''));
   const [color, setColor] = useState<Color>(() =>
     folder ? (folder.color ?? MaterialColors.red) : AppColor.randomFolderColor(),
@@ -121,7 +121,7 @@ export interface CreateFolderDialogProps extends PageCreateFolderProps {
 
 /** The form over the screen, on a transparent dialog; leaving it without saving reloads the folders. */
 export function CreateFolderDialog({ open, onClose, folder, onDone }: CreateFolderDialogProps) {
-  const bookmarks = useBookmarkProvider();
+  const bookmarks = useBookmarkProvider(false);
   const leave = () => {
     void bookmarks.load().finally(onClose);
   };
@@ -154,7 +154,7 @@ export function PageCreateFolder(props: PageCreateFolderProps) {
 
 function CreateFolderPage(props: PageCreateFolderProps) {
   const context = useBuildContext();
-  const bookmarks = useBookmarkProvider();
+  const bookmarks = useBookmarkProvider(false);
   // Leaving the page by the back action reloads the folders, as leaving the dialog does.
   useRouteAware(ROUTE_OBSERVER, { didPop: () => void bookmarks.load() });
   return (

@@ -1,6 +1,6 @@
 // The posts of one folder, newest first; each opens its post, and a user folder's items can be removed.
 import { useEffect, useState } from 'react';
-import { useThemeProvider } from '../../ui/appearance-scopes';
+import { useThemeProvider } from '../../ui/theme-scope';
 import { withAlpha } from '../../foundation/color';
 import { AppRouter, ROUTE_OBSERVER } from '../../navigation/app-router';
 import { LoadingScaffold } from '../../ui/loading-scaffold';
@@ -28,8 +28,8 @@ export function PageFolderSingle() {
 }
 
 function FolderContents({ folder }: { folder: Folder }) {
-  const theme = useThemeProvider(true);
-  const bookmarks = useBookmarkProvider(true);
+  const theme = useThemeProvider();
+  const bookmarks = useBookmarkProvider(false);
   const context = useBuildContext();
   const [loaded, setLoaded] = useState(false);
   const [items, setItems] = useState<readonly FolderItem[]>([]);
@@ -122,7 +122,7 @@ function FolderContents({ folder }: { folder: Folder }) {
 }
 
 function Thumbnail({ url }: { url: string }) {
-  const theme = useThemeProvider(true);
+  const theme = useThemeProvider();
   if (url === '') return <PlaceHolderImage />;
   // The failure text does not fit a 60 x 40 picture: a failed one shows the placeholder picture.
   return (

@@ -6,7 +6,7 @@ import FileUploadIcon from '@mui/icons-material/FileUpload';
 import FolderIcon from '@mui/icons-material/Folder';
 import { Button } from '@mui/material';
 import { useState, type ReactNode } from 'react';
-import { useThemeProvider } from '../../ui/appearance-scopes';
+import { useThemeProvider } from '../../ui/theme-scope';
 import { cssColor } from '../../foundation/color';
 import { RouteName } from '../../navigation/app-router';
 import { LoadingScaffold } from '../../ui/loading-scaffold';
@@ -48,8 +48,8 @@ export function PageFolders({ bare = false }: PageFoldersProps) {
 }
 
 function FolderList() {
-  const theme = useThemeProvider(true);
-  const bookmarks = useBookmarkProvider(true);
+  const theme = useThemeProvider();
+  const bookmarks = useBookmarkProvider(false);
   const context = useBuildContext();
   const [mode, setMode] = useState<FolderListMode>(FolderListMode.normal);
   const [selected, setSelected] = useState<readonly number[]>([]);
@@ -220,7 +220,7 @@ function FolderList() {
 }
 
 function SmallButton({ icon, label, onTap }: { icon: ReactNode; label: string; onTap: () => void }) {
-  const theme = useThemeProvider(true);
+  const theme = useThemeProvider();
   return (
     <Button
       variant="outlined"

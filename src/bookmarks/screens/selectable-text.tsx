@@ -1,7 +1,7 @@
 // A text box the user can select in and, when `editable`, type or paste into by hand: where the browser
 // refuses the clipboard, the text still gets where it must go.
 import { useEffect, useRef } from 'react';
-import { useThemeProvider } from '../../ui/appearance-scopes';
+import { useThemeProvider } from '../../ui/theme-scope';
 import { cssColor } from '../../foundation/color';
 
 export interface SelectableTextProps {
@@ -14,7 +14,7 @@ export interface SelectableTextProps {
 }
 
 export function SelectableText({ label, text, autoSelect = false, onChanged }: SelectableTextProps) {
-  const theme = useThemeProvider(true);
+  const theme = useThemeProvider();
   const ref = useRef<HTMLTextAreaElement>(null);
   useEffect(() => {
     if (!autoSelect || !ref.current) return;

@@ -2,7 +2,7 @@
 // it cannot be loaded. The box keeps its size throughout, so nothing below it moves.
 import BrokenImageIcon from '@mui/icons-material/BrokenImage';
 import { useState, type CSSProperties } from 'react';
-import { useThemeProvider } from '../../ui/appearance-scopes';
+import { useThemeProvider } from '../../ui/theme-scope';
 import { cssColor } from '../../foundation/color';
 import { StaticWidget } from '../../ui/static-widget';
 
@@ -18,7 +18,7 @@ export interface ArtworkImageProps {
 type LoadState = 'loading' | 'loaded' | 'failed';
 
 export function ArtworkImage({ src, height, width, radius }: ArtworkImageProps) {
-  const theme = useThemeProvider(true);
+  const theme = useThemeProvider();
   // A new address starts loading again; the state is keyed by it.
   const [state, setState] = useState<{ src: string; load: LoadState }>({ src, load: 'loading' });
   const load = state.src === src ? state.load : 'loading';

@@ -5,7 +5,7 @@ import { cssColor } from '../../foundation/color';
 import { installFakeAudio, type FakeAudioPlayer } from '../../test-support/fake-audio';
 import { track } from '../../test-support/media-fixtures';
 import { loadedTheme, States } from '../../test-support/ui-kit';
-import { MediaProviderSlot } from '../../ui/media-provider-slot';
+import { MediaScope } from '../../ui/media-scope';
 import { MediaProvider } from '../media-provider';
 import { MediaPlayer } from './media-player';
 import { miniProgress, MiniMediaPlayer } from './mini-media-player';
@@ -20,10 +20,10 @@ async function mount() {
   const player = service.players[0] as FakeAudioPlayer;
   render(
     <States theme={theme}>
-      <MediaProviderSlot.Provider create={() => media}>
+      <MediaScope.Provider create={() => media}>
         <MediaPlayer />
         <MiniMediaPlayer />
-      </MediaProviderSlot.Provider>
+      </MediaScope.Provider>
     </States>,
   );
   return { theme, media, player };

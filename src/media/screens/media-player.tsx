@@ -4,7 +4,7 @@ import PlayArrowIcon from '@mui/icons-material/PlayArrow';
 import ShareIcon from '@mui/icons-material/Share';
 import { ButtonBase, CircularProgress, IconButton, SwipeableDrawer } from '@mui/material';
 import { useEffect, useState } from 'react';
-import { useThemeProvider } from '../../ui/appearance-scopes';
+import { useThemeProvider } from '../../ui/theme-scope';
 import { cssBoxShadow, cssColor, type Color } from '../../foundation/color';
 import type { ThemeProvider } from '../../appearance/theme-provider';
 import { AppRouter } from '../../navigation/app-router';
@@ -15,7 +15,7 @@ import { assetUrl } from '../../ui/asset-url';
 import { defaultAlbumArt } from '../album-art';
 import { FileUtilMedia } from '../file-util-media';
 import type { MediaProvider } from '../media-provider';
-import { useMediaProvider } from '../../ui/media-provider-slot';
+import { useMediaProvider } from '../../ui/media-scope';
 import { ArtworkImage } from './artwork-image';
 
 export const NO_TRACK = '---';
@@ -34,8 +34,8 @@ export function showMediaPlayer(provider: MediaProvider): void {
 
 /** The sheet that holds the full player; open while the provider says the full player is showing. */
 export function MediaPlayerSheet() {
-  const theme = useThemeProvider(true);
-  const media = useMediaProvider(true);
+  const theme = useThemeProvider();
+  const media = useMediaProvider();
   const close = () => {
     if (media.isShowingMainPlayer) media.toggleShowingMainPlayer();
   };
@@ -111,8 +111,8 @@ function TintedImage({ name, size, color }: { name: string; size: number; color:
 }
 
 export function MediaPlayer() {
-  const theme = useThemeProvider(true);
-  const media = useMediaProvider(true);
+  const theme = useThemeProvider();
+  const media = useMediaProvider();
   // Whole seconds under the thumb while the user drags; null otherwise.
   const [dragged, setDragged] = useState<number | null>(null);
   const p = theme.palette;

@@ -1,9 +1,9 @@
 // The floating round button of the current track, above every screen, that opens the full player.
 import MusicNoteIcon from '@mui/icons-material/MusicNote';
 import { CircularProgress, IconButton } from '@mui/material';
-import { useThemeProvider } from '../../ui/appearance-scopes';
+import { useThemeProvider } from '../../ui/theme-scope';
 import { cssColor, withAlpha } from '../../foundation/color';
-import { useMediaProvider } from '../../ui/media-provider-slot';
+import { useMediaProvider } from '../../ui/media-scope';
 import { MediaPlayerSheet, showMediaPlayer } from './media-player';
 
 const SIZE = 50;
@@ -19,8 +19,8 @@ export function miniProgress(positionMs: number, durationMs: number | null): num
 }
 
 export function MiniMediaPlayer() {
-  const theme = useThemeProvider(true);
-  const media = useMediaProvider(true);
+  const theme = useThemeProvider();
+  const media = useMediaProvider();
   if (media.isShowingMainPlayer || !media.isSetUp) return null;
   const p = theme.palette;
   const ring = { position: 'absolute', inset: (SIZE - RING) / 2 } as const;

@@ -1,6 +1,6 @@
 // One album: its picture, the download-all action and its tracks, each to download, play or share.
 import { useEffect, useState } from 'react';
-import { useThemeProvider } from '../../ui/appearance-scopes';
+import { useThemeProvider } from '../../ui/theme-scope';
 import { cssBoxShadow, cssColor } from '../../foundation/color';
 import { FontWeight } from '../../appearance/theme-provider';
 import { LoadingScaffold } from '../../ui/loading-scaffold';
@@ -18,7 +18,7 @@ import { FileUtilMedia } from '../file-util-media';
 import type { MediaAlbum } from '../media-album';
 import type { MediaContent } from '../media-content';
 import type { MediaProvider } from '../media-provider';
-import { useMediaProvider } from '../../ui/media-provider-slot';
+import { useMediaProvider } from '../../ui/media-scope';
 import { ArtworkImage } from './artwork-image';
 import { showMediaPlayer } from './media-player';
 import { TrackRow, type TrackRowState } from './track-row';
@@ -65,8 +65,8 @@ async function playOrPause(
 }
 
 export function PageAlbumContents({ album, scrollTo }: { album: MediaAlbum; scrollTo: MediaContent | null }) {
-  const theme = useThemeProvider(true);
-  const media = useMediaProvider(true);
+  const theme = useThemeProvider();
+  const media = useMediaProvider();
   const context = useBuildContext();
   const [downloads] = useState(() => new AlbumDownloads(album, (message) => Util.snack(context, message)));
   const [controller] = useState(() => new ScrollController());

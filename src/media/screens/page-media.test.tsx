@@ -7,7 +7,7 @@ import { memoryPreferences } from '../../platform/preferences';
 import { albumRow, catalogueDbBytes, trackRow, type Catalogue } from '../../test-support/media-fixtures';
 import { assetsWith, installNodePlatform } from '../../test-support/node-platform';
 import { AppUnderTest } from '../../test-support/ui-kit';
-import { MediaProviderSlot } from '../../ui/media-provider-slot';
+import { MediaScope } from '../../ui/media-scope';
 import { MediaMethods } from '../media-methods';
 import { MediaProvider } from '../media-provider';
 import { NO_ALBUMS, NO_CONTENTS, PageMedia } from './page-media';
@@ -28,9 +28,9 @@ async function mount(c: Catalogue, prefs: Record<string, string> = {}) {
   const getAlbums = MediaMethods.getAlbums;
   MediaMethods.getAlbums = () => (loads++, getAlbums());
   render(
-    <MediaProviderSlot.Provider create={() => media}>
+    <MediaScope.Provider create={() => media}>
       <AppUnderTest theme={theme} routes={{ '/': PageMedia }} />
-    </MediaProviderSlot.Provider>,
+    </MediaScope.Provider>,
   );
   return {
     media,

@@ -2,7 +2,7 @@
 import EventIcon from '@mui/icons-material/Event';
 import { CircularProgress, ToggleButton, ToggleButtonGroup } from '@mui/material';
 import { useEffect, useState } from 'react';
-import { useThemeProvider } from '../../ui/appearance-scopes';
+import { useThemeProvider } from '../../ui/theme-scope';
 import { cssBoxShadow, cssColor } from '../../foundation/color';
 import { FontWeight, type ThemeProvider } from '../../appearance/theme-provider';
 import { useBuildContext, type BuildContext } from '../../navigation/build-context';
@@ -13,7 +13,7 @@ import { xInk } from '../../ui/x-ink';
 import type { MediaAlbum } from '../media-album';
 import type { MediaContent } from '../media-content';
 import { MediaMethods } from '../media-methods';
-import { useMediaProvider } from '../../ui/media-provider-slot';
+import { useMediaProvider } from '../../ui/media-scope';
 import { ArtworkImage } from './artwork-image';
 import { openAlbum } from './page-album-contents';
 
@@ -38,8 +38,8 @@ export function albumsOfSegment(albums: readonly MediaAlbum[], key: string): Med
 }
 
 export function PageMedia() {
-  const theme = useThemeProvider(true);
-  const media = useMediaProvider(true);
+  const theme = useThemeProvider();
+  const media = useMediaProvider();
   const context = useBuildContext();
   const width = xSize.getSpaceGrid(useScreenWidth()).contentWidth;
   // Loaded once for the life of the tab, an empty catalogue included.

@@ -7,7 +7,7 @@ import ShareIcon from '@mui/icons-material/Share';
 import type { SvgIconComponent } from '@mui/icons-material';
 import { CircularProgress, IconButton, Menu, MenuItem } from '@mui/material';
 import { useState, type ReactElement } from 'react';
-import { useThemeProvider } from '../../ui/appearance-scopes';
+import { useThemeProvider } from '../../ui/theme-scope';
 import { cssColor } from '../../foundation/color';
 import type { MediaContent } from '../media-content';
 
@@ -25,7 +25,7 @@ export interface TrackRowProps {
 }
 
 export function TrackRow({ track, state, onPlayPause, onDownload, onShare }: TrackRowProps) {
-  const theme = useThemeProvider(true);
+  const theme = useThemeProvider();
   const p = theme.palette;
   const text = cssColor(p.text);
 
@@ -111,7 +111,7 @@ interface Entry {
 }
 
 function TrackMenu({ track, state, onPlayPause, onDownload, onShare }: TrackRowProps) {
-  const theme = useThemeProvider(true);
+  const theme = useThemeProvider();
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const entries: Entry[] = [];
   if (state.kind === 'stored') {

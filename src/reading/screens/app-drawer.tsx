@@ -9,7 +9,7 @@ import VideocamIcon from '@mui/icons-material/Videocam';
 import type { SvgIconComponent } from '@mui/icons-material';
 import { Box, ButtonBase, Divider } from '@mui/material';
 import { useEffect, type ReactElement, type ReactNode } from 'react';
-import type { SettingsProvider } from '../../appearance/settings-provider';
+import type { SettingsProvider } from '../settings-provider';
 import { AppVersion } from '../../foundation/app-version';
 import { cssColor, withAlpha } from '../../foundation/color';
 import { Const, DEFAULT_SITE } from '../../foundation/const';
@@ -20,7 +20,8 @@ import { useBuildContext, type BuildContext } from '../../navigation/build-conte
 import { toast } from '../../platform/toast';
 import { NavItem, NavItemType } from '../../sites/nav-item';
 import { Repo } from '../../store/repo';
-import { useSettingsProvider, useThemeProvider } from '../../ui/appearance-scopes';
+import { useThemeProvider } from '../../ui/theme-scope';
+import { useSettingsProvider } from '../../ui/settings-scope';
 import { assetUrl } from '../../ui/asset-url';
 import { LeadingCenteredIcon } from '../../ui/leading-centered-icon';
 import { NetworkImage } from '../../ui/network-image';
@@ -130,7 +131,7 @@ function ItemContainer({
   onTap: () => void;
   children: ReactNode;
 }) {
-  const theme = useThemeProvider(true);
+  const theme = useThemeProvider();
   const p = theme.palette;
   return (
     <ButtonBase
@@ -153,8 +154,8 @@ function ItemContainer({
 }
 
 export function AppDrawer({ activePostType }: { activePostType: string }): ReactElement {
-  const theme = useThemeProvider(true);
-  const settings = useSettingsProvider(true);
+  const theme = useThemeProvider();
+  const settings = useSettingsProvider();
   const context = useBuildContext();
   const scaffold = useScaffold();
   const p = theme.palette;

@@ -1,7 +1,7 @@
 // The body of an archive screen: the page, or a short line with a retry where it could not be read.
 import { Button } from '@mui/material';
 import type { ReactElement, ReactNode } from 'react';
-import { useThemeProvider } from '../../ui/appearance-scopes';
+import { useThemeProvider } from '../../ui/theme-scope';
 import { cssColor } from '../../foundation/color';
 import { ComponentArchive } from './component-archive';
 import type { ArchiveLoader } from './use-archive-loader';
@@ -10,7 +10,7 @@ export const ARCHIVE_FAILED = 'লেখাগুলো আনা যায়�
 export const ARCHIVE_RETRY = 'আবার চেষ্টা করুন';
 
 export function ArchiveError({ onRetry }: { onRetry: () => void }): ReactElement {
-  const theme = useThemeProvider(true);
+  const theme = useThemeProvider();
   return (
     <div
       role="alert"

@@ -1,8 +1,8 @@
 // The compact article card: the picture at the side, title, author, excerpt and date beside it.
 import CalendarTodayIcon from '@mui/icons-material/CalendarToday';
 import type { ReactElement } from 'react';
-import { ArticleCardStyle } from '../../appearance/article-card-style';
-import type { SettingsProvider } from '../../appearance/settings-provider';
+import { ArticleCardStyle } from '../article-card-style';
+import type { SettingsProvider } from '../settings-provider';
 import { FontWeight, type ThemeProvider } from '../../appearance/theme-provider';
 import { useBuildContext } from '../../navigation/build-context';
 import { getTimeAgo, maxString } from '../../foundation/text-utils';

@@ -1,7 +1,8 @@
 // The large article card: title, the picture on top of the text, author, excerpt, date and reading time.
 import type { ReactElement } from 'react';
-import { useSettingsProvider, useThemeProvider } from '../../ui/appearance-scopes';
-import { ArticleCardStyle } from '../../appearance/article-card-style';
+import { useThemeProvider } from '../../ui/theme-scope';
+import { useSettingsProvider } from '../../ui/settings-scope';
+import { ArticleCardStyle } from '../article-card-style';
 import { FontWeight } from '../../appearance/theme-provider';
 import { useBuildContext } from '../../navigation/build-context';
 import { maxString } from '../../foundation/text-utils';
@@ -16,8 +17,8 @@ export interface ArticleCardVerticalProps {
 }
 
 export function ArticleCardVertical({ post, archivePage }: ArticleCardVerticalProps): ReactElement {
-  const theme = useThemeProvider(true);
-  const settings = useSettingsProvider(true);
+  const theme = useThemeProvider();
+  const settings = useSettingsProvider();
   const context = useBuildContext();
   const hidden = post.thumbnailUrl === '' || !settings.isImageEnabled;
   return (

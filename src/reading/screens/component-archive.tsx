@@ -4,8 +4,9 @@ import CropSquareIcon from '@mui/icons-material/RectangleRounded';
 import ViewStreamIcon from '@mui/icons-material/ViewStream';
 import { IconButton } from '@mui/material';
 import { memo, useEffect, useState, type ReactElement } from 'react';
-import { useSettingsProvider, useThemeProvider } from '../../ui/appearance-scopes';
-import { ArticleCardStyle } from '../../appearance/article-card-style';
+import { useThemeProvider } from '../../ui/theme-scope';
+import { useSettingsProvider } from '../../ui/settings-scope';
+import { ArticleCardStyle } from '../article-card-style';
 import { Colors, cssColor } from '../../foundation/color';
 import { useBuildContext } from '../../navigation/build-context';
 import { CustomScrollView } from '../../ui/custom-scroll-view';
@@ -33,8 +34,8 @@ export function gridRows<T>(items: readonly T[], columns: number): T[][] {
 }
 
 function CardStyleSwitch() {
-  const theme = useThemeProvider(true);
-  const settings = useSettingsProvider(true);
+  const theme = useThemeProvider();
+  const settings = useSettingsProvider();
   const style = settings.articleCardStyle;
   const color = (s: ArticleCardStyle) => cssColor(style === s ? theme.palette.accent : Colors.grey);
   return (
@@ -58,8 +59,8 @@ function CardStyleSwitch() {
 }
 
 function ArchiveView({ archive, onPageTap }: ComponentArchiveProps): ReactElement {
-  const theme = useThemeProvider(true);
-  const settings = useSettingsProvider(true);
+  const theme = useThemeProvider();
+  const settings = useSettingsProvider();
   const context = useBuildContext();
   const width = useScreenWidth();
   const [scrollController] = useState(() => new ScrollController());

@@ -3,7 +3,7 @@
 import type { ReactElement, ReactNode } from 'react';
 import { FontWeight } from '../../appearance/theme-provider';
 import { t_num } from '../../foundation/text-utils';
-import { useThemeProvider } from '../../ui/appearance-scopes';
+import { useThemeProvider } from '../../ui/theme-scope';
 import { XCardTile } from '../../ui/x-card-tile';
 import { InputBox1 } from '../../ui/input-box1';
 import { LoadingScaffold } from '../../ui/loading-scaffold';
@@ -28,7 +28,7 @@ export function IndexListFrame<T>({
   above?: ReactNode;
   children: ReactNode;
 }): ReactElement {
-  const theme = useThemeProvider(true);
+  const theme = useThemeProvider();
   const grid = xSize.getSpaceGrid(useScreenWidth());
   return (
     <LoadingScaffold
@@ -68,7 +68,7 @@ export interface CountedRow {
 
 /** Cards of a name and, at the end, a number in Bengali digits. */
 export function CountedRows({ label, rows }: { label: string; rows: readonly CountedRow[] }): ReactElement {
-  const theme = useThemeProvider(true);
+  const theme = useThemeProvider();
   const p = theme.palette;
   return (
     <div role="list" aria-label={label} style={{ padding: '0 20px 10px', overflow: 'auto' }}>

@@ -2,13 +2,13 @@
 import { Button } from '@mui/material';
 import type { ReactElement } from 'react';
 import { cssColor } from '../../foundation/color';
-import { useThemeProvider } from '../../ui/appearance-scopes';
+import { useThemeProvider } from '../../ui/theme-scope';
 
 export const LOAD_FAILED = 'Could not load, something went wrong.';
 export const RETRY = 'Retry';
 
 export function LoadFailedLine({ onRetry }: { onRetry: () => void }): ReactElement {
-  const theme = useThemeProvider(true);
+  const theme = useThemeProvider();
   const p = theme.palette;
   return (
     <div role="alert" style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '10px 20px' }}>

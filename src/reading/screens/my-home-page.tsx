@@ -1,9 +1,10 @@
 // The home screen: the articles of the active site on tab 0, media, latest and bookmarks on the others.
 import { Tab, Tabs } from '@mui/material';
 import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
-import { useSettingsProvider, useThemeProvider } from '../../ui/appearance-scopes';
+import { useThemeProvider } from '../../ui/theme-scope';
+import { useSettingsProvider } from '../../ui/settings-scope';
 import { Colors, cssColor } from '../../foundation/color';
-import type { SettingsProvider } from '../../appearance/settings-provider';
+import type { SettingsProvider } from '../settings-provider';
 import { useCheckAutoTheme } from '../../ui/use-check-auto-theme';
 import { LoadingScaffold } from '../../ui/loading-scaffold';
 import { useBuildContext } from '../../navigation/build-context';
@@ -36,7 +37,7 @@ export interface MyHomePageProps {
 }
 
 function BottomMenu({ index, onChange }: { index: number; onChange: (index: number) => void }) {
-  const theme = useThemeProvider(true);
+  const theme = useThemeProvider();
   const p = theme.palette;
   return (
     <nav
@@ -84,8 +85,8 @@ function BottomMenu({ index, onChange }: { index: number; onChange: (index: numb
 }
 
 export function MyHomePage({ tabs = {}, drawer }: MyHomePageProps): ReactElement {
-  const theme = useThemeProvider(true);
-  const settings = useSettingsProvider(true);
+  const theme = useThemeProvider();
+  const settings = useSettingsProvider();
   useCheckAutoTheme(theme);
   const context = useBuildContext();
   const loader = useArchiveLoader(true);

@@ -3,7 +3,7 @@ import { useEffect, type ReactElement } from 'react';
 import { AppRouter } from '../../navigation/app-router';
 import { useBuildContext } from '../../navigation/build-context';
 import type { Author } from '../../store/records/author';
-import { useSettingsProvider } from '../../ui/appearance-scopes';
+import { useSettingsProvider } from '../../ui/settings-scope';
 import { Methods } from '../methods';
 import { CountedRows, IndexListFrame } from './index-list-frame';
 import { useFilteredList } from './use-filtered-list';
@@ -11,7 +11,7 @@ import { useFilteredList } from './use-filtered-list';
 export const AUTHOR_LIST_TITLE = 'লেখকগণ';
 
 export function PageAuthorList(): ReactElement {
-  const settings = useSettingsProvider(true);
+  const settings = useSettingsProvider();
   const context = useBuildContext();
   const site = settings.isLoaded ? settings.activeSite : null;
   const list = useFilteredList<readonly Author[]>('getAuthors', [], (filter) =>

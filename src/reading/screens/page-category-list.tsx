@@ -3,7 +3,7 @@ import { useEffect, type ReactElement } from 'react';
 import { AppRouter } from '../../navigation/app-router';
 import { useBuildContext } from '../../navigation/build-context';
 import type { Category } from '../../store/records/category';
-import { useSettingsProvider } from '../../ui/appearance-scopes';
+import { useSettingsProvider } from '../../ui/settings-scope';
 import { categoryPostIds } from '../archive-queries';
 import { Methods } from '../methods';
 import { CountedRows, IndexListFrame } from './index-list-frame';
@@ -12,7 +12,7 @@ import { useFilteredList } from './use-filtered-list';
 export const CATEGORY_LIST_TITLE = 'ক্যাটাগরিসমূহ';
 
 export function PageCategoryList(): ReactElement {
-  const settings = useSettingsProvider(true);
+  const settings = useSettingsProvider();
   const context = useBuildContext();
   const site = settings.isLoaded ? settings.activeSite : null;
   const list = useFilteredList<readonly Category[]>('_loadCategories', [], (filter) =>

@@ -1,7 +1,7 @@
 // The page jump: a page number typed in, or one button for every page of the archive.
 import { Button, Dialog, TextField } from '@mui/material';
 import { useState, type ReactElement } from 'react';
-import { useThemeProvider } from '../../ui/appearance-scopes';
+import { useThemeProvider } from '../../ui/theme-scope';
 import { cssColor } from '../../foundation/color';
 import { t_num } from '../../foundation/text-utils';
 import { PaginationButton } from './pagination-button';
@@ -34,7 +34,7 @@ export function PageJumpDialog({
   onPageTap,
   onClose,
 }: PageJumpDialogProps): ReactElement {
-  const theme = useThemeProvider(true);
+  const theme = useThemeProvider();
   const p = theme.palette;
   const [text, setText] = useState('');
   const [error, setError] = useState<string | null>(null);

@@ -3,7 +3,8 @@ import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { DEFAULT_SITE } from '../../foundation/const';
 import { errorText, logs } from '../../foundation/log';
 import type { Post } from '../../store/records/post';
-import { useSettingsProvider, useThemeProvider } from '../../ui/appearance-scopes';
+import { useThemeProvider } from '../../ui/theme-scope';
+import { useSettingsProvider } from '../../ui/settings-scope';
 import { StaticWidget } from '../../ui/static-widget';
 import { useScreenWidth, xSize } from '../../ui/x-size';
 import { ArchivePage } from '../archive';
@@ -13,8 +14,8 @@ import { LoadFailedLine } from './load-failed-line';
 import { SiteChips } from './site-chips';
 
 export function PageLatest(): ReactElement {
-  const theme = useThemeProvider(true);
-  const settings = useSettingsProvider(true);
+  const theme = useThemeProvider();
+  const settings = useSettingsProvider();
   const grid = xSize.getSpaceGrid(useScreenWidth());
   const [state, setState] = useState({
     isLoading: true,

@@ -6,7 +6,8 @@ import { t_num } from '../../foundation/text-utils';
 import { AppRouter } from '../../navigation/app-router';
 import { useBuildContext } from '../../navigation/build-context';
 import { Content } from '../../store/records/content';
-import { useSettingsProvider, useThemeProvider } from '../../ui/appearance-scopes';
+import { useThemeProvider } from '../../ui/theme-scope';
+import { useSettingsProvider } from '../../ui/settings-scope';
 import { XTile } from '../../ui/x-tile';
 import { XInk } from '../../ui/x-ink';
 import { Methods } from '../methods';
@@ -23,8 +24,8 @@ export function postTypeChipLabel(names: ReadonlyMap<string, string>, postType: 
 }
 
 export function PageLists(): ReactElement {
-  const theme = useThemeProvider(true);
-  const settings = useSettingsProvider(true);
+  const theme = useThemeProvider();
+  const settings = useSettingsProvider();
   const context = useBuildContext();
   const site = settings.isLoaded ? settings.activeSite : null;
   const [postType, setPostType] = useState('post');
@@ -87,7 +88,7 @@ function TitleRows({
   site: string;
   onOpen: (id: number) => void;
 }) {
-  const theme = useThemeProvider(true);
+  const theme = useThemeProvider();
   const context = useBuildContext();
   const scroller = useRef<HTMLDivElement>(null);
   const n = content.count;

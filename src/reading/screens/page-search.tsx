@@ -5,7 +5,8 @@ import { errorText, logs } from '../../foundation/log';
 import { t_num } from '../../foundation/text-utils';
 import { useBuildContext } from '../../navigation/build-context';
 import type { SearchData } from '../../store/records/search-data';
-import { useSettingsProvider, useThemeProvider } from '../../ui/appearance-scopes';
+import { useThemeProvider } from '../../ui/theme-scope';
+import { useSettingsProvider } from '../../ui/settings-scope';
 import { CustomScrollView } from '../../ui/custom-scroll-view';
 import { InputBox1 } from '../../ui/input-box1';
 import { LoadingScaffold } from '../../ui/loading-scaffold';
@@ -34,8 +35,8 @@ export function resultTitle(text: string, result: SearchData<Archive> | null): s
 }
 
 export function PageSearch(): ReactElement {
-  const theme = useThemeProvider(true);
-  const settings = useSettingsProvider(true);
+  const theme = useThemeProvider();
+  const settings = useSettingsProvider();
   const context = useBuildContext();
   const grid = xSize.getSpaceGrid(useScreenWidth());
   const [box] = useState(() => new TextEditingController());

@@ -1,6 +1,6 @@
 // The archive of one category of the active site.
 import { useEffect, type ReactElement } from 'react';
-import { useSettingsProvider } from '../../ui/appearance-scopes';
+import { useSettingsProvider } from '../../ui/settings-scope';
 import { useBuildContext, ParseRouteArg } from '../../navigation/build-context';
 import { ArgsOfPageSingleCategory } from '../../navigation/route-args';
 import { t_num } from '../../foundation/text-utils';
@@ -10,7 +10,7 @@ import { ArchiveBody } from './archive-body';
 import { useArchiveLoader } from './use-archive-loader';
 
 export function PageSingleCategory(): ReactElement {
-  const settings = useSettingsProvider(true);
+  const settings = useSettingsProvider();
   const context = useBuildContext();
   const args = ParseRouteArg(context, ArgsOfPageSingleCategory);
   const loader = useArchiveLoader(false);

@@ -1,6 +1,7 @@
 // The archive of one post type, opened from the drawer: no shuffle page, a page prefix on every page.
 import { useEffect, useRef, type ReactElement } from 'react';
-import { useSettingsProvider, useThemeProvider } from '../../ui/appearance-scopes';
+import { useThemeProvider } from '../../ui/theme-scope';
+import { useSettingsProvider } from '../../ui/settings-scope';
 import { LoadingScaffold } from '../../ui/loading-scaffold';
 import { logs } from '../../foundation/log';
 import { t_num } from '../../foundation/text-utils';
@@ -10,8 +11,8 @@ import { postTypeDisplayName } from './my-home-page';
 import { useArchiveLoader } from './use-archive-loader';
 
 export function PageSinglePostType({ postType }: { postType: string }): ReactElement {
-  const theme = useThemeProvider(true);
-  const settings = useSettingsProvider(true);
+  const theme = useThemeProvider();
+  const settings = useSettingsProvider();
   const loader = useArchiveLoader(true);
   const didLoadInitialPage = useRef(false);
   const ready = theme.isLoaded && settings.isLoaded;

@@ -3,8 +3,9 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import SellIcon from '@mui/icons-material/Sell';
 import { Button } from '@mui/material';
 import { useEffect, useState, type ReactElement } from 'react';
-import { useSettingsProvider, useThemeProvider } from '../../ui/appearance-scopes';
-import { ArticleCardStyle } from '../../appearance/article-card-style';
+import { useThemeProvider } from '../../ui/theme-scope';
+import { useSettingsProvider } from '../../ui/settings-scope';
+import { ArticleCardStyle } from '../article-card-style';
 import { cssColor } from '../../foundation/color';
 import { FontWeight } from '../../appearance/theme-provider';
 import { AppRouter, RouteName } from '../../navigation/app-router';
@@ -50,8 +51,8 @@ function useNeighbours(post: Post | null): Neighbours | null {
 }
 
 export function PageSingle({ BookmarkSheet }: { BookmarkSheet?: PostBookmarkSheet }): ReactElement {
-  const theme = useThemeProvider(true);
-  const settings = useSettingsProvider(true);
+  const theme = useThemeProvider();
+  const settings = useSettingsProvider();
   const bookmarks = useBookmarkProvider(false);
   const context = useBuildContext();
   const width = useScreenWidth();

@@ -1,7 +1,7 @@
 // One page button of an archive: a page number, the shuffle page (0) or the gap (−1) that opens the jump.
 import ShuffleIcon from '@mui/icons-material/Shuffle';
 import { useState, type ReactElement } from 'react';
-import { useThemeProvider } from '../../ui/appearance-scopes';
+import { useThemeProvider } from '../../ui/theme-scope';
 import { cssColor } from '../../foundation/color';
 import { t_num } from '../../foundation/text-utils';
 import { PAGE_DOTS, PAGE_SHUFFLE } from '../archive';
@@ -28,7 +28,7 @@ export function PaginationButton({
   onPageTap,
   onDotsTap,
 }: PaginationButtonProps): ReactElement {
-  const theme = useThemeProvider(true);
+  const theme = useThemeProvider();
   const p = theme.palette;
   const [pressed, setPressed] = useState(false);
   const current = page === currentPage;

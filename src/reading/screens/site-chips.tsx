@@ -3,7 +3,8 @@ import { ButtonBase } from '@mui/material';
 import type { ReactElement } from 'react';
 import { cssColor } from '../../foundation/color';
 import { Const } from '../../foundation/const';
-import { useSettingsProvider, useThemeProvider } from '../../ui/appearance-scopes';
+import { useThemeProvider } from '../../ui/theme-scope';
+import { useSettingsProvider } from '../../ui/settings-scope';
 
 export function SiteChips({
   selected,
@@ -12,8 +13,8 @@ export function SiteChips({
   selected: string;
   onSelect: (site: string) => void;
 }): ReactElement | null {
-  const theme = useThemeProvider(true);
-  const settings = useSettingsProvider(true);
+  const theme = useThemeProvider();
+  const settings = useSettingsProvider();
   const sites = [...settings.activeSites];
   if (sites.length < 2) return null;
   const p = theme.palette;

@@ -10,7 +10,8 @@ import { errorText, logs } from '../../foundation/log';
 import { useBuildContext } from '../../navigation/build-context';
 import { toast } from '../../platform/toast';
 import { Repo } from '../../store/repo';
-import { useSettingsProvider, useThemeProvider } from '../../ui/appearance-scopes';
+import { useThemeProvider } from '../../ui/theme-scope';
+import { useSettingsProvider } from '../../ui/settings-scope';
 import { LoadingScaffold } from '../../ui/loading-scaffold';
 import { NetworkImage } from '../../ui/network-image';
 import { StaticWidget } from '../../ui/static-widget';
@@ -52,7 +53,7 @@ function DownloadDialog({
   site: SiteData;
   onDone: (outcome: SiteDownloadOutcome) => void;
 }) {
-  const theme = useThemeProvider(true);
+  const theme = useThemeProvider();
   const p = theme.palette;
   const [progress, setProgress] = useState<DownloadProgress | null>(null);
   const started = useRef(false);
@@ -100,8 +101,8 @@ function DownloadDialog({
 }
 
 export function PageSwitchSite(): ReactElement {
-  const theme = useThemeProvider(true);
-  const settings = useSettingsProvider(true);
+  const theme = useThemeProvider();
+  const settings = useSettingsProvider();
   const context = useBuildContext();
   const width = useScreenWidth();
   const [sites, setSites] = useState<SiteEntry[]>([]);

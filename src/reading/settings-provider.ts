@@ -7,7 +7,7 @@ import { toast } from '../platform/toast';
 import type { NavItem } from '../sites/nav-item';
 import { SiteData } from '../sites/site-data';
 import { Repo } from '../store/repo';
-import { Methods } from '../reading/methods';
+import { Methods } from './methods';
 import { ArticleCardStyle, articleCardStyleFromPref, articleCardStyleToPref } from './article-card-style';
 
 export class SettingsProvider extends ChangeNotifier {
