@@ -1,5 +1,5 @@
 // The benchmark cases in headless Chromium, through the SQLite worker on the OPFS SAH pool.
-//   npx tsx bench/content-chromium.ts [runs] [bench|probe] [query parameters, e.g. mergeRuns=1&searchRuns=1]
+//   npx tsx bench/content-chromium.ts [runs] [bench|probe] [query parameters, e.g. mergeRuns=1&searchRuns=1&only=merge]
 import { benchData } from './support/bench-data-plugin';
 import { runBenchPage } from './support/chromium-bench';
 import { reportRows } from './support/bench-report';

@@ -1,5 +1,5 @@
 // Content queries, shuffle generation and asset merge on the 20,000-post database, in Node (better-sqlite3).
-//   npx tsx bench/content-node.ts [runs]
+//   npx tsx bench/content-node.ts [runs] [only the cases whose name holds this text]
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -43,6 +43,7 @@ async function main(): Promise<void> {
       counter,
       runs,
       mergeRuns: 5,
+      only: process.argv[3],
       progress: (line) => console.error(line),
       async prepareMerge() {
         const oldPath = path.join(dbDir, 'merge_installed.db');

@@ -49,6 +49,7 @@ async function main(): Promise<void> {
     counter,
     runs,
     mergeRuns: Number(params.get('mergeRuns') ?? 3),
+    only: params.get('only') ?? undefined,
     searchRuns: Number(params.get('searchRuns') ?? runs),
     progress: (line) => state.progress.push(line),
     async prepareMerge() {

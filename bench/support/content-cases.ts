@@ -29,6 +29,8 @@ export interface BenchEnv {
   counter: Counter;
   runs: number;
   mergeRuns: number;
+  /** Only the cases whose name holds this text (the setup they need still runs). */
+  only?: string;
   /** The search scans every post; fewer runs where scans are slow. */
   searchRuns?: number;
   /** Writes a fresh installed copy and a fresh asset copy for one merge; returns their paths. */
@@ -72,7 +74,8 @@ async function measure(
   floor: () => Promise<unknown>,
   before?: () => Promise<unknown>,
   after?: () => Promise<unknown>,
-): Promise<CaseResult> {
+): Promise<CaseResult | null> {
+  if (env.only !== undefined && !name.includes(env.only)) return null;
   const w: Timed[] = [];
   const f: Timed[] = [];
   const warm = runs >= 10 ? 3 : 1;
@@ -190,7 +193,7 @@ export async function runBench(env: BenchEnv): Promise<CaseResult[]> {
   const site = DEFAULT_SITE;
   let db = await Repo.dbMain(site);
   let secondary = await Repo.dbSecondary();
-  const results: CaseResult[] = [];
+  const results: (CaseResult | null)[] = [];
   const runs = env.runs;
 
   const total = await Repo.getRowCountWithSite(site, 'post_type = ?', ['post']);
@@ -434,7 +437,7 @@ export async function runBench(env: BenchEnv): Promise<CaseResult[]> {
       },
     ),
   );
-  return results;
+  return results.filter((r) => r !== null);
 }
 
 /** The summary rows; in the browser with the goals the app must meet there. */

@@ -365,6 +365,7 @@ describe('merging in SQL from the attached installed copy', () => {
     ['an installed date', 620, '3 March', null],
     ['an asset date', 620, null, ''],
     ['the first row of a chunk', 501, 'garbage', null],
+    ['a date, the same on both sides,', 620, '3 March', '3 March'],
   ])('stops the posts after the row with %s it cannot read', async (_, at, installedDate, assetDate) => {
     const installed = many(700, T).map((p) =>
       p.ID === at && installedDate !== null ? { ...p, post_modified: installedDate } : p,

@@ -379,13 +379,32 @@ class TableMerge {
   }
 }
 
+/** The plain form of a date, which SQL can tell equal to another (texts equal) as JavaScript's reading would. */
+const plainDate = (column: string) =>
+  `(typeof(${column}) = 'text' AND ${column} GLOB` +
+  " '[0-9][0-9][0-9][0-9]-[0-9][0-9]-[0-9][0-9] [0-9][0-9]:[0-9][0-9]:[0-9][0-9]')";
+
+/** What one chunk read tells: its size and key range, and the rows whose dates JavaScript must read. */
+interface ChunkSummary {
+  count: number;
+  first: SqlValue;
+  last: SqlValue;
+  absent: number;
+  /** The row number (from 1) of an absent row with key 0 in the table, if the chunk has one. */
+  zeroAt: number | null;
+  /** Posts whose dates SQL cannot decide: the fresh row's date differs, or either is not a plain date. */
+  picked: Row[];
+}
+
 /**
  * Merges a table from the attached installed copy in chunks of rows in key order. SQL inserts the chunk's
  * rows that the fresh copy lacks and, for posts, overwrites the rows that JavaScript found modified later:
  * the dates are read by `parsePostModified` as on the row steps, so local time, roll-over and summer time
- * decide as they always did. Because keys are unique, no row of a chunk changes what another row's steps
- * would find, so the outcome is the row steps' own. A chunk whose writes fail is undone and done by the
- * row steps; the row with a date that cannot be read goes by the row steps too, which stop there.
+ * decide as they always did. Only the posts whose dates differ (or are not plain) reach JavaScript; equal
+ * plain dates read as equal times, which never overwrite. Because keys are unique, no row of a chunk
+ * changes what another row's steps would find, so the outcome is the row steps' own. A chunk whose writes
+ * fail is undone and done by the row steps; the row with a date that cannot be read goes by the row steps
+ * too, which stop there.
  */
 class AttachedMerge {
   private readonly isPosts: boolean;
@@ -400,64 +419,139 @@ class AttachedMerge {
   }
 
   async run(tx: Database): Promise<void> {
-    const { installed, table, keyColumn: k, isPosts } = this;
-    const steps = new TableMerge(tx, table, k, true);
-    const select =
-      `SELECT o.${k} AS k, n.${k} IS NOT NULL AS present` +
-      (isPosts ? ', o.post_modified AS old, n.post_modified AS current' : '') +
-      ` FROM ${installed}.${table} o LEFT JOIN main.${table} n ON n.${k} = o.${k}`;
+    const steps = new TableMerge(tx, this.table, this.keyColumn, true);
     let done = 0;
     let after: SqlValue = null;
     for (;;) {
-      const rows = await tx.rawQuery(
-        `${select}${after === null ? '' : ` WHERE o.${k} > ?`} ORDER BY o.${k} LIMIT ${CHUNK_ROWS}`,
-        after === null ? [] : [after],
-      );
-      if (rows.length === 0) return;
-      const { stop, overwrites } = this.plainRows(rows);
-      const plain = rows.slice(0, stop);
-      if (stop > 0 && (await this.write(tx, plain, overwrites))) this.logChunk(plain, done);
-      else if (stop > 0) await this.rowSteps(tx, steps, plain, done);
-      // The row whose date cannot be read: its steps insert it and then stop the table.
-      const last = Math.min(stop + 1, rows.length);
-      if (stop < rows.length) await this.rowSteps(tx, steps, rows.slice(stop, last), done + stop);
-      done += last;
-      after = rows[last - 1]?.['k'] ?? null;
+      const chunk = await this.summary(tx, after);
+      if (chunk.count === 0) return;
+      const overwrites = this.overwrites(chunk.picked);
+      if (overwrites === null) {
+        // A date that cannot be read: this chunk row by row as read whole, up to that row's steps.
+        const taken = await this.chunkOfRows(tx, steps, after, done);
+        done += taken.count;
+        after = taken.last;
+        continue;
+      }
+      if (await this.write(tx, chunk.first, chunk.last, chunk.absent, overwrites)) {
+        this.logChunk(done, chunk.count, chunk.zeroAt);
+      } else await this.rowSteps(tx, steps, chunk.first, chunk.last, done);
+      done += chunk.count;
+      after = chunk.last;
     }
+  }
+
+  /** The rows of the chunk after key `after`, joined to the fresh copy's rows by key. */
+  private chunkSql(after: SqlValue): string {
+    const { installed, table, keyColumn: k, isPosts } = this;
+    return (
+      `SELECT o.${k} AS k, n.${k} IS NOT NULL AS present` +
+      (isPosts ? ', o.post_modified AS old, n.post_modified AS current' : '') +
+      ` FROM ${installed}.${table} o LEFT JOIN main.${table} n ON n.${k} = o.${k}` +
+      `${after === null ? '' : ` WHERE o.${k} > ?`} ORDER BY o.${k} LIMIT ${CHUNK_ROWS}`
+    );
+  }
+
+  /** One statement: the chunk's counts and key range, and for posts the rows SQL cannot decide. */
+  private async summary(tx: Database, after: SqlValue): Promise<ChunkSummary> {
+    const dates = this.isPosts ? ', NULL AS old, NULL AS current' : '';
+    const picked = this.isPosts
+      ? ' UNION ALL SELECT NULL, NULL, k, present, NULL, NULL, NULL, old, current FROM c' +
+        ` WHERE NOT (${plainDate('old')} AND (NOT present OR (${plainDate('current')} AND old = current)))`
+      : '';
+    const rows = await tx.rawQuery(
+      `WITH c AS MATERIALIZED (${this.chunkSql(after)})` +
+        ' SELECT count(*) AS n, min(k) AS first, max(k) AS k, NULL AS present, sum(NOT present) AS absent,' +
+        ` sum(k < 0) AS negatives, sum(k = 0 AND NOT present) AS zero${dates} FROM c${picked}`,
+      after === null ? [] : [after],
+    );
+    const head = rows.find((r) => r['n'] !== null);
+    const count = Number(head?.['n'] ?? 0);
+    return {
+      count,
+      first: head?.['first'] ?? null,
+      last: head?.['k'] ?? null,
+      absent: Number(head?.['absent'] ?? 0),
+      zeroAt: Number(head?.['zero'] ?? 0) > 0 ? Number(head?.['negatives'] ?? 0) + 1 : null,
+      picked: rows.filter((r) => r['n'] === null),
+    };
+  }
+
+  /** The keys of the picked posts modified later in the installed copy; null when a date cannot be read. */
+  private overwrites(picked: readonly Row[]): SqlValue[] | null {
+    const keys: SqlValue[] = [];
+    try {
+      for (const row of picked) {
+        const old = parsePostModified(row['old']);
+        if (row['present'] && old > parsePostModified(row['current'])) keys.push(row['k'] ?? null);
+      }
+    } catch {
+      return null;
+    }
+    return keys;
   }
 
   /**
-   * How many rows from the start the chunk's SQL may take (for posts, up to the first row whose date or
-   * whose fresh row's date cannot be read), and the keys of the posts to overwrite among them.
+   * The chunk after `after` read row by row (key, presence, dates): SQL up to the first row whose date, or
+   * whose fresh row's date, cannot be read, then that row's steps. Returns how many rows it took.
    */
-  private plainRows(rows: readonly Row[]): { stop: number; overwrites: SqlValue[] } {
+  private async chunkOfRows(
+    tx: Database,
+    steps: TableMerge,
+    after: SqlValue,
+    done: number,
+  ): Promise<{ count: number; last: SqlValue }> {
+    const rows = await tx.rawQuery(this.chunkSql(after), after === null ? [] : [after]);
+    let stop = rows.length;
     const overwrites: SqlValue[] = [];
-    if (!this.isPosts) return { stop: rows.length, overwrites };
     for (let i = 0; i < rows.length; i++) {
-      const row = rows[i] as Row;
-      try {
-        const old = parsePostModified(row['old']);
-        if (row['present'] && old > parsePostModified(row['current'])) overwrites.push(row['k'] ?? null);
-      } catch {
-        return { stop: i, overwrites };
+      const found = this.overwrites(rows.slice(i, i + 1));
+      if (found === null) {
+        stop = i;
+        break;
       }
+      overwrites.push(...found);
     }
-    return { stop: rows.length, overwrites };
+    const plain = rows.slice(0, stop);
+    const first = plain[0]?.['k'] ?? null;
+    const last = plain[plain.length - 1]?.['k'] ?? null;
+    if (stop > 0) {
+      const absent = plain.filter((r) => !r['present']).length;
+      if (await this.write(tx, first, last, absent, overwrites)) {
+        const zero = plain.findIndex((r) => !r['present'] && r['k'] === 0);
+        this.logChunk(done, stop, zero < 0 ? null : done + zero + 1);
+      } else await this.rowSteps(tx, steps, first, last, done);
+    }
+    // The row whose date cannot be read: its steps insert it and then stop the table.
+    const taken = Math.min(stop + 1, rows.length);
+    if (stop < rows.length) {
+      const k = rows[stop]?.['k'] ?? null;
+      await this.rowSteps(tx, steps, k, k, done + stop);
+    }
+    return { count: taken, last: rows[taken - 1]?.['k'] ?? null };
   }
 
-  /** The chunk's inserts and overwrites under a savepoint; false, with the chunk undone, when they fail. */
-  private async write(tx: Database, rows: readonly Row[], overwrites: readonly SqlValue[]): Promise<boolean> {
+  /** The inserts of the key range and the overwrites under a savepoint; false, with both undone, on failure. */
+  private async write(
+    tx: Database,
+    first: SqlValue,
+    last: SqlValue,
+    absent: number,
+    overwrites: readonly SqlValue[],
+  ): Promise<boolean> {
     const { installed, table, keyColumn: k, columns } = this;
+    // Nothing to write: the fresh copy has every row, none modified later. No statement can change that.
+    if (absent === 0 && overwrites.length === 0) return true;
     const list = columns.map((c) => `"${c}"`).join(', ');
-    const statements: BatchStatement[] = [
-      { sql: 'SAVEPOINT merge_chunk' },
-      {
+    const statements: BatchStatement[] = [{ sql: 'SAVEPOINT merge_chunk' }];
+    if (absent > 0) {
+      statements.push({
         sql:
           `INSERT INTO main.${table} (${list}) SELECT ${list} FROM ${installed}.${table} o` +
           ` WHERE o.${k} BETWEEN ? AND ? AND NOT EXISTS (SELECT 1 FROM main.${table} n WHERE n.${k} = o.${k})`,
-        args: [rows[0]?.['k'], rows[rows.length - 1]?.['k']],
-      },
-    ];
+        args: [first, last],
+      });
+    }
     if (overwrites.length > 0) {
       statements.push({
         sql:
@@ -471,9 +565,9 @@ class AttachedMerge {
     try {
       const results = (await tx.batch(statements)) as RunResult[];
       // One write a row, or the row steps: a conflict clause of the table may skip a row silently.
-      ok =
-        results[1]?.changes === rows.filter((r) => !r['present']).length &&
-        (overwrites.length === 0 || results[2]?.changes === overwrites.length);
+      const inserted = absent > 0 ? results[1]?.changes : 0;
+      const updated = overwrites.length > 0 ? results[results.length - 1]?.changes : 0;
+      ok = inserted === absent && updated === overwrites.length;
     } catch {
       // Undone below.
     }
@@ -485,24 +579,29 @@ class AttachedMerge {
     return ok;
   }
 
-  /** The row steps for the installed rows of `rows` (read whole), numbered after `done` rows. */
-  private async rowSteps(tx: Database, steps: TableMerge, rows: readonly Row[], done: number): Promise<void> {
+  /** The row steps for the installed rows with keys from `first` to `last`, numbered after `done` rows. */
+  private async rowSteps(
+    tx: Database,
+    steps: TableMerge,
+    first: SqlValue,
+    last: SqlValue,
+    done: number,
+  ): Promise<void> {
     const { installed, table, keyColumn: k } = this;
     const whole = await tx.rawQuery(
       `SELECT * FROM ${installed}.${table} WHERE ${k} BETWEEN ? AND ? ORDER BY ${k}`,
-      [rows[0]?.['k'], rows[rows.length - 1]?.['k']],
+      [first, last],
     );
     for (let i = 0; i < whole.length; i++) await steps.slowRow(whole[i] as Row, done + i + 1);
   }
 
-  /** The log lines the row steps write for rows that all merged. */
-  private logChunk(rows: readonly Row[], done: number): void {
+  /** The log lines the row steps write for `count` rows after `done` that all merged. */
+  private logChunk(done: number, count: number, zeroAt: number | null): void {
     const { table } = this;
-    rows.forEach((row, i) => {
-      const n = done + i + 1;
+    for (let n = done + 1; n <= done + count; n++) {
       if (n % 100 === 0) logs(`table '${table}' completed: '${n}'`);
       // The insert form reports the new row's id, and a row whose id is 0 reads as a failure there.
-      if (!row['present'] && row['k'] === 0) logs(`failed to insert 0 in ${table} table`);
-    });
+      if (n === zeroAt) logs(`failed to insert 0 in ${table} table`);
+    }
   }
 }
