@@ -3,45 +3,29 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { BuildSettings } from '../src/foundation/build-settings';
-import { keepOffline, ReadingApp } from './pages/reading-app';
-import { launchChromium, type ChromiumSession } from './support/chromium';
-import { collectConsoleErrors, type ConsoleErrors } from './support/console-errors';
-import { startDevServer, type DevServer } from './support/dev-server';
+import type { ReadingApp } from './pages/reading-app';
+import { newReaderTab, startReadingSession, type ReadingSession } from './support/reading-session';
 
-let server: DevServer;
-let session: ChromiumSession;
+let session: ReadingSession;
 let page: Page;
-let errors: ConsoleErrors;
 let app: ReadingApp;
 
 const HOST = BuildSettings.zanuvelaHome;
 const VIDEO = 'dQw4w9WgXcQ';
 
 beforeAll(async () => {
-  server = await startDevServer();
-  session = await launchChromium();
-  await keepOffline(session.context);
+  session = await startReadingSession();
 });
 
 afterAll(async () => {
   await session?.close();
-  await server?.close();
 });
 
 beforeEach(async () => {
-  page = await session.context.newPage();
-  await page.setViewportSize({ width: 390, height: 844 });
-  errors = collectConsoleErrors(page);
-  app = new ReadingApp(page, server.url);
+  const tab = await newReaderTab(session);
+  ({ page, app } = tab);
   await app.open({ is_shuffle_first: 'false', article_card_style: 'ArticleCardStyle.horizontal' });
-  return async () => {
-    const expected = (e: { text: string; url: string }) =>
-      /ERR_CONNECTION_REFUSED|ERR_INTERNET_DISCONNECTED|ERR_ADDRESS_INVALID/.test(e.text) ||
-      /\/secondary\/\d+\.sql$/.test(e.url);
-    // Closed first: the database pool serves one tab, and the next test opens its own.
-    await page.close();
-    expect(errors.unexpected(expected)).toEqual([]);
-  };
+  return () => tab.close();
 });
 
 interface Target {
@@ -121,10 +105,12 @@ describe('an article', () => {
       await app.waitForTitle(host.title);
     }
 
-    const opened = session.context.waitForEvent('request', (r) => r.url().startsWith('https://example.org/'));
+    const opened = session.browser.context.waitForEvent('request', (r) =>
+      r.url().startsWith('https://example.org/'),
+    );
     await app.article().getByRole('link', { name: 'অন্য সাইট' }).click();
     expect((await opened).url()).toBe('https://example.org/elsewhere/');
-    const video = session.context.waitForEvent('request', (r) => r.url().includes(`/embed/${VIDEO}`));
+    const video = session.browser.context.waitForEvent('request', (r) => r.url().includes(`/embed/${VIDEO}`));
     await still.click();
     expect((await video).url()).toBe(`https://www.youtube.com/embed/${VIDEO}`);
     expect(await app.title().innerText()).toBe(host.title);
@@ -188,7 +174,7 @@ describe('an article', () => {
       bodyShown: true,
       jsLink: false,
     });
-    expect(new URL(page.url()).origin).toBe(server.url);
+    expect(new URL(page.url()).origin).toBe(session.app.url);
     expect(await app.title().innerText()).toBe(post.title);
   });
 });

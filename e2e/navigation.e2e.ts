@@ -3,15 +3,11 @@
 import type { CDPSession, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { MAX_STACK_DEPTH } from '../src/navigation/navigator-state';
-import { keepOffline, postTypeName, ReadingApp } from './pages/reading-app';
-import { launchChromium, type ChromiumSession } from './support/chromium';
-import { collectConsoleErrors, type ConsoleErrors } from './support/console-errors';
-import { startDevServer, type DevServer } from './support/dev-server';
+import { postTypeName, type ReadingApp } from './pages/reading-app';
+import { newReaderTab, startReadingSession, type ReadingSession } from './support/reading-session';
 
-let server: DevServer;
-let session: ChromiumSession;
+let session: ReadingSession;
 let page: Page;
-let errors: ConsoleErrors;
 let app: ReadingApp;
 
 const HOME_TITLE = `পৃষ্ঠা ১, ${postTypeName('post')}`;
@@ -19,27 +15,17 @@ const HOME_TITLE = `পৃষ্ঠা ১, ${postTypeName('post')}`;
 const POST = { id: 12, title: 'বইয়ের সন্তান' };
 
 beforeAll(async () => {
-  server = await startDevServer();
-  session = await launchChromium();
-  await keepOffline(session.context);
+  session = await startReadingSession();
 });
 
 afterAll(async () => {
   await session?.close();
-  await server?.close();
 });
 
 beforeEach(async () => {
-  page = await session.context.newPage();
-  await page.setViewportSize({ width: 390, height: 844 });
-  errors = collectConsoleErrors(page);
-  app = new ReadingApp(page, server.url);
-  return async () => {
-    const expected = (e: { text: string; url: string }) =>
-      /ERR_CONNECTION_REFUSED|ERR_INTERNET_DISCONNECTED/.test(e.text) || /\/secondary\/3\.sql$/.test(e.url);
-    expect(errors.unexpected(expected)).toEqual([]);
-    await page.close();
-  };
+  const tab = await newReaderTab(session);
+  ({ page, app } = tab);
+  return () => tab.close();
 });
 
 const address = () => page.evaluate(() => location.hash);
@@ -78,7 +64,7 @@ describe('the navigator in the app', () => {
   });
 
   it('opens a typed post address above home, and back from it reaches home', async () => {
-    await page.goto(`${server.url}/#/single/zanu/${POST.id}`);
+    await page.goto(`${session.app.url}/#/single/zanu/${POST.id}`);
     await app.top.getByTestId('page-single').waitFor({ timeout: 60_000 });
     expect(await app.postTitle().innerText()).toBe(POST.title);
     await back(HOME_TITLE);

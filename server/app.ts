@@ -6,7 +6,7 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { isSiteKey, type SiteKey } from '../src/foundation/const';
 import { parseServedPath, type ServedFile } from '../scripts/site-db/media-files';
-import { BuiltFiles, sendBuiltFile } from './built-files';
+import { BuiltFiles, sendBuiltFile, type OpenFile } from './built-files';
 import { corsHeaders, HttpStatusError, preflightHeaders, sendError, sendJson } from './http-util';
 import { JsonAnswers } from './json-answers';
 import { pictureType } from './pictures';
@@ -28,6 +28,11 @@ export interface ContentServerOptions {
    * the head and half the body at once and the rest when it settles.
    */
   trackAnswer?: (trackId: number) => number | Promise<void> | undefined;
+  /**
+   * Tests only: a promise holds a site's archive halfway, as a slow network would: the head and half the
+   * bytes go at once, the rest when it settles.
+   */
+  databaseHold?: (site: SiteKey) => Promise<void> | undefined;
 }
 
 export interface ContentServer {
@@ -78,6 +83,27 @@ function mediaName(served: ServedFile): { group: string; ext: string; type: stri
   return { group: `picture-${served.image}-${served.n}`, ext, type };
 }
 
+/** Sends the head and the first half of the file at once and the rest once `hold` settles. */
+async function sendInHalves(
+  res: ServerResponse,
+  open: OpenFile,
+  headers: Record<string, string>,
+  hold: Promise<void>,
+): Promise<void> {
+  let bytes: Buffer;
+  try {
+    bytes = open.bytes ?? (await open.handle?.readFile()) ?? Buffer.alloc(0);
+  } finally {
+    open.done();
+  }
+  res.writeHead(200, { ...headers, 'Content-Length': bytes.byteLength });
+  const half = Math.floor(bytes.byteLength / 2);
+  res.write(bytes.subarray(0, half));
+  await hold;
+  // The client may have gone meanwhile (a reload); the rest then has nowhere to go.
+  if (!res.destroyed) res.end(bytes.subarray(half));
+}
+
 class Routes {
   private readonly json = new JsonAnswers();
   readonly built: BuiltFiles;
@@ -85,6 +111,7 @@ class Routes {
   constructor(
     private readonly store: SiteStore,
     private readonly trackAnswer: ContentServerOptions['trackAnswer'],
+    private readonly databaseHold: ContentServerOptions['databaseHold'],
   ) {
     this.built = new BuiltFiles(path.join(store.dataDir, 'built'));
   }
@@ -131,11 +158,14 @@ class Routes {
       entry: `${site}.db`,
       out,
     }));
-    sendBuiltFile(req, res, open, {
+    const headers = {
       'Content-Type': 'application/zip',
       'Content-Disposition': `attachment; filename="${site}.zip"`,
       'Cache-Control': REVALIDATE,
-    });
+    };
+    const hold = this.databaseHold?.(site);
+    if (hold && req.method === 'GET') return sendInHalves(res, open, headers, hold);
+    sendBuiltFile(req, res, open, headers);
   }
 
   async pdf(req: IncomingMessage, url: URL, res: ServerResponse, idText: string): Promise<void> {
@@ -189,17 +219,7 @@ class Routes {
       out,
     }));
     if (answer) {
-      let bytes: Buffer;
-      try {
-        bytes = open.bytes ?? (await open.handle?.readFile()) ?? Buffer.alloc(0);
-      } finally {
-        open.done();
-      }
-      res.writeHead(200, { 'Content-Type': type, 'Content-Length': bytes.byteLength });
-      const half = Math.floor(bytes.byteLength / 2);
-      res.write(bytes.subarray(0, half));
-      await answer;
-      res.end(bytes.subarray(half));
+      await sendInHalves(res, open, { 'Content-Type': type }, answer);
       return true;
     }
     sendBuiltFile(req, res, open, { 'Content-Type': type, 'Cache-Control': STABLE });
@@ -236,7 +256,7 @@ class Routes {
 export async function startContentServer(options: ContentServerOptions = {}): Promise<ContentServer> {
   const store = new SiteStore(options.dataDir ?? DEFAULT_DATA_DIR);
   store.prepare(options.log);
-  const routes = new Routes(store, options.trackAnswer);
+  const routes = new Routes(store, options.trackAnswer, options.databaseHold);
   const origins = options.allowedOrigins ?? [];
   const server = http.createServer((req, res) => {
     const started = Date.now();

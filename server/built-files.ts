@@ -92,7 +92,7 @@ class BuildWorker {
  * A file being read by an answer: its bytes when it is small enough to keep in memory, else an open
  * handle. `done` must be called once the answer has finished with it.
  */
-interface OpenFile {
+export interface OpenFile {
   file: BuiltFile;
   bytes: Buffer | null;
   handle: fs.promises.FileHandle | null;

@@ -22,6 +22,22 @@ export async function keepOffline(context: BrowserContext): Promise<void> {
 
 type DbRow = Record<string, unknown>;
 
+/** Keeps the text of every toast the page shows (run in the page before the app): toasts last seconds. */
+function recordToasts() {
+  const seen: string[] = [];
+  Object.assign(window, { toastsSeen: seen });
+  new MutationObserver((changes) => {
+    for (const change of changes)
+      for (const node of change.addedNodes) {
+        if (!(node instanceof HTMLElement)) continue;
+        const toasts = node.matches('[data-testid="toast"]')
+          ? [node]
+          : node.querySelectorAll('[data-testid="toast"]');
+        for (const t of toasts) seen.push(t.textContent ?? '');
+      }
+  }).observe(document, { childList: true, subtree: true });
+}
+
 export class ReadingApp {
   constructor(
     readonly page: Page,
@@ -33,8 +49,64 @@ export class ReadingApp {
     await this.page.addInitScript((p) => {
       for (const [k, v] of Object.entries(p)) localStorage.setItem(k, v);
     }, prefs);
+    await this.page.addInitScript(recordToasts);
     await this.page.goto(this.url);
     await this.archive().waitFor({ timeout: 60_000 });
+  }
+
+  /** A new start of the app in the same tab (the stored preferences given to `open` are set again). */
+  async reload(): Promise<void> {
+    await this.page.reload();
+    await this.archive().waitFor({ timeout: 60_000 });
+  }
+
+  /** The toasts shown since the app last started, in order. */
+  toastsSeen(): Promise<string[]> {
+    return this.page.evaluate(() => [...(window as unknown as { toastsSeen: string[] }).toastsSeen]);
+  }
+
+  /** Waits until a toast with this text (or matching this pattern) has been shown since the app last started. */
+  async waitForToast(text: string | RegExp, timeout = 30_000): Promise<void> {
+    const pattern =
+      typeof text === 'string'
+        ? { source: `^${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`, flags: '' }
+        : { source: text.source, flags: text.flags };
+    try {
+      await this.page.waitForFunction(
+        ({ source, flags }) => {
+          const re = new RegExp(source, flags);
+          return (window as unknown as { toastsSeen: string[] }).toastsSeen.some((t) => re.test(t));
+        },
+        pattern,
+        { timeout },
+      );
+    } catch (e) {
+      throw new Error(`no toast ${String(text)}; seen: ${(await this.toastsSeen()).join(' | ')}`, {
+        cause: e,
+      });
+    }
+  }
+
+  /** A tab of the home screen's tab bar. */
+  async tab(name: 'মুলপাতা' | 'মিডিয়া' | 'লেটেস্ট' | 'বুকমার্ক'): Promise<void> {
+    await this.top.getByRole('navigation', { name: 'Home tabs' }).getByRole('tab', { name }).click();
+  }
+
+  /** A tap on the home tab's title loads its first page again, as a reader refreshes it. */
+  async refreshHome(): Promise<void> {
+    await this.title().click();
+    await this.archive().waitFor();
+  }
+
+  /** The post ids of the cards on the top screen, in order. */
+  cardIds(): Promise<number[]> {
+    return this.cards().evaluateAll((cards) => cards.map((c) => Number(c.getAttribute('data-post-id'))));
+  }
+
+  /** SQLite's own check of a database of the running app: "ok" when it is whole. */
+  async integrity(db: 'secondary' | string): Promise<string> {
+    const rows = await this.query(db, 'PRAGMA quick_check');
+    return rows.map((r) => String(Object.values(r)[0])).join('; ');
   }
 
   get top(): Locator {
