@@ -1,6 +1,6 @@
 // The user's theme choice: one fixed palette, or a light and a dark palette that follow the device.
-import { z } from 'zod';
 import { logs } from '../foundation/log';
+import { z } from '../foundation/schema';
 import {
   PaletteBrown,
   PaletteDark,
@@ -10,9 +10,9 @@ import {
   type ColorPalette,
 } from './color-palette';
 
-const nameOrNull = z.string().nullish();
+const nameOrNull = z.nullish(z.string());
 const schema = z.object({
-  is_sync_with_device: z.boolean().nullish(),
+  is_sync_with_device: z.nullish(z.boolean()),
   light_theme: nameOrNull,
   dark_theme: nameOrNull,
   direct_theme: nameOrNull,

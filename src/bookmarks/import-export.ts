@@ -1,7 +1,7 @@
 // The bookmark export text: the current format (items name their site) and the older one (bare post ids of
 // the default site), read strictly so that a malformed text stores nothing.
-import { z } from 'zod';
 import { DEFAULT_SITE } from '../foundation/const';
+import { z } from '../foundation/schema';
 
 const exportItemSchema = z.object({ site: z.string(), post_id: z.int() });
 const oldItemSchema = z.int();
@@ -10,7 +10,7 @@ const folderShape = z.object({ name: z.string(), color_hex: z.string(), items: z
 
 /** Where and why an import text does not have the expected form. */
 export class ImportFormatError extends Error {
-  constructor(where: string, error: z.ZodError) {
+  constructor(where: string, error: z.core.$ZodError) {
     const first = error.issues[0];
     const path = first && first.path.length > 0 ? ` (${first.path.join('.')})` : '';
     super(`${where}: ${first?.message ?? 'invalid'}${path}`);
@@ -18,7 +18,7 @@ export class ImportFormatError extends Error {
   }
 }
 
-function check<T>(schema: z.ZodType<T>, value: unknown, where: string): T {
+function check<T>(schema: z.ZodMiniType<T>, value: unknown, where: string): T {
   const r = schema.safeParse(value);
   if (!r.success) throw new ImportFormatError(where, r.error);
   return r.data;
@@ -27,7 +27,7 @@ function check<T>(schema: z.ZodType<T>, value: unknown, where: string): T {
 /** Reads a decoded text by the reading rules, stopping at the first element that breaks them. */
 function readFolders<T>(
   json: unknown,
-  item: z.ZodType<T>,
+  item: z.ZodMiniType<T>,
 ): { name: string; color_hex: string; items: T[] }[] {
   return check(z.array(z.unknown()), json, 'text').map((f, i) => {
     const folder = check(folderShape, f, `folder ${i}`);

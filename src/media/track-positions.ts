@@ -1,14 +1,14 @@
 // Where each track was left, so that playing it again (after closing the album or the app) resumes it.
 import { errorText, logs } from '../foundation/log';
+import { z } from '../foundation/schema';
 import { PrefKey, UserPref } from '../foundation/user-pref';
-import { z } from 'zod';
 
 /** The most recently played tracks are kept; older entries make way. */
 export const MAX_KEPT_POSITIONS = 200;
 /** A track left this close to its end counts as finished and starts over. */
 export const FINISHED_MARGIN_MS = 2000;
 
-const Stored = z.record(z.string(), z.number().nonnegative());
+const Stored = z.record(z.string(), z.number().check(z.nonnegative()));
 
 export class TrackPositions {
   // Insertion order is recency order: a set moves its id to the end.

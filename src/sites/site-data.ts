@@ -1,16 +1,16 @@
 // A site's configuration, read from its packaged JSON file "assets/wp_sites/<key>.json".
-import { z } from 'zod';
 import { AppVersion } from '../foundation/app-version';
 import { isSiteKey } from '../foundation/const';
 import { errorText, logs } from '../foundation/log';
+import { z } from '../foundation/schema';
 import { readAssetFileAsJSON } from './asset-json';
 import { NavItem } from './nav-item';
 
 /** Absent or null reads as an empty list; a present list holds texts only. */
-const textList = z
-  .array(z.string())
-  .nullish()
-  .transform((v) => v ?? []);
+const textList = z.pipe(
+  z.nullish(z.array(z.string())),
+  z.transform((v: string[] | null | undefined) => v ?? []),
+);
 
 interface NavItemJson {
   path: string;
@@ -19,13 +19,13 @@ interface NavItemJson {
   icon?: null;
 }
 
-const navItemSchema: z.ZodType<NavItemJson> = z.lazy(() =>
+const navItemSchema: z.ZodMiniType<NavItemJson> = z.lazy(() =>
   z.object({
     path: z.string(),
     text: z.string(),
-    sub_items: z.array(navItemSchema).nullish(),
+    sub_items: z.nullish(z.array(navItemSchema)),
     // Icons belong to the app's own items; a configuration that names one is broken.
-    icon: z.null().optional(),
+    icon: z.optional(z.null()),
   }),
 );
 
@@ -51,10 +51,10 @@ const frontendSchema = z.object({
   post_type_names: z.record(z.string(), z.string()),
   post_type_pdf: textList,
   show_post_est_time: textList,
-  nav_items: z
-    .array(navItemSchema)
-    .nullish()
-    .transform((v) => v ?? []),
+  nav_items: z.pipe(
+    z.nullish(z.array(navItemSchema)),
+    z.transform((v: NavItemJson[] | null | undefined) => v ?? []),
+  ),
 });
 
 const siteSchema = z.object({
