@@ -3,12 +3,14 @@
 import { Box, CircularProgress } from '@mui/material';
 import { lazy, Suspense, useState, type ReactNode } from 'react';
 import type { HomeTabs } from '../reading/screens/home-tabs';
-import { AppDrawer } from '../reading/screens/app-drawer';
 import { HOME_POST_TYPE, MyHomePage } from '../reading/screens/my-home-page';
-import { PageLatest } from '../reading/screens/page-latest';
 import { StaticWidget } from '../ui/static-widget';
 
 // The first tab is the archive; the other tabs' code comes after the first paint.
+const AppDrawer = lazy(async () => ({ default: (await import('../reading/screens/app-drawer')).AppDrawer }));
+const PageLatest = lazy(async () => ({
+  default: (await import('../reading/screens/page-latest')).PageLatest,
+}));
 const PageMedia = lazy(async () => ({ default: (await import('../media/screens/page-media')).PageMedia }));
 const PageFolders = lazy(async () => ({
   default: (await import('../bookmarks/screens/page-folders')).PageFolders,
@@ -40,10 +42,10 @@ function AddFolderAction() {
 
 const HOME_TABS: HomeTabs = {
   1: { Screen: () => later(<PageMedia />) },
-  2: { Screen: PageLatest },
+  2: { Screen: () => later(<PageLatest />) },
   3: { Screen: () => later(<PageFolders bare />), Actions: AddFolderAction },
 };
 
 export function HomeScreen() {
-  return <MyHomePage tabs={HOME_TABS} drawer={<AppDrawer activePostType={HOME_POST_TYPE} />} />;
+  return <MyHomePage tabs={HOME_TABS} drawer={later(<AppDrawer activePostType={HOME_POST_TYPE} />)} />;
 }

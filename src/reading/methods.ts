@@ -6,7 +6,7 @@ import {
   getLatestPosts,
   search,
 } from './archive-queries';
-import { updateTable, upgradeDefaultDatabase } from '../store/asset-merge';
+import type * as AssetMerge from '../store/asset-merge';
 import { getAuthors, getCategories, getCategory, getContentForLists } from '../store/index-queries';
 import {
   getAuthor,
@@ -20,6 +20,9 @@ import {
   prevPost,
 } from '../store/post-queries';
 import { deletePosts, insertOrUpdate } from '../store/sync-writes';
+
+// The merge runs once per new asset version: its code loads then, not with the first screen.
+const assetMerge = () => import('../store/asset-merge');
 
 export const Methods = {
   getCategory,
@@ -40,8 +43,10 @@ export const Methods = {
   getArchiveOfSingleCategory,
   getLatestPosts,
   isPostUpdateToDate,
-  upgradeDefaultDatabase,
-  updateTable,
+  upgradeDefaultDatabase: async (...a: Parameters<typeof AssetMerge.upgradeDefaultDatabase>) =>
+    (await assetMerge()).upgradeDefaultDatabase(...a),
+  updateTable: async (...a: Parameters<typeof AssetMerge.updateTable>) =>
+    (await assetMerge()).updateTable(...a),
   insertOrUpdate,
   deletePosts,
 };

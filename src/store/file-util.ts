@@ -3,7 +3,6 @@ import { errorText, logs } from '../foundation/log';
 import { PrefKey, UserPref } from '../foundation/user-pref';
 import { joinPath } from '../platform/files';
 import { platform } from '../platform/platform';
-import { upgradeDefaultDatabase } from './asset-merge';
 
 /** Identifies the packaged assets/zanu.db; too wide for a JavaScript number. */
 export const ASSET_DB_VERSION = 1692985110935161994n;
@@ -90,6 +89,8 @@ export class FileUtil {
       const fresh = await this._forceCopyDatabase(UPGRADE_PREFIX + DEFAULT_DB_NAME);
       try {
         logs('[copyDefaultDatabase] Upgrading database!');
+        // Loaded here: the merge's code is needed only when a new asset version ships.
+        const { upgradeDefaultDatabase } = await import('./asset-merge');
         await upgradeDefaultDatabase(installed, fresh);
         logs(`[copyDefaultDatabase] Deleting "${installed}"`);
         await platform().files.delete(installed);

@@ -8,7 +8,6 @@ import { useThemeProvider } from '../../ui/theme-scope';
 import { cssBoxShadow, cssColor, type Color } from '../../foundation/color';
 import type { ThemeProvider } from '../../appearance/theme-provider';
 import { AppRouter } from '../../navigation/app-router';
-import { logs } from '../../foundation/log';
 import { toMediaTime } from '../../foundation/text-utils';
 import { AppSlider } from '../../ui/app-slider';
 import { assetUrl } from '../../ui/asset-url';
@@ -21,16 +20,6 @@ import { ArtworkImage } from './artwork-image';
 export const NO_TRACK = '---';
 export const NO_DURATION = '00:00:00';
 const MAX_DIVISIONS = 100;
-
-/** Opens the full player over every screen; the mini player hides until it closes. */
-export function showMediaPlayer(provider: MediaProvider): void {
-  if (!AppRouter.navigatorKey.currentContext) {
-    logs('context is null');
-    return;
-  }
-  if (provider.isShowingMainPlayer) return;
-  provider.toggleShowingMainPlayer();
-}
 
 /** The sheet that holds the full player; open while the provider says the full player is showing. */
 export function MediaPlayerSheet() {

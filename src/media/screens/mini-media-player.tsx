@@ -1,10 +1,14 @@
 // The floating round button of the current track, above every screen, that opens the full player.
 import MusicNoteIcon from '@mui/icons-material/MusicNote';
 import { CircularProgress, IconButton } from '@mui/material';
+import { lazy, Suspense } from 'react';
 import { useThemeProvider } from '../../ui/theme-scope';
 import { cssColor, withAlpha } from '../../foundation/color';
 import { useMediaProvider } from '../../ui/media-scope';
-import { MediaPlayerSheet, showMediaPlayer } from './media-player';
+import { showMediaPlayer } from './show-media-player';
+
+// The full player's code (its slider above all) loads once a track is set up, not with the first screen.
+const MediaPlayerSheet = lazy(async () => ({ default: (await import('./media-player')).MediaPlayerSheet }));
 
 const SIZE = 50;
 const RING = 46;
@@ -72,10 +76,15 @@ export function MiniMediaPlayer() {
 
 /** What the app root places above every screen: the mini player and the full player's sheet. */
 export function MediaPlayerLayer() {
+  const media = useMediaProvider();
   return (
     <>
       <MiniMediaPlayer />
-      <MediaPlayerSheet />
+      {(media.isSetUp || media.isShowingMainPlayer) && (
+        <Suspense fallback={null}>
+          <MediaPlayerSheet />
+        </Suspense>
+      )}
     </>
   );
 }

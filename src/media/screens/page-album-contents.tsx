@@ -20,7 +20,7 @@ import type { MediaContent } from '../media-content';
 import type { MediaProvider } from '../media-provider';
 import { useMediaProvider } from '../../ui/media-scope';
 import { ArtworkImage } from './artwork-image';
-import { showMediaPlayer } from './media-player';
+import { showMediaPlayer } from './show-media-player';
 import { TrackRow, type TrackRowState } from './track-row';
 
 export const ALL_TRACKS_DOWNLOADED = 'All tracks downloaded';

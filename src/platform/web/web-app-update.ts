@@ -1,5 +1,4 @@
 // The offline shell's service worker and the version it may hold waiting.
-import { Workbox } from 'workbox-window';
 import type { AppUpdate } from '../app-update';
 
 /**
@@ -9,12 +8,17 @@ import type { AppUpdate } from '../app-update';
 export function registerAppShell(url: string, onError: (e: unknown) => void): AppUpdate {
   const listeners = new Set<() => void>();
   let waiting = false;
-  const wb = new Workbox(url, { scope: '/' });
-  wb.addEventListener('waiting', () => {
-    waiting = true;
-    for (const l of listeners) l();
+  // Loaded apart from the first screen's script: nothing waits for the registration.
+  const workbox = import('workbox-window').then(({ Workbox }) => {
+    const wb = new Workbox(url, { scope: '/' });
+    wb.addEventListener('waiting', () => {
+      waiting = true;
+      for (const l of listeners) l();
+    });
+    wb.register().catch(onError);
+    return wb;
   });
-  wb.register().catch(onError);
+  workbox.catch(onError);
   return {
     isWaiting: () => waiting,
     subscribe(listener) {
@@ -24,8 +28,10 @@ export function registerAppShell(url: string, onError: (e: unknown) => void): Ap
     reloadToUpdate() {
       if (!waiting) return;
       // Reload once the new version has taken the page, not before: the old one keeps serving until then.
-      wb.addEventListener('controlling', () => window.location.reload());
-      wb.messageSkipWaiting();
+      void workbox.then((wb) => {
+        wb.addEventListener('controlling', () => window.location.reload());
+        wb.messageSkipWaiting();
+      });
     },
   };
 }

@@ -1,8 +1,10 @@
 // The row of page buttons of an archive, with the page-jump dialog behind its gap button.
-import { useState, type ReactElement } from 'react';
+import { lazy, Suspense, useState, type ReactElement } from 'react';
 import type { Archive } from '../archive';
-import { PageJumpDialog } from './page-jump-dialog';
 import { PaginationButton } from './pagination-button';
+
+// The dialog's text field is heavy and seldom opened: its code comes at the first tap on the gap.
+const PageJumpDialog = lazy(async () => ({ default: (await import('./page-jump-dialog')).PageJumpDialog }));
 
 export function PageButtons({
   archive,
@@ -27,13 +29,15 @@ export function PageButtons({
         ))}
       </nav>
       {jumpOpen && (
-        <PageJumpDialog
-          open
-          currentPage={archive.page}
-          maxPage={archive.maxPage}
-          onPageTap={onPageTap}
-          onClose={() => setJumpOpen(false)}
-        />
+        <Suspense fallback={null}>
+          <PageJumpDialog
+            open
+            currentPage={archive.page}
+            maxPage={archive.maxPage}
+            onPageTap={onPageTap}
+            onClose={() => setJumpOpen(false)}
+          />
+        </Suspense>
       )}
     </>
   );
