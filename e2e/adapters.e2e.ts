@@ -1,10 +1,11 @@
-// The browser forms of the history, system-action and share adapters meet the contracts their fakes meet.
+// The browser forms of the history, system-action, share and audio adapters meet the contracts their fakes meet.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   historyContract,
   shareContract,
   systemActionsContract,
 } from '../src/platform/contract/adapter-contracts';
+import { audioContract } from '../src/platform/contract/audio-contract';
 import type { AdaptersState } from './harness/adapters-harness';
 import { launchChromium, type ChromiumSession } from './support/chromium';
 import { collectConsoleErrors, type ConsoleErrors } from './support/console-errors';
@@ -22,6 +23,8 @@ beforeAll(async () => {
   const page = await session.context.newPage();
   errors = collectConsoleErrors(page);
   await page.goto(`${server.url}/e2e/harness/adapters.html`);
+  // The audio cases may make sound only after a user gesture.
+  await page.getByRole('button', { name: 'Start the audio cases' }).click();
   await page
     .waitForFunction(() => window.adapters?.done === true, null, { timeout: 30_000 })
     .catch(async (e: Error) => {
@@ -36,7 +39,7 @@ afterAll(async () => {
 });
 
 describe('browser adapter forms meet the contracts', () => {
-  for (const c of [...historyContract, ...systemActionsContract, ...shareContract]) {
+  for (const c of [...historyContract, ...systemActionsContract, ...shareContract, ...audioContract]) {
     it(c.name, () => {
       const result = state.results[c.name];
       expect(result, 'the case did not run').toBeDefined();

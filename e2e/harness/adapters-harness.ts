@@ -1,11 +1,16 @@
-// Runs the adapter contracts against the browser forms and reports on window.adapters.
+// Runs the adapter contracts against the browser forms and reports on window.adapters. The audio cases wait
+// for a click on #start: a page may start sound only after a user gesture.
 import {
   historyContract,
   shareContract,
   systemActionsContract,
   type AdapterCase,
 } from '../../src/platform/contract/adapter-contracts';
+import { audioContract, audioSource, wavFile } from '../../src/platform/contract/audio-contract';
+import { joinPath } from '../../src/platform/files';
+import { webAudio } from '../../src/platform/web/web-audio';
 import { webNavigationHistory } from '../../src/platform/web/web-navigation-history';
+import { webPlatform } from '../../src/platform/web/web-platform';
 import { webShare } from '../../src/platform/web/web-share';
 import { webSystemActions } from '../../src/platform/web/web-system-actions';
 import type { CaseResult } from './harness-state';
@@ -41,10 +46,35 @@ async function run<T>(cases: AdapterCase<T>[], subject: T): Promise<void> {
   }
 }
 
+/** The audio player over the app's own storage, with its files written there first. */
+async function runAudio(): Promise<void> {
+  const { files, ready } = webPlatform();
+  await ready;
+  const dir = joinPath(files.documentsDir, 'audio-contract');
+  await files.mkdir(dir);
+  const service = webAudio(files);
+  const start = document.getElementById('start') as HTMLButtonElement;
+  await new Promise((resolve) => {
+    start.addEventListener('click', resolve, { once: true });
+    start.disabled = false;
+  });
+  await run(audioContract, {
+    service,
+    async stored(name, seconds) {
+      const path = joinPath(dir, `${name}.wav`);
+      await files.write(path, wavFile(seconds));
+      return audioSource(path, name);
+    },
+    missing: (name) => audioSource(joinPath(dir, `${name}.wav`), name),
+    elapse: () => new Promise((resolve) => setTimeout(resolve, 25)),
+  });
+}
+
 async function main(): Promise<void> {
   await run(historyContract, webNavigationHistory());
   await run(systemActionsContract, webSystemActions());
   await run(shareContract, webShare);
+  await runAudio();
   state.done = true;
   document.getElementById('out')!.textContent = JSON.stringify(state, null, 2);
 }

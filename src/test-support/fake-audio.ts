@@ -20,7 +20,6 @@ export const FAKE_DEFAULT_DURATION_MS = 180_000;
 const TICK_MS = 250;
 
 export class FakeAudioPlayer implements AudioPlayer {
-  readonly durations = new Map<string, number>();
   /** The transport calls in order ("play", "pause", "stop", "seek 0@2", "clear", …), for assertions. */
   readonly ops: string[] = [];
 
@@ -34,28 +33,32 @@ export class FakeAudioPlayer implements AudioPlayer {
   private readonly playings = new Emitter<[boolean]>();
   private readonly indexes = new Emitter<[number | null, MediaItem | null]>();
 
+  constructor(
+    /** Durations by path; other files last `FAKE_DEFAULT_DURATION_MS`. */
+    readonly durations = new Map<string, number>(),
+    /** Paths whose file is not there: opening one fails as it does in a browser. */
+    readonly missing = new Set<string>(),
+  ) {}
+
   readonly playlist: Playlist = playlistOf({
     items: () => this.items,
     add: (source) => {
       this.items.push(source);
-      if (this.index === null) this.moveTo(0, 0);
+      if (this.index === null) this.setIndex(0);
     },
     insert: (index, source) => {
       const at = Math.max(0, Math.min(index, this.items.length));
       this.items.splice(at, 0, source);
-      if (this.index === null) this.moveTo(0, 0);
-      else if (at <= this.index) {
-        this.index += 1;
-        this.emitIndex();
-      }
+      if (this.index === null) this.setIndex(0);
+      else if (at <= this.index) this.setIndex(this.index + 1);
     },
     clear: () => {
       this.ops.push('clear');
       this.items = [];
-      this.index = null;
       this._position = 0;
+      this.setPlaying(false);
       this.setState('idle');
-      this.emitIndex();
+      this.setIndex(null);
     },
   });
 
@@ -85,12 +88,13 @@ export class FakeAudioPlayer implements AudioPlayer {
 
   async play(): Promise<void> {
     this.ops.push('play');
-    if (this.index !== null && this._state === 'idle') this.setState('ready');
-    if (this._state === 'completed') {
-      this._position = 0;
-      this.setState('ready');
-    }
     this.setPlaying(true);
+    if (this.index === null) return;
+    if (this._state === 'idle') this.open(this.index, this._position);
+    else if (this._state === 'completed') {
+      this.setState('ready');
+      this.setPosition(0);
+    }
   }
 
   async pause(): Promise<void> {
@@ -101,6 +105,7 @@ export class FakeAudioPlayer implements AudioPlayer {
   async stop(): Promise<void> {
     this.ops.push('stop');
     this.setPlaying(false);
+    this._position = 0;
     this.setState('idle');
   }
 
@@ -108,22 +113,26 @@ export class FakeAudioPlayer implements AudioPlayer {
     this.ops.push(index === undefined ? `seek ${positionMs}` : `seek ${positionMs}@${index}`);
     if (index !== undefined && index !== this.index) {
       if (index < 0 || index >= this.items.length) return;
-      this.moveTo(index, positionMs);
+      this.open(index, positionMs);
       return;
     }
     if (this.index === null) return;
-    if (this._state === 'idle' || this._state === 'completed') this.setState('ready');
+    if (this._state === 'idle') {
+      this.open(this.index, positionMs);
+      return;
+    }
+    if (this._state === 'completed') this.setState('ready');
     this.setPosition(this.clamp(positionMs));
   }
 
   async seekToNext(): Promise<void> {
     this.ops.push('next');
-    if (this.hasNext && this.index !== null) this.moveTo(this.index + 1, 0);
+    if (this.hasNext && this.index !== null) this.open(this.index + 1, 0);
   }
 
   async seekToPrevious(): Promise<void> {
     this.ops.push('previous');
-    if (this.hasPrevious && this.index !== null) this.moveTo(this.index - 1, 0);
+    if (this.hasPrevious && this.index !== null) this.open(this.index - 1, 0);
   }
 
   onPosition(listener: (positionMs: number) => void): Unsubscribe {
@@ -155,7 +164,7 @@ export class FakeAudioPlayer implements AudioPlayer {
       }
       this.setPosition(duration);
       if (this.hasNext) {
-        this.moveTo(this.index + 1, 0);
+        this.open(this.index + 1, 0);
       } else {
         this.setPlaying(false);
         this.setState('completed');
@@ -172,11 +181,18 @@ export class FakeAudioPlayer implements AudioPlayer {
     return this.items.map((s) => s.path);
   }
 
-  private moveTo(index: number, positionMs: number): void {
-    this.index = index;
-    this._position = 0;
+  /** Opens item `index` at once; a missing file leaves the player idle and not playing. */
+  private open(index: number, positionMs: number): void {
+    this._position = positionMs;
+    this.setState('loading');
+    if (index !== this.index) this.setIndex(index);
+    const item = this.items[index];
+    if (!item || this.missing.has(item.path)) {
+      this.setPlaying(false);
+      this.setState('idle');
+      return;
+    }
     this.setState('ready');
-    this.emitIndex();
     this.setPosition(this.clamp(positionMs));
   }
 
@@ -186,9 +202,10 @@ export class FakeAudioPlayer implements AudioPlayer {
     return duration === null ? p : Math.min(p, duration);
   }
 
-  private emitIndex(): void {
-    const item = this.index === null ? null : (this.items[this.index]?.tag ?? null);
-    this.indexes.emit(this.index, item);
+  private setIndex(index: number | null): void {
+    this.index = index;
+    const item = index === null ? null : (this.items[index]?.tag ?? null);
+    this.indexes.emit(index, item);
   }
 
   private setPosition(ms: number): void {
@@ -212,11 +229,14 @@ export class FakeAudioPlayer implements AudioPlayer {
 
 export class FakeAudioService implements AudioService {
   readonly players: FakeAudioPlayer[] = [];
+  /** Shared by every player of the service, as files are. */
+  readonly durations = new Map<string, number>();
+  readonly missing = new Set<string>();
   background: BackgroundAudioConfig | null = null;
   session: AudioSessionConfig | null = null;
 
   createPlayer(): FakeAudioPlayer {
-    const p = new FakeAudioPlayer();
+    const p = new FakeAudioPlayer(this.durations, this.missing);
     this.players.push(p);
     return p;
   }

@@ -6,6 +6,8 @@ import {
   systemActionsContract,
   type AdapterCase,
 } from '../platform/contract/adapter-contracts';
+import { audioContract, audioSource, type AudioSubject } from '../platform/contract/audio-contract';
+import { FakeAudioService } from './fake-audio';
 import { FakeNavigationHistory } from './fake-navigation-history';
 import { FakeShare } from './fake-share';
 import { FakeSystemActions } from './fake-system-actions';
@@ -19,3 +21,24 @@ function run<T>(title: string, cases: AdapterCase<T>[], make: () => T): void {
 run('FakeNavigationHistory', historyContract, () => new FakeNavigationHistory());
 run('FakeSystemActions', systemActionsContract, () => new FakeSystemActions());
 run('FakeShare', shareContract, () => new FakeShare());
+
+function fakeAudio(): AudioSubject {
+  const service = new FakeAudioService();
+  const pathOf = (name: string) => `/documents/audio/${name}.wav`;
+  return {
+    service,
+    async stored(name, seconds) {
+      service.durations.set(pathOf(name), seconds * 1000);
+      return audioSource(pathOf(name), name);
+    },
+    missing(name) {
+      service.missing.add(pathOf(name));
+      return audioSource(pathOf(name), name);
+    },
+    async elapse() {
+      for (const p of service.players) p.advance(50);
+    },
+  };
+}
+
+run('FakeAudioService', audioContract, fakeAudio);

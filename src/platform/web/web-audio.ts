@@ -78,6 +78,7 @@ class WebAudioPlayer implements AudioPlayer {
         this.items = [];
         this.release();
         this.pendingPosition = 0;
+        this.setPlaying(false);
         this.setState('idle');
         this.setIndex(null);
       },
