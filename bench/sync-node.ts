@@ -30,7 +30,6 @@ async function main(): Promise<void> {
     assets: nodeAssets(REPO_ROOT),
     clock: systemClock,
     timers: systemTimers,
-    hideSystemBars: async () => undefined,
   });
   try {
     await FileUtil.shared.initFromMain();

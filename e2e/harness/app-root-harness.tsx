@@ -34,7 +34,7 @@ import { LeadingCenteredIcon } from '../../src/ui/leading-centered-icon';
 import { PlaceHolderImage } from '../../src/ui/placeholder-image';
 import { StaticWidget } from '../../src/ui/static-widget';
 import { TextEditingController } from '../../src/ui/text-editing-controller';
-import { Util } from '../../src/ui/util';
+import { copyToCB } from '../../src/ui/copy-to-clipboard';
 import { xCardTile } from '../../src/ui/x-card-tile';
 import { xInk } from '../../src/ui/x-ink';
 import { xTile } from '../../src/ui/x-tile';
@@ -106,7 +106,7 @@ function Home() {
       <Button label="Open missing" onTap={() => void nav.pushNamed('/missing')} />
       <Button label="Show toast" onTap={() => toast('বুকমার্ক যোগ হয়েছে')} />
       <Button label="Open pieces" onTap={() => void nav.pushNamed('/pieces')} />
-      <Button label="Copy" onTap={() => void Util.copyToCB(context, 'কপি করার লেখা')} />
+      <Button label="Copy" onTap={() => void copyToCB(context, 'কপি করার লেখা')} />
     </Screen>
   );
 }
@@ -203,7 +203,6 @@ async function main(): Promise<void> {
       return prefs && heldPreferences(prefs);
     },
     assets: heldAssets(base.assets),
-    hideSystemBars: () => actions.hideSystemBars(),
   });
   installNavigationHistory(webNavigationHistory());
   installAudio(webAudio(base.files));

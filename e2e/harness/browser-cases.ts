@@ -4,7 +4,6 @@ import { equal, ok, rejects } from '../../src/platform/contract/assert';
 import { databasesDir, dbFile, type Case } from '../../src/platform/contract/contract-case';
 import { SqliteError } from '../../src/platform/web/errors';
 import { webAssets } from '../../src/platform/web/web-assets';
-import { webPlatform } from '../../src/platform/web/web-platform';
 import { webPreferences } from '../../src/platform/web/web-preferences';
 
 export const browserCases: Case[] = [
@@ -92,12 +91,6 @@ export const browserCases: Case[] = [
       equal(window.localStorage.getItem('harness-int'), '1692985110935161994', 'kept as text');
       await prefs.remove('harness-int');
       equal(again?.getBigInt('harness-int'), null, 'after remove');
-    },
-  },
-  {
-    name: 'browser: hiding the system bars without a user gesture does not fail',
-    async run() {
-      await webPlatform().hideSystemBars();
     },
   },
 ];

@@ -32,7 +32,7 @@ async function main(): Promise<void> {
   const actions = webSystemActions();
   installSystemActions(actions);
   const base = webPlatform();
-  installPlatform({ ...base, hideSystemBars: () => actions.hideSystemBars() });
+  installPlatform(base);
   installNavigationHistory(webNavigationHistory());
   installHttp(fetchHttp);
   installAudio(webAudio(base.files));

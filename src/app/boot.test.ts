@@ -6,6 +6,7 @@ import { installPersistStorage } from '../platform/persistent-storage';
 import { memoryPreferences } from '../platform/preferences';
 import { FileUtil } from '../store/file-util';
 import { Repo } from '../store/repo';
+import { installFakeSystemActions } from '../test-support/fake-system-actions';
 import { assetsWith, installNodePlatform } from '../test-support/node-platform';
 import { siteDbBytes } from '../test-support/site-db';
 import { AUTO_SYNC_DELAY_MS } from './boot';
@@ -26,11 +27,12 @@ async function boot(stored: Record<string, string>) {
   Repo.forgetForTests();
   Logger.shared.resetForTests();
   const synced: string[] = [];
+  const actions = installFakeSystemActions();
   await startUp(async (site) => void synced.push(site));
   const groups = new BetterSqlite3(FileUtil.shared.secondaryDBPath, { readonly: true })
     .prepare('SELECT COUNT(*) AS n FROM randoms_v2')
     .get() as { n: number };
-  return { p, synced, groups: groups.n };
+  return { p, synced, groups: groups.n, barHides: actions.hideSystemBarsCalls };
 }
 
 describe('start-up', () => {
@@ -52,8 +54,10 @@ describe('start-up', () => {
       { groups: 1, timers: 1, launchCount: 10, logged: 'launchCount: 9' },
     ],
   ])('%s', async (_name, stored, expected) => {
-    const { p, groups } = await boot(stored);
+    const { p, groups, barHides } = await boot(stored);
     expect(groups).toBe(expected.groups);
+    // Every start asks for full screen, whatever else it does.
+    expect(barHides).toBe(1);
     expect(p.scheduled.map((t) => t.ms)).toEqual(expected.timers ? [AUTO_SYNC_DELAY_MS] : []);
     expect(await UserPref.launchCount()).toBe(expected.launchCount);
     expect(await UserPref.installedBuildNumber()).toBe(63);

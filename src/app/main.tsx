@@ -47,8 +47,7 @@ async function main(): Promise<void> {
     const actions = webSystemActions();
     installSystemActions(actions);
     const p = webPlatform();
-    // The browser grants full screen only inside a user gesture; this form waits for the first one.
-    installPlatform({ ...p, hideSystemBars: () => actions.hideSystemBars() });
+    installPlatform(p);
     installNavigationHistory(webNavigationHistory());
     installAudio(webAudio(p.files));
     installHttp(fetchHttp);

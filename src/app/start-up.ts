@@ -6,7 +6,8 @@ import { FileUtilMedia } from '../media/file-util-media';
 import { FileUtil } from '../store/file-util';
 import { Repo } from '../store/repo';
 import { removeDownloadLeftovers } from '../sites/site-download';
-import { Util, type SiteSync } from './boot';
+import type { SiteSync } from './boot';
+import { Util } from './util';
 
 export async function startUp(sync: SiteSync | null): Promise<void> {
   await FileUtil.shared.initFromMain();

@@ -13,8 +13,6 @@ export interface Platform {
   assets: Assets;
   clock: Clock;
   timers: Timers;
-  /** Asks the system to hide the status and navigation bars. */
-  hideSystemBars: () => Promise<void>;
 }
 
 let current: Platform | null = null;

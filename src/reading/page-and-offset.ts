@@ -10,5 +10,3 @@ export function getPageAndOffset(page: number, shuffle: boolean): [page: number,
   const offset = normal < 2 || shuffle ? 0 : normal * PAGE_SIZE - PAGE_SIZE;
   return [normal, offset];
 }
-
-export const Util = { getPageAndOffset };

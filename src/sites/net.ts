@@ -1,11 +1,11 @@
 // The content API's client: the connectivity check, the content sync of a site, the site database download
 // and the PDF link of a post.
 import { isSiteKey } from '../foundation/const';
+import { launchURLInSystem } from '../foundation/launch-url';
 import { errorText, logs } from '../foundation/log';
 import { HttpError } from '../platform/http';
 import { platform } from '../platform/platform';
 import type { Database } from '../platform/sqlite';
-import { systemActions } from '../platform/system-actions';
 import { toast } from '../platform/toast';
 import { FileUtil } from '../store/file-util';
 import { Repo } from '../store/repo';
@@ -343,14 +343,7 @@ export const Net = {
 
   /** Opens the post's PDF in the system browser. */
   downloadPDF(post: { readonly id: number }, site: string): void {
-    const url = ContentApi.urlPdf(post.id, site);
-    try {
-      systemActions().openExternal(url);
-    } catch (e) {
-      const message = `Could not open url, err; ${errorText(e)}`;
-      logs(message);
-      toast(message);
-    }
+    launchURLInSystem(ContentApi.urlPdf(post.id, site));
   },
 
   /**

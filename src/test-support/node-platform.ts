@@ -55,7 +55,6 @@ export function installNodePlatform(options: TestPlatformOptions = {}): TestPlat
         return () => scheduled.splice(scheduled.indexOf(t), 1);
       },
     },
-    hideSystemBars: async () => undefined,
     async logText() {
       await Logger.shared.flush();
       return fs.readFileSync(path.join(root, 'documents', 'log.txt'), 'utf8');

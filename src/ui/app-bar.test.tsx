@@ -9,10 +9,9 @@ import { Navigator } from '../navigation/navigator';
 import type { NavigatorState } from '../navigation/navigator-state';
 import { installFakeSystemActions } from '../test-support/fake-system-actions';
 import { installSystemActions } from '../platform/system-actions';
-import { TOOLBAR_HEIGHT } from './app-bar';
+import { TOOLBAR_HEIGHT, defaultAppBar, defaultSliverAppBar } from './app-bar';
 import { CustomScrollView } from './custom-scroll-view';
 import { loadedTheme, States } from '../test-support/ui-kit';
-import { Util } from './util';
 
 afterEach(() => {
   cleanup();
@@ -24,7 +23,7 @@ function Screen({ name }: { name: string }) {
   const nav = useBuildContext().navigator!;
   return (
     <div>
-      {Util.defaultAppBar(theme, name)}
+      {defaultAppBar(theme, name)}
       <button onClick={() => void nav.pushNamed('/next')}>push</button>
     </div>
   );
@@ -55,7 +54,7 @@ describe('the default app bar', () => {
       let taps = 0;
       render(
         <States theme={theme}>
-          {Util.defaultAppBar(theme, 'শিরোনাম', tap ? { onTitleTap: () => (taps += 1) } : {})}
+          {defaultAppBar(theme, 'শিরোনাম', tap ? { onTitleTap: () => (taps += 1) } : {})}
         </States>,
       );
       fireEvent.click(screen.getByText('শিরোনাম'));
@@ -69,7 +68,7 @@ describe('the default app bar', () => {
         '{"is_sync_with_device":false,"light_theme":"green","dark_theme":"dark","direct_theme":"dark"}',
     });
     const actions = installFakeSystemActions();
-    render(<States theme={theme}>{Util.defaultAppBar(theme, 'x')}</States>);
+    render(<States theme={theme}>{defaultAppBar(theme, 'x')}</States>);
     expect(actions.statusBarColors.at(-1)).toBe(cssColor(theme.palette.backgroundCard));
   });
 });
@@ -80,7 +79,7 @@ describe('the collapsing app bar', () => {
     render(
       <States theme={theme}>
         <CustomScrollView>
-          {Util.defaultSliverAppBar(theme, [], 'তালিকা')}
+          {defaultSliverAppBar(theme, [], 'তালিকা')}
           <div style={{ height: 3000 }} />
         </CustomScrollView>
       </States>,

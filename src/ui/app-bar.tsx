@@ -2,7 +2,7 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import MenuIcon from '@mui/icons-material/Menu';
 import { AppBar, ButtonBase, IconButton, Toolbar } from '@mui/material';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import { cssColor } from '../foundation/color';
 import type { ColorPalette } from '../appearance/color-palette';
 import type { ThemeProvider } from '../appearance/theme-provider';
@@ -148,4 +148,23 @@ export function SliverAppBar({ theme, title, actions }: Omit<BarProps, 'onTitleT
       </Toolbar>
     </AppBar>
   );
+}
+
+export function defaultAppBar(
+  theme: ThemeProvider,
+  title: ReactNode,
+  options: AppBarOptions = {},
+): ReactElement {
+  return (
+    <DefaultAppBar theme={theme} title={title} actions={options.actions} onTitleTap={options.onTitleTap} />
+  );
+}
+
+/** For the top of a `CustomScrollView`. */
+export function defaultSliverAppBar(
+  theme: ThemeProvider,
+  actions?: readonly ReactNode[],
+  title?: ReactNode,
+): ReactElement {
+  return <SliverAppBar theme={theme} title={title} actions={actions} />;
 }

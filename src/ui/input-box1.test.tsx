@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { cssColor } from '../foundation/color';
 import { InputBox1 } from './input-box1';
 import { TextEditingController } from './text-editing-controller';
+import { installFakeSystemActions } from '../test-support/fake-system-actions';
 import { loadedTheme, States } from '../test-support/ui-kit';
 
 afterEach(cleanup);
@@ -38,9 +39,8 @@ describe('InputBox1', () => {
   );
 
   it('on the done action drops the focus, hides the system bars again and hands over the text', async () => {
-    const { platform, theme } = await loadedTheme();
-    let hides = 0;
-    platform.hideSystemBars = async () => void (hides += 1);
+    const { theme } = await loadedTheme();
+    const actions = installFakeSystemActions();
     const submitted: string[] = [];
     render(
       <States theme={theme}>
@@ -52,7 +52,7 @@ describe('InputBox1', () => {
     fireEvent.change(input, { target: { value: 'গল্প' } });
     fireEvent.keyDown(input, { key: 'Enter' });
     expect(document.activeElement).not.toBe(input);
-    expect(hides).toBe(1);
+    expect(actions.hideSystemBarsCalls).toBe(1);
     expect(submitted).toEqual(['গল্প']);
   });
 });

@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { useThemeProvider } from './theme-scope';
 import { Colors, cssColor } from '../foundation/color';
 import { logs } from '../foundation/log';
-import { platform } from '../platform/platform';
+import { systemActions } from '../platform/system-actions';
 import { TextEditingController } from './text-editing-controller';
 import { useNotifier } from '../navigation/use-notifier';
 
@@ -31,7 +31,7 @@ export function InputBox1({ label, enabled = true, controller, onChanged, onSubm
   const submit = (input: HTMLInputElement) => {
     input.blur();
     // The keyboard's done action may have brought the system bars back.
-    platform()
+    systemActions()
       .hideSystemBars()
       .catch((e: unknown) => logs(`hideSystemBars failed: ${String(e)}`));
     onSubmitted?.(text.text);

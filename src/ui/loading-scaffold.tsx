@@ -7,7 +7,7 @@ import { useSettingsProvider } from './settings-scope';
 import { cssColor } from '../foundation/color';
 import type { ThemeProvider } from '../appearance/theme-provider';
 import { ScaffoldContext, type ScaffoldState } from './scaffold-context';
-import { Util } from './util';
+import { defaultAppBar } from './app-bar';
 import { Splash } from './splash';
 
 export interface LoadingScaffoldProps {
@@ -91,7 +91,7 @@ function PageFrame({
             ...themed,
           }}
         >
-          {appBar ?? Util.defaultAppBar(theme, title ?? '', { actions, onTitleTap })}
+          {appBar ?? defaultAppBar(theme, title ?? '', { actions, onTitleTap })}
           <div style={{ flex: 1, minHeight: 0, overflow: 'auto', position: 'relative' }}>
             {isLoading && (
               <div

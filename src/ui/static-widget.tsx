@@ -13,7 +13,7 @@ import { AppRouter } from '../navigation/app-router';
 import type { BuildContext } from '../navigation/build-context';
 import { Curves } from './curves';
 import type { ScrollController } from './scroll-controller';
-import { Util } from './util';
+import { launchURLInSystem } from '../foundation/launch-url';
 import { xInk } from './x-ink';
 
 export const IMAGE_FAILED = 'failed to load';
@@ -26,7 +26,7 @@ function SiteFooter({ marginBottom, marginTop }: { marginBottom: number; marginT
   return (
     <div style={{ margin: `${marginTop}px 20px ${marginBottom}px` }}>
       {xInk(theme.getText(site.title, 'p', { fontWeight: FontWeight.bold, color: theme.palette.accent }), {
-        onTap: () => Util.launchURLInSystem(site.frontend.host),
+        onTap: () => launchURLInSystem(site.frontend.host),
       })}
       {theme.getText(site.frontend.desc, 'p2')}
     </div>

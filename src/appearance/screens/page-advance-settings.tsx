@@ -10,7 +10,7 @@ import { PrefKey, UserPref } from '../../foundation/user-pref';
 import { toast } from '../../platform/toast';
 import { AccentSwitch } from '../../ui/accent-switch';
 import { LeadingCenteredIcon } from '../../ui/leading-centered-icon';
-import { Util } from '../../ui/util';
+import { copyToCB } from '../../ui/copy-to-clipboard';
 import { xCardTile } from '../../ui/x-card-tile';
 import { useThemeProvider } from '../../ui/theme-scope';
 import { Colors, cssColor } from '../../foundation/color';
@@ -95,7 +95,7 @@ export function PageAdvanceSettings() {
         xCardTile({
           leading: <LeadingCenteredIcon icon={ContentCopyIcon} theme={theme} />,
           title: theme.getText('Copy Log Content to Clipboard', 'p'),
-          onTap: () => void Util.copyToCB(context, logText),
+          onTap: () => void copyToCB(context, logText),
         })}
       <div style={{ height: 20 }} />
     </div>

@@ -12,7 +12,7 @@ import { toast } from '../../platform/toast';
 import { CardButton } from '../../ui/card-button';
 import { InputBox1 } from '../../ui/input-box1';
 import type { TextEditingController } from '../../ui/text-editing-controller';
-import { Util } from '../../ui/util';
+import { copyToCB } from '../../ui/copy-to-clipboard';
 import { bookmarkFile } from '../bookmark-file';
 import { SelectableText } from './selectable-text';
 
@@ -34,7 +34,7 @@ export function ExportModal({ controller, text, onCopied }: ExportModalProps) {
   const p = theme.palette;
 
   const copy = async () => {
-    if (await Util.copyToCB(context, text, { toastMsg: 'Copied!' })) onCopied();
+    if (await copyToCB(context, text, { toastMsg: 'Copied!' })) onCopied();
     else setRefused(true);
   };
 

@@ -10,7 +10,7 @@ import { Curves } from '../../ui/curves';
 import { CustomScrollView } from '../../ui/custom-scroll-view';
 import { ScrollController } from '../../ui/scroll-controller';
 import { useNotifier } from '../../navigation/use-notifier';
-import { Util } from '../../ui/util';
+import { snack } from '../../ui/snack';
 import { useScreenWidth, xSize } from '../../ui/x-size';
 import { xInk } from '../../ui/x-ink';
 import { AlbumDownloads, MAX_PARALLEL_DOWNLOADS } from '../album-downloads';
@@ -60,7 +60,7 @@ async function playOrPause(
   track: MediaContent,
 ): Promise<void> {
   const message = await media.playPauseResumeFromList(track, downloads.storedTracks());
-  if (message !== null) Util.snack(context, message);
+  if (message !== null) snack(context, message);
   if (media.isPlaying) showMediaPlayer(media);
 }
 
@@ -68,7 +68,7 @@ export function PageAlbumContents({ album, scrollTo }: { album: MediaAlbum; scro
   const theme = useThemeProvider();
   const media = useMediaProvider();
   const context = useBuildContext();
-  const [downloads] = useState(() => new AlbumDownloads(album, (message) => Util.snack(context, message)));
+  const [downloads] = useState(() => new AlbumDownloads(album, (message) => snack(context, message)));
   const [controller] = useState(() => new ScrollController());
   const width = xSize.getSpaceGrid(useScreenWidth()).contentWidth;
   useNotifier(downloads, true);

@@ -18,16 +18,6 @@ export interface WebPlatform extends Platform {
   ready: Promise<void>;
 }
 
-async function hideSystemBars(): Promise<void> {
-  try {
-    const root = document.documentElement;
-    if (!document.fullscreenEnabled || document.fullscreenElement || !root.requestFullscreen) return;
-    await root.requestFullscreen({ navigationUI: 'hide' });
-  } catch {
-    // Full screen needs a user gesture; without one the bars simply stay.
-  }
-}
-
 export function webPlatform(): WebPlatform {
   return {
     sqlite: webSqlite,
@@ -36,7 +26,6 @@ export function webPlatform(): WebPlatform {
     assets: webAssets(undefined, packagedFiles),
     clock: systemClock,
     timers: systemTimers,
-    hideSystemBars,
     ready: platformWorker().ready,
   };
 }

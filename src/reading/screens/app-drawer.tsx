@@ -28,7 +28,8 @@ import { NetworkImage } from '../../ui/network-image';
 import { useScaffold } from '../../ui/scaffold-context';
 import { useSecretTaps } from '../../ui/use-secret-taps';
 import { StaticWidget } from '../../ui/static-widget';
-import { Util } from '../../ui/util';
+import { launchURIInSystem, launchURLInSystem } from '../../foundation/launch-url';
+import { copyToCB } from '../../ui/copy-to-clipboard';
 import { xTile } from '../../ui/x-tile';
 import { Methods } from '../methods';
 import { PageSinglePostType } from './page-single-post-type';
@@ -105,19 +106,19 @@ export async function _onTappingSiteDrawerItem(
 function _customNavEvent(context: BuildContext, path: string): void {
   switch (path) {
     case 'share':
-      void Util.copyToCB(context, OS.shareText, { snackMsg: SHARE_COPIED });
+      void copyToCB(context, OS.shareText, { snackMsg: SHARE_COPIED });
       break;
     case 'rate':
-      Util.launchURLInSystem(OS.updateUrl);
+      launchURLInSystem(OS.updateUrl);
       break;
     case 'contact':
-      Util.launchURIInSystem(Const.CONTACT_EMAIL_URI);
+      launchURIInSystem(Const.CONTACT_EMAIL_URI);
       break;
     case 'visit-blog':
-      Util.launchURLInSystem(visitBlogUrl());
+      launchURLInSystem(visitBlogUrl());
       break;
     case 'youtube':
-      if (Const.YouTubeUrl) Util.launchURIInSystem(Const.YouTubeUrl);
+      if (Const.YouTubeUrl) launchURIInSystem(Const.YouTubeUrl);
       break;
   }
 }

@@ -8,7 +8,7 @@ import { logs } from '../../foundation/log';
 import type { Post } from '../../store/records/post';
 import { assetUrl } from '../../ui/asset-url';
 import { BoxContainer } from '../../ui/box-container';
-import { Util } from '../../ui/util';
+import { launchURLInSystem } from '../../foundation/launch-url';
 import { xInk } from '../../ui/x-ink';
 import { displayNameOf, isUnknownAuthor, UNKNOWN_AUTHOR } from '../post-text';
 
@@ -62,7 +62,7 @@ export function AuthorBox({
         {post.originalContentLink.length > 2 && (
           <div style={{ display: 'flex', justifyContent: 'center', marginTop: 5 }}>
             {xInk(theme.getText('Original Content Link', 'p2'), {
-              onTap: () => Util.launchURLInSystem(post.originalContentLink),
+              onTap: () => launchURLInSystem(post.originalContentLink),
             })}
           </div>
         )}

@@ -5,7 +5,7 @@ import { errorText, logs } from '../../foundation/log';
 import { http } from '../../platform/http';
 import { share } from '../../platform/share';
 import { toast } from '../../platform/toast';
-import { Util } from '../../ui/util';
+import { snack } from '../../ui/snack';
 
 export const IMAGE_TAP_HINT = 'Long press on image to save in your gallery (requires internet)!';
 
@@ -55,26 +55,24 @@ async function fetchImage(url: string): Promise<{ data: Uint8Array; mimeType: st
   return { data, mimeType };
 }
 
-export const ImageSave = {
-  onImageTap(context: BuildContext): void {
-    Util.snack(context, IMAGE_TAP_HINT);
-  },
+export function onImageTap(context: BuildContext): void {
+  snack(context, IMAGE_TAP_HINT);
+}
 
-  /** A press while a save runs is ignored; the mark is cleared on every outcome, an error included. */
-  async onImageLongTap(context: BuildContext, url: string): Promise<void> {
-    if (isSaving) return;
-    isSaving = true;
-    toast('Downloading...');
-    let saved = false;
-    try {
-      const image = await fetchImage(url);
-      await share().shareFiles([{ name: fileNameOf(url, image.mimeType), ...image }]);
-      saved = true;
-    } catch (e) {
-      logs(`Failed to save the image ${url}: ${errorText(e)}`);
-    } finally {
-      isSaving = false;
-    }
-    Util.snack(context, saved ? 'Saved!' : 'Failed to save!');
-  },
-};
+/** A press while a save runs is ignored; the mark is cleared on every outcome, an error included. */
+export async function onImageLongTap(context: BuildContext, url: string): Promise<void> {
+  if (isSaving) return;
+  isSaving = true;
+  toast('Downloading...');
+  let saved = false;
+  try {
+    const image = await fetchImage(url);
+    await share().shareFiles([{ name: fileNameOf(url, image.mimeType), ...image }]);
+    saved = true;
+  } catch (e) {
+    logs(`Failed to save the image ${url}: ${errorText(e)}`);
+  } finally {
+    isSaving = false;
+  }
+  snack(context, saved ? 'Saved!' : 'Failed to save!');
+}

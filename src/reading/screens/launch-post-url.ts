@@ -2,7 +2,7 @@
 // the browser.
 import { AppRouter } from '../../navigation/app-router';
 import type { BuildContext } from '../../navigation/build-context';
-import { Util } from '../../ui/util';
+import { launchURLInSystem } from '../../foundation/launch-url';
 import { getPostFromWebUrl } from '../post-links';
 
 /** `site` is the site of the post whose content holds the link. */
@@ -14,7 +14,7 @@ export async function tryPostLaunchByUrl(
   if (!url) return;
   const post = await getPostFromWebUrl(site, url);
   if (!post) {
-    Util.launchURLInSystem(url);
+    launchURLInSystem(url);
     return;
   }
   await AppRouter.singleById(context, post.id, site);

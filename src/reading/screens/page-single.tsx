@@ -17,11 +17,11 @@ import { Methods } from '../methods';
 import type { Post } from '../../store/records/post';
 import { CustomScrollView } from '../../ui/custom-scroll-view';
 import { StaticWidget } from '../../ui/static-widget';
-import { Util } from '../../ui/util';
+import { defaultSliverAppBar } from '../../ui/app-bar';
 import { useScreenWidth, xSize } from '../../ui/x-size';
 import { xInk } from '../../ui/x-ink';
 import { AuthorBox } from './author-box';
-import { ImageSave } from './image-save';
+import { onImageLongTap, onImageTap } from './image-save';
 import { NeighbourTile } from './post-neighbour-tile';
 import { PostActionsMenu, type PostBookmarkSheet } from './post-actions-menu';
 import { uiPostContent } from './post-content';
@@ -99,7 +99,7 @@ export function PageSingle({ BookmarkSheet }: { BookmarkSheet?: PostBookmarkShee
       }}
     >
       <CustomScrollView>
-        {Util.defaultSliverAppBar(
+        {defaultSliverAppBar(
           theme,
           [
             <PostActionsMenu
@@ -168,8 +168,8 @@ export function PageSingle({ BookmarkSheet }: { BookmarkSheet?: PostBookmarkShee
             hidden: post.thumbnailUrl === '' || !showImage,
             theme,
             style: ArticleCardStyle.vertical,
-            onTap: () => ImageSave.onImageTap(context),
-            onLongPress: () => void ImageSave.onImageLongTap(context, post.thumbnailUrl),
+            onTap: () => onImageTap(context),
+            onLongPress: () => void onImageLongTap(context, post.thumbnailUrl),
           })}
           <div style={{ margin: '0 10px' }}>{uiPostContent(context, post, theme)}</div>
           <AuthorBox context={context} post={post} theme={theme} />

@@ -12,11 +12,11 @@ import { cssColor } from '../../foundation/color';
 import type { ThemeProvider } from '../../appearance/theme-provider';
 import { AppRouter } from '../../navigation/app-router';
 import type { BuildContext } from '../../navigation/build-context';
-import { platform } from '../../platform/platform';
+import { systemActions } from '../../platform/system-actions';
 import { share } from '../../platform/share';
 import { Net } from '../../sites/net';
 import type { Post } from '../../store/records/post';
-import { Util } from '../../ui/util';
+import { copyToCB } from '../../ui/copy-to-clipboard';
 import { getTextFullCopy, getTextShare } from '../post-text';
 
 /** The add-to-folder sheet of the bookmark screens, shown over the post screen. */
@@ -30,8 +30,8 @@ export async function sharePost(context: BuildContext, post: Post): Promise<void
   const text = getTextShare(post);
   const shown = share().shareText(text, { subject: `Share ${post.postTitle}` });
   // The bars go back to hidden at once, without waiting for the sheet.
-  void platform().hideSystemBars();
-  if (!(await shown)) await Util.copyToCB(context, text, { snackMsg: SHARE_COPY_SNACK });
+  void systemActions().hideSystemBars();
+  if (!(await shown)) await copyToCB(context, text, { snackMsg: SHARE_COPY_SNACK });
 }
 
 interface Entry {
@@ -70,7 +70,7 @@ export function PostActionsMenu({
       value: 'copy',
       icon: ContentCopyIcon,
       label: 'Copy',
-      run: () => void Util.copyToCB(context, getTextFullCopy(post), { snackMsg: FULL_COPY_SNACK }),
+      run: () => void copyToCB(context, getTextFullCopy(post), { snackMsg: FULL_COPY_SNACK }),
     },
     { value: 'settings', icon: SettingsIcon, label: 'Settings', run: () => void AppRouter.settings(context) },
   ];

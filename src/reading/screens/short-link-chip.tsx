@@ -4,7 +4,7 @@ import type { ReactElement } from 'react';
 import { logs } from '../../foundation/log';
 import type { BuildContext } from '../../navigation/build-context';
 import { StaticWidget } from '../../ui/static-widget';
-import { Util } from '../../ui/util';
+import { copyToCB } from '../../ui/copy-to-clipboard';
 import { xInk } from '../../ui/x-ink';
 import { Methods } from '../methods';
 import { getTextShare } from '../post-text';
@@ -18,7 +18,7 @@ export function shortLinkWithIcon(site: string, context: BuildContext, id: numbe
       logs(`Error getting post, ID: ${id}`);
       return;
     }
-    await Util.copyToCB(context, getTextShare(post), { snackMsg: SHORT_LINK_COPIED });
+    await copyToCB(context, getTextShare(post), { snackMsg: SHORT_LINK_COPIED });
   };
   // Inside a tappable row: the chip's tap must not open the post too.
   return (
