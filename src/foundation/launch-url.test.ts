@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { installSystemActions } from '../platform/system-actions';
 import { setToaster } from '../platform/toast';
 import { installFakeSystemActions } from '../test-support/fake-system-actions';
+import { recordToasts } from '../test-support/toast-kit';
 import { logEntries, startWithLog } from '../test-support/log-kit';
 import { launchURIInSystem, launchURLInSystem } from './launch-url';
 
@@ -9,12 +10,6 @@ afterEach(() => {
   installSystemActions(null);
   setToaster(null);
 });
-
-function recordToasts(): string[] {
-  const toasts: string[] = [];
-  setToaster({ show: (t) => toasts.push(t) });
-  return toasts;
-}
 
 describe('launchURLInSystem', () => {
   it.each([

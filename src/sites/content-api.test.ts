@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { BuildSettings } from '../foundation/build-settings';
 import { installFakeSystemActions } from '../test-support/fake-system-actions';
+import { recordToasts } from '../test-support/toast-kit';
 import { installSystemActions } from '../platform/system-actions';
 import { setToaster } from '../platform/toast';
 import { installNodePlatform } from '../test-support/node-platform';
@@ -50,8 +51,7 @@ describe('Net.downloadPDF', () => {
     installNodePlatform();
     const actions = installFakeSystemActions();
     actions.openError = new Error('blocked');
-    const toasts: string[] = [];
-    setToaster({ show: (t) => toasts.push(t) });
+    const toasts = recordToasts();
     Net.downloadPDF({ id: 7 }, 'zanu');
     expect(toasts).toEqual(['Could not open url, err; Error: blocked']);
   });

@@ -6,6 +6,7 @@ import { installFakeSystemActions } from '../test-support/fake-system-actions';
 import { installSystemActions } from '../platform/system-actions';
 import { setToaster } from '../platform/toast';
 import { ThemeProvider } from '../appearance/theme-provider';
+import { recordToasts } from '../test-support/toast-kit';
 import { loadedTheme, States } from '../test-support/ui-kit';
 import { copyToCB } from './copy-to-clipboard';
 import { snack } from './snack';
@@ -15,12 +16,6 @@ afterEach(() => {
   installSystemActions(null);
   setToaster(null);
 });
-
-function recordToasts(): string[] {
-  const toasts: string[] = [];
-  setToaster({ show: (t) => toasts.push(t) });
-  return toasts;
-}
 
 /** A screen's context, taken from inside the states. */
 async function screenContext(theme: ThemeProvider): Promise<BuildContext> {
