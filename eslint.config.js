@@ -112,9 +112,4 @@ export default tseslint.config(
       'no-restricted-globals': ['error', ...BROWSER_GLOBALS],
     },
   },
-  {
-    // The theme state still hands out the platform theme (`themeData`) and text elements (`getText`).
-    files: ['src/appearance/theme-provider.ts', 'src/appearance/mui-theme.ts'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [ENGINE_IMPORTS, TEST_SUPPORT_IMPORTS] }] },
-  },
 );

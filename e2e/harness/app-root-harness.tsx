@@ -39,6 +39,7 @@ import { xCardTile } from '../../src/ui/x-card-tile';
 import { xInk } from '../../src/ui/x-ink';
 import { xTile } from '../../src/ui/x-tile';
 import type { AppRootHarness } from './app-root-state';
+import { getText } from '../../src/ui/theme-text';
 
 interface Gate {
   opened: Promise<void>;
@@ -85,7 +86,7 @@ function heldAssets(assets: Assets): Assets {
 
 function Button({ label, onTap }: { label: string; onTap: () => void }) {
   const theme = useThemeProvider();
-  return <div style={{ margin: 10 }}>{xInk(theme.getText(label, 'p'), { onTap })}</div>;
+  return <div style={{ margin: 10 }}>{xInk(getText(theme, label, 'p'), { onTap })}</div>;
 }
 
 function Screen({ title, children }: { title: string; children?: ReactNode }) {
@@ -99,7 +100,7 @@ function Home() {
   const nav = context.navigator!;
   return (
     <Screen title="Home">
-      {theme.getText(`Taps: ${taps}`, 'p')}
+      {getText(theme, `Taps: ${taps}`, 'p')}
       <Button label="Tap" onTap={() => setTaps((n) => n + 1)} />
       <Button label="Open A" onTap={() => void nav.pushNamed('/a')} />
       <Button label="Open post 1" onTap={() => void nav.pushNamed('/single', { n: 1 })} />
@@ -152,16 +153,16 @@ function Pieces() {
       ]}
       body={
         <div style={{ padding: '10px 0' }}>
-          {xTile(theme.getText('Tile title', 'p'), {
+          {xTile(getText(theme, 'Tile title', 'p'), {
             leading: <LeadingCenteredIcon icon={BrushIcon} theme={theme} />,
-            subtitle: theme.getText('Subtitle', 'p3'),
-            trailing: theme.getText('Green', 'p2'),
+            subtitle: getText(theme, 'Subtitle', 'p3'),
+            trailing: getText(theme, 'Green', 'p2'),
             onTap: () => undefined,
           })}
-          {xCardTile({ title: theme.getText('Card tile', 'p'), onTap: () => setAsking(true) })}
+          {xCardTile({ title: getText(theme, 'Card tile', 'p'), onTap: () => setAsking(true) })}
           <div style={{ padding: 20 }}>
             <BoxContainer color={p.backgroundCard} boxShadow={p.boxShadowCard}>
-              {theme.getText('Box container', 'p')}
+              {getText(theme, 'Box container', 'p')}
               {StaticWidget.iconLabelWrap(context, { icon: AccessTimeIcon, textStr: '৫ মিনিট' })}
             </BoxContainer>
           </div>
@@ -178,8 +179,8 @@ function Pieces() {
           {StaticWidget.getFooter(context)}
           {asking && (
             <DialogConfirm
-              title={theme.getText('Delete folder?', 'h4')}
-              content={theme.getText('This cannot be undone.', 'p')}
+              title={getText(theme, 'Delete folder?', 'h4')}
+              content={getText(theme, 'This cannot be undone.', 'p')}
               onYes={() => setAsking(false)}
               onNo={() => setAsking(false)}
             />

@@ -1,5 +1,6 @@
 // The root of the screens: the palette's platform theme, the navigator with the app's routes, snack bars.
 import { ThemeProvider as MuiThemeProvider } from '@mui/material/styles';
+import { themeData } from '../ui/mui-theme';
 import { useThemeProvider } from '../ui/theme-scope';
 import { navigationHistory, type NavigationHistory } from '../platform/navigation-history';
 import { ScaffoldMessenger } from '../ui/scaffold-messenger';
@@ -28,7 +29,7 @@ export function ZanuApp({ routes = appRoutes(), history = navigationHistory() }:
   useCheckAutoTheme(theme);
   useOpenNotifiedPosts();
   return (
-    <MuiThemeProvider theme={theme.themeData}>
+    <MuiThemeProvider theme={themeData(theme)}>
       <ScaffoldMessenger>
         <AppScreenBuilder>
           <Navigator

@@ -131,7 +131,7 @@ describe('ThemeProvider load', () => {
   });
 });
 
-describe('ThemeProvider.getText', () => {
+describe('ThemeProvider.getTextStyle', () => {
   it.each<[string, string, TextOptions, Record<string, unknown>, string[]]>([
     [
       'h2 with a normal weight stays bold',
@@ -159,14 +159,14 @@ describe('ThemeProvider.getText', () => {
     ['none of them otherwise', 'p2', {}, {}, ['lineHeight', 'textAlign', 'WebkitLineClamp']],
   ])('%s', async (_case, role, options, expected, absent) => {
     const theme = await loaded({ line_height: '2.5' });
-    const el = theme.getText('লেখা', role, options);
-    expect(el.props.style).toMatchObject(expected);
-    for (const key of absent) expect(el.props.style).not.toHaveProperty(key);
+    const style = theme.getTextStyle(role, options);
+    expect(style).toMatchObject(expected);
+    for (const key of absent) expect(style).not.toHaveProperty(key);
   });
 
   it('never applies the article line height to UI texts', async () => {
     const theme = await loaded({ line_height: '2.5' });
-    expect(theme.getText('a', 'p').props.style).not.toHaveProperty('lineHeight');
+    expect(theme.getTextStyle('p')).not.toHaveProperty('lineHeight');
   });
 });
 
@@ -174,8 +174,8 @@ describe('text brightness', () => {
   it('applies to palette, explicit and link colours alike, but not to list colour', async () => {
     const theme = await loaded();
     await theme.changeTextAlpha(128);
-    expect(theme.getText('a', 'p', { color: Colors.grey }).props.style.color).toBe('#9e9e9e80');
-    expect(theme.getText('a', 'p').props.style.color).toBe('#22222280');
+    expect(theme.getTextStyle('p', { color: Colors.grey }).color).toBe('#9e9e9e80');
+    expect(theme.getTextStyle('p').color).toBe('#22222280');
     expect(theme.getStyle('p', { color: 0xff33af7f }).color).toBe('#33af7f80');
     expect(theme.getHtmlStyle('h1')['color']).toBe('#22222280');
     expect(theme.htmlStyles['a']!['color']).toBe('#125b7880');
@@ -376,15 +376,14 @@ describe('ThemeProvider theme changes', () => {
     expect(theme.palette.name).toBe('dark');
     expect(theme.appThemeData).toBe(choice);
     expect(await UserPref.appThemeData()).toEqual(choice.toJson());
-    expect(theme.themeData.palette.primary.main).toBe('#d7385e');
-    expect(theme.themeData.bottomSheet.dragHandleColor).toBe('#636363');
+    expect(theme.themePalette).toBe(theme.palette);
     expect(seen.count).toBe(1);
   });
 
   it('follows the device from light to dark at the next check, with the article styles', async () => {
     const device = new DeviceBrightness('light');
     const theme = await loaded({}, device);
-    const platformTheme = theme.themeData;
+    const platformPalette = theme.themePalette;
     expect(theme.palette.name).toBe('green');
     const seen = countNotifications(theme);
     device.set('dark');
@@ -392,7 +391,7 @@ describe('ThemeProvider theme changes', () => {
     theme.checkAutoTheme();
     expect(theme.palette.name).toBe('dark_blue');
     expect(theme.htmlStyles['body']!['background-color']).toBe('#18222d');
-    expect(theme.themeData).toBe(platformTheme);
+    expect(theme.themePalette).toBe(platformPalette);
     theme.checkAutoTheme();
     expect(seen.count).toBe(1);
   });
@@ -425,10 +424,5 @@ describe('ThemeProvider theme changes', () => {
     theme.ensureNotifyOnce();
     expect(seen.count).toBe(1);
     expect(theme.hasNotifiedOnce).toBe(true);
-  });
-
-  it('draws the divider in the shadow colour', async () => {
-    const theme = await loaded({}, new DeviceBrightness('dark'));
-    expect(theme.getDivider().props).toMatchObject({ style: { height: 1, backgroundColor: '#636363' } });
   });
 });

@@ -1,6 +1,4 @@
 // The observable state of how the app looks: palette, theme choice, article font and the article style map.
-import type { Theme } from '@mui/material/styles';
-import { createElement, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import { ChangeNotifier } from '../foundation/change-notifier';
 import { errorText, logs } from '../foundation/log';
 import { PrefKey, UserPref } from '../foundation/user-pref';
@@ -9,7 +7,6 @@ import { cssColor, withAlpha, type Color } from '../foundation/color';
 import { PaletteGreen, type Brightness, type ColorPalette } from './color-palette';
 import type { DeviceBrightness } from './device-brightness';
 import { cssFontFamily, DEFAULT_CONTENT_FONT, isContentFont, UI_FONT } from './fonts';
-import { defaultMuiTheme, genMuiTheme } from './mui-theme';
 
 export const FontWeight = { normal: 400, bold: 700 } as const;
 
@@ -58,6 +55,21 @@ export interface EdgeInsets {
   left?: number;
 }
 
+/** A UI text's style, in the property names of an element's style object. */
+export interface TextStyle {
+  color: string;
+  fontFamily: string;
+  fontSize?: number;
+  fontWeight?: number;
+  lineHeight?: number;
+  textAlign?: TextAlign;
+  display?: 'block' | '-webkit-box';
+  whiteSpace?: 'pre-line';
+  WebkitBoxOrient?: 'vertical';
+  WebkitLineClamp?: number;
+  overflow?: 'hidden';
+}
+
 /** CSS declarations of one selector, by property name ("margin-top": "20px"). */
 export type HtmlStyle = Readonly<Record<string, string>>;
 export type HtmlStyles = Readonly<Record<string, HtmlStyle>>;
@@ -71,7 +83,7 @@ export class ThemeProvider extends ChangeNotifier {
   private _palette: ColorPalette = new PaletteGreen();
   private _contentFont: string | null = null;
   private _appThemeData: AppThemeData = AppThemeData.DEFAULT;
-  private _themeData: Theme = defaultMuiTheme();
+  private _themePalette: ColorPalette | null = null;
   private _isLoaded = false;
   private _hasNotifiedOnce = false;
   private _fontSize = INITIAL_FONT_SIZE;
@@ -102,9 +114,12 @@ export class ThemeProvider extends ChangeNotifier {
   get appThemeData(): AppThemeData {
     return this._appThemeData;
   }
-  /** The platform theme handed to the app root. */
-  get themeData(): Theme {
-    return this._themeData;
+  /**
+   * The palette the platform theme handed to the app root is made from; null, the toolkit's default
+   * theme, until the load. Only a theme choice changes it, not the device's mode.
+   */
+  get themePalette(): ColorPalette | null {
+    return this._themePalette;
   }
   get isLoaded(): boolean {
     return this._isLoaded;
@@ -138,7 +153,7 @@ export class ThemeProvider extends ChangeNotifier {
   private async _load(): Promise<void> {
     this._appThemeData = await readAppThemeData();
     if (this.deviceBrightness) this._palette = this._appThemeData.getCurrentPalette(this.device);
-    this._themeData = this._genThemeData();
+    this._themePalette = this._palette;
     await this.changeContentFont(await UserPref.contentFont(), false);
     await this.changeFontSize(await UserPref.fontSize(), false);
     this._lineHeight = await UserPref.lineHeight();
@@ -148,18 +163,14 @@ export class ThemeProvider extends ChangeNotifier {
     this._isLoaded = true;
   }
 
-  private _genThemeData(): Theme {
-    return genMuiTheme(this._palette);
-  }
-
   private textColor(color: Color = this._palette.text): string {
     return cssColor(withAlpha(color, this._textAlpha));
   }
 
-  /** A text element for `data` in the given role; see `TEXT_ROLES` for sizes and weights. */
-  getText(data: ReactNode, role: string, options: TextOptions = {}): ReactElement<{ style: CSSProperties }> {
+  /** The style of a text in the given role; see `TEXT_ROLES` for sizes and weights. */
+  getTextStyle(role: string, options: TextOptions = {}): TextStyle {
     const spec = TEXT_ROLES[role];
-    const style: CSSProperties = {
+    const style: TextStyle = {
       display: 'block',
       // Line breaks in the data are kept, as a text control does.
       whiteSpace: 'pre-line',
@@ -182,12 +193,12 @@ export class ThemeProvider extends ChangeNotifier {
         overflow: 'hidden',
       });
     }
-    return createElement('span', { style, 'data-role': role }, data);
+    return style;
   }
 
-  /** A text style of the role's size; unlike `getText`, the role's weight is not applied. */
-  getStyle(role: string, options: StyleOptions = {}): CSSProperties {
-    const style: CSSProperties = {
+  /** A text style of the role's size; unlike `getTextStyle`, the role's weight is not applied. */
+  getStyle(role: string, options: StyleOptions = {}): TextStyle {
+    const style: TextStyle = {
       color: this.textColor(options.color),
       fontFamily: cssFontFamily(options.fontFamily ?? UI_FONT),
     };
@@ -195,18 +206,6 @@ export class ThemeProvider extends ChangeNotifier {
     if (size !== undefined) style.fontSize = size;
     if (options.fontWeight !== undefined) style.fontWeight = options.fontWeight;
     return style;
-  }
-
-  getDivider(): ReactElement {
-    return createElement('hr', {
-      style: {
-        height: 1,
-        margin: 0,
-        border: 'none',
-        flexShrink: 0,
-        backgroundColor: cssColor(this._palette.shadow),
-      },
-    });
   }
 
   /** The article style of headings and captions: the UI font at the role's size. */
@@ -328,7 +327,7 @@ export class ThemeProvider extends ChangeNotifier {
     await UserPref.setAppThemeData(appThemeData.toJson());
     this._appThemeData = appThemeData;
     this._palette = appThemeData.getCurrentPalette(device);
-    this._themeData = this._genThemeData();
+    this._themePalette = this._palette;
     this.loadHtmlStyles(false);
     this.notifyListeners();
   }

@@ -1,6 +1,7 @@
 // For component tests: a loaded theme state, a settings state whose load the test controls, and the
 // registrations and navigator a screen expects around it.
 import { ThemeProvider as MuiThemeProvider } from '@mui/material/styles';
+import { themeData } from '../ui/mui-theme';
 import type { ReactNode } from 'react';
 import { ThemeScope } from '../ui/theme-scope';
 import { SettingsScope } from '../ui/settings-scope';
@@ -58,7 +59,7 @@ export function States({
   return (
     <ThemeScope.Provider create={() => theme}>
       <SettingsScope.Provider create={() => settings.asSettings()}>
-        <MuiThemeProvider theme={theme.themeData}>
+        <MuiThemeProvider theme={themeData(theme)}>
           <ScaffoldMessenger>{children}</ScaffoldMessenger>
         </MuiThemeProvider>
       </SettingsScope.Provider>

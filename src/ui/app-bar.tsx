@@ -11,6 +11,7 @@ import { systemActions } from '../platform/system-actions';
 import { useScrollViewElement } from './custom-scroll-view';
 import { inkSx } from './ink';
 import { useScaffold } from './scaffold-context';
+import { getText } from './theme-text';
 
 export const TOOLBAR_HEIGHT = 56;
 
@@ -62,7 +63,7 @@ function TitleBox({ theme, title, onTap }: { theme: ThemeProvider; title: ReactN
       onClick={() => onTap?.()}
       sx={{ ...inkSx(theme.palette), padding: '2.5px 5px', maxWidth: '100%', justifyContent: 'flex-start' }}
     >
-      {theme.getText(title ?? '', 'h4', { maxLines: 1 })}
+      {getText(theme, title ?? '', 'h4', { maxLines: 1 })}
     </ButtonBase>
   );
 }

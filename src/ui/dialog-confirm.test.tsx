@@ -3,6 +3,7 @@ import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { DialogConfirm, NO, YES } from './dialog-confirm';
 import { loadedTheme, States } from '../test-support/ui-kit';
+import { getText } from './theme-text';
 
 afterEach(cleanup);
 
@@ -16,8 +17,8 @@ describe('DialogConfirm', () => {
     render(
       <States theme={theme}>
         <DialogConfirm
-          title={theme.getText('মুছে ফেলবেন?', 'h5')}
-          content={theme.getText('ফোল্ডারটি মুছে যাবে', 'p')}
+          title={getText(theme, 'মুছে ফেলবেন?', 'h5')}
+          content={getText(theme, 'ফোল্ডারটি মুছে যাবে', 'p')}
           onYes={() => calls.push('yes')}
           onNo={() => calls.push('no')}
         />

@@ -3,6 +3,7 @@ import { Button, Dialog, DialogActions, DialogContent, DialogTitle } from '@mui/
 import type { ReactNode } from 'react';
 import { useThemeProvider } from './theme-scope';
 import { cssColor } from '../foundation/color';
+import { getText } from './theme-text';
 
 export const YES = 'হ্যাঁ';
 export const NO = 'না';
@@ -31,10 +32,10 @@ export function DialogConfirm({ title, content, onYes, onNo, open = true, onDism
       <DialogContent>{content}</DialogContent>
       <DialogActions>
         <Button onClick={onYes} sx={{ textTransform: 'none' }}>
-          {theme.getText(YES, 'p', { color: p.link })}
+          {getText(theme, YES, 'p', { color: p.link })}
         </Button>
         <Button onClick={onNo} sx={{ textTransform: 'none' }}>
-          {theme.getText(NO, 'p')}
+          {getText(theme, NO, 'p')}
         </Button>
       </DialogActions>
     </Dialog>

@@ -5,6 +5,7 @@ import { useThemeProvider } from './theme-scope';
 import { ChangeNotifier } from '../foundation/change-notifier';
 import { MessengerContext, type SnackMessenger } from '../navigation/contexts';
 import { useNotifier } from '../navigation/use-notifier';
+import { getText } from './theme-text';
 
 /** The messenger of the screens around the caller; none outside the app root. */
 export { useMessenger as useScaffoldMessenger } from '../navigation/contexts';
@@ -68,7 +69,7 @@ export function ScaffoldMessenger({ children }: { children?: ReactNode }) {
         message={
           snack ? (
             <span data-testid="snack">
-              {theme.getText(snack.message, 'p', { color: theme.palette.onAccent })}
+              {getText(theme, snack.message, 'p', { color: theme.palette.onAccent })}
             </span>
           ) : null
         }

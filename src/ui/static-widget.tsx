@@ -15,6 +15,7 @@ import { Curves } from './curves';
 import type { ScrollController } from './scroll-controller';
 import { launchURLInSystem } from '../foundation/launch-url';
 import { xInk } from './x-ink';
+import { getText } from './theme-text';
 
 export const IMAGE_FAILED = 'failed to load';
 
@@ -25,10 +26,10 @@ function SiteFooter({ marginBottom, marginTop }: { marginBottom: number; marginT
   const site = settings.siteData;
   return (
     <div style={{ margin: `${marginTop}px 20px ${marginBottom}px` }}>
-      {xInk(theme.getText(site.title, 'p', { fontWeight: FontWeight.bold, color: theme.palette.accent }), {
+      {xInk(getText(theme, site.title, 'p', { fontWeight: FontWeight.bold, color: theme.palette.accent }), {
         onTap: () => launchURLInSystem(site.frontend.host),
       })}
-      {theme.getText(site.frontend.desc, 'p2')}
+      {getText(theme, site.frontend.desc, 'p2')}
     </div>
   );
 }
@@ -54,7 +55,7 @@ function IconLabel({
           transform: iconRotateAngle ? `rotate(${iconRotateAngle}rad)` : undefined,
         }}
       />
-      {text ?? theme.getText(textStr ?? '', 'p3')}
+      {text ?? getText(theme, textStr ?? '', 'p3')}
     </span>
   );
 }
@@ -112,7 +113,7 @@ export const StaticWidget = {
   imageErr(theme: ThemeProvider, width: number): ReactElement {
     return (
       <div style={{ width, height: width, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        {theme.getText(IMAGE_FAILED, 'p2')}
+        {getText(theme, IMAGE_FAILED, 'p2')}
       </div>
     );
   },

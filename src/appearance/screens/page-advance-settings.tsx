@@ -14,6 +14,7 @@ import { copyToCB } from '../../ui/copy-to-clipboard';
 import { xCardTile } from '../../ui/x-card-tile';
 import { useThemeProvider } from '../../ui/theme-scope';
 import { Colors, cssColor } from '../../foundation/color';
+import { getText } from '../../ui/theme-text';
 
 export const RESTART_FOR_FULL_LOG = 'Please restart the app to have complete log cycle.';
 export const NO_LOG_CONTENT = 'No log content';
@@ -57,8 +58,8 @@ export function PageAdvanceSettings() {
     <div style={{ overflow: 'auto', height: '100%' }}>
       {xCardTile({
         leading: <LeadingCenteredIcon icon={BugReportIcon} theme={theme} />,
-        title: theme.getText('Enable Persistent Logging', 'p'),
-        subtitle: theme.getText('Only active session (restarting the app will clear previous data)', 'p2'),
+        title: getText(theme, 'Enable Persistent Logging', 'p'),
+        subtitle: getText(theme, 'Only active session (restarting the app will clear previous data)', 'p2'),
         trailing: (
           <AccentSwitch
             theme={theme}
@@ -94,7 +95,7 @@ export function PageAdvanceSettings() {
       {enabled &&
         xCardTile({
           leading: <LeadingCenteredIcon icon={ContentCopyIcon} theme={theme} />,
-          title: theme.getText('Copy Log Content to Clipboard', 'p'),
+          title: getText(theme, 'Copy Log Content to Clipboard', 'p'),
           onTap: () => void copyToCB(context, logText),
         })}
       <div style={{ height: 20 }} />

@@ -16,6 +16,7 @@ import { CONTENT_FONTS } from '../fonts';
 import type { ThemeProvider } from '../theme-provider';
 import { PreviewCard } from './preview-card';
 import { usePreviewPost } from './use-preview-post';
+import { getText } from '../../ui/theme-text';
 
 interface SliderRow {
   title: string;
@@ -82,7 +83,7 @@ export function PageFontPicker() {
           const current = theme.contentFont === name;
           return (
             <div key={name} style={frame}>
-              {xTile(theme.getText(name, 'p', { fontFamily: name }), {
+              {xTile(getText(theme, name, 'p', { fontFamily: name }), {
                 borderRadius: 10,
                 onTap: () => chooseFont(name),
                 leading: (
@@ -109,8 +110,8 @@ export function PageFontPicker() {
             <div key={s.title} style={{ padding: '5px 0' }}>
               <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
                 <Icon style={{ color: cssColor(p.text) }} />
-                <div style={{ flex: 1 }}>{theme.getText(s.title, 'p')}</div>
-                <div data-testid={`${s.title} value`}>{theme.getText(text, 'p', { align: 'right' })}</div>
+                <div style={{ flex: 1 }}>{getText(theme, s.title, 'p')}</div>
+                <div data-testid={`${s.title} value`}>{getText(theme, text, 'p', { align: 'right' })}</div>
               </div>
               <AppSlider
                 theme={theme}

@@ -26,6 +26,7 @@ import { useThemeProvider } from '../../ui/theme-scope';
 import { useSettingsProvider } from '../../ui/settings-scope';
 import { paletteDisplayName, type Brightness } from '../color-palette';
 import { readAppThemeData } from '../theme-provider';
+import { getText } from '../../ui/theme-text';
 
 export const SETTINGS_TITLE = 'সেটিংস';
 export const NOTIFICATION_DENIED = 'Notifications are blocked for this app in the browser settings';
@@ -99,7 +100,7 @@ export function PageSettings() {
     }
   };
 
-  const text = (t: string) => theme.getText(t, 'p');
+  const text = (t: string) => getText(theme, t, 'p');
   const icon = (i: typeof BrushOutlinedIcon) => <LeadingCenteredIcon icon={i} theme={theme} />;
   const gap = <div style={{ height: 20 }} />;
   const push = (route: string) => void context.navigator?.pushNamed(route);
@@ -152,7 +153,7 @@ export function PageSettings() {
       {xCardTile({
         leading: icon(ShuffleIcon),
         title: text('Shuffle First Page'),
-        subtitle: theme.getText('For archive pages only', 'p3'),
+        subtitle: getText(theme, 'For archive pages only', 'p3'),
         trailing: (
           <AccentSwitch
             theme={theme}
@@ -169,7 +170,7 @@ export function PageSettings() {
       {xCardTile({
         leading: icon(RefreshIcon),
         title: text('Fetch New Contents'),
-        subtitle: theme.getText('This also automatically runs during app start', 'p3'),
+        subtitle: getText(theme, 'This also automatically runs during app start', 'p3'),
         onTap: () => void onFetch(),
       })}
     </div>

@@ -15,6 +15,7 @@ import { useCheckAutoTheme } from '../../ui/use-check-auto-theme';
 import { PaletteChips } from './palette-chips';
 import { PreviewCard } from './preview-card';
 import { usePreviewPost } from './use-preview-post';
+import { getText } from '../../ui/theme-text';
 
 export const LIGHT_THEMES = ['green', 'brown'] as const;
 export const DARK_THEMES = ['dark_blue', 'dark'] as const;
@@ -47,12 +48,12 @@ export function PageThemePicker() {
     apply({ [field]: name });
 
   const sync = appThemeData.isSyncWithDevice;
-  const label = (text: string) => <div style={{ padding: '10px 0' }}>{theme.getText(text, 'p2')}</div>;
+  const label = (text: string) => <div style={{ padding: '10px 0' }}>{getText(theme, text, 'p2')}</div>;
   const body = (
     <div style={{ maxWidth: width, margin: '0 auto' }}>
       {xCardTile({
         leading: <LeadingCenteredIcon icon={BrightnessMediumIcon} theme={theme} />,
-        title: theme.getText('Sync with Device', 'p'),
+        title: getText(theme, 'Sync with Device', 'p'),
         trailing: (
           <AccentSwitch
             theme={theme}

@@ -7,6 +7,7 @@ import { useThemeProvider } from '../../ui/theme-scope';
 import { cssColor } from '../../foundation/color';
 import { paletteDisplayName } from '../color-palette';
 import { FontWeight } from '../theme-provider';
+import { getText } from '../../ui/theme-text';
 
 export interface PaletteChipsProps {
   names: readonly string[];
@@ -29,7 +30,7 @@ export function PaletteChips({ names, selected, onChoose, label }: PaletteChipsP
             {xInk(
               <span style={{ display: 'inline-flex', alignItems: 'center', gap: 5 }}>
                 <Radio style={{ fontSize: 20, color: cssColor(p.accent) }} />
-                {theme.getText(paletteDisplayName(name), 'p', {
+                {getText(theme, paletteDisplayName(name), 'p', {
                   fontFamily: theme.contentFont ?? undefined,
                   fontSize: theme.fontSize * 0.8,
                   fontWeight: FontWeight.bold,

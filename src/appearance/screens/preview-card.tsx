@@ -4,6 +4,7 @@ import { uiPostContent } from '../../reading/screens/post-content';
 import type { Post } from '../../store/records/post';
 import { useThemeProvider } from '../../ui/theme-scope';
 import { FontWeight } from '../theme-provider';
+import { getText } from '../../ui/theme-text';
 
 export function PreviewCard({ post, paddingVertical }: { post: Post | null; paddingVertical: number }) {
   const theme = useThemeProvider();
@@ -11,7 +12,7 @@ export function PreviewCard({ post, paddingVertical }: { post: Post | null; padd
   if (!post) return null;
   return (
     <div data-testid="preview" style={{ padding: `${paddingVertical}px 20px` }}>
-      {theme.getText(post.postTitle, 'h2', {
+      {getText(theme, post.postTitle, 'h2', {
         fontFamily: theme.contentFont ?? undefined,
         fontSize: theme.fontSize * 1.3,
         fontWeight: FontWeight.bold,

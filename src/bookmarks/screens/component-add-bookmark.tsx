@@ -15,6 +15,7 @@ import { StaticWidget } from '../../ui/static-widget';
 import { useBookmarkProvider } from '../../ui/bookmark-scope';
 import type { Folder } from '../folder';
 import { CreateFolderDialog } from './page-create-folder';
+import { getText } from '../../ui/theme-text';
 
 export const ADD_BOOKMARK_LABEL = 'Add to folders';
 
@@ -48,7 +49,7 @@ export function ComponentAddBookmark({ post }: { post: Post }) {
   const p = theme.palette;
   return (
     <div style={{ padding: 20, backgroundColor: cssColor(p.backgroundCard) }}>
-      {theme.getText(post.postTitle, 'h4', { align: 'center', fontWeight: 700 })}
+      {getText(theme, post.postTitle, 'h4', { align: 'center', fontWeight: 700 })}
       <div style={{ height: 10 }} />
       {data.folders.map((folder, i) => {
         const ticked = data.contains[i] === true;
@@ -72,12 +73,12 @@ export function ComponentAddBookmark({ post }: { post: Post }) {
             }}
           >
             <Icon sx={{ color: cssColor(folder.color) }} aria-hidden />
-            {theme.getText(folder.name, 'p')}
+            {getText(theme, folder.name, 'p')}
           </ButtonBase>
         );
       })}
       <div style={{ height: 10 }} />
-      <CardButton onTap={() => setCreating(true)}>{theme.getText('+ New folder', 'p')}</CardButton>
+      <CardButton onTap={() => setCreating(true)}>{getText(theme, '+ New folder', 'p')}</CardButton>
       <CreateFolderDialog
         open={creating}
         onClose={() => setCreating(false)}

@@ -15,6 +15,7 @@ import type { TextEditingController } from '../../ui/text-editing-controller';
 import { copyToCB } from '../../ui/copy-to-clipboard';
 import { bookmarkFile } from '../bookmark-file';
 import { SelectableText } from './selectable-text';
+import { getText } from '../../ui/theme-text';
 
 export const COPY_REFUSED =
   'This browser did not let the app copy. Select the whole text below and copy it by hand.';
@@ -50,14 +51,15 @@ export function ExportModal({ controller, text, onCopied }: ExportModalProps) {
 
   return (
     <div style={{ padding: 20, display: 'flex', flexDirection: 'column', gap: 20 }}>
-      {theme.getText('Export Bookmarks', 'h4')}
-      {theme.getText(
+      {getText(theme, 'Export Bookmarks', 'h4')}
+      {getText(
+        theme,
         "Copy and save this whole text somewhere! Don't edit this manually, unless you know what you are doing! :)",
         'p',
       )}
       {refused ? (
         <>
-          <div role="alert">{theme.getText(COPY_REFUSED, 'p', { color: p.danger })}</div>
+          <div role="alert">{getText(theme, COPY_REFUSED, 'p', { color: p.danger })}</div>
           <SelectableText label="Export text" text={text} autoSelect />
         </>
       ) : (
@@ -65,11 +67,11 @@ export function ExportModal({ controller, text, onCopied }: ExportModalProps) {
       )}
       <CardButton onTap={() => void copy()}>
         <ContentCopyIcon sx={{ color: cssColor(p.text) }} />
-        {theme.getText('Copy', 'p')}
+        {getText(theme, 'Copy', 'p')}
       </CardButton>
       <CardButton onTap={() => void save()}>
         <SaveAltIcon sx={{ color: cssColor(p.text) }} />
-        {theme.getText('Save as file', 'p')}
+        {getText(theme, 'Save as file', 'p')}
       </CardButton>
     </div>
   );

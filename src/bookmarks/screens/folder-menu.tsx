@@ -6,6 +6,7 @@ import { IconButton, ListItemIcon, Menu, MenuItem } from '@mui/material';
 import { useState, type MouseEvent } from 'react';
 import { useThemeProvider } from '../../ui/theme-scope';
 import { cssColor } from '../../foundation/color';
+import { getText } from '../../ui/theme-text';
 
 export interface FolderMenuProps {
   /** Names the menu's button: "More: <name>". */
@@ -48,14 +49,14 @@ export function FolderMenu({ folderName, onEdit, onDelete }: FolderMenuProps) {
             <ListItemIcon>
               <EditIcon sx={iconSx} />
             </ListItemIcon>
-            {theme.getText('Edit', 'p')}
+            {getText(theme, 'Edit', 'p')}
           </MenuItem>
         )}
         <MenuItem onClick={choose(onDelete)} sx={{ minHeight: 48 }}>
           <ListItemIcon>
             <DeleteIcon sx={iconSx} />
           </ListItemIcon>
-          {theme.getText('Delete', 'p')}
+          {getText(theme, 'Delete', 'p')}
         </MenuItem>
       </Menu>
     </>

@@ -17,6 +17,7 @@ import { useNotifier } from '../../navigation/use-notifier';
 import { BOOKMARK_FILE_TYPE, bookmarkFileText, MAX_BOOKMARK_FILE_BYTES } from '../bookmark-file';
 import { useBookmarkProvider } from '../../ui/bookmark-scope';
 import { SelectableText } from './selectable-text';
+import { getText } from '../../ui/theme-text';
 
 export const PASTE_REFUSED =
   'This browser did not let the app read the clipboard. Paste the text into the box below by hand.';
@@ -113,11 +114,11 @@ export function ImportModal({ controller, onFailed, onClose }: ImportModalProps)
 
   return (
     <div style={{ padding: 20, display: 'flex', flexDirection: 'column', gap: 20 }}>
-      {theme.getText('Import Bookmarks', 'h4')}
-      {theme.getText('Paste your saved export text, then click Import...', 'p')}
+      {getText(theme, 'Import Bookmarks', 'h4')}
+      {getText(theme, 'Paste your saved export text, then click Import...', 'p')}
       {refused ? (
         <>
-          <div role="alert">{theme.getText(PASTE_REFUSED, 'p', { color: p.danger })}</div>
+          <div role="alert">{getText(theme, PASTE_REFUSED, 'p', { color: p.danger })}</div>
           <SelectableText
             label="Import text"
             text={controller.text}
@@ -138,19 +139,19 @@ export function ImportModal({ controller, onFailed, onClose }: ImportModalProps)
             }}
           />
           <div style={{ height: 5 }} />
-          {theme.getText(`Importing… ${t_num(progress.done)} / ${t_num(progress.total)}`, 'p3')}
+          {getText(theme, `Importing… ${t_num(progress.done)} / ${t_num(progress.total)}`, 'p3')}
         </div>
       )}
       <CardButton disabled={busy} onTap={() => void paste()}>
-        {theme.getText('Paste', 'p', { align: 'center' })}
+        {getText(theme, 'Paste', 'p', { align: 'center' })}
       </CardButton>
       <CardButton disabled={busy} onTap={() => void runImport(controller.text)}>
         <DownloadIcon sx={{ color: cssColor(p.text) }} />
-        {theme.getText('Import', 'p')}
+        {getText(theme, 'Import', 'p')}
       </CardButton>
       <CardButton disabled={busy} onTap={() => fileInput.current?.click()}>
         <FileOpenIcon sx={{ color: cssColor(p.text) }} />
-        {theme.getText('Import from file', 'p')}
+        {getText(theme, 'Import from file', 'p')}
       </CardButton>
       <input
         ref={fileInput}

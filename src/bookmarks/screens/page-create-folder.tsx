@@ -19,6 +19,7 @@ import { useScreenWidth, xSize } from '../../ui/x-size';
 import { AppColor, FOLDER_COLORS, MaterialColors } from '../app-color';
 import { useBookmarkProvider } from '../../ui/bookmark-scope';
 import { Folder, FolderType } from '../folder';
+import { getText } from '../../ui/theme-text';
 
 /** The names the colour choices are announced by, in the order of the folder colours. */
 const COLOR_NAMES = ['Cyan', 'Red', 'Amber', 'Green', 'Indigo', 'Yellow', 'Purple'];
@@ -78,11 +79,11 @@ function CreateFolderForm({ folder = null, onDone, onClose }: PageCreateFolderPr
         backgroundColor: cssColor(p.backgroundCard),
       }}
     >
-      {theme.getText(title, 'p')}
+      {getText(theme, title, 'p')}
       <div style={{ height: 20 }} />
       <InputBox1 label="Name" controller={name} onSubmitted={() => void save()} />
       <div style={{ height: 20 }} />
-      {theme.getText('Folder color', 'p')}
+      {getText(theme, 'Folder color', 'p')}
       <div style={{ height: 10 }} />
       <div role="radiogroup" aria-label="Folder color" style={{ display: 'flex', flexWrap: 'wrap', gap: 10 }}>
         {FOLDER_COLORS.map((c, i) => {
@@ -108,7 +109,7 @@ function CreateFolderForm({ folder = null, onDone, onClose }: PageCreateFolderPr
       </div>
       <div style={{ height: 50 }} />
       <CardButton color={p.accent} disabled={saving} onTap={() => void save()}>
-        {theme.getText(button, 'h4', { align: 'center', color: p.onAccent })}
+        {getText(theme, button, 'h4', { align: 'center', color: p.onAccent })}
       </CardButton>
     </div>
   );

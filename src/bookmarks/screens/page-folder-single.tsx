@@ -18,6 +18,7 @@ import { useBookmarkProvider } from '../../ui/bookmark-scope';
 import type { Folder } from '../folder';
 import type { FolderItem } from '../folder-item';
 import { FolderMenu } from './folder-menu';
+import { getText } from '../../ui/theme-text';
 
 export function PageFolderSingle() {
   const context = useBuildContext();
@@ -66,7 +67,7 @@ function FolderContents({ folder }: { folder: Folder }) {
         isLoading={bookmarks.isLoading}
         body={
           <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', height: '100%' }}>
-            {theme.getText('No items in this folder', 'p')}
+            {getText(theme, 'No items in this folder', 'p')}
           </div>
         }
       />
@@ -101,12 +102,12 @@ function FolderContents({ folder }: { folder: Folder }) {
             if (!post) return <div key={`${item.site}/${item.postId}`} />;
             return (
               <div key={`${item.site}/${item.postId}`} data-item={item.postTitle}>
-                {xTile(theme.getText(item.postTitle, 'p', { fontWeight: 500 }), {
+                {xTile(getText(theme, item.postTitle, 'p', { fontWeight: 500 }), {
                   leading: <Thumbnail url={post.thumbnailUrl} />,
                   subtitle:
                     item.createdAt === null
                       ? undefined
-                      : theme.getText(item.dateFormatted, 'p3', { color: withAlpha(p.text, 125) }),
+                      : getText(theme, item.dateFormatted, 'p3', { color: withAlpha(p.text, 125) }),
                   trailing: folder.isLastRead ? undefined : (
                     <FolderMenu folderName={item.postTitle} onDelete={() => void remove(item)} />
                   ),

@@ -26,6 +26,7 @@ import { ExportModal } from './export-modal';
 import { FolderMenu } from './folder-menu';
 import { ImportModal } from './import-modal';
 import { CreateFolderDialog } from './page-create-folder';
+import { getText } from '../../ui/theme-text';
 
 export const FolderListMode = { normal: 'normal', export: 'export' } as const;
 export type FolderListMode = (typeof FolderListMode)[keyof typeof FolderListMode];
@@ -111,7 +112,7 @@ function FolderList() {
   if (isExport) {
     rows.push(
       <div key="select" style={{ padding: '10px 0' }}>
-        {theme.getText(`Select folders to ${mode}`, 'p', { align: 'center' })}
+        {getText(theme, `Select folders to ${mode}`, 'p', { align: 'center' })}
       </div>,
     );
   }
@@ -139,7 +140,7 @@ function FolderList() {
       <div key={folder.id ?? folder.name} data-folder={folder.name}>
         {xCardTile({
           leading: <Leading sx={{ color: cssColor(folder.color) }} aria-hidden />,
-          title: theme.getText(folder.name, 'p', { fontWeight: 500 }),
+          title: getText(theme, folder.name, 'p', { fontWeight: 500 }),
           trailing:
             folder.isLastRead || isExport ? undefined : (
               <FolderMenu
@@ -164,7 +165,7 @@ function FolderList() {
           onClick={() => setMode(FolderListMode.normal)}
           sx={{ textTransform: 'none' }}
         >
-          {theme.getText('Cancel', 'p', { color: p.text })}
+          {getText(theme, 'Cancel', 'p', { color: p.text })}
         </Button>
         <Button
           variant="contained"
@@ -172,7 +173,7 @@ function FolderList() {
           onClick={() => void startExport().catch(failed('Could not export the folders'))}
           sx={{ textTransform: 'none', backgroundColor: cssColor(p.accent) }}
         >
-          {theme.getText('Export', 'p', { color: p.onAccent })}
+          {getText(theme, 'Export', 'p', { color: p.onAccent })}
         </Button>
       </div>,
     );
@@ -208,8 +209,8 @@ function FolderList() {
       <CreateFolderDialog open={editing !== null} folder={editing} onClose={() => setEditing(null)} />
       {deleting && (
         <DialogConfirm
-          title={theme.getText('ডিলিট?', 'h4')}
-          content={theme.getText(`This will delete ${deleting.name}`, 'p')}
+          title={getText(theme, 'ডিলিট?', 'h4')}
+          content={getText(theme, `This will delete ${deleting.name}`, 'p')}
           onYes={() => void confirmDelete(deleting).catch(failed('Could not delete the folder'))}
           onNo={() => setDeleting(null)}
           onDismiss={() => setDeleting(null)}
@@ -229,7 +230,7 @@ function SmallButton({ icon, label, onTap }: { icon: ReactNode; label: string; o
       sx={{ textTransform: 'none', gap: '5px', borderColor: cssColor(theme.palette.border) }}
     >
       {icon}
-      {theme.getText(label, 'p2')}
+      {getText(theme, label, 'p2')}
     </Button>
   );
 }

@@ -16,6 +16,7 @@ import { FileUtilMedia } from '../file-util-media';
 import type { MediaProvider } from '../media-provider';
 import { useMediaProvider } from '../../ui/media-scope';
 import { ArtworkImage } from './artwork-image';
+import { getText } from '../../ui/theme-text';
 
 export const NO_TRACK = '---';
 export const NO_DURATION = '00:00:00';
@@ -127,8 +128,8 @@ export function MediaPlayer() {
       <div style={{ height: 20 }} />
       <div style={{ display: 'flex', alignItems: 'flex-start', gap: 10 }}>
         <div style={{ flex: 1, minWidth: 0 }} data-testid="player-titles">
-          {theme.getText(track?.title ?? NO_TRACK, 'h4')}
-          {theme.getText(track?.albumTitle ?? NO_TRACK, 'p')}
+          {getText(theme, track?.title ?? NO_TRACK, 'h4')}
+          {getText(theme, track?.albumTitle ?? NO_TRACK, 'p')}
         </div>
         <ButtonBase
           onClick={() => {
@@ -142,13 +143,13 @@ export function MediaPlayer() {
           }}
         >
           <ShareIcon style={{ fontSize: 15, color: cssColor(p.text) }} />
-          {theme.getText('Share', 'p2')}
+          {getText(theme, 'Share', 'p2')}
         </ButtonBase>
       </div>
       <div style={{ height: 20 }} />
       <div style={{ display: 'flex', justifyContent: 'space-between' }} data-testid="time-row">
-        {theme.getText(toMediaTime(value * 1000), 'p2')}
-        {theme.getText(duration === null ? NO_DURATION : toMediaTime(duration), 'p2')}
+        {getText(theme, toMediaTime(value * 1000), 'p2')}
+        {getText(theme, duration === null ? NO_DURATION : toMediaTime(duration), 'p2')}
       </div>
       <div style={{ height: 5 }} />
       <AppSlider

@@ -22,6 +22,7 @@ import { useMediaProvider } from '../../ui/media-scope';
 import { ArtworkImage } from './artwork-image';
 import { showMediaPlayer } from './show-media-player';
 import { TrackRow, type TrackRowState } from './track-row';
+import { getText } from '../../ui/theme-text';
 
 export const ALL_TRACKS_DOWNLOADED = 'All tracks downloaded';
 export const DOWNLOADING_ALL_TRACKS = 'Downloading all tracks';
@@ -102,10 +103,10 @@ export function PageAlbumContents({ album, scrollTo }: { album: MediaAlbum; scro
   };
 
   const allLabel = downloads.isAllDownloaded
-    ? theme.getText(ALL_TRACKS_DOWNLOADED, 'p2', { fontWeight: FontWeight.bold })
+    ? getText(theme, ALL_TRACKS_DOWNLOADED, 'p2', { fontWeight: FontWeight.bold })
     : downloads.isDownloadingAll
-      ? theme.getText(DOWNLOADING_ALL_TRACKS, 'p2', { fontWeight: FontWeight.bold })
-      : theme.getText(DOWNLOAD_ALL_TRACKS, 'p2', { fontWeight: FontWeight.bold, color: p.link });
+      ? getText(theme, DOWNLOADING_ALL_TRACKS, 'p2', { fontWeight: FontWeight.bold })
+      : getText(theme, DOWNLOAD_ALL_TRACKS, 'p2', { fontWeight: FontWeight.bold, color: p.link });
 
   const body = (
     <CustomScrollView controller={controller}>
@@ -122,7 +123,7 @@ export function PageAlbumContents({ album, scrollTo }: { album: MediaAlbum; scro
           <ArtworkImage src={album.artwork} height={200} radius={10} />
         </div>
         <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-          {theme.getText(`Total Tracks: ${downloads.tracks.length}`, 'p2')}
+          {getText(theme, `Total Tracks: ${downloads.tracks.length}`, 'p2')}
           {xInk(allLabel, { onTap: () => downloads.downloadAll(), borderRadius: 5 })}
         </div>
         <div style={{ height: 10 }} />

@@ -16,6 +16,7 @@ import { MediaMethods } from '../media-methods';
 import { useMediaProvider } from '../../ui/media-scope';
 import { ArtworkImage } from './artwork-image';
 import { openAlbum } from './page-album-contents';
+import { getText } from '../../ui/theme-text';
 
 export const MEDIA_SEGMENTS = [
   { key: 'all', label: 'All' },
@@ -131,7 +132,7 @@ function Segments({
             '&.Mui-selected, &.Mui-selected:hover': { backgroundColor: cssColor(p.accent) },
           }}
         >
-          {theme.getText(label, 'p', { color: key === selected ? p.onAccent : p.text })}
+          {getText(theme, label, 'p', { color: key === selected ? p.onAccent : p.text })}
         </ToggleButton>
       ))}
     </ToggleButtonGroup>
@@ -139,7 +140,7 @@ function Segments({
 }
 
 function Empty({ theme, text }: { theme: ThemeProvider; text: string }) {
-  return <div style={{ marginTop: 50 }}>{theme.getText(text, 'p', { align: 'center' })}</div>;
+  return <div style={{ marginTop: 50 }}>{getText(theme, text, 'p', { align: 'center' })}</div>;
 }
 
 function Albums({
@@ -168,7 +169,7 @@ function AlbumCard({ theme, album, onTap }: { theme: ThemeProvider; album: Media
         <>
           <ArtworkImage src={album.artwork} height={200} radius="10px 10px 0 0" />
           <div style={{ padding: 10 }}>
-            {theme.getText(album.title, 'p', { fontWeight: FontWeight.bold })}
+            {getText(theme, album.title, 'p', { fontWeight: FontWeight.bold })}
           </div>
         </>,
         { onTap, borderRadius: 10, padding: 0, colorBackground: theme.palette.backgroundCard },
@@ -200,9 +201,9 @@ function Latest({
         >
           {xInk(
             <>
-              {theme.getText(track.title, 'p', { fontWeight: FontWeight.bold })}
+              {getText(theme, track.title, 'p', { fontWeight: FontWeight.bold })}
               <div style={{ height: 2 }} />
-              {theme.getText(track.albumTitle, 'p2')}
+              {getText(theme, track.albumTitle, 'p2')}
               <div style={{ height: 10 }} />
               {StaticWidget.iconLabelWrap(context, { icon: EventIcon, textStr: getTimeAgo(track.createdAt) })}
             </>,

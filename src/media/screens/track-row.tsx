@@ -10,6 +10,7 @@ import { useState, type ReactElement } from 'react';
 import { useThemeProvider } from '../../ui/theme-scope';
 import { cssColor } from '../../foundation/color';
 import type { MediaContent } from '../media-content';
+import { getText } from '../../ui/theme-text';
 
 export type TrackRowState =
   | { kind: 'stored'; isPlaying: boolean }
@@ -91,7 +92,7 @@ export function TrackRow({ track, state, onPlayPause, onDownload, onShare }: Tra
     >
       {lead}
       <div style={{ width: 5, flexShrink: 0 }} />
-      <div style={{ flex: 1, minWidth: 0 }}>{theme.getText(track.title, 'p')}</div>
+      <div style={{ flex: 1, minWidth: 0 }}>{getText(theme, track.title, 'p')}</div>
       <div style={{ width: 10, flexShrink: 0 }} />
       <TrackMenu
         track={track}
@@ -151,7 +152,7 @@ function TrackMenu({ track, state, onPlayPause, onDownload, onShare }: TrackRowP
             sx={{ height: 48, gap: '10px' }}
           >
             <Icon sx={{ color: cssColor(theme.palette.text) }} />
-            {theme.getText(label, 'p2')}
+            {getText(theme, label, 'p2')}
           </MenuItem>
         ))}
       </Menu>

@@ -33,6 +33,7 @@ import { copyToCB } from '../../ui/copy-to-clipboard';
 import { xTile } from '../../ui/x-tile';
 import { Methods } from '../methods';
 import { PageSinglePostType } from './page-single-post-type';
+import { getText } from '../../ui/theme-text';
 
 const FALLBACK_LOGO = 'assets/images/logo_round.png';
 export const SHARE_COPIED = 'App link is copied to clipboard, you can paste now!';
@@ -192,7 +193,7 @@ export function AppDrawer({ activePostType }: { activePostType: string }): React
         {StaticWidget.getFooter(context, { marginTop: 0, marginBottom: 5 })}
       </Box>
       <div onClick={onVersionTap}>
-        {theme.getText(`App Version: ${AppVersion.versionName}\nBuild: ${AppVersion.buildNumber}`, 'p2', {
+        {getText(theme, `App Version: ${AppVersion.versionName}\nBuild: ${AppVersion.buildNumber}`, 'p2', {
           align: 'center',
           color: withAlpha(p.text, 125),
         })}
@@ -205,8 +206,8 @@ export function AppDrawer({ activePostType }: { activePostType: string }): React
       active={false}
       onTap={() => closeThen(() => void context.navigator?.pushNamed(RouteName.switchSite))}
     >
-      {xTile(theme.getText('Change Blog', 'p', { color: p.text }), {
-        subtitle: theme.getText(`Active: ${site.title}`, 'p3'),
+      {xTile(getText(theme, 'Change Blog', 'p', { color: p.text }), {
+        subtitle: getText(theme, `Active: ${site.title}`, 'p3'),
         trailing: <ArrowForwardIosIcon style={{ fontSize: 16, color: cssColor(withAlpha(p.text, 125)) }} />,
       })}
     </ItemContainer>
@@ -219,7 +220,7 @@ export function AppDrawer({ activePostType }: { activePostType: string }): React
         active={itemPostType(item) === activePostType}
         onTap={() => closeThen(() => void _onTappingSiteDrawerItem(settings, item, context, activePostType))}
       >
-        {xTile(theme.getText(item.text, 'p', { color: p.text }), { horizontalTitleGap: 0 })}
+        {xTile(getText(theme, item.text, 'p', { color: p.text }), { horizontalTitleGap: 0 })}
       </ItemContainer>
     </div>
   ));
@@ -232,7 +233,7 @@ export function AppDrawer({ activePostType }: { activePostType: string }): React
         active={false}
         onTap={() => closeThen(() => _customNavEvent(context, item.path))}
       >
-        {xTile(theme.getText(item.text, 'p', { color: p.text }), {
+        {xTile(getText(theme, item.text, 'p', { color: p.text }), {
           leading: <LeadingCenteredIcon icon={Icon} theme={theme} />,
           horizontalTitleGap: 0,
         })}

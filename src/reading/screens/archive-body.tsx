@@ -5,6 +5,7 @@ import { useThemeProvider } from '../../ui/theme-scope';
 import { cssColor } from '../../foundation/color';
 import { ComponentArchive } from './component-archive';
 import type { ArchiveLoader } from './use-archive-loader';
+import { getText } from '../../ui/theme-text';
 
 export const ARCHIVE_FAILED = 'লেখাগুলো আনা যায়নি';
 export const ARCHIVE_RETRY = 'আবার চেষ্টা করুন';
@@ -22,7 +23,7 @@ export function ArchiveError({ onRetry }: { onRetry: () => void }): ReactElement
         padding: '40px 20px',
       }}
     >
-      {theme.getText(ARCHIVE_FAILED, 'p', { align: 'center' })}
+      {getText(theme, ARCHIVE_FAILED, 'p', { align: 'center' })}
       <Button
         variant="outlined"
         onClick={onRetry}

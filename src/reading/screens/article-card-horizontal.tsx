@@ -13,6 +13,7 @@ import { parsePostDate } from '../post-text';
 import { CardFrame, CardTitle } from './article-card';
 import { HighlightedText } from './highlighted-text';
 import { uiAuthorForArchive, uiDate, uiEstimated, uiExcerpt, uiImage } from './post-ui';
+import { getText } from '../../ui/theme-text';
 
 export interface ArticleCardHorizontalProps {
   post: Post;
@@ -33,7 +34,7 @@ export function ArticleCardHorizontal({
   const context = useBuildContext();
   const hidden = post.thumbnailUrl === '' || !settings.isImageEnabled;
   const titleStyle = { fontFamily: theme.contentFont ?? undefined, fontWeight: FontWeight.bold };
-  const plain = theme.getText(maxString(post.postTitle), 'p', titleStyle);
+  const plain = getText(theme, maxString(post.postTitle), 'p', titleStyle);
   const title = highlight ? (
     <HighlightedText text={maxString(post.postTitle)} term={highlight} style={plain.props.style} />
   ) : (
@@ -73,7 +74,7 @@ export function ArticleCardHorizontal({
           {archivePage === ArchivePage.latest ? (
             StaticWidget.iconLabelWrap(context, {
               icon: CalendarTodayIcon,
-              text: theme.getText(date ? getTimeAgo(date) : post.postDate, 'p2'),
+              text: getText(theme, date ? getTimeAgo(date) : post.postDate, 'p2'),
             })
           ) : (
             <div style={{ display: 'flex', flexWrap: 'wrap', gap: 10 }}>

@@ -10,6 +10,7 @@ import type { Post } from '../../store/records/post';
 import { ArchivePage } from '../archive';
 import { CardFrame, CardTitle } from './article-card';
 import { uiAuthor, uiDate, uiEstimated, uiExcerpt, uiImage } from './post-ui';
+import { getText } from '../../ui/theme-text';
 
 export interface ArticleCardVerticalProps {
   post: Post;
@@ -30,7 +31,7 @@ export function ArticleCardVertical({ post, archivePage }: ArticleCardVerticalPr
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
         <div style={{ margin: '20px 20px 0' }}>
           <CardTitle>
-            {theme.getText(maxString(post.postTitle), 'h4', {
+            {getText(theme, maxString(post.postTitle), 'h4', {
               fontFamily: theme.contentFont ?? undefined,
               fontSize: theme.fontSize * 1.15,
               fontWeight: FontWeight.bold,

@@ -11,6 +11,7 @@ import { BoxContainer } from '../../ui/box-container';
 import { launchURLInSystem } from '../../foundation/launch-url';
 import { xInk } from '../../ui/x-ink';
 import { displayNameOf, isUnknownAuthor, UNKNOWN_AUTHOR } from '../post-text';
+import { getText } from '../../ui/theme-text';
 
 const FEATHER = 'assets/images/feather-alt.png';
 
@@ -26,10 +27,10 @@ export function AuthorBox({
   const p = theme.palette;
   const author = post.author;
   const name = isUnknownAuthor(post) ? (
-    theme.getText(UNKNOWN_AUTHOR, 'p', { align: 'center' })
+    getText(theme, UNKNOWN_AUTHOR, 'p', { align: 'center' })
   ) : (
     <div style={{ marginTop: 10, display: 'flex', justifyContent: 'center' }}>
-      {xInk(theme.getText(displayNameOf(post), 'h3', { fontWeight: FontWeight.bold, align: 'center' }), {
+      {xInk(getText(theme, displayNameOf(post), 'h3', { fontWeight: FontWeight.bold, align: 'center' }), {
         onTap: () => {
           if (!author) {
             logs("Author is null. Can't navigate to author page");
@@ -56,12 +57,12 @@ export function AuthorBox({
               WebkitMaskSize: 'contain',
             }}
           />
-          {theme.getText('BY', 'p', { lineHeight: 1.25 })}
+          {getText(theme, 'BY', 'p', { lineHeight: 1.25 })}
         </div>
         {name}
         {post.originalContentLink.length > 2 && (
           <div style={{ display: 'flex', justifyContent: 'center', marginTop: 5 }}>
-            {xInk(theme.getText('Original Content Link', 'p2'), {
+            {xInk(getText(theme, 'Original Content Link', 'p2'), {
               onTap: () => launchURLInSystem(post.originalContentLink),
             })}
           </div>

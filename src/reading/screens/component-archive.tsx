@@ -17,6 +17,7 @@ import { PAGE_SIZE, type Archive } from '../archive';
 import { ArticleCardHorizontal } from './article-card-horizontal';
 import { ArticleCardVertical } from './article-card-vertical';
 import { PageButtons } from './page-buttons';
+import { getText } from '../../ui/theme-text';
 
 export interface ComponentArchiveProps {
   archive: Archive;
@@ -99,7 +100,7 @@ function ArchiveView({ archive, onPageTap }: ComponentArchiveProps): ReactElemen
         data-page={archive.page}
         style={{ paddingTop: 20, marginBottom: 15 }}
       >
-        {theme.getText(archive.total > 0 ? archive.contentCountStr(settings) : '', 'p', { align: 'center' })}
+        {getText(theme, archive.total > 0 ? archive.contentCountStr(settings) : '', 'p', { align: 'center' })}
       </div>
       <CardStyleSwitch />
       {grid.columns === 1 ? (

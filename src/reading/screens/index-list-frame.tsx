@@ -11,6 +11,7 @@ import { StaticWidget } from '../../ui/static-widget';
 import { useScreenWidth, xSize } from '../../ui/x-size';
 import { LoadFailedLine } from './load-failed-line';
 import type { FilteredList } from './use-filtered-list';
+import { getText } from '../../ui/theme-text';
 
 export const FILTER_LABEL = 'Filter';
 
@@ -76,8 +77,8 @@ export function CountedRows({ label, rows }: { label: string; rows: readonly Cou
         <div role="listitem" key={r.key}>
           <XCardTile
             color={p.backgroundCard}
-            title={theme.getText(r.name, 'h4')}
-            trailing={theme.getText(t_num(r.count), 'p', { fontWeight: FontWeight.bold, color: p.text })}
+            title={getText(theme, r.name, 'h4')}
+            trailing={getText(theme, t_num(r.count), 'p', { fontWeight: FontWeight.bold, color: p.text })}
             onTap={r.onTap}
           />
         </div>

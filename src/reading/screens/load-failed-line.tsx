@@ -3,6 +3,7 @@ import { Button } from '@mui/material';
 import type { ReactElement } from 'react';
 import { cssColor } from '../../foundation/color';
 import { useThemeProvider } from '../../ui/theme-scope';
+import { getText } from '../../ui/theme-text';
 
 export const LOAD_FAILED = 'Could not load, something went wrong.';
 export const RETRY = 'Retry';
@@ -12,7 +13,7 @@ export function LoadFailedLine({ onRetry }: { onRetry: () => void }): ReactEleme
   const p = theme.palette;
   return (
     <div role="alert" style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '10px 20px' }}>
-      <div style={{ flex: 1 }}>{theme.getText(LOAD_FAILED, 'p', { color: p.danger })}</div>
+      <div style={{ flex: 1 }}>{getText(theme, LOAD_FAILED, 'p', { color: p.danger })}</div>
       <Button
         variant="outlined"
         onClick={onRetry}

@@ -18,6 +18,7 @@ import { PAGE_SHUFFLE } from '../archive';
 import { ArchiveBody } from './archive-body';
 import { HOME_TAB_INFO, type HomeTabIndex, type HomeTabs } from './home-tabs';
 import { useArchiveLoader } from './use-archive-loader';
+import { getText } from '../../ui/theme-text';
 
 export const HOME_POST_TYPE = 'post';
 
@@ -64,7 +65,7 @@ function BottomMenu({ index, onChange }: { index: number; onChange: (index: numb
             key={label}
             value={i}
             icon={<Icon style={{ fontSize: 20 }} />}
-            label={theme.getText(label, 'p3', { color: i === index ? p.text : Colors.grey })}
+            label={getText(theme, label, 'p3', { color: i === index ? p.text : Colors.grey })}
             aria-label={label}
             sx={{
               minHeight: 54,

@@ -14,6 +14,7 @@ import { Methods } from '../methods';
 import { IndexListFrame } from './index-list-frame';
 import { shortLinkWithIcon } from './short-link-chip';
 import { useFilteredList } from './use-filtered-list';
+import { getText } from '../../ui/theme-text';
 
 export const LISTS_TITLE = 'তালিকাসমুহ';
 const ROW_ESTIMATE = 72;
@@ -54,7 +55,7 @@ export function PageLists(): ReactElement {
       {types.map((t) => (
         <div key={t} style={{ marginRight: 10, marginBottom: 10 }}>
           <XInk
-            child={theme.getText(postTypeChipLabel(settings.siteData.frontend.postTypeNames, t), 'p', {
+            child={getText(theme, postTypeChipLabel(settings.siteData.frontend.postTypeNames, t), 'p', {
               color: p.onAccent,
               align: 'center',
             })}
@@ -127,8 +128,8 @@ function TitleRows({
             >
               <XTile
                 contentPadding={{ top: 0, bottom: 0, left: 5, right: 5 }}
-                title={theme.getText(`${t_num(n - v.index)}. ${item.postTitle}`, 'p')}
-                subtitle={theme.getText(item.authorName, 'p2', { color: p.link })}
+                title={getText(theme, `${t_num(n - v.index)}. ${item.postTitle}`, 'p')}
+                subtitle={getText(theme, item.authorName, 'p2', { color: p.link })}
                 trailing={shortLinkWithIcon(site, context, item.id)}
                 onTap={() => onOpen(item.id)}
               />

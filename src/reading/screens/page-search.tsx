@@ -21,6 +21,7 @@ import { ArticleCardHorizontal } from './article-card-horizontal';
 import { LoadFailedLine } from './load-failed-line';
 import { PageButtons } from './page-buttons';
 import { SiteChips } from './site-chips';
+import { getText } from '../../ui/theme-text';
 
 export const SEARCH_LABEL = 'Enter a search term';
 export const SEARCH_TITLE = 'Search';
@@ -91,7 +92,7 @@ export function PageSearch(): ReactElement {
     ) : searching ? (
       <div style={{ height: 60 }}>{StaticWidget.loadingCenter(theme)}</div>
     ) : (
-      theme.getText(resultTitle(box.text, result), 'h4')
+      getText(theme, resultTitle(box.text, result), 'h4')
     );
 
   return (

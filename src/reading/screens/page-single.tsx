@@ -26,6 +26,7 @@ import { NeighbourTile } from './post-neighbour-tile';
 import { PostActionsMenu, type PostBookmarkSheet } from './post-actions-menu';
 import { uiPostContent } from './post-content';
 import { uiAuthor, uiDate, uiEstimated, uiImage } from './post-ui';
+import { getText } from '../../ui/theme-text';
 
 export const POST_NOT_FOUND = 'The post was not found!';
 
@@ -73,7 +74,7 @@ export function PageSingle({ BookmarkSheet }: { BookmarkSheet?: PostBookmarkShee
   if (!post) {
     return (
       <div style={{ position: 'absolute', inset: 0, backgroundColor: cssColor(p.backgroundCard) }}>
-        {theme.getText(POST_NOT_FOUND, 'h1')}
+        {getText(theme, POST_NOT_FOUND, 'h1')}
       </div>
     );
   }
@@ -115,7 +116,7 @@ export function PageSingle({ BookmarkSheet }: { BookmarkSheet?: PostBookmarkShee
         <main style={{ paddingInline: side }}>
           <div style={{ height: 20 }} />
           <h1 style={{ margin: '0 20px' }}>
-            {theme.getText(post.postTitle, 'h2', {
+            {getText(theme, post.postTitle, 'h2', {
               fontFamily: theme.contentFont ?? undefined,
               fontSize: theme.fontSize * 1.3,
               fontWeight: FontWeight.bold,
@@ -156,7 +157,7 @@ export function PageSingle({ BookmarkSheet }: { BookmarkSheet?: PostBookmarkShee
                     StaticWidget.iconLabelWrap(context, {
                       icon: SellIcon,
                       iconRotateAngle: 40,
-                      text: theme.getText(category.name, 'p2'),
+                      text: getText(theme, category.name, 'p2'),
                     }),
                     { onTap: () => void AppRouter.category(context, category) },
                   )}
@@ -198,7 +199,7 @@ export function PageSingle({ BookmarkSheet }: { BookmarkSheet?: PostBookmarkShee
               onClick={() => context.navigator?.popUntil((r) => r.name !== RouteName.single)}
               sx={{ borderColor: cssColor(p.border), textTransform: 'none' }}
             >
-              {theme.getText('Back', 'p2')}
+              {getText(theme, 'Back', 'p2')}
             </Button>
           </div>
           {StaticWidget.getFooter(context)}

@@ -5,6 +5,7 @@ import { useThemeProvider } from '../../ui/theme-scope';
 import { cssColor } from '../../foundation/color';
 import { t_num } from '../../foundation/text-utils';
 import { PAGE_DOTS, PAGE_SHUFFLE } from '../archive';
+import { getText } from '../../ui/theme-text';
 
 export interface PaginationButtonProps {
   page: number;
@@ -63,7 +64,7 @@ export function PaginationButton({
       {page === PAGE_SHUFFLE ? (
         <ShuffleIcon style={{ fontSize: 15, color }} />
       ) : (
-        theme.getText(page === PAGE_DOTS ? '...' : t_num(page), 'p', {
+        getText(theme, page === PAGE_DOTS ? '...' : t_num(page), 'p', {
           color: current ? p.onAccent : p.text,
           align: 'center',
           lineHeight: 2,

@@ -18,6 +18,7 @@ import { Net } from '../../sites/net';
 import type { Post } from '../../store/records/post';
 import { copyToCB } from '../../ui/copy-to-clipboard';
 import { getTextFullCopy, getTextShare } from '../post-text';
+import { getText } from '../../ui/theme-text';
 
 /** The add-to-folder sheet of the bookmark screens, shown over the post screen. */
 export type PostBookmarkSheet = ComponentType<{ post: Post; open: boolean; onClose: () => void }>;
@@ -97,7 +98,7 @@ export function PostActionsMenu({
             sx={{ minHeight: 48, gap: '10px' }}
           >
             <Icon style={{ color: cssColor(p.text) }} />
-            {theme.getText(label, 'p1')}
+            {getText(theme, label, 'p1')}
           </MenuItem>
         ))}
       </Menu>

@@ -10,6 +10,7 @@ import { NetworkImage } from '../../ui/network-image';
 import { FRAME_SRC, FRAME_TAG, sanitizeArticle } from './article-sanitizer';
 import { tryPostLaunchByUrl } from './launch-post-url';
 import { VideoStill } from './video-still';
+import { getText } from '../../ui/theme-text';
 
 /** What the article view needs of its screen. */
 export interface ArticleHandlers {
@@ -29,7 +30,7 @@ const BASE_CSS =
 function Sep({ theme }: { theme: ThemeProvider }) {
   return (
     <div role="separator" style={{ marginTop: 20 }}>
-      {theme.getText('* * *', 'h3', { align: 'center' })}
+      {getText(theme, '* * *', 'h3', { align: 'center' })}
     </div>
   );
 }

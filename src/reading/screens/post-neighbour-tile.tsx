@@ -9,6 +9,7 @@ import type { BuildContext } from '../../navigation/build-context';
 import type { Post } from '../../store/records/post';
 import { NetworkImage } from '../../ui/network-image';
 import { xCardTile } from '../../ui/x-card-tile';
+import { getText } from '../../ui/theme-text';
 
 export interface NeighbourTileProps {
   context: BuildContext;
@@ -53,8 +54,8 @@ export function NeighbourTile({
       style={{ margin: previous ? 20 : '0 20px 20px' }}
     >
       {xCardTile({
-        title: theme.getText(post.postTitle, 'p', { align }),
-        subtitle: theme.getText(previous ? 'Previous' : 'Next', 'p3', { align }),
+        title: getText(theme, post.postTitle, 'p', { align }),
+        subtitle: getText(theme, previous ? 'Previous' : 'Next', 'p3', { align }),
         leading: previous ? arrow : picture,
         trailing: previous ? picture : arrow,
         onTap: () => void AppRouter.singleById(context, post.id, post.site),

@@ -22,6 +22,7 @@ import {
   getReadablePostDate,
   isUnknownAuthor,
 } from '../post-text';
+import { getText } from '../../ui/theme-text';
 
 export interface ImageOptions {
   hidden: boolean;
@@ -83,7 +84,7 @@ export function uiExcerpt(
   if (text === null) return <span hidden />;
   return (
     <div style={{ margin: insetsCss(margin) }}>
-      {theme.getText(text, 'p2', { fontFamily: theme.contentFont ?? undefined, maxLines })}
+      {getText(theme, text, 'p2', { fontFamily: theme.contentFont ?? undefined, maxLines })}
     </div>
   );
 }
@@ -146,7 +147,7 @@ function AuthorLine({
   const content = (
     <>
       <PersonIcon style={{ fontSize: 15, color: cssColor(theme.palette.text) }} />
-      {theme.getText(name, 'p3')}
+      {getText(theme, name, 'p3')}
     </>
   );
   if (!opens || author === null) {

@@ -5,6 +5,7 @@ import { cssColor } from '../../foundation/color';
 import { Const } from '../../foundation/const';
 import { useThemeProvider } from '../../ui/theme-scope';
 import { useSettingsProvider } from '../../ui/settings-scope';
+import { getText } from '../../ui/theme-text';
 
 export function SiteChips({
   selected,
@@ -38,7 +39,7 @@ export function SiteChips({
               backgroundColor: cssColor(on ? p.accent : p.backgroundCard),
             }}
           >
-            {theme.getText(Const.SITES_TITLE[site] ?? site, 'p2', { color: on ? p.onAccent : p.text })}
+            {getText(theme, Const.SITES_TITLE[site] ?? site, 'p2', { color: on ? p.onAccent : p.text })}
           </ButtonBase>
         );
       })}

@@ -7,6 +7,7 @@ import type { ThemeProvider } from '../../appearance/theme-provider';
 import { inkSx } from '../../ui/ink';
 import { NetworkImage } from '../../ui/network-image';
 import { getYoutubeVideoIdFromUrl, videoStillUrl } from '../post-text';
+import { getText } from '../../ui/theme-text';
 
 export interface VideoStillProps {
   theme: ThemeProvider;
@@ -39,7 +40,7 @@ export function VideoStill({ theme, src, onTap }: VideoStillProps): ReactElement
           />
         </>
       ) : (
-        theme.getText(src, 'p', { align: 'center' })
+        getText(theme, src, 'p', { align: 'center' })
       )}
     </ButtonBase>
   );

@@ -22,6 +22,7 @@ import type { DownloadProgress } from '../net';
 import { downloadSiteDatabase, SiteDownloadOutcome, SOMETHING_WENT_WRONG } from '../site-download';
 import { SiteData } from '../site-data';
 import { switchToSite } from '../site-switch';
+import { getText } from '../../ui/theme-text';
 
 export const SWITCH_SITE_TITLE = 'Change Blog';
 const FALLBACK_LOGO = 'assets/images/logo_round.png';
@@ -78,7 +79,7 @@ function DownloadDialog({
     >
       <div style={{ backgroundColor: cssColor(p.backgroundCard), minWidth: 280 }}>
         <DialogTitle id="download-title" component="div">
-          {theme.getText(`Downloading: ${site.title}`, 'p')}
+          {getText(theme, `Downloading: ${site.title}`, 'p')}
         </DialogTitle>
         <DialogContent>
           <LinearProgress
@@ -92,7 +93,7 @@ function DownloadDialog({
             }}
           />
           {percent !== null && (
-            <div style={{ marginTop: 8, textAlign: 'center' }}>{theme.getText(`${percent}%`, 'p3')}</div>
+            <div style={{ marginTop: 8, textAlign: 'center' }}>{getText(theme, `${percent}%`, 'p3')}</div>
           )}
         </DialogContent>
       </div>
@@ -167,8 +168,8 @@ export function PageSwitchSite(): ReactElement {
       <div key={entry.data.name} role="listitem" aria-label={entry.data.title}>
         <XCardTile
           leading={logo}
-          title={theme.getText(entry.data.title, 'p')}
-          subtitle={theme.getText(status, 'p3')}
+          title={getText(theme, entry.data.title, 'p')}
+          subtitle={getText(theme, status, 'p3')}
           trailing={trailing}
           onTap={() => onTap(entry)}
         />
