@@ -74,6 +74,13 @@ describe('the first play', () => {
     ]);
     expect(defaultAlbumArt()).toMatch(/^https?:\/\/[^/]+\/wp-content\/uploads\/2023\/08\/album_art_v1\.jpg$/);
   });
+  it('logs a track that cannot be played, and shows it as not playing', async () => {
+    const { provider, service } = await start();
+    service.missing.add(pathOf(albumA[0]!));
+    await provider.playPauseResumeFromList(albumA[0]!, albumA);
+    expect(provider.isPlaying).toBe(false);
+    expect(await p.logText()).toContain(`playback failed: cannot play '${pathOf(albumA[0]!)}'`);
+  });
 });
 
 describe('taps within the playing album', () => {

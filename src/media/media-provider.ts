@@ -178,6 +178,7 @@ export class MediaProvider extends ChangeNotifier {
       this.isPlaying = playing;
       this.notifyListeners();
     });
+    this.player.onError((message) => logs(`playback failed: ${message}`));
     this.player.onCurrentIndex((index, item) => {
       if (index === null || index >= this.contents.length) return;
       // The item's own id decides: an index reported while the playlist is being rebuilt may not yet
@@ -222,8 +223,9 @@ export class MediaProvider extends ChangeNotifier {
     await this.player.seek(this._startOf(content), this._indexOf(content));
     this.currentContent = content;
     this.contents = list;
-    void this.player.play();
+    // Set before the call: a player may report a refusal while the call is still running.
     this.isPlaying = true;
+    void this.player.play();
     this.notifyListeners();
   }
 
@@ -252,8 +254,8 @@ export class MediaProvider extends ChangeNotifier {
     }
     this.contents = list;
     if (this.currentContent?.id === content.id) {
-      if (!wasPlaying) void this.player.play();
       this.isPlaying = !wasPlaying;
+      if (!wasPlaying) void this.player.play();
       logs(`doSameAlbumPlay: same content, new: ${this.isPlaying}`);
     } else {
       logs('doSameAlbumPlay: different content');

@@ -65,6 +65,8 @@ export interface AudioPlayer {
   onPlaying(listener: (playing: boolean) => void): Unsubscribe;
   /** The index and the item now current; null when the playlist is empty. */
   onCurrentIndex(listener: (index: number | null, item: MediaItem | null) => void): Unsubscribe;
+  /** A file that cannot be opened or played, or a start the browser refused, with what went wrong. */
+  onError(listener: (message: string) => void): Unsubscribe;
 }
 
 /** The background service's settings; a platform uses those it has. */

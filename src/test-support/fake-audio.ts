@@ -32,6 +32,7 @@ export class FakeAudioPlayer implements AudioPlayer {
   private readonly states = new Emitter<[PlayerState]>();
   private readonly playings = new Emitter<[boolean]>();
   private readonly indexes = new Emitter<[number | null, MediaItem | null]>();
+  private readonly errors = new Emitter<[string]>();
 
   constructor(
     /** Durations by path; other files last `FAKE_DEFAULT_DURATION_MS`. */
@@ -147,6 +148,9 @@ export class FakeAudioPlayer implements AudioPlayer {
   onCurrentIndex(listener: (index: number | null, item: MediaItem | null) => void): Unsubscribe {
     return this.indexes.on(listener);
   }
+  onError(listener: (message: string) => void): Unsubscribe {
+    return this.errors.on(listener);
+  }
 
   // Test controls.
 
@@ -190,6 +194,7 @@ export class FakeAudioPlayer implements AudioPlayer {
     if (!item || this.missing.has(item.path)) {
       this.setPlaying(false);
       this.setState('idle');
+      if (item) this.errors.emit(`cannot play '${item.path}': the file is missing`);
       return;
     }
     this.setState('ready');

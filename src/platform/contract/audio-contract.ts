@@ -76,6 +76,7 @@ function heard(p: AudioPlayer) {
     states: [] as ProcessingState[],
     playing: [] as boolean[],
     items: [] as [number | null, string | null][],
+    errors: [] as string[],
     stop: () => stops.forEach((f) => f()),
   };
   const stops = [
@@ -83,6 +84,7 @@ function heard(p: AudioPlayer) {
     p.onPlayerState((st) => out.states.push(st.processingState)),
     p.onPlaying((playing) => out.playing.push(playing)),
     p.onCurrentIndex((index, item) => out.items.push([index, item?.id ?? null])),
+    p.onError((message) => out.errors.push(message)),
   ];
   return out;
 }
@@ -229,6 +231,8 @@ export const audioContract: AdapterCase<AudioSubject>[] = [
       await p.play();
       equal(snapshot(p), { index: 0, playing: false, state: 'idle' }, 'after play');
       equal([p.duration, ears.playing.at(-1)], [null, false], 'no duration, not playing reported');
+      equal(ears.errors.length, 1, 'errors reported');
+      ok(ears.errors[0]!.includes(s.missing('gone').path), `the error names the file: ${ears.errors[0]}`);
       await p.seekToNext();
       await p.play();
       equal(snapshot(p), { index: 1, playing: true, state: 'ready' }, 'the next item plays');

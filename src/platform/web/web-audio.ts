@@ -53,6 +53,7 @@ class WebAudioPlayer implements AudioPlayer {
   private readonly states = new Emitter<[PlayerState]>();
   private readonly playings = new Emitter<[boolean]>();
   private readonly indexes = new Emitter<[number | null, MediaItem | null]>();
+  private readonly errors = new Emitter<[string]>();
 
   constructor(
     private readonly read: (path: string) => Promise<Uint8Array>,
@@ -169,6 +170,9 @@ class WebAudioPlayer implements AudioPlayer {
   onCurrentIndex(listener: (index: number | null, item: MediaItem | null) => void): Unsubscribe {
     return this.indexes.on(listener);
   }
+  onError(listener: (message: string) => void): Unsubscribe {
+    return this.errors.on(listener);
+  }
 
   /** Reads the item's file into an object URL and hands it to the element, replacing the previous one. */
   private load(index: number, positionMs: number): Promise<void> {
@@ -197,7 +201,7 @@ class WebAudioPlayer implements AudioPlayer {
         if (this._playing) await this.startElement();
       } catch (e) {
         if (token !== this.token) return;
-        console.warn(`audio: cannot play '${source.path}':`, e);
+        this.errors.emit(`cannot play '${source.path}': ${String(e)}`);
         this.release();
         this.setPlaying(false);
         this.setState('idle');
@@ -223,7 +227,7 @@ class WebAudioPlayer implements AudioPlayer {
     } catch (e) {
       // An interrupted start (a pause or another file) is not a refusal.
       if (isAbort(e) || token !== this.token) return;
-      console.warn('audio: playback refused:', e);
+      this.errors.emit(`playback refused: ${String(e)}`);
       this.setPlaying(false);
     }
   }
@@ -279,7 +283,8 @@ class WebAudioPlayer implements AudioPlayer {
     });
     el.addEventListener('error', () => {
       if (!ours()) return;
-      console.warn('audio: playback failed:', el.error?.message ?? el.error?.code);
+      const path = this.loaded?.source.path ?? '';
+      this.errors.emit(`cannot play '${path}': ${el.error?.message || `media error ${el.error?.code}`}`);
       this.setPlaying(false);
       this.setState('idle');
     });
