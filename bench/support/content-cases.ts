@@ -90,6 +90,8 @@ async function measure(
       a = await timed(env.counter, work, before);
       b = await timed(env.counter, floor, before);
     }
+    // The groups pages took are deleted a second later: here, outside the timed runs.
+    await flushTakenGroups();
     await after?.();
     if (i >= warm) {
       w.push(a);
@@ -260,6 +262,7 @@ export async function runBench(env: BenchEnv): Promise<CaseResult[]> {
         () => work(fresh),
         () => floor(fresh + 1),
         async () => {
+          await flushTakenGroups();
           fresh += 2;
           await reconnect();
         },
@@ -314,17 +317,11 @@ export async function runBench(env: BenchEnv): Promise<CaseResult[]> {
       runs,
       () => Methods.getArchiveOfPostType('post', 0, site),
       shuffleFloor,
-      undefined,
-      // The groups handed out are deleted a second later: outside the timed runs, not inside the next one.
-      () => flushTakenGroups(),
     ),
   );
   await cold(
     'archive page, shuffle (post, page 0)',
-    async () => {
-      await Methods.getArchiveOfPostType('post', 0, site);
-      await flushTakenGroups();
-    },
+    () => Methods.getArchiveOfPostType('post', 0, site),
     shuffleFloor,
   );
 

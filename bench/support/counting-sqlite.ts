@@ -23,10 +23,11 @@ function wrap(db: Database, c: Counter): Database {
     delete: (table, where, args) => one(db.delete(table, where, args)),
     rawQuery: (sql, args) => one(db.rawQuery(sql, args)),
     execute: (sql, args) => one(db.execute(sql, args)),
-    batch: (statements) => {
-      c.statements += statements.length;
+    batch: (statements, options) => {
+      // With BEGIN and COMMIT when in a transaction
+      c.statements += statements.length + (options?.inTransaction ? 2 : 0);
       c.calls += 1;
-      return db.batch(statements);
+      return db.batch(statements, options);
     },
     transaction: (fn) => {
       // BEGIN and COMMIT

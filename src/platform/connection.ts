@@ -115,9 +115,25 @@ class Connection implements Database {
     return this.guard(async () => void (await this.driver.run(sql, bindAll(args))));
   }
 
-  batch(statements: BatchStatement[]): Promise<BatchResult[]> {
+  batch(statements: BatchStatement[], options: { inTransaction?: boolean } = {}): Promise<BatchResult[]> {
     const list = statements.map((s) => ({ sql: s.sql, args: bindAll(s.args), all: s.all ?? false }));
-    return this.guard(() => this.driver.batch(list));
+    if (!(options.inTransaction ?? false)) return this.guard(() => this.driver.batch(list));
+    // Inside a transaction a savepoint, which BEGIN cannot be; the name is the connection's own.
+    const [open, close, undo] = this.parent
+      ? ['SAVEPOINT batch_tx', 'RELEASE batch_tx', ['ROLLBACK TO batch_tx', 'RELEASE batch_tx']]
+      : ['BEGIN', 'COMMIT', ['ROLLBACK']];
+    const step = (sql: string) => ({ sql, args: [], all: false });
+    return this.guard(async () => {
+      try {
+        const results = await this.driver.batch([step(open), ...list, step(close)]);
+        return results.slice(1, -1);
+      } catch (e) {
+        // Still holding the connection: nothing else runs inside the failed transaction. When the
+        // failure was at BEGIN or COMMIT itself there may be nothing to undo.
+        for (const sql of undo) await this.driver.run(sql, []).catch(() => undefined);
+        throw e;
+      }
+    });
   }
 
   transaction<T>(fn: (tx: Database) => Promise<T>): Promise<T> {

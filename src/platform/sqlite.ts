@@ -67,8 +67,11 @@ export interface Database {
   delete(table: string, where?: string, whereArgs?: SqlArg[]): Promise<number>;
   rawQuery(sql: string, args?: SqlArg[]): Promise<Row[]>;
   execute(sql: string, args?: SqlArg[]): Promise<void>;
-  /** Runs many statements in one engine call (no transaction of its own). */
-  batch(statements: BatchStatement[]): Promise<BatchResult[]>;
+  /**
+   * Runs many statements in one engine call, with no transaction of its own unless `inTransaction`: then
+   * inside BEGIN … COMMIT (a savepoint within a transaction) in that same call, all undone on a failure.
+   */
+  batch(statements: BatchStatement[], options?: { inTransaction?: boolean }): Promise<BatchResult[]>;
   /**
    * Runs `fn` inside BEGIN … COMMIT, holding the connection: statements issued elsewhere meanwhile
    * wait until `fn` settles. Rolls back and rethrows when `fn` fails.

@@ -17,8 +17,8 @@ export const tryRead = (table: string, where?: string, options?: Omit<QueryOptio
 export const rawRead = (sql: string, args?: SqlArg[]): Read => ({ kind: 'raw', sql, args });
 
 /**
- * The rows of every read in one batch; the first failure rejects the whole call. Several reads share one
- * transaction: on the browser's pool engine every statement outside one re-validates the page cache by
+ * The rows of every read in one engine call; the first failure rejects the whole call. Several reads share
+ * one transaction: on the browser's pool engine every statement outside one re-validates the page cache by
  * reading the file header, which costs more than a small read itself.
  */
 export async function batchReads(db: Database, reads: readonly Read[]): Promise<Row[][]> {
@@ -28,7 +28,6 @@ export async function batchReads(db: Database, reads: readonly Read[]): Promise<
     const { sql, args } = buildSelect(r.table, { ...r.options, where: r.where });
     return { sql, args, all: true };
   });
-  const results =
-    statements.length === 1 ? await db.batch(statements) : await db.transaction((tx) => tx.batch(statements));
+  const results = await db.batch(statements, { inTransaction: statements.length > 1 });
   return results.map((r) => (Array.isArray(r) ? r : []));
 }

@@ -249,6 +249,39 @@ export const sqliteContract: Case[] = [
     },
   },
   {
+    name: 'a batch in a transaction keeps all its statements or none; inside a transaction it undoes only its own',
+    async run(ctx) {
+      const db = await freshDb(ctx, 'batch-tx.db', 'CREATE TABLE t (id INTEGER PRIMARY KEY, v TEXT)');
+      const inTransaction = { inTransaction: true };
+      const insert = (v: string) => ({ sql: 'INSERT INTO t (v) VALUES (?)', args: [v] });
+      const values = async () => (await db.query('t', { orderBy: 'id' })).map((r) => r.v);
+      equal(
+        await db.batch([insert('a'), insert('b'), { sql: 'SELECT v FROM t', all: true }], inTransaction),
+        [{ changes: 1, lastInsertRowid: 1 }, { changes: 1, lastInsertRowid: 2 }, [{ v: 'a' }, { v: 'b' }]],
+        'the results of its own statements',
+      );
+      await rejects(
+        db.batch([insert('c'), { sql: 'INSERT INTO nope VALUES (1)' }, insert('d')], inTransaction),
+        'a batch in a transaction with a failing statement',
+        /no such table: nope/,
+      );
+      equal(await values(), ['a', 'b'], 'nothing of the failed batch stays');
+      await db.transaction(async (tx) => {
+        await tx.insert('t', { v: 'x' });
+        await rejects(
+          tx.batch([insert('y'), { sql: 'INSERT INTO nope VALUES (1)' }], inTransaction),
+          'a failing batch inside a transaction',
+          /no such table: nope/,
+        );
+        await tx.insert('t', { v: 'z' });
+      });
+      equal(await values(), ['a', 'b', 'x', 'z'], 'the transaction keeps its other statements');
+      await db.batch([insert('e')], inTransaction);
+      equal(await values(), ['a', 'b', 'x', 'z', 'e'], 'a later batch commits');
+      await db.close();
+    },
+  },
+  {
     name: 'attach reaches another database file by its path, for reading and writing, until detached',
     async run(ctx) {
       const other = await freshDb(ctx, 'other file #1.db', 'CREATE TABLE t (id INTEGER PRIMARY KEY, v TEXT)');
