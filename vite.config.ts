@@ -2,8 +2,10 @@ import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import fs from 'node:fs';
+import type { ServerResponse } from 'node:http';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import zlib from 'node:zlib';
 
 const ROOT = path.dirname(fileURLToPath(import.meta.url));
 
@@ -16,28 +18,47 @@ const CONTENT_TYPES: Record<string, string> = {
   '.json': 'application/json',
   '.sql': 'text/plain; charset=utf-8',
   '.png': 'image/png',
+  '.gz': 'application/gzip',
 };
 
-/** The packaged files as the app addresses them ("assets/migrations/secondary/1.sql"), sorted. */
-function packagedFiles(): string[] {
+/** Packaged files the build ships gzip-compressed (the app inflates them as it installs them). */
+const shippedCompressed = (file: string) => file.endsWith('.db');
+
+/**
+ * The packaged files as the app addresses them ("assets/migrations/secondary/1.sql"), sorted; in a build,
+ * a compressed file under its shipped name ("assets/zanu.db.gz").
+ */
+function packagedFiles(built: boolean): string[] {
   const entries = fs.readdirSync(ASSETS_DIR, { recursive: true, withFileTypes: true });
   return entries
     .filter((e) => e.isFile())
     .map((e) => path.relative(ROOT, path.join(e.parentPath, e.name)).split(path.sep).join('/'))
+    .map((f) => (built && shippedCompressed(f) ? `${f}.gz` : f))
     .sort();
 }
 
+/** Copies assets/ into the build, gzip-compressing the files that ship compressed. */
+function shipAssets(outAssets: string): void {
+  fs.cpSync(ASSETS_DIR, outAssets, { recursive: true, filter: (src) => !shippedCompressed(src) });
+  for (const f of packagedFiles(false).filter(shippedCompressed)) {
+    const to = path.join(path.dirname(outAssets), `${f}.gz`);
+    fs.mkdirSync(path.dirname(to), { recursive: true });
+    fs.writeFileSync(to, zlib.gzipSync(fs.readFileSync(path.join(ROOT, f)), { level: 9 }));
+  }
+}
+
 /**
- * Serves the repository's assets/ folder at /assets/ (404 for anything missing), ships it in the build,
- * and tells the app which files it holds (`virtual:packaged-assets`), so that looking for an absent
- * file costs no request.
+ * Serves the assets at /assets/ (404 for anything missing): the repository's folder on the dev server,
+ * the build's on the preview server. Ships them in the build, and tells the app which files it holds
+ * (`virtual:packaged-assets`), so that looking for an absent file costs no request.
  */
 function packagedAssets(): Plugin {
-  const middleware = (req: { url?: string }, res: import('node:http').ServerResponse, next: () => void) => {
+  let built = false;
+  const serveFrom = (dir: string) => (req: { url?: string }, res: ServerResponse, next: () => void) => {
     const url = decodeURIComponent((req.url ?? '').split('?')[0] ?? '');
     if (!url.startsWith('/assets/')) return next();
-    const file = path.resolve(ASSETS_DIR, url.slice('/assets/'.length));
-    if (!file.startsWith(ASSETS_DIR + path.sep) || !fs.existsSync(file) || !fs.statSync(file).isFile()) {
+    const file = path.resolve(dir, url.slice('/assets/'.length));
+    if (!file.startsWith(dir + path.sep) || !fs.existsSync(file) || !fs.statSync(file).isFile()) {
       res.statusCode = 404;
       res.setHeader('Content-Type', 'text/plain');
       res.end('not found');
@@ -49,22 +70,26 @@ function packagedAssets(): Plugin {
   };
   return {
     name: 'packaged-assets',
+    configResolved(config) {
+      built = config.command === 'build';
+    },
     resolveId(id) {
       return id === PACKAGED_LIST ? '\0' + PACKAGED_LIST : undefined;
     },
     load(id) {
       if (id !== '\0' + PACKAGED_LIST) return undefined;
-      return `export default ${JSON.stringify(packagedFiles())};`;
+      return `export default ${JSON.stringify(packagedFiles(built))};`;
     },
     configureServer(server) {
-      server.middlewares.use(middleware);
+      server.middlewares.use(serveFrom(ASSETS_DIR));
     },
     configurePreviewServer(server) {
-      server.middlewares.use(middleware);
+      server.middlewares.use(
+        serveFrom(path.resolve(server.config.root, server.config.build.outDir, 'assets')),
+      );
     },
     writeBundle(options) {
-      const out = options.dir ?? path.resolve(ROOT, 'dist');
-      fs.cpSync(ASSETS_DIR, path.join(out, 'assets'), { recursive: true });
+      shipAssets(path.join(options.dir ?? path.resolve(ROOT, 'dist'), 'assets'));
     },
   };
 }

@@ -218,7 +218,7 @@ describe('the offline shell', () => {
         const cached = await app.cachedUrls();
         expect(cached).toContain(picture);
         // Precached files carry their revision in the key.
-        expect(cached.some((u) => u.startsWith(`${origin}/assets/zanu.db?`))).toBe(true);
+        expect(cached.some((u) => u.startsWith(`${origin}/assets/zanu.db.gz?`))).toBe(true);
         expect(cached.filter((u) => u.startsWith(api!.url))).toEqual([picture]);
         expect(app.errors.unexpected(elsewhere)).toEqual([]);
       } finally {

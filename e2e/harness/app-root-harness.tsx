@@ -81,6 +81,7 @@ function heldAssets(assets: Assets): Assets {
   return {
     loadBytes: async (path) => (await held(path), assets.loadBytes(path)),
     loadText: async (path) => (await held(path), assets.loadText(path)),
+    copyToFile: (path, toPath) => assets.copyToFile(path, toPath),
   };
 }
 

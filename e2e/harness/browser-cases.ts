@@ -5,6 +5,15 @@ import { databasesDir, dbFile, type Case } from '../../src/platform/contract/con
 import { SqliteError } from '../../src/platform/web/errors';
 import { webAssets } from '../../src/platform/web/web-assets';
 import { webPreferences } from '../../src/platform/web/web-preferences';
+import { platformWorker } from '../../src/platform/web/worker-client';
+
+async function gzip(bytes: Uint8Array): Promise<Uint8Array> {
+  const stream = new Blob([bytes as BlobPart]).stream().pipeThrough(new CompressionStream('gzip'));
+  return new Uint8Array(await new Response(stream).arrayBuffer());
+}
+
+/** A same-origin address the worker can fetch, answering `bytes`. */
+const urlOf = (bytes: Uint8Array) => URL.createObjectURL(new Blob([bytes as BlobPart]));
 
 export const browserCases: Case[] = [
   {
@@ -72,6 +81,49 @@ export const browserCases: Case[] = [
       for (const missing of ['assets/no-such.db', 'no-such-folder/x.json']) {
         const error = await rejects(assets.loadBytes(missing), `loading ${missing}`);
         ok(error instanceof AssetNotFoundError, `${missing}: an AssetNotFoundError, got ${error.name}`);
+      }
+    },
+  },
+  {
+    name: 'browser: the worker copies a file from an address into the pool, inflating gzip, and refuses damaged data',
+    async run(ctx) {
+      const source = dbFile(ctx, 'source.db');
+      const db = await ctx.sqlite.open(source);
+      await db.execute('CREATE TABLE t (v TEXT)');
+      await db.execute(`INSERT INTO t VALUES ('ভেতরে'), (zeroblob(200000))`);
+      await db.close();
+      const plain = await ctx.files.read(source);
+      const packed = await gzip(plain);
+      ok(packed.length < plain.length / 4, `compressed ${plain.length} to ${packed.length}`);
+      const copy = (url: string, gz: boolean, to: string) =>
+        platformWorker().send('copyAsset', { url, gzip: gz, toPath: to });
+      const valueIn = async (path: string) => {
+        const c = await ctx.sqlite.open(path, { readOnly: true });
+        try {
+          return (await c.rawQuery('SELECT v FROM t LIMIT 1'))[0]?.v;
+        } finally {
+          await c.close();
+        }
+      };
+      for (const [label, url, gz] of [
+        ['inflated', urlOf(packed), true],
+        ['as it is', urlOf(plain), false],
+      ] as const) {
+        const to = dbFile(ctx, `copy-${label}.db`);
+        await copy(url, gz, to);
+        equal(await valueIn(to), 'ভেতরে', `the copy made ${label} opens`);
+      }
+      const flipped = packed.map((b, i) => (i === packed.length >> 1 ? b ^ 0xff : b));
+      for (const [label, url, gz] of [
+        ['truncated', urlOf(packed.subarray(0, packed.length - 50)), true],
+        ['corrupt', urlOf(flipped), true],
+        ['not compressed at all', urlOf(plain), true],
+        ['not a database', urlOf(await gzip(new Uint8Array(8192).fill(7))), true],
+        ['missing', '/assets/no-such.db', false],
+      ] as const) {
+        const to = dbFile(ctx, 'refused.db');
+        await rejects(copy(url, gz, to), `a source that is ${label}`);
+        equal(await ctx.files.exists(to), false, `nothing is left of a source that is ${label}`);
       }
     },
   },

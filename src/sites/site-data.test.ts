@@ -163,7 +163,7 @@ describe('SiteData.loadFromBundle', () => {
     const seen: string[] = [];
     const base = assetsWith({});
     installNodePlatform({
-      assets: { loadBytes: base.loadBytes, loadText: async (path) => (seen.push(path), base.loadText(path)) },
+      assets: { ...base, loadText: async (path) => (seen.push(path), base.loadText(path)) },
     });
     expect(await SiteData.loadFromBundle('../migrations/secondary/1')).toBeNull();
     expect(await SiteData.loadFromBundle('pirelto')).toBeNull();
@@ -175,6 +175,7 @@ describe('readAssetFileAsJSON', () => {
   function counting(texts: Record<string, string>): { assets: Assets; loads: string[] } {
     const loads: string[] = [];
     const assets: Assets = {
+      ...assetsWith({}),
       loadBytes: async () => new Uint8Array(),
       loadText: async (path) => {
         loads.push(path);

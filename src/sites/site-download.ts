@@ -4,7 +4,7 @@ import { isSiteKey } from '../foundation/const';
 import { errorText, logs } from '../foundation/log';
 import { baseName } from '../platform/files';
 import { platform } from '../platform/platform';
-import type { Row } from '../platform/sqlite';
+import { checkDatabase } from '../store/database-check';
 import { FileUtil } from '../store/file-util';
 import { Repo } from '../store/repo';
 import { Net, removeQuietly, type DownloadProgress } from './net';
@@ -24,21 +24,6 @@ export const MAX_SITE_DB_BYTES = 1024 * 1024 * 1024;
 
 /** Tables every site database must answer; the screens read them first. */
 const CORE_TABLES = ['posts', 'users', 'categories'];
-
-/** Opens the file read-only, checks its structure and reads each core table once; throws when any fails. */
-async function checkSiteDatabase(path: string): Promise<void> {
-  const db = await platform().sqlite.open(path, { readOnly: true });
-  try {
-    const [check] = await db.batch([
-      { sql: 'PRAGMA quick_check', all: true },
-      ...CORE_TABLES.map((t) => ({ sql: `SELECT * FROM ${t} LIMIT 1`, all: true })),
-    ]);
-    const verdict = (check as Row[]).map((r) => String(Object.values(r)[0])).join('; ');
-    if (verdict !== 'ok') throw new Error(`quick_check: ${verdict}`);
-  } finally {
-    await db.close();
-  }
-}
 
 async function removeIfThere(path: string): Promise<void> {
   const files = platform().files;
@@ -71,7 +56,7 @@ export async function unpackSiteDatabase(site: string, zipPath: string): Promise
       return false;
     }
     try {
-      await checkSiteDatabase(staged);
+      await checkDatabase(staged, CORE_TABLES);
     } catch (e) {
       logs(`[_downloadDB] ${name} from ${zipPath} does not open: ${errorText(e)}`);
       await removeQuietly(staged);

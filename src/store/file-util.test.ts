@@ -1,9 +1,13 @@
 import BetterSqlite3 from 'better-sqlite3';
 import fs from 'node:fs';
+import path from 'node:path';
+import zlib from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { Logger } from '../foundation/log';
 import { PrefKey, UserPref } from '../foundation/user-pref';
+import { nodeAssets } from '../platform/node/assets';
 import { assetsWith, installNodePlatform } from '../test-support/node-platform';
+import { tempFolder } from '../test-support/temp-folders';
 import { siteDbBytes } from '../test-support/site-db';
 import { ASSET_DB_VERSION, FileUtil } from './file-util';
 
@@ -16,6 +20,16 @@ async function start(assets = assetsWith({ 'assets/zanu.db': ASSET })) {
   await Logger.shared.initFromMain(FileUtil.shared.logFile);
   return p;
 }
+
+/** Assets as a build ships them: the site database only as "zanu.db.gz". */
+function compressedAssets(gzip: Uint8Array) {
+  const root = tempFolder('zanu-built-');
+  fs.mkdirSync(path.join(root, 'assets'));
+  fs.writeFileSync(path.join(root, 'assets', 'zanu.db.gz'), gzip);
+  return nodeAssets(root);
+}
+
+const GZIP = zlib.gzipSync(ASSET);
 
 const titles = (file: string) => {
   const db = new BetterSqlite3(file, { readonly: true });
@@ -103,6 +117,35 @@ describe('FileUtil', () => {
     expect(titles(installed)).toEqual([{ ID: 5, post_title: 'লেখা 5' }]);
     expect(await UserPref.dbVersionMain()).toBe(-1n);
   });
+
+  it('installs the compressed asset of a build, inflated', async () => {
+    await start(compressedAssets(GZIP));
+    await FileUtil.shared.copyDefaultDatabase();
+    expect(titles(FileUtil.shared.getDBPath('zanu'))).toEqual([{ ID: 10, post_title: 'নতুন' }]);
+    expect(await UserPref.dbVersionMain()).toBe(ASSET_DB_VERSION);
+  });
+
+  it.each([
+    ['truncated', GZIP.subarray(0, GZIP.length - 100)],
+    ['whole but not a database', zlib.gzipSync(new Uint8Array(4096).fill(1))],
+    ['a database cut at a page', zlib.gzipSync(ASSET.subarray(0, ASSET.length - 4096))],
+  ])(
+    'never installs a compressed asset that is %s, nor lets it replace the installed one',
+    async (_l, gz) => {
+      const p = await start(compressedAssets(gz));
+      await FileUtil.shared.copyDefaultDatabase();
+      expect(fs.readdirSync(FileUtil.shared.dirDatabasesPath)).toEqual([]);
+      expect(await UserPref.dbVersionMain()).toBe(-1n);
+      expect(await p.logText()).toContain('[copyDefaultDatabase] Exception');
+
+      const installed = FileUtil.shared.getDBPath('zanu');
+      fs.writeFileSync(installed, siteDbBytes([{ ID: 5 }]));
+      await UserPref.setInt(PrefKey.databaseVersion, ASSET_DB_VERSION - 1n);
+      await expect(FileUtil.shared.copyDefaultDatabase()).rejects.toThrow();
+      expect(titles(installed)).toEqual([{ ID: 5, post_title: 'লেখা 5' }]);
+      expect(fs.readdirSync(FileUtil.shared.dirDatabasesPath)).toEqual(['zanu.db']);
+    },
+  );
 
   it('logs a folder it cannot create and goes on', async () => {
     const p = await start();

@@ -3,6 +3,7 @@ import { errorText, logs } from '../foundation/log';
 import { PrefKey, UserPref } from '../foundation/user-pref';
 import { joinPath } from '../platform/files';
 import { platform } from '../platform/platform';
+import { checkDatabase } from './database-check';
 
 /** Identifies the packaged assets/zanu.db; too wide for a JavaScript number. */
 export const ASSET_DB_VERSION = 1692985110935161994n;
@@ -121,8 +122,15 @@ export class FileUtil {
         logs(`Exception ${errorText(e)}`);
       }
     }
-    const bytes = await platform().assets.loadBytes(ASSET_DB_PATH);
-    await files.write(target, bytes);
+    // A stream into the file (inflated on the way where the build ships it compressed), then checked: a
+    // damaged copy is removed here, so it never takes the place of the database installed before.
+    await platform().assets.copyToFile(ASSET_DB_PATH, target);
+    try {
+      await checkDatabase(target);
+    } catch (e) {
+      await files.delete(target).catch((d: unknown) => logs(`Exception ${errorText(d)}`));
+      throw e;
+    }
     const didCopy = (await this.dirContents(this.dirDatabasesPath)).includes(target);
     logs(`DidCopy [${didCopy}] asset '${DEFAULT_DB_NAME}' to '${target}'`);
     return target;

@@ -16,7 +16,11 @@ function fixtureAssets(files: Record<number, string>): Assets {
     if (text === undefined) throw new Error(`Unable to load asset: "${p}".`);
     return text;
   };
-  return { loadText: load, loadBytes: async (p) => new TextEncoder().encode(await load(p)) };
+  return {
+    loadText: load,
+    loadBytes: async (p) => new TextEncoder().encode(await load(p)),
+    copyToFile: () => Promise.reject(new Error('no files to copy here')),
+  };
 }
 
 async function setUp(files: Record<number, string>) {

@@ -81,5 +81,11 @@ export function assetsWith(overrides: Record<string, Uint8Array | string | null>
   return {
     loadBytes: pick,
     loadText: async (p) => new TextDecoder().decode(await pick(p)),
+    async copyToFile(p, toPath) {
+      if (!(p in overrides)) return base.copyToFile(p, toPath);
+      const bytes = await pick(p);
+      fs.mkdirSync(path.dirname(toPath), { recursive: true });
+      fs.writeFileSync(toPath, bytes);
+    },
   };
 }

@@ -44,6 +44,7 @@ async function start(): Promise<Implementation> {
     makeDir: ({ path }) => files.mkdir(norm(path)),
     unzipEntry: ({ zipPath, entryName, toPath, maxBytes }) =>
       files.unzipEntry(norm(zipPath), entryName, norm(toPath), maxBytes),
+    copyAsset: ({ url, gzip, toPath }) => files.copyFromUrl(url, gzip, norm(toPath)),
   };
 }
 

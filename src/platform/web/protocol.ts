@@ -24,6 +24,7 @@ export interface Handlers {
   listDir(a: { path: string }): string[];
   makeDir(a: { path: string }): void;
   unzipEntry(a: { zipPath: string; entryName: string; toPath: string; maxBytes: number }): void;
+  copyAsset(a: { url: string; gzip: boolean; toPath: string }): void;
 }
 
 export type HandlerName = keyof Handlers;

@@ -47,4 +47,21 @@ describe('webAssets', () => {
     expect(error).toBeInstanceOf(AssetNotFoundError);
     expect(asked).toEqual(['/assets/zanu.db']);
   });
+
+  it('has the worker copy the compressed form where the build ships one, and asks for no unknown file', async () => {
+    const copies: unknown[] = [];
+    const assets = webAssets(
+      () => Promise.reject(new Error('the page fetches nothing for a copy')),
+      ['assets/zanu.db.gz', 'assets/wp_sites/kd.json'],
+      async (url, gzip, toPath) => void copies.push([url, gzip, toPath]),
+    );
+    await assets.copyToFile('assets/zanu.db', '/app/databases/zanu.db');
+    await assets.copyToFile('/assets/wp_sites/kd.json', '/app/kd.json');
+    const error = await assets.copyToFile('assets/kd.db', '/app/databases/kd.db').catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(AssetNotFoundError);
+    expect(copies).toEqual([
+      ['/assets/zanu.db.gz', true, '/app/databases/zanu.db'],
+      ['/assets/wp_sites/kd.json', false, '/app/kd.json'],
+    ]);
+  });
 });

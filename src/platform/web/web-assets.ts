@@ -1,15 +1,25 @@
 // Packaged assets over HTTP, from the app's own origin.
 import { AssetNotFoundError, type Assets } from '../assets';
+import { platformWorker } from './worker-client';
+
+/** Has the platform worker fetch `url` and write it (inflated when `gzip`) to `toPath`. */
+export type CopyInWorker = (url: string, gzip: boolean, toPath: string) => Promise<void>;
+
+const copyInPlatformWorker: CopyInWorker = (url, gzip, toPath) =>
+  platformWorker().send('copyAsset', { url, gzip, toPath });
 
 const relative = (path: string) => path.replace(/^\/+/, '');
 
 /**
  * `packaged`: the files the build ships, as "assets/…" paths. A path not among them cannot be loaded and
  * costs no request (the migrator finds the end of its numbered files by asking for the next one).
+ * A copy into the app's files is made by the worker that owns them, straight from the network or the
+ * offline shell: the page never holds the file.
  */
 export function webAssets(
   fetchImpl: typeof fetch = (input, init) => fetch(input, init),
   packaged: readonly string[] | null = null,
+  copy: CopyInWorker = copyInPlatformWorker,
 ): Assets {
   const known = packaged && new Set(packaged.map(relative));
   async function load(path: string): Promise<Response> {
@@ -31,5 +41,11 @@ export function webAssets(
   return {
     loadBytes: async (path) => new Uint8Array(await (await load(path)).arrayBuffer()),
     loadText: async (path) => (await load(path)).text(),
+    async copyToFile(path, toPath) {
+      const file = relative(path);
+      const gzip = known?.has(`${file}.gz`) ?? false;
+      if (!gzip && known && !known.has(file)) throw new AssetNotFoundError(path);
+      await copy(`/${file}${gzip ? '.gz' : ''}`, gzip, toPath);
+    },
   };
 }

@@ -1,5 +1,6 @@
 // The Files operations inside the worker: the databases folder goes to the SAH pool, the rest to OPFS.
 import { zipEntryChunks } from '../../zip-entry';
+import { urlChunks } from './url-chunks';
 import type { DbConnections } from './db-connections';
 import { NotFoundError, type OpfsFiles } from './opfs-files';
 import type { PoolFiles } from './pool-files';
@@ -43,16 +44,28 @@ export class WorkerFiles {
     if (this.pool.covers(zipPath)) throw new Error(`'${zipPath}' is a database, not an archive`);
     const source = await this.opfs.openForReading(zipPath);
     try {
-      const chunks = zipEntryChunks(source, entryName, maxBytes);
-      if (this.pool.covers(toPath)) {
-        this.refuseOpen(toPath);
-        await this.pool.importChunks(toPath, chunks);
-      } else {
-        await this.opfs.writeChunks(toPath, chunks);
-      }
+      await this.writeChunks(toPath, zipEntryChunks(source, entryName, maxBytes));
     } finally {
       source.close();
     }
+  }
+
+  /** Writes what `url` answers to `toPath` as it arrives, inflated on the way when `gzip`. */
+  async copyFromUrl(url: string, gzip: boolean, toPath: string): Promise<void> {
+    const chunks = urlChunks(url, gzip);
+    try {
+      await this.writeChunks(toPath, chunks);
+    } finally {
+      // Stops the download when the write gave up before its end.
+      await chunks.return(undefined);
+    }
+  }
+
+  /** A database is checked and dropped again by the pool when the chunks fail; other files by OPFS. */
+  private async writeChunks(toPath: string, chunks: AsyncGenerator<Uint8Array>): Promise<void> {
+    if (!this.pool.covers(toPath)) return this.opfs.writeChunks(toPath, chunks);
+    this.refuseOpen(toPath);
+    await this.pool.importChunks(toPath, chunks);
   }
 
   async delete(path: string): Promise<void> {
