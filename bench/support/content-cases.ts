@@ -7,6 +7,7 @@ import { DEFAULT_SITE } from '../../src/foundation/const';
 import type { Database, Row, SqlArg } from '../../src/platform/sqlite';
 import { MERGED_TABLES } from '../../src/store/asset-merge';
 import { SEARCHED_POST_TYPES } from '../../src/reading/archive-queries';
+import { PAGE_SIZE, type Archive } from '../../src/reading/archive';
 import { Methods } from '../../src/reading/methods';
 import { Category } from '../../src/store/records/category';
 import { DatabaseKey, Repo } from '../../src/store/repo';
@@ -242,25 +243,29 @@ export async function runBench(env: BenchEnv): Promise<CaseResult[]> {
   await AppRandom.getRandomData(site, 'post', total, { onTheFly: false });
   await AppRandom.generationDone();
 
-  // Cold cases: a fresh connection (an empty page cache) and a page that no run has read before.
-  let fresh = 0;
+  // Cold cases: a fresh connection (an empty page cache) and a page of the listing that no run has read.
   const reconnect = async () => {
     await Repo.resetDBConnections();
     db = await Repo.dbMain(site);
     secondary = await Repo.dbSecondary();
   };
+  // A page past the end of its listing would time an empty read.
+  const full = (n: number) => {
+    if (n !== PAGE_SIZE) throw new Error(`a cold page has ${n} posts, not ${PAGE_SIZE}`);
+  };
   const cold = async (
     name: string,
-    work: (n: number) => Promise<unknown>,
-    floor: (n: number) => Promise<unknown>,
+    work: (n: number) => Promise<Archive>,
+    floor: (n: number) => Promise<Row[]>,
   ) => {
+    let fresh = 0;
     results.push(
       await measure(
         env,
         `${name}, cold`,
         Math.max(5, Math.floor(runs / 3)),
-        () => work(fresh),
-        () => floor(fresh + 1),
+        async () => full((await work(fresh)).posts.length),
+        async () => full((await floor(fresh + 1)).length),
         async () => {
           await flushTakenGroups();
           fresh += 2;
