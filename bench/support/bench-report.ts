@@ -16,7 +16,9 @@ export interface BenchRow {
 export function reportRows(rows: readonly BenchRow[]): void {
   const file = process.env['BENCH_ROWS'];
   if (!file) return;
-  fs.appendFileSync(file, rows.map((r) => JSON.stringify(r) + '\n').join(''));
+  // A figure a case has none of (NaN) is left out: JSON would carry it as null.
+  const finite = (_: string, v: unknown) => (typeof v === 'number' && !Number.isFinite(v) ? undefined : v);
+  fs.appendFileSync(file, rows.map((r) => JSON.stringify(r, finite) + '\n').join(''));
 }
 
 /** Whether the row meets its goals; null when it has none. */
