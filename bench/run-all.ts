@@ -20,6 +20,7 @@ const BENCHES: { file: string; full: string[]; quick: string[] }[] = [
   { file: 'sync-chromium.ts', full: ['5'], quick: ['3'] },
   { file: 'site-download-chromium.ts', full: [], quick: [] },
   { file: 'import-chromium.ts', full: ['5'], quick: ['1', '1000'] },
+  { file: 'start-up-chromium.ts', full: ['5'], quick: ['2'] },
 ];
 
 function main(): void {
