@@ -21,7 +21,7 @@ export const ADD_BOOKMARK_LABEL = 'Add to folders';
 
 export function ComponentAddBookmark({ post }: { post: Post }) {
   const theme = useThemeProvider();
-  const bookmarks = useBookmarkProvider(false);
+  const bookmarks = useBookmarkProvider();
   const [creating, setCreating] = useState(false);
   const data = bookmarks.addBookmarkData;
   // Another post's ticks are never shown as this one's: until its own are read, a loading indicator.

@@ -35,7 +35,7 @@ export interface PageCreateFolderProps {
 
 function CreateFolderForm({ folder = null, onDone, onClose }: PageCreateFolderProps) {
   const theme = useThemeProvider();
-  const bookmarks = useBookmarkProvider(false);
+  const bookmarks = useBookmarkProvider();
   const [name] = useState(() => new TextEditingController(folder?.name ?? ''));
   const [color, setColor] = useState<Color>(() =>
     folder ? (folder.color ?? MaterialColors.red) : AppColor.randomFolderColor(),

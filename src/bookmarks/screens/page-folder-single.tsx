@@ -30,7 +30,7 @@ export function PageFolderSingle() {
 
 function FolderContents({ folder }: { folder: Folder }) {
   const theme = useThemeProvider();
-  const bookmarks = useBookmarkProvider(false);
+  const bookmarks = useBookmarkProvider();
   const context = useBuildContext();
   const [loaded, setLoaded] = useState(false);
   const [items, setItems] = useState<readonly FolderItem[]>([]);

@@ -50,7 +50,7 @@ export function PageFolders({ bare = false }: PageFoldersProps) {
 
 function FolderList() {
   const theme = useThemeProvider();
-  const bookmarks = useBookmarkProvider(false);
+  const bookmarks = useBookmarkProvider();
   const context = useBuildContext();
   const [mode, setMode] = useState<FolderListMode>(FolderListMode.normal);
   const [selected, setSelected] = useState<readonly number[]>([]);
