@@ -116,7 +116,7 @@ async function main(): Promise<void> {
   await Logger.shared.initFromMain(FileUtil.shared.logFile);
   chosen = await pickTracks();
   provider = new MediaProvider();
-  await provider.loaded;
+  await provider.whenLoaded();
   harness.tracks = chosen.map((t) => ({
     id: t.id,
     title: t.title,

@@ -3,7 +3,8 @@ import { FileUtil } from '../store/file-util';
 import { LAST_READ_FOLDER, Repo } from '../store/repo';
 import { MaterialColors } from './app-color';
 import { startBookmarks, START, type BookmarkWorld } from '../test-support/bookmark-fixtures';
-import { BookmarkProvider, DEMO_FOLDERS } from './bookmark-provider';
+import { BookmarkProvider } from './bookmark-provider';
+import { DEMO_FOLDERS } from './demo-folders';
 import { Folder } from './folder';
 
 const DEMO_IDS = DEMO_FOLDERS.flatMap((d) => d.postIds);

@@ -2,26 +2,10 @@
 import { platform } from '../platform/platform';
 import type { Row } from '../platform/sqlite';
 import type { Post } from '../store/records/post';
+import { intColumn, optionalInt, optionalText, textColumn } from '../store/records/row-mapping';
 import { PostLookup } from './post-lookup';
 
-function requiredText(row: Row, column: string): string {
-  const v = row[column];
-  if (typeof v !== 'string') throw new Error(`FolderItem: column "${column}" must hold text`);
-  return v;
-}
-
-function requiredInt(row: Row, column: string): number {
-  const v = optionalInt(row, column);
-  if (v === null) throw new Error(`FolderItem: column "${column}" must hold an integer`);
-  return v;
-}
-
-function optionalInt(row: Row, column: string): number | null {
-  const v = row[column];
-  if (typeof v === 'number' && Number.isInteger(v)) return v;
-  if (typeof v === 'bigint') return Number(v);
-  return null;
-}
+const R = 'FolderItem';
 
 const dateFormat = () =>
   new Intl.DateTimeFormat(undefined, { year: 'numeric', month: 'long', day: 'numeric' });
@@ -41,16 +25,14 @@ export class FolderItem {
   ) {}
 
   static fromMap(row: Row, folderId: number): FolderItem {
-    const authorName = row['author_name'];
-    // A title the old app left empty must not make the whole folder unreadable.
-    const title = row['post_title'];
     return new FolderItem(
-      requiredText(row, 'site'),
+      textColumn(row, 'site', R),
       folderId,
-      typeof title === 'string' ? title : '',
-      typeof authorName === 'string' ? authorName : null,
-      requiredInt(row, 'post_id'),
-      optionalInt(row, 'created_at'),
+      // A title the old app left empty must not make the whole folder unreadable.
+      optionalText(row, 'post_title', R) ?? '',
+      optionalText(row, 'author_name', R),
+      intColumn(row, 'post_id', R),
+      optionalInt(row, 'created_at', R),
     );
   }
 

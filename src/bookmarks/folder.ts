@@ -1,15 +1,14 @@
 // A bookmark folder and the reading of its stored colour.
 import type { Color } from '../foundation/color';
 import { logs } from '../foundation/log';
-import type { Database, Row } from '../platform/sqlite';
-import { LAST_READ_FOLDER, Repo } from '../store/repo';
+import type { Row } from '../platform/sqlite';
+import { optionalInt, textColumn } from '../store/records/row-mapping';
+import { Repo } from '../store/repo';
 import { FALLBACK_FOLDER_COLOR } from './app-color';
 import { FolderItem } from './folder-item';
+import { FolderType, queryFolderItems } from './folder-store';
 
-export const FolderType = {
-  multiple: 'multiple',
-  lastRead: LAST_READ_FOLDER.folderType,
-} as const;
+export { FolderType };
 
 /**
  * The colour of a stored or imported colour text: "#" (optional) and six hex digits (opaque) or eight
@@ -20,21 +19,6 @@ export function readColorHex(text: unknown): Color | null {
   const digits = text.startsWith('#') ? text.slice(1) : text;
   if (!/^(?:[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/.test(digits)) return null;
   return Number.parseInt(digits.length === 6 ? `ff${digits}` : digits, 16) >>> 0;
-}
-
-/** The items of one folder, newest first; items added in the same millisecond keep their insertion order. */
-export async function queryFolderItems(db: Database, folderId: number): Promise<Row[]> {
-  return db.query('items_v2', {
-    where: 'folder_id = ?',
-    whereArgs: [folderId],
-    orderBy: 'created_at DESC, id DESC',
-  });
-}
-
-function intOrNull(v: unknown): number | null {
-  if (typeof v === 'number' && Number.isInteger(v)) return v;
-  if (typeof v === 'bigint') return Number(v);
-  return null;
 }
 
 export class Folder {
@@ -57,11 +41,9 @@ export class Folder {
   }
 
   static async fromMap(row: Row, withItems: boolean): Promise<Folder> {
-    const id = intOrNull(row['id']);
-    const name = row['name'];
-    const folderType = row['folder_type'];
-    if (typeof name !== 'string') throw new Error('Folder: column "name" must hold text');
-    if (typeof folderType !== 'string') throw new Error('Folder: column "folder_type" must hold text');
+    const id = optionalInt(row, 'id', 'Folder');
+    const name = textColumn(row, 'name', 'Folder');
+    const folderType = textColumn(row, 'folder_type', 'Folder');
     let color = readColorHex(row['color_hex']);
     if (color === null) {
       // A colour the old app stored oddly must not hide the folder and its bookmarks.

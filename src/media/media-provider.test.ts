@@ -23,7 +23,7 @@ async function start(prefs: Record<string, string> = {}) {
   await Logger.shared.initFromMain(FileUtil.shared.logFile);
   services.push(service);
   const provider = new MediaProvider();
-  await provider.loaded;
+  await provider.whenLoaded();
   const player = service.players[0] as FakeAudioPlayer;
   let notified = 0;
   provider.addListener(() => (notified += 1));
@@ -186,7 +186,7 @@ describe('where each track was left', () => {
 
     // A new process on the same preferences: the positions come back with the provider.
     const again = new MediaProvider();
-    await again.loaded;
+    await again.whenLoaded();
     const next = service().players.at(-1) as FakeAudioPlayer;
     await again.playPauseResumeFromList(albumA[3]!, albumA);
     expect(next.position).toBe(7_000);

@@ -74,20 +74,17 @@ export function mediaItemOf(track: MediaContent): MediaItem {
 }
 
 export class MediaProvider extends ChangeNotifier {
-  isSetUp = false;
-  isPlaying = false;
-  isShowingMainPlayer = false;
-  processingState: ProcessingState = 'idle';
   readonly player: AudioPlayer;
   readonly playlist: Playlist;
-  contents: MediaContent[] = [];
-  currentContent: MediaContent | null = null;
-  /** Milliseconds, as last reported at a whole-second change. */
-  position = 0;
-  mediaPageSelectedSegment = 'all';
-
-  /** Settles once the stored segment and the tracks' positions have been read. */
-  readonly loaded: Promise<void>;
+  private _isSetUp = false;
+  private _isPlaying = false;
+  private _isShowingMainPlayer = false;
+  private _processingState: ProcessingState = 'idle';
+  private _contents: MediaContent[] = [];
+  private _currentContent: MediaContent | null = null;
+  private _position = 0;
+  private _mediaPageSelectedSegment = 'all';
+  private readonly _loading: Promise<void>;
   private readonly _positions = new TrackPositions();
 
   // Requests run one after another: a second tap waits until the first has built its playlist.
@@ -100,13 +97,45 @@ export class MediaProvider extends ChangeNotifier {
     super();
     this.player = audio().createPlayer();
     this.playlist = this.player.playlist;
-    this.loaded = Promise.all([this._loadSegment(), this._positions.loaded]).then(() => undefined);
+    this._loading = Promise.all([this._loadSegment(), this._positions.loaded]).then(() => undefined);
+  }
+
+  get isSetUp(): boolean {
+    return this._isSetUp;
+  }
+  get isPlaying(): boolean {
+    return this._isPlaying;
+  }
+  get isShowingMainPlayer(): boolean {
+    return this._isShowingMainPlayer;
+  }
+  get processingState(): ProcessingState {
+    return this._processingState;
+  }
+  /** The playlist's tracks, in playlist order. */
+  get contents(): readonly MediaContent[] {
+    return this._contents;
+  }
+  get currentContent(): MediaContent | null {
+    return this._currentContent;
+  }
+  /** Milliseconds, as last reported at a whole-second change. */
+  get position(): number {
+    return this._position;
+  }
+  get mediaPageSelectedSegment(): string {
+    return this._mediaPageSelectedSegment;
+  }
+
+  /** Settles once the stored segment and the tracks' positions have been read. */
+  whenLoaded(): Promise<void> {
+    return this._loading;
   }
 
   private async _loadSegment(): Promise<void> {
     const stored = await UserPref.pageMediaSelectedSegment();
     // A segment chosen while the stored one was being read is newer.
-    if (!this._segmentChosen) this.mediaPageSelectedSegment = stored;
+    if (!this._segmentChosen) this._mediaPageSelectedSegment = stored;
   }
 
   get hasLeftTrack(): boolean {
@@ -137,15 +166,15 @@ export class MediaProvider extends ChangeNotifier {
     logs('playFromList');
     this._building = true;
     try {
-      if (this.isSetUp) {
-        if (this.currentContent && this.currentContent.albumId === content.albumId) {
+      if (this._isSetUp) {
+        if (this._currentContent && this._currentContent.albumId === content.albumId) {
           await this._doSameAlbumPlay(content, list);
         } else {
           await this._doDifferentAlbum(content, list);
         }
       } else {
         await this._setup();
-        this.isSetUp = true;
+        this._isSetUp = true;
         await this._doInitialPlay(content, list);
       }
     } catch (e) {
@@ -163,29 +192,29 @@ export class MediaProvider extends ChangeNotifier {
     await audio().configureSession(AUDIO_SESSION_CONFIG);
     this.player.onPosition((ms) => {
       this._keepPosition(ms);
-      if (wholeSeconds(ms) === wholeSeconds(this.position)) return;
-      this.position = ms;
+      if (wholeSeconds(ms) === wholeSeconds(this._position)) return;
+      this._position = ms;
       this.notifyListeners();
     });
     this.player.onPlayerState((state) => {
-      const changed = state.processingState !== this.processingState;
-      if (changed) this.processingState = state.processingState;
+      const changed = state.processingState !== this._processingState;
+      if (changed) this._processingState = state.processingState;
       const completed = state.processingState === 'completed';
-      if (completed) this.isPlaying = false;
+      if (completed) this._isPlaying = false;
       if (changed || completed) this.notifyListeners();
     });
     this.player.onPlaying((playing) => {
-      this.isPlaying = playing;
+      this._isPlaying = playing;
       this.notifyListeners();
     });
     this.player.onError((message) => logs(`playback failed: ${message}`));
     this.player.onCurrentIndex((index, item) => {
-      if (index === null || index >= this.contents.length) return;
+      if (index === null || index >= this._contents.length) return;
       // The item's own id decides: an index reported while the playlist is being rebuilt may not yet
       // line up with `contents`.
-      const track = item ? this.contents.find((c) => String(c.id) === item.id) : this.contents[index];
+      const track = item ? this._contents.find((c) => String(c.id) === item.id) : this._contents[index];
       if (!track) return;
-      this.currentContent = track;
+      this._currentContent = track;
       this.notifyListeners();
     });
   }
@@ -221,10 +250,10 @@ export class MediaProvider extends ChangeNotifier {
     logs('doInitialPlay');
     for (const track of list) await this.playlist.add(await this._toAudioSource(track));
     await this.player.seek(this._startOf(content), this._indexOf(content));
-    this.currentContent = content;
-    this.contents = list;
+    this._currentContent = content;
+    this._contents = list;
     // Set before the call: a player may report a refusal while the call is still running.
-    this.isPlaying = true;
+    this._isPlaying = true;
     void this.player.play();
     this.notifyListeners();
   }
@@ -235,33 +264,33 @@ export class MediaProvider extends ChangeNotifier {
     await this.playlist.clear();
     for (const track of list) await this.playlist.add(await this._toAudioSource(track));
     void this.player.seek(this._startOf(content), this._indexOf(content));
-    this.isPlaying = true;
-    this.currentContent = content;
-    this.contents = list;
+    this._isPlaying = true;
+    this._currentContent = content;
+    this._contents = list;
     void this.player.play();
     this.notifyListeners();
   }
 
   private async _doSameAlbumPlay(content: MediaContent, list: MediaContent[]): Promise<void> {
     logs('doSameAlbumPlay');
-    const wasPlaying = this.isPlaying;
+    const wasPlaying = this._isPlaying;
     await this.player.pause();
     for (let i = 0; i < list.length; i++) {
       const track = list[i]!;
-      if (this.contents.some((c) => c.id === track.id)) continue;
+      if (this._contents.some((c) => c.id === track.id)) continue;
       Logger.shared.logInFile(`playFromList: adding to playlist: ${track.title}`);
       await this.playlist.insert(i, await this._toAudioSource(track));
     }
-    this.contents = list;
-    if (this.currentContent?.id === content.id) {
-      this.isPlaying = !wasPlaying;
+    this._contents = list;
+    if (this._currentContent?.id === content.id) {
+      this._isPlaying = !wasPlaying;
       if (!wasPlaying) void this.player.play();
-      logs(`doSameAlbumPlay: same content, new: ${this.isPlaying}`);
+      logs(`doSameAlbumPlay: same content, new: ${this._isPlaying}`);
     } else {
       logs('doSameAlbumPlay: different content');
       await this.player.seek(this._startOf(content), this._indexOf(content));
-      this.currentContent = content;
-      this.isPlaying = true;
+      this._currentContent = content;
+      this._isPlaying = true;
       void this.player.play();
     }
     this.notifyListeners();
@@ -269,28 +298,28 @@ export class MediaProvider extends ChangeNotifier {
 
   togglePlayPause(): void {
     // Flipped before the call: a player may report the change while the call is still running.
-    const wasPlaying = this.isPlaying;
-    this.isPlaying = !wasPlaying;
+    const wasPlaying = this._isPlaying;
+    this._isPlaying = !wasPlaying;
     if (wasPlaying) void this.player.pause();
     else void this.player.play();
     this.notifyListeners();
   }
 
   async seekLeft(): Promise<void> {
-    if (this.processingState === 'loading') return;
-    await this.player.seek(Math.max(0, this.position - SEEK_STEP_MS));
+    if (this._processingState === 'loading') return;
+    await this.player.seek(Math.max(0, this._position - SEEK_STEP_MS));
   }
 
   async seekRight(): Promise<void> {
-    if (this.processingState === 'loading') return;
-    const target = this.position + SEEK_STEP_MS;
+    if (this._processingState === 'loading') return;
+    const target = this._position + SEEK_STEP_MS;
     const duration = this.currentDuration;
     if (duration === null || target > duration) return;
     await this.player.seek(target);
   }
 
   async seek(positionMs: number): Promise<void> {
-    if (this.processingState === 'loading') return;
+    if (this._processingState === 'loading') return;
     await this.player.seek(positionMs);
   }
 
@@ -303,13 +332,13 @@ export class MediaProvider extends ChangeNotifier {
   }
 
   toggleShowingMainPlayer(): void {
-    this.isShowingMainPlayer = !this.isShowingMainPlayer;
+    this._isShowingMainPlayer = !this._isShowingMainPlayer;
     this.notifyListeners();
   }
 
   async setMediaPageSelectedSegment(key: string): Promise<void> {
     this._segmentChosen = true;
-    this.mediaPageSelectedSegment = key;
+    this._mediaPageSelectedSegment = key;
     await UserPref.setString(PrefKey.pageMediaSelectedSegment, key);
     this.notifyListeners();
   }

@@ -16,7 +16,7 @@ async function mount() {
   const { theme } = await loadedTheme();
   const service = installFakeAudio();
   const media = new MediaProvider();
-  await media.loaded;
+  await media.whenLoaded();
   const player = service.players[0] as FakeAudioPlayer;
   render(
     <States theme={theme}>

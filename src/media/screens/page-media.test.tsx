@@ -23,7 +23,7 @@ async function mount(c: Catalogue, prefs: Record<string, string> = {}) {
   const theme = new ThemeProvider();
   await theme.whenLoaded();
   const media = new MediaProvider();
-  await media.loaded;
+  await media.whenLoaded();
   let loads = 0;
   const getAlbums = MediaMethods.getAlbums;
   MediaMethods.getAlbums = () => (loads++, getAlbums());
