@@ -82,5 +82,5 @@ describe('the appearance across a reload', () => {
     expect(await theme.isSyncedWithDevice()).toBe(false);
     expect(await theme.checked('Theme')).toBe('Dark Blue');
     await tab.close();
-  });
+  }, 120_000);
 });

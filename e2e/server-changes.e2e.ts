@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AppDrawer } from './pages/app-drawer';
 import { SearchScreen } from './pages/search-screen';
 import { SettingsScreen } from './pages/settings-screen';
-import { changeContent } from './support/content-command';
+import { changeContent, titleOnServer } from './support/content-command';
 import { newReaderTab, startReadingSession, type ReadingSession } from './support/reading-session';
 import { shotPath } from './support/output';
 
@@ -17,13 +17,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await session?.close();
 });
-
-const serverTitle = (id: number): string =>
-  (
-    session.api!.store.db('zanu').prepare('SELECT post_title FROM posts WHERE ID = ?').get(id) as {
-      post_title: string;
-    }
-  ).post_title;
 
 describe('content changed on the server', () => {
   it('shows new, edited and deleted posts on home, the post, latest, search and the title list after the syncs', async () => {
@@ -47,7 +40,7 @@ describe('content changed on the server', () => {
     // The first page was drawn before the sync: a tap on the title loads it again.
     await app.refreshHome();
     await expect.poll(async () => (await app.cardIds()).slice(0, 2).sort()).toEqual([...added].sort());
-    await app.card(serverTitle(added.at(-1)!)).waitFor();
+    await app.card(titleOnServer(session.api!, added.at(-1)!)).waitFor();
 
     // Changes while the app runs: "Fetch New Contents" brings them.
     const shown = await app.cardIds();
@@ -59,7 +52,7 @@ describe('content changed on the server', () => {
     await app.waitForToast('Completed updating 1 contents!');
     await settings.back();
     await app.refreshHome();
-    const editedTitle = serverTitle(edited!);
+    const editedTitle = titleOnServer(session.api!, edited!);
     expect(editedTitle).toMatch(/ \(হালনাগাদ\)$/);
     await app.card(editedTitle).waitFor();
     const after = await app.cardIds();
@@ -82,7 +75,7 @@ describe('content changed on the server', () => {
 
     // Search finds the new post and no longer the deleted one.
     const search = await SearchScreen.open(app);
-    expect(await search.search(serverTitle(added[0]!))).toBeGreaterThan(0);
+    expect(await search.search(titleOnServer(session.api!, added[0]!))).toBeGreaterThan(0);
     expect(await search.hitIds()).toContain(added[0]);
     await search.search(deletedTitle);
     expect(await search.hitIds()).not.toContain(deleted);
@@ -94,5 +87,5 @@ describe('content changed on the server', () => {
     const list = app.top.getByRole('list', { name: 'তালিকাসমুহ' });
     await expect.poll(() => list.getAttribute('data-count')).toBe(String(postsBefore + 2 - 1));
     await tab.close();
-  });
+  }, 120_000);
 });

@@ -1,16 +1,15 @@
 // The settings screen, the theme and font pickers and the notifications of new posts, in Chromium against
 // the reference content API on 127.0.0.1.
-import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
-import path from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startContentServer, type ContentServer } from '../server/app';
 import './harness/settings-state';
 import { launchChromium, type ChromiumSession } from './support/chromium';
 import { collectConsoleErrors, type ConsoleErrors, type PageError } from './support/console-errors';
-import { REPO_ROOT, startDevServer, type DevServer } from './support/dev-server';
+import { startDevServer, type DevServer } from './support/dev-server';
+import { changeContent } from './support/content-command';
 import { tempFolder } from '../src/test-support/temp-folders';
 import { shotPath } from './support/output';
 
@@ -31,26 +30,7 @@ afterAll(async () => {
 });
 
 /** `npm run content -- add …` against the test server's data folder; returns the new ids. */
-function addPostsOnServer(count: number): number[] {
-  const out = execFileSync(
-    process.execPath,
-    [
-      path.join(REPO_ROOT, 'node_modules/tsx/dist/cli.mjs'),
-      'server/content-cli.ts',
-      'add',
-      '--site',
-      'zanu',
-      '--count',
-      String(count),
-      '--data',
-      dataDir,
-    ],
-    { cwd: REPO_ROOT, encoding: 'utf8' },
-  );
-  const m = /added zanu posts: ([\d, ]+)/.exec(out);
-  if (!m) throw new Error(`content add said: ${out}`);
-  return m[1]!.split(', ').map(Number);
-}
+const addPostsOnServer = (count: number): number[] => changeContent(dataDir, 'add', { count });
 
 const LOCAL = /^(https?:\/\/127\.0\.0\.1[:/]|data:|blob:)/;
 

@@ -54,10 +54,46 @@ export class ReadingApp {
     await this.archive().waitFor({ timeout: 60_000 });
   }
 
-  /** A new start of the app in the same tab (the stored preferences given to `open` are set again). */
-  async reload(): Promise<void> {
+  /**
+   * A new start of the app in the same tab (the stored preferences given to `open` are set again); it
+   * reopens the screen that was on top, home unless `until` names another.
+   */
+  async reload(until: Locator = this.archive()): Promise<void> {
     await this.page.reload();
-    await this.archive().waitFor({ timeout: 60_000 });
+    await until.waitFor({ timeout: 60_000 });
+  }
+
+  /**
+   * Resolves once the sync that an ordinary start runs (2 seconds in) has ended, its answer applied. Ask
+   * before the start.
+   */
+  syncAfterStart(): Promise<void> {
+    const answered = this.page.waitForEvent('requestfinished', {
+      predicate: (r) => r.url().includes('/v1/app/all?'),
+      timeout: 60_000,
+    });
+    return answered.then(() =>
+      this.page.evaluate(() =>
+        (window as unknown as { __zanu: { Net: { whenIdle(): Promise<void> } } }).__zanu.Net.whenIdle(),
+      ),
+    );
+  }
+
+  /** The files in a folder of the app's files ("temporary" for its temporary folder), by name. */
+  async files(folder: 'temporary' | 'databases'): Promise<string[]> {
+    return this.page.evaluate(async (folder) => {
+      const z = (
+        window as unknown as {
+          __zanu: {
+            platform(): { files: { temporaryDir: string; list(dir: string): Promise<string[]> } };
+            FileUtil: { shared: { dirDatabasesPath: string } };
+          };
+        }
+      ).__zanu;
+      const files = z.platform().files;
+      const dir = folder === 'temporary' ? files.temporaryDir : z.FileUtil.shared.dirDatabasesPath;
+      return (await files.list(dir)).map((p) => p.slice(p.lastIndexOf('/') + 1)).sort();
+    }, folder);
   }
 
   /** The toasts shown since the app last started, in order. */

@@ -29,7 +29,10 @@ export const expectedErrors = (e: PageError): boolean =>
 export async function forwardContentApi(context: BrowserContext, api: ContentServer): Promise<void> {
   const target = api.url.replace(/\/$/, '');
   await context.route(`${BUILD_API}/**`, (route) =>
-    route.continue({ url: route.request().url().replace(BUILD_API, target) }),
+    route
+      .continue({ url: route.request().url().replace(BUILD_API, target) })
+      // A request the page dropped meanwhile (a reload while a test held it) has nowhere to go.
+      .catch(() => undefined),
   );
 }
 

@@ -64,7 +64,7 @@ async function main(): Promise<void> {
     await startUp((site) => Net.getAllAppData(site));
     if (import.meta.env.DEV) {
       // Lets browser tests look inside the running app.
-      Object.assign(window, { __zanu: { Repo, Logger, AppRouter, FileUtil, platform, started: true } });
+      Object.assign(window, { __zanu: { Repo, Logger, AppRouter, FileUtil, Net, platform, started: true } });
     }
     const device = DeviceBrightness.fromMatchMedia((query) => window.matchMedia(query));
     root.render(<AppRoot deviceBrightness={device} update={update} />);

@@ -1,0 +1,129 @@
+// A reload in the middle of a sync or of a site download: every database still reads whole, nothing half
+// done is left behind, and the next start (or the next tap) finishes the work.
+import type { Locator, Route } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { SettingsScreen } from './pages/settings-screen';
+import { SwitchSiteScreen } from './pages/switch-site-screen';
+import type { ReadingApp } from './pages/reading-app';
+import { changeContent, titleOnServer } from './support/content-command';
+import { newReaderTab, startReadingSession, type ReadingSession } from './support/reading-session';
+
+let session: ReadingSession;
+/** While set, the server sends half of a site's archive and the rest when this settles. */
+let archiveHold: Promise<void> | undefined;
+
+beforeAll(async () => {
+  session = await startReadingSession({ contentApi: { databaseHold: () => archiveHold }, persistent: true });
+}, 120_000);
+
+afterAll(async () => {
+  await session?.close();
+});
+
+const KD = 'কাদেল দরিন';
+
+/** A request held until `release` is called; a reload in between drops it, which is fine. */
+function holdRequests(): { handler: (route: Route) => Promise<void>; release: () => void } {
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  return {
+    release,
+    handler: async (route) => {
+      await held;
+      // On to the forwarding to the content API.
+      await route.fallback().catch(() => undefined);
+    },
+  };
+}
+
+async function expectDatabasesWhole(app: ReadingApp, sites: string[]): Promise<void> {
+  for (const db of ['secondary', ...sites]) expect([db, await app.integrity(db)]).toEqual([db, 'ok']);
+}
+
+/** A new start of the app whose sync (the one an ordinary start runs) has ended. */
+async function restartSynced(app: ReadingApp, until?: Locator): Promise<void> {
+  const synced = app.syncAfterStart();
+  await app.reload(until);
+  await synced;
+}
+
+describe('a reload in the middle of the work', () => {
+  it('of a sync: the deletions made stay, and the next start fetches the posts the first never got', async () => {
+    const tab = await newReaderTab(session);
+    const { app, page } = tab;
+    await app.open({ is_shuffle_first: 'false' });
+    const shown = await app.cardIds();
+    const added = changeContent(session.dataDir!, 'add', { count: 3 });
+    const [edited] = changeContent(session.dataDir!, 'edit', { ids: [shown[2]!] });
+    const [deleted] = changeContent(session.dataDir!, 'delete', { ids: [shown[3]!] });
+
+    // The start's sync applies "all" (its deletions and authors), then waits for the changed posts.
+    const hold = holdRequests();
+    await page.route('**/v1/app/get_posts_wo_author**', hold.handler);
+    const asked = page.waitForRequest(/\/v1\/app\/get_posts_wo_author/, { timeout: 60_000 });
+    await app.reload();
+    await asked;
+    expect(await app.query('zanu', 'SELECT ID FROM posts WHERE ID = ?', [deleted])).toEqual([]);
+    expect(await app.query('zanu', `SELECT ID FROM posts WHERE ID IN (${added.join(',')})`)).toEqual([]);
+
+    await page.reload();
+    await page.unroute('**/v1/app/get_posts_wo_author**', hold.handler);
+    hold.release();
+    await app.archive().waitFor({ timeout: 60_000 });
+    await expectDatabasesWhole(app, ['zanu']);
+    // The interrupted sync named no answer as applied: this one asks for everything again.
+    await app.waitForToast('Completed updating 4 contents!');
+    await app.refreshHome();
+    await expect.poll(async () => (await app.cardIds()).slice(0, 3).sort()).toEqual([...added].sort());
+    await app.card(titleOnServer(session.api!, edited!)).waitFor();
+    expect(await app.cardIds()).not.toContain(deleted);
+
+    const settings = await SettingsScreen.open(app);
+    await settings.fetchNewContents();
+    await app.waitForToast('Every content is updated already!');
+    await tab.close();
+  }, 120_000);
+
+  it('of a site download: no half archive or database is left, and the next tap downloads the site', async () => {
+    const tab = await newReaderTab(session);
+    const { app } = tab;
+    await app.open({ is_shuffle_first: 'false' });
+    // A download waits for a running sync: start from one that has ended.
+    await restartSynced(app);
+    const screen = await SwitchSiteScreen.open(app);
+    await screen.waitForStatus(KD, 'Not Downloaded');
+
+    let release: () => void = () => undefined;
+    archiveHold = new Promise<void>((resolve) => (release = resolve));
+    await screen.tap(KD);
+    const progress = screen.progress(KD);
+    await expect
+      .poll(async () => Number(await progress.getAttribute('aria-valuenow')), { timeout: 30_000 })
+      .toBeGreaterThan(0);
+    expect(await app.files('temporary')).toEqual([expect.stringMatching(/^kd\d+\.zip$/)]);
+
+    // The reload opens the screen on top again, the download gone from it.
+    await restartSynced(app, app.top.locator('header').getByText('Change Blog', { exact: true }));
+    archiveHold = undefined;
+    release();
+    await expectDatabasesWhole(app, ['zanu']);
+    expect(await app.files('temporary')).toEqual([]);
+    expect((await app.files('databases')).filter((f) => f.startsWith('kd'))).toEqual([]);
+
+    await screen.waitForStatus(KD, 'Not Downloaded');
+    await screen.tap(KD);
+    await app.waitForToast('Downloaded');
+    await screen.waitForStatus(KD, 'Downloaded');
+    await screen.tap(KD);
+    await screen.waitForStatus(KD, 'Active');
+    await screen.back();
+    const [newest] = await app.query(
+      'kd',
+      "SELECT post_title FROM posts WHERE post_type = 'post' ORDER BY post_date DESC LIMIT 1",
+    );
+    await app.top.getByText(String(newest!['post_title']), { exact: true }).first().waitFor();
+    await expectDatabasesWhole(app, ['zanu', 'kd']);
+    expect(await app.files('temporary')).toEqual([]);
+    await tab.close();
+  }, 120_000);
+});
