@@ -136,6 +136,10 @@ async function turnTo(page: number): Promise<number> {
   const dom = performance.now();
   const painted = await nextPaint();
   const q = queryTimes[queryTimes.length - 1]!;
+  // Seen in a trace of the run (BENCH_TRACE): each turn and its parts on the main thread's timeline.
+  performance.measure(`turn ${page}`, { start: started, end: painted });
+  performance.measure(`turn ${page} query`, { start: q.start, end: q.end });
+  performance.measure(`turn ${page} to dom`, { start: q.end, end: dom });
   breakdown.push(
     `tap→query ${(q.start - started).toFixed(1)} query ${(q.end - q.start).toFixed(1)} →dom ${(dom - q.end).toFixed(1)} →paint ${(painted - dom).toFixed(1)}`,
   );

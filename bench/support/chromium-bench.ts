@@ -4,6 +4,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { build, createServer, preview, type Plugin } from 'vite';
+import type { BrowserContext, Page } from 'playwright-core';
 import { launchChromium, type ChromiumSession } from '../../e2e/support/chromium';
 import { REPO_ROOT } from '../../e2e/support/dev-server';
 
@@ -50,7 +51,11 @@ async function devServer(plugin: Plugin): Promise<BenchServer> {
 }
 
 /** The page built as for production (React without its development checks), served by Vite's preview. */
-async function productionServer(plugin: Plugin, pagePath: string): Promise<BenchServer> {
+async function productionServer(
+  plugin: Plugin,
+  pagePath: string,
+  { minify }: { minify: boolean },
+): Promise<BenchServer> {
   const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zanu-bench-build-'));
   const removeBuild = () => fs.rmSync(outDir, { recursive: true, force: true });
   try {
@@ -61,6 +66,7 @@ async function productionServer(plugin: Plugin, pagePath: string): Promise<Bench
       build: {
         outDir,
         emptyOutDir: true,
+        minify,
         rollupOptions: { input: path.join(REPO_ROOT, pagePath.split('?')[0]!) },
       },
     });
@@ -90,6 +96,39 @@ async function productionServer(plugin: Plugin, pagePath: string): Promise<Bench
   }
 }
 
+const TRACE_CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'disabled-by-default-devtools.timeline.frame',
+  'blink.user_timing',
+  'v8.execute',
+  'toplevel',
+  'disabled-by-default-v8.cpu_profiler',
+];
+
+/** A Chrome trace of the page (every thread, the worker's included, with JS samples), saved as a file DevTools opens. */
+async function startTrace(
+  context: BrowserContext,
+  page: Page,
+): Promise<{ save(file: string): Promise<void> }> {
+  const cdp = await context.newCDPSession(page);
+  const events: unknown[] = [];
+  cdp.on('Tracing.dataCollected', (e) => events.push(...e.value));
+  await cdp.send('Tracing.start', {
+    transferMode: 'ReportEvents',
+    traceConfig: { includedCategories: TRACE_CATEGORIES },
+  });
+  return {
+    async save(file) {
+      const complete = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
+      await cdp.send('Tracing.end');
+      await complete;
+      fs.writeFileSync(file, JSON.stringify({ traceEvents: events }));
+      console.error(`trace written to ${file} (${events.length} events)`);
+    },
+  };
+}
+
 /**
  * Opens `pagePath` (with its query) on a server that also has `plugin`, and waits for the page's results:
  * a dev server, or with `production` the page's production build.
@@ -98,7 +137,7 @@ export async function runBenchPage<R>(
   plugin: Plugin,
   pagePath: string,
   stateKey: string,
-  options: { production?: boolean } = {},
+  options: { production?: boolean; tracePath?: string } = {},
 ): Promise<BenchPageRun<R>> {
   let server: BenchServer | null = null;
   let session: ChromiumSession | null = null;
@@ -106,7 +145,10 @@ export async function runBenchPage<R>(
   // Everything started here is released whatever fails: a server or a browser left behind would keep
   // the process (and the run of every later benchmark) alive.
   try {
-    server = options.production ? await productionServer(plugin, pagePath) : await devServer(plugin);
+    // A traced run keeps the code readable: the trace's samples then name the functions.
+    server = options.production
+      ? await productionServer(plugin, pagePath, { minify: !options.tracePath })
+      : await devServer(plugin);
     // A real profile: OPFS of an in-memory (incognito) context is many times slower than a user's.
     profile = fs.mkdtempSync(path.join(os.tmpdir(), 'zanu-bench-profile-'));
     session = await launchChromium({ userDataDir: profile });
@@ -119,6 +161,7 @@ export async function runBenchPage<R>(
       if (m.type() === 'error') console.error(`[page] ${m.text()}`);
     });
     page.on('pageerror', (e) => console.error(`[page] uncaught ${e.name}: ${e.message}`));
+    const trace = options.tracePath ? await startTrace(session.context, page) : null;
     await page.goto(`http://127.0.0.1:${server.port}${pagePath}`);
     const deadline = Date.now() + PAGE_TIMEOUT_MS;
     let shown = 0;
@@ -130,6 +173,7 @@ export async function runBenchPage<R>(
       for (const line of state?.progress.slice(shown) ?? []) console.error(line);
       shown = state?.progress.length ?? shown;
       if (state?.done) {
+        if (trace && options.tracePath) await trace.save(options.tracePath);
         if (state.error) throw new Error(state.error);
         const version = session.context.browser()?.version() ?? '';
         return {

@@ -61,6 +61,43 @@ describe('LoadingScaffold', () => {
     expect(screen.getByText('ট্যাব')).toBeTruthy();
   });
 
+  it('keeps the body under the indicator: unread by screen readers at once, inert once the load lasts', async () => {
+    const { platform, theme } = await loadedTheme();
+    const settings = new SettingsStandIn();
+    settings.finishLoad();
+    const view = (isLoading: boolean) => (
+      <States theme={theme} settings={settings}>
+        {frame({ isLoading, keepBodyWhileLoading: true })}
+      </States>
+    );
+    const { rerender } = render(view(false));
+    const body = screen.getByText('লেখাগুলো');
+    const kept = body.parentElement!;
+    const runTimers = () => act(() => [...platform.scheduled].forEach((t) => t.fn()));
+
+    for (let load = 0; load < 2; load++) {
+      rerender(view(true));
+      expect(screen.getByTestId('page-loading')).toBeTruthy();
+      expect(kept.getAttribute('aria-hidden')).toBe('true');
+      expect(kept.hasAttribute('inert')).toBe(false);
+      runTimers();
+      expect(kept.hasAttribute('inert')).toBe(true);
+
+      rerender(view(false));
+      expect(screen.queryByTestId('page-loading')).toBeNull();
+      expect(kept.hasAttribute('aria-hidden')).toBe(false);
+      expect(kept.hasAttribute('inert')).toBe(false);
+      // The same element throughout: the body was kept, not built again.
+      expect(screen.getByText('লেখাগুলো')).toBe(body);
+    }
+
+    // A load that ends before it lasts never makes the body inert.
+    rerender(view(true));
+    rerender(view(false));
+    runTimers();
+    expect(kept.hasAttribute('inert')).toBe(false);
+  });
+
   it('puts a custom app bar in place of the default one', async () => {
     const { theme } = await loadedTheme();
     const settings = new SettingsStandIn();

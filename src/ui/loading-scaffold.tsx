@@ -2,6 +2,7 @@
 import { CircularProgress, Drawer } from '@mui/material';
 import { useEffect, useMemo, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { useNavigator } from '../navigation/contexts';
+import { platform } from '../platform/platform';
 import { useThemeProvider } from './theme-scope';
 import { useSettingsProvider } from './settings-scope';
 import { cssColor } from '../foundation/color';
@@ -29,6 +30,8 @@ export interface LoadingScaffoldProps {
 }
 
 const DRAWER_WIDTH = 304;
+/** A load this long makes the kept body inert as well as covered. */
+const SLOW_LOAD_MS = 200;
 const SAFE_AREA =
   'env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)';
 
@@ -75,6 +78,18 @@ function PageFrame({
     return { hasDrawer, openDrawer, closeDrawer };
   }, [hasDrawer, navigator]);
   useEffect(() => () => closeLayer.current?.(), []);
+  // Making the kept body inert restyles and repaints all of it (milliseconds on a full page, twice per
+  // load): a quick load leaves it covered by the indicator and hidden from screen readers, and only a load
+  // a person could act during makes it inert.
+  const [slowLoad, setSlowLoad] = useState(false);
+  useEffect(() => {
+    if (!isLoading || !keepBodyWhileLoading) return;
+    const cancel = platform().timers.setTimeout(() => setSlowLoad(true), SLOW_LOAD_MS);
+    return () => {
+      cancel();
+      setSlowLoad(false);
+    };
+  }, [isLoading, keepBodyWhileLoading]);
   const background = cssColor(theme.palette.backgroundCard);
   const themed = { backgroundColor: background, transition: 'background-color 200ms' };
 
@@ -112,8 +127,8 @@ function PageFrame({
             {keepBodyWhileLoading ? (
               <div
                 aria-hidden={isLoading || undefined}
-                inert={isLoading || undefined}
-                style={{ height: '100%', visibility: isLoading ? 'hidden' : undefined }}
+                inert={(isLoading && slowLoad) || undefined}
+                style={{ height: '100%' }}
               >
                 {body}
               </div>

@@ -4,7 +4,7 @@ import AddIcon from '@mui/icons-material/Add';
 import SearchIcon from '@mui/icons-material/Search';
 import SettingsIcon from '@mui/icons-material/Settings';
 import { CircularProgress, IconButton } from '@mui/material';
-import type { ReactElement, ReactNode } from 'react';
+import { useMemo, type ReactElement, type ReactNode } from 'react';
 import { useThemeProvider } from './theme-scope';
 import { useSettingsProvider } from './settings-scope';
 import { cssBoxShadow, cssColor, withAlpha } from '../foundation/color';
@@ -46,15 +46,23 @@ function IconLabel({
   textStr?: string;
 }) {
   const theme = useThemeProvider();
-  return (
-    <span style={{ display: 'inline-flex', alignItems: 'center', gap: 5 }}>
+  const color = cssColor(theme.palette.text);
+  // The same icon element while its look stays: a new page's labels then leave the icons alone.
+  const iconElement = useMemo(
+    () => (
       <Icon
         style={{
           fontSize: 14,
-          color: cssColor(theme.palette.text),
+          color,
           transform: iconRotateAngle ? `rotate(${iconRotateAngle}rad)` : undefined,
         }}
       />
+    ),
+    [Icon, color, iconRotateAngle],
+  );
+  return (
+    <span style={{ display: 'inline-flex', alignItems: 'center', gap: 5 }}>
+      {iconElement}
       {text ?? getText(theme, textStr ?? '', 'p3')}
     </span>
   );

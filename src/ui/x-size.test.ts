@@ -1,6 +1,9 @@
-import { describe, expect, it } from 'vitest';
+// @vitest-environment happy-dom
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { createElement } from 'react';
+import { afterEach, describe, expect, it } from 'vitest';
 import { ArticleCardStyle } from '../reading/article-card-style';
-import { xSize } from './x-size';
+import { useScreenWidth, xSize } from './x-size';
 
 describe('xSize', () => {
   it.each<[number, number, number]>([
@@ -34,5 +37,31 @@ describe('xSize', () => {
   it('centres single-column screens at most 550 wide', () => {
     expect(xSize.getSpaceSingle(390)).toEqual({ contentWidth: 390, sidePadding: 0 });
     expect(xSize.getSpaceSingle(1000)).toEqual({ contentWidth: 550, sidePadding: 225 });
+  });
+});
+
+describe('useScreenWidth', () => {
+  afterEach(cleanup);
+
+  function Width() {
+    return createElement('span', { 'data-testid': 'width' }, String(useScreenWidth()));
+  }
+  const resizeTo = (width: number) =>
+    act(() => {
+      window.innerWidth = width;
+      window.dispatchEvent(new Event('resize'));
+    });
+
+  it('follows each resize, also one made while nothing was sized', () => {
+    resizeTo(390);
+    const first = render(createElement(Width));
+    expect(screen.getByTestId('width').textContent).toBe('390');
+    resizeTo(700);
+    expect(screen.getByTestId('width').textContent).toBe('700');
+    first.unmount();
+
+    resizeTo(1000);
+    render(createElement(Width));
+    expect(screen.getByTestId('width').textContent).toBe('1000');
   });
 });

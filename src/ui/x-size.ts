@@ -50,16 +50,31 @@ export const xSize = {
   },
 };
 
+// Reading the window's width lays the page out first when it has changed since the last frame, and every
+// render of a sized view asks for it: it is read once and again at each resize.
+let knownWidth: number | null = null;
+
+function readWidth(): number {
+  knownWidth = window.innerWidth;
+  return knownWidth;
+}
+
 function subscribeToResize(onChange: () => void): () => void {
-  window.addEventListener('resize', onChange);
-  return () => window.removeEventListener('resize', onChange);
+  const listener = () => {
+    readWidth();
+    onChange();
+  };
+  window.addEventListener('resize', listener);
+  // A resize while nothing listened is caught here; the store compares again after subscribing.
+  readWidth();
+  return () => window.removeEventListener('resize', listener);
 }
 
 /** The screen's width; the caller renders again when it changes. */
 export function useScreenWidth(): number {
   return useSyncExternalStore(
     subscribeToResize,
-    () => window.innerWidth,
+    () => knownWidth ?? readWidth(),
     () => 390,
   );
 }

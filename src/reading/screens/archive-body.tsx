@@ -41,7 +41,7 @@ export function ArchiveBody({
   onPageTap,
   whileEmpty = null,
 }: {
-  loader: ArchiveLoader;
+  loader: Pick<ArchiveLoader, 'archive' | 'failed' | 'retry'>;
   onPageTap: (page: number) => void;
   whileEmpty?: ReactNode;
 }): ReactNode {

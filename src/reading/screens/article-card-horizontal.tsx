@@ -42,7 +42,12 @@ export function ArticleCardHorizontal({
   );
   const date = parsePostDate(post.postDate);
   return (
-    <CardFrame post={post} theme={theme} style={{ marginBottom: 15, padding: '10px 20px' }}>
+    <CardFrame
+      post={post}
+      theme={theme}
+      style={{ marginBottom: 15, padding: '10px 20px' }}
+      estimatedHeight={145}
+    >
       <div style={{ display: 'flex', alignItems: 'center' }}>
         {!hidden && (
           <div style={{ flex: '0 0 auto' }}>

@@ -27,6 +27,7 @@ export function ArticleCardVertical({ post, archivePage }: ArticleCardVerticalPr
       post={post}
       theme={theme}
       style={{ borderRadius: '10px', margin: '0 16px 20px', overflow: 'hidden' }}
+      estimatedHeight={400}
     >
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
         <div style={{ margin: '20px 20px 0' }}>

@@ -11,11 +11,13 @@ export interface CardFrameProps {
   post: Post;
   theme: ThemeProvider;
   style: CSSProperties;
+  /** About the card's height, held for it while it is off screen and not yet drawn. */
+  estimatedHeight: number;
   children: ReactNode;
 }
 
 /** A tap anywhere on the card opens the post; pieces with a tap of their own stop it from reaching here. */
-export function CardFrame({ post, theme, style, children }: CardFrameProps) {
+export function CardFrame({ post, theme, style, estimatedHeight, children }: CardFrameProps) {
   const context = useBuildContext();
   const p = theme.palette;
   return (
@@ -31,7 +33,12 @@ export function CardFrame({ post, theme, style, children }: CardFrameProps) {
         '&:active': { backgroundColor: cssColor(p.hoverCard) },
         boxSizing: 'border-box',
       }}
-      style={style}
+      style={{
+        // Cards below the screen are laid out and painted once scrolled to: a new page draws what is seen.
+        contentVisibility: 'auto',
+        containIntrinsicBlockSize: `auto ${estimatedHeight}px`,
+        ...style,
+      }}
     >
       {children}
     </Box>

@@ -1,6 +1,6 @@
 // The home screen: the articles of the active site on tab 0, media, latest and bookmarks on the others.
 import { Tab, Tabs } from '@mui/material';
-import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { memo, useEffect, useMemo, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { useThemeProvider } from '../../ui/theme-scope';
 import { useSettingsProvider } from '../../ui/settings-scope';
 import { Colors, cssColor } from '../../foundation/color';
@@ -14,6 +14,7 @@ import { t_num } from '../../foundation/text-utils';
 import { Methods } from '../methods';
 import { CustomAppBar, CustomAppBarController } from '../../ui/custom-app-bar';
 import { StaticWidget } from '../../ui/static-widget';
+import { useStableCallback } from '../../ui/use-stable-callback';
 import { PAGE_SHUFFLE } from '../archive';
 import { ArchiveBody } from './archive-body';
 import { HOME_TAB_INFO, type HomeTabIndex, type HomeTabs } from './home-tabs';
@@ -37,7 +38,14 @@ export interface MyHomePageProps {
   drawer?: ReactNode;
 }
 
-function BottomMenu({ index, onChange }: { index: number; onChange: (index: number) => void }) {
+// Built again only for a new tab (or when the theme notifies): not on each loading change of the archive.
+const BottomMenu = memo(function BottomMenu({
+  index,
+  onChange,
+}: {
+  index: number;
+  onChange: (index: number) => void;
+}) {
   const theme = useThemeProvider();
   const p = theme.palette;
   return (
@@ -83,6 +91,11 @@ function BottomMenu({ index, onChange }: { index: number; onChange: (index: numb
       </Tabs>
     </nav>
   );
+});
+
+/** Until the first page arrives; it follows the theme on its own, as the kept body does not. */
+function FirstPageLoading() {
+  return StaticWidget.loadingCenter(useThemeProvider());
 }
 
 export function MyHomePage({ tabs = {}, drawer }: MyHomePageProps): ReactElement {
@@ -149,7 +162,7 @@ export function MyHomePage({ tabs = {}, drawer }: MyHomePageProps): ReactElement
     // eslint-disable-next-line react-hooks/exhaustive-deps -- runs on readiness and site changes only
   }, [ready, activeSite]);
 
-  const onTabChange = (index: number) => {
+  const onTabChange = useStableCallback((index: number) => {
     if (tabIndex === 0 && index !== 0) setSavedHomeTitle(currentTitle);
     setTabIndex(index);
     tabIndexNow.current = index;
@@ -159,58 +172,69 @@ export function MyHomePage({ tabs = {}, drawer }: MyHomePageProps): ReactElement
       setCurrentTitle(title);
       controller.updateTitle?.(title);
     }
-  };
+  });
+  const onPageTap = useStableCallback((page: number) => load(activeSite, page, true));
+  const onTitleTap = useStableCallback(() => loadFirstPage(activeSite, true));
 
+  // The bar and the tabs' screens are kept as long as what they show stays: a page turn's loading changes
+  // then redraw the indicator alone.
   const TabActions = tabIndex === 0 ? null : tabs[tabIndex as HomeTabIndex]?.Actions;
-  const actions =
-    tabIndex === 0
-      ? [
-          <span key="search">{StaticWidget.btnSearch(context)}</span>,
-          <span key="settings">{StaticWidget.btnSettings(context)}</span>,
-        ]
-      : TabActions
-        ? [<TabActions key="tab" />]
-        : [];
+  const appBar = useMemo(() => {
+    const actions =
+      tabIndex === 0
+        ? [
+            <span key="search">{StaticWidget.btnSearch(context)}</span>,
+            <span key="settings">{StaticWidget.btnSettings(context)}</span>,
+          ]
+        : TabActions
+          ? [<TabActions key="tab" />]
+          : [];
+    return (
+      <CustomAppBar
+        controller={controller}
+        title={currentTitle ?? HOME_TAB_INFO[tabIndex]!.label}
+        actions={actions}
+        onTitleTap={tabIndex === 0 ? onTitleTap : undefined}
+      />
+    );
+  }, [context, controller, currentTitle, tabIndex, TabActions, onTitleTap]);
 
-  const home = (
-    <ArchiveBody
-      loader={loader}
-      onPageTap={(page) => load(activeSite, page, true)}
-      whileEmpty={StaticWidget.loadingCenter(theme)}
-    />
-  );
-
-  const body = (
-    <div style={{ position: 'relative', height: '100%' }}>
-      {HOME_TAB_INFO.map(({ label }, i) => {
-        if (!visited.has(i)) return null;
-        const Screen = i === 0 ? null : tabs[i as HomeTabIndex]?.Screen;
-        return (
-          <section
-            key={label}
-            aria-label={label}
-            hidden={i !== tabIndex}
-            style={{ position: 'absolute', inset: 0, display: i === tabIndex ? 'block' : 'none' }}
-          >
-            {i === 0 ? home : Screen ? <Screen /> : null}
-          </section>
-        );
-      })}
-    </div>
+  const { archive, failed, retry } = loader;
+  const body = useMemo(
+    () => (
+      <div style={{ position: 'relative', height: '100%' }}>
+        {HOME_TAB_INFO.map(({ label }, i) => {
+          if (!visited.has(i)) return null;
+          const Screen = i === 0 ? null : tabs[i as HomeTabIndex]?.Screen;
+          return (
+            <section
+              key={label}
+              aria-label={label}
+              hidden={i !== tabIndex}
+              style={{ position: 'absolute', inset: 0, display: i === tabIndex ? 'block' : 'none' }}
+            >
+              {i === 0 ? (
+                <ArchiveBody
+                  loader={{ archive, failed, retry }}
+                  onPageTap={onPageTap}
+                  whileEmpty={<FirstPageLoading />}
+                />
+              ) : Screen ? (
+                <Screen />
+              ) : null}
+            </section>
+          );
+        })}
+      </div>
+    ),
+    [visited, tabs, tabIndex, archive, failed, retry, onPageTap],
   );
 
   return (
     <LoadingScaffold
       isLoading={loader.isLoading && !loader.failed}
       keepBodyWhileLoading
-      appBar={
-        <CustomAppBar
-          controller={controller}
-          title={currentTitle ?? HOME_TAB_INFO[tabIndex]!.label}
-          actions={actions}
-          onTitleTap={tabIndex === 0 ? () => loadFirstPage(activeSite, true) : undefined}
-        />
-      }
+      appBar={appBar}
       body={body}
       drawer={drawer}
       bottomNavigationBar={<BottomMenu index={tabIndex} onChange={onTabChange} />}

@@ -3,7 +3,7 @@ import CalendarTodayIcon from '@mui/icons-material/CalendarToday';
 import PersonIcon from '@mui/icons-material/Person';
 import TimerIcon from '@mui/icons-material/Timer';
 import { Box, ButtonBase } from '@mui/material';
-import type { ReactElement } from 'react';
+import { useMemo, type ReactElement } from 'react';
 import { ArticleCardStyle } from '../article-card-style';
 import { cssColor } from '../../foundation/color';
 import type { SettingsProvider } from '../settings-provider';
@@ -144,9 +144,11 @@ function AuthorLine({
     padding: insetsCss(padding),
     alignSelf: wrap ? 'flex-start' : undefined,
   } as const;
+  const color = cssColor(theme.palette.text);
+  const icon = useMemo(() => <PersonIcon style={{ fontSize: 15, color }} />, [color]);
   const content = (
     <>
-      <PersonIcon style={{ fontSize: 15, color: cssColor(theme.palette.text) }} />
+      {icon}
       {getText(theme, name, 'p3')}
     </>
   );

@@ -1,6 +1,6 @@
 // Loading the pages of an archive screen: the loading flag, the page on screen, its title, and a failed
 // load reported as such (the flag cleared) with a retry.
-import { useCallback, useRef, useState } from 'react';
+import { startTransition, useCallback, useRef, useState } from 'react';
 import { errorText, logs } from '../../foundation/log';
 import type { Archive } from '../archive';
 
@@ -42,7 +42,11 @@ export function useArchiveLoader(initialLoading: boolean): ArchiveLoader {
   const request = useCallback(async (req: ArchiveRequest): Promise<Archive | null> => {
     const mine = ++ticket.current;
     last.current = req;
-    setState((s) => ({ ...s, failed: false, isLoading: req.withLoading ? true : s.isLoading }));
+    // The indicator is drawn in a task of its own, after the query has gone to the database: the database
+    // reads while the page draws it, instead of after a tap's render.
+    startTransition(() =>
+      setState((s) => ({ ...s, failed: false, isLoading: req.withLoading ? true : s.isLoading })),
+    );
     try {
       const archive = await req.load();
       if (mine !== ticket.current) return null;

@@ -1,8 +1,9 @@
 // The loading state of an index list: the list of the last filter, the progress and failure flags, and
 // filters that replace each other (a newer one drops the answer of an older one still running).
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { errorText, logs } from '../../foundation/log';
 import { platform } from '../../platform/platform';
+import { useStableCallback } from '../../ui/use-stable-callback';
 
 export interface FilteredList<T> {
   items: T;
@@ -32,10 +33,7 @@ export function useFilteredList<T>(
   });
   const latest = useRef(0);
   const pending = useRef<(() => void) | null>(null);
-  const fetchRef = useRef(fetch);
-  useLayoutEffect(() => {
-    fetchRef.current = fetch;
-  });
+  const fetchLatest = useStableCallback(fetch);
 
   const load = useCallback(
     (filter: string) => {
@@ -43,7 +41,7 @@ export function useFilteredList<T>(
       pending.current = null;
       const ticket = ++latest.current;
       setState((s) => ({ ...s, isLoading: true, failed: null, filter }));
-      fetchRef.current(filter).then(
+      fetchLatest(filter).then(
         (items) => {
           if (ticket === latest.current) setState({ items, isLoading: false, failed: null, filter });
         },
@@ -53,7 +51,7 @@ export function useFilteredList<T>(
         },
       );
     },
-    [name],
+    [name, fetchLatest],
   );
 
   const loadSoon = useCallback(
