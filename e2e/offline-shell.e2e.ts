@@ -8,6 +8,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startContentServer, type ContentServer } from '../server/app';
 import { launchChromium, type ChromiumSession } from './support/chromium';
 import { keepOffline, ReadingApp } from './pages/reading-app';
+import { SearchScreen } from './pages/search-screen';
 import { collectConsoleErrors, type ConsoleErrors, type PageError } from './support/console-errors';
 import { buildProduction, newerVersionOf, servePreview, type StaticServer } from './support/production-app';
 import { tempFolder } from '../src/test-support/temp-folders';
@@ -194,7 +195,7 @@ describe('the offline shell', () => {
     });
   });
 
-  it('starts and reads with the content API and the static server stopped, after one visit', async () => {
+  it('starts, reads and searches with the content API and the static server stopped, after one visit', async () => {
     const picture = `${api!.url}wp-content/uploads/2023/08/chobi-1.png`;
     const track = api!.store
       .db('zanu')
@@ -248,6 +249,13 @@ describe('the offline shell', () => {
         await reading.top.getByText('সর্বশেষ পঠিত', { exact: true }).click();
         await reading.top.getByText(post.title, { exact: true }).first().waitFor();
         await app.page.screenshot({ path: shotPath(import.meta.url, 'offline-last-read') });
+        // Search reads the device's own index.
+        await app.page.goBack();
+        await reading.tab('মুলপাতা');
+        const search = await SearchScreen.open(reading);
+        expect(await search.search(post.title)).toBeGreaterThan(0);
+        expect(await search.hitIds()).toContain(post.id);
+        await app.page.screenshot({ path: shotPath(import.meta.url, 'offline-search') });
         // The only things that fail are the stopped content API and the pictures' usual host.
         expect(app.errors.unexpected((e) => e.url.startsWith(apiOrigin) || elsewhere(e))).toEqual([]);
       } finally {
