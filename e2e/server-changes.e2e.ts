@@ -19,7 +19,7 @@ afterAll(async () => {
 });
 
 describe('content changed on the server', () => {
-  it('shows new, edited and deleted posts on home, the post, latest, search and the title list after the syncs', async () => {
+  it('shows new, edited and deleted posts on home, the post, the history, latest, search and the title list after the syncs', async () => {
     const tab = await newReaderTab(session);
     const { app, page } = tab;
     const dataDir = session.dataDir!;
@@ -42,11 +42,19 @@ describe('content changed on the server', () => {
     await expect.poll(async () => (await app.cardIds()).slice(0, 2).sort()).toEqual([...added].sort());
     await app.card(titleOnServer(session.api!, added.at(-1)!)).waitFor();
 
-    // Changes while the app runs: "Fetch New Contents" brings them.
+    // Two posts read, so that the last-read history holds them, then changed while the app runs:
+    // "Fetch New Contents" brings the changes.
     const shown = await app.cardIds();
+    for (const index of [3, 4]) {
+      await app.openCard(index);
+      await page.goBack();
+      await app.archive().waitFor();
+    }
+    const [readTitle, deletedTitle] = await Promise.all(
+      [3, 4].map(async (i) => (await app.cards().nth(i).locator('h3').innerText()).trim()),
+    );
     const [edited] = changeContent(dataDir, 'edit', { ids: [shown[3]!] });
     const [deleted] = changeContent(dataDir, 'delete', { ids: [shown[4]!] });
-    const deletedTitle = (await app.cards().nth(4).locator('h3').innerText()).trim();
     const settings = await SettingsScreen.open(app);
     await settings.fetchNewContents();
     await app.waitForToast('Completed updating 1 contents!');
@@ -67,6 +75,17 @@ describe('content changed on the server', () => {
     await app.article().getByText('হালনাগাদ:').waitFor();
     await page.goBack();
     await app.archive().waitFor();
+
+    // The last-read history keeps the edited post under the title it was first read with, and hides the
+    // deleted one.
+    await app.tab('বুকমার্ক');
+    await app.top.getByText('সর্বশেষ পঠিত', { exact: true }).click();
+    await app.waitForTitle('সর্বশেষ পঠিত');
+    const rows = app.top.locator('[data-item]');
+    await rows.first().waitFor();
+    expect(await rows.evaluateAll((r) => r.map((e) => e.getAttribute('data-item')))).toEqual([readTitle]);
+    await page.goBack();
+    await app.tab('মুলপাতা');
 
     // The latest tab lists the new posts first.
     await app.tab('লেটেস্ট');
