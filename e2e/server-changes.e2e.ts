@@ -96,7 +96,7 @@ describe('content changed on the server', () => {
     const search = await SearchScreen.open(app);
     expect(await search.search(titleOnServer(session.api!, added[0]!))).toBeGreaterThan(0);
     expect(await search.hitIds()).toContain(added[0]);
-    await search.search(deletedTitle);
+    await search.search(deletedTitle!);
     expect(await search.hitIds()).not.toContain(deleted);
     await page.goBack();
     await app.archive().waitFor();
