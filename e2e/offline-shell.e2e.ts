@@ -195,7 +195,7 @@ describe('the offline shell', () => {
     });
   });
 
-  it('starts, reads and searches with the content API and the static server stopped, after one visit', async () => {
+  it('starts, reads, bookmarks and searches with the content API and the static server stopped, after one visit', async () => {
     const picture = `${api!.url}wp-content/uploads/2023/08/chobi-1.png`;
     const track = api!.store
       .db('zanu')
@@ -239,7 +239,8 @@ describe('the offline shell', () => {
         const post = await reading.openCard(0);
         expect((await reading.postTitle().innerText()).trim()).toBe(post.title);
         await app.page.screenshot({ path: shotPath(import.meta.url, 'offline-post') });
-        // The post just read heads the last-read folder of the bookmarks tab.
+        await reading.bookmarkInto('শেকড়');
+        // The post just read heads the last-read folder of the bookmarks tab, and is in the folder ticked.
         await app.page.goBack();
         await reading.top
           .getByRole('navigation', { name: 'Home tabs' })
@@ -249,6 +250,11 @@ describe('the offline shell', () => {
         await reading.top.getByText('সর্বশেষ পঠিত', { exact: true }).click();
         await reading.top.getByText(post.title, { exact: true }).first().waitFor();
         await app.page.screenshot({ path: shotPath(import.meta.url, 'offline-last-read') });
+        await app.page.goBack();
+        await reading.top.locator('[data-folder="শেকড়"]').getByRole('button').first().click();
+        await reading.waitForTitle('শেকড়');
+        await reading.top.locator('[data-item]').first().waitFor();
+        expect(await reading.top.locator('[data-item]').first().getAttribute('data-item')).toBe(post.title);
         // Search reads the device's own index.
         await app.page.goBack();
         await reading.tab('মুলপাতা');

@@ -204,6 +204,18 @@ export class ReadingApp {
     return this.top.getByTestId('page-single').locator('h1');
   }
 
+  /** The post screen's bookmark action: ticks the folder in the add-to-folders sheet, then closes it. */
+  async bookmarkInto(folder: string): Promise<void> {
+    await this.top.getByRole('button', { name: 'Post actions' }).click();
+    await this.page.getByRole('menuitem', { name: 'Bookmark' }).click();
+    const sheet = this.page.getByRole('dialog', { name: 'Add to folders' });
+    const box = sheet.getByRole('checkbox', { name: folder });
+    await box.click();
+    await sheet.locator(`[role="checkbox"][aria-checked="true"]`, { hasText: folder }).waitFor();
+    await this.page.keyboard.press('Escape');
+    await sheet.waitFor({ state: 'hidden' });
+  }
+
   article(): Locator {
     return this.top.getByTestId('article');
   }
