@@ -246,24 +246,20 @@ interface Finding {
 /**
  * Serious findings still open, by screen, each a larger change than a label: the palette's accent green
  * (#33af7f, with white 2.77:1), its grey labels (#9e9e9e on white 2.67:1) and the dark-blue accent under
- * white text are below 4.5:1; cards and rows that are one button hold buttons of their own, and the
- * palette choices are radios around MUI radios. A new finding, or one on another screen, fails.
+ * white text are below 4.5:1. A new finding, or one on another screen, fails.
  */
 const KNOWN: Record<string, string[]> = {
   'home archive': ['color-contrast'],
   'page jump dialog': ['color-contrast'],
   'media tab': ['color-contrast'],
   'latest tab': ['color-contrast'],
-  'bookmarks tab (folders)': ['color-contrast', 'nested-interactive'],
-  'a folder': ['nested-interactive'],
+  'bookmarks tab (folders)': ['color-contrast'],
   'create folder': ['color-contrast'],
   drawer: ['color-contrast'],
-  'title lists': ['color-contrast', 'nested-interactive'],
+  'title lists': ['color-contrast'],
   authors: ['color-contrast'],
   categories: ['color-contrast'],
   'search with results': ['color-contrast'],
-  'theme picker': ['nested-interactive'],
-  'font picker': ['nested-interactive'],
   // The header's colour comes from the album's picture, once it has loaded.
   'an album': ['color-contrast'],
 };

@@ -88,6 +88,11 @@ class App {
     return this.screen.locator(`[data-folder="${name}"]`);
   }
 
+  /** A folder's row in the export selection: a check box named after the folder. */
+  exportChoice(name: string) {
+    return this.folderCard(name).getByRole('checkbox', { name, exact: true });
+  }
+
   async folderNames(): Promise<string[]> {
     return this.screen
       .locator('[data-folder]')
@@ -191,7 +196,7 @@ class App {
   async exportFolders(names: string[]): Promise<void> {
     await this.screen.getByRole('button', { name: 'Export' }).click();
     await this.screen.getByText('Select folders to export').waitFor();
-    for (const name of names) await this.folderCard(name).getByRole('button').first().click();
+    for (const name of names) await this.exportChoice(name).click();
     await this.screen.getByRole('button', { name: 'Export' }).click();
     await this.dialog('Export Bookmarks').waitFor();
   }
@@ -325,8 +330,9 @@ describe('bookmark folders in the browser', () => {
     await source.screen.getByText('Select folders to export').waitFor();
     await source.screen.getByRole('button', { name: 'Export' }).click();
     await source.toast('Please select at least one folder to export!');
-    await source.folderCard('শেকড়').getByRole('button').first().click();
-    await source.folderCard('প্রিয় লেখাসমুহ').getByRole('button').first().click();
+    await source.exportChoice('শেকড়').click();
+    await source.exportChoice('প্রিয় লেখাসমুহ').click();
+    expect(await source.exportChoice('শেকড়').getAttribute('aria-checked')).toBe('true');
     await source.screen.getByRole('button', { name: 'Export' }).click();
     const sheet = source.dialog('Export Bookmarks');
     await sheet.waitFor();
@@ -525,7 +531,7 @@ describe('bookmark folders in the browser', () => {
       await page.keyboard.press('Escape');
       await app.dialog('Import Bookmarks').waitFor({ state: 'detached' });
       await app.screen.getByRole('button', { name: 'Export' }).click();
-      await app.folderCard('শেকড়').getByRole('button').first().click();
+      await app.exportChoice('শেকড়').click();
       await app.shot(`export-mode-${scheme}`);
       await app.screen.getByRole('button', { name: 'Export' }).click();
       await app.dialog('Export Bookmarks').waitFor();

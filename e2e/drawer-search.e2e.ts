@@ -188,6 +188,11 @@ describe('the title lists', () => {
 
       await list.evaluate((e) => e.scrollTo(0, e.scrollHeight));
       await list.getByText(/^১\. /).waitFor();
+      // A row's short-link chip copies the post's link and leaves the list in place.
+      await list.getByRole('listitem').filter({ hasText: /^১\. / }).getByRole('button').last().click();
+      await r.page.getByText('Copied content url!').waitFor();
+      await list.getByText(/^১\. /).waitFor();
+      await r.title('তালিকাসমুহ');
 
       await r.top.getByLabel('Filter').fill('নদী');
       await r.page.waitForFunction((total) => {

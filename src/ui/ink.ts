@@ -15,3 +15,13 @@ export function inkSx(palette: ColorPalette, borderRadius: number = DEFAULT_INK_
     '& .MuiTouchRipple-child': { backgroundColor: cssColor(palette.link) },
   };
 }
+
+/** What a tappable piece is to assistive technology when it is a choice rather than a plain button. */
+export interface TapSemantics {
+  role: 'radio' | 'checkbox';
+  checked: boolean;
+}
+
+export function semanticsProps(semantics: TapSemantics | undefined) {
+  return semantics ? { role: semantics.role, 'aria-checked': semantics.checked } : {};
+}

@@ -2,6 +2,7 @@
 // (offline, 404), never the browser's broken-image icon.
 import { useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import type { ThemeProvider } from '../appearance/theme-provider';
+import { useNotifier } from '../navigation/use-notifier';
 import { StaticWidget } from './static-widget';
 
 export interface NetworkImageProps {
@@ -32,6 +33,8 @@ export function NetworkImage({
   errorWidth,
   fallback,
 }: NetworkImageProps): ReactElement {
+  // Also drawn inside an article made once per text: its placeholder follows the palette by itself.
+  useNotifier(theme);
   const [state, setState] = useState<{ src: string; phase: Phase }>({ src, phase: 'loading' });
   const phase = state.src === src ? state.phase : 'loading';
   if (phase === 'failed') {

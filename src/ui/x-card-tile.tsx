@@ -3,6 +3,7 @@ import { Card } from '@mui/material';
 import type { ReactElement, ReactNode } from 'react';
 import { cssColor, type Color } from '../foundation/color';
 import { useThemeProvider } from './theme-scope';
+import type { TapSemantics } from './ink';
 import { XTile } from './x-tile';
 
 export interface XCardTileProps {
@@ -10,6 +11,9 @@ export interface XCardTileProps {
   title: ReactNode;
   leading?: ReactNode;
   trailing?: ReactNode;
+  /** An interactive control beside the row's button (see `XTile`). */
+  secondaryAction?: ReactNode;
+  semantics?: TapSemantics;
   subtitle?: ReactNode;
   horizontalTitleGap?: number;
   onTap?: () => void;
@@ -22,6 +26,8 @@ export function XCardTile({
   title,
   leading,
   trailing,
+  secondaryAction,
+  semantics,
   subtitle,
   horizontalTitleGap,
   onTap,
@@ -44,6 +50,8 @@ export function XCardTile({
         title={title}
         leading={leading}
         trailing={trailing}
+        secondaryAction={secondaryAction}
+        semantics={semantics}
         subtitle={subtitle}
         onTap={onTap}
         borderRadius={CARD_RADIUS}

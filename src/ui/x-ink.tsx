@@ -4,7 +4,7 @@ import type { ReactElement, ReactNode } from 'react';
 import { cssColor, type Color } from '../foundation/color';
 import { useThemeProvider } from './theme-scope';
 import { insetsCss, symmetric, type Insets } from './edge-insets';
-import { DEFAULT_INK_RADIUS, inkSx } from './ink';
+import { DEFAULT_INK_RADIUS, inkSx, semanticsProps, type TapSemantics } from './ink';
 
 export interface XInkOptions {
   onTap?: () => void;
@@ -15,6 +15,7 @@ export interface XInkOptions {
   ctWidth?: number;
   margin?: Insets;
   padding?: Insets;
+  semantics?: TapSemantics;
 }
 
 const INK_MS = 200;
@@ -29,12 +30,14 @@ export function XInk({
   ctWidth,
   margin,
   padding = symmetric(10, 5),
+  semantics,
 }: XInkOptions & { child: ReactNode }) {
   const theme = useThemeProvider();
   return (
     <ButtonBase
       component="div"
       onClick={() => onTap?.()}
+      {...semanticsProps(semantics)}
       sx={{
         ...inkSx(theme.palette, borderRadius),
         display: 'block',

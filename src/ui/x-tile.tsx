@@ -1,9 +1,10 @@
-// A list row (leading, title, subtitle, trailing), tappable with the shared touch feedback.
+// A list row (leading, title, subtitle, trailing), tappable with the shared touch feedback; a control of its
+// own (a menu, a chip) sits beside the row's button, never inside it.
 import { ButtonBase } from '@mui/material';
 import type { ReactElement, ReactNode } from 'react';
 import { useThemeProvider } from './theme-scope';
 import { insetsCss, symmetric, type Insets } from './edge-insets';
-import { DEFAULT_INK_RADIUS, inkSx } from './ink';
+import { DEFAULT_INK_RADIUS, inkSx, semanticsProps, type TapSemantics } from './ink';
 
 /** How much more compact (negative) or spacious a row is, in steps of 4 logical pixels. */
 export interface VisualDensity {
@@ -17,7 +18,11 @@ export interface XTileOptions {
   horizontalTitleGap?: number;
   leading?: ReactNode;
   onTap?: () => void;
+  /** An interactive control at the row's end, beside the row's button; its taps stay its own. */
+  secondaryAction?: ReactNode;
+  semantics?: TapSemantics;
   subtitle?: ReactNode;
+  /** Shown at the row's end as part of the row (a value, an arrow). */
   trailing?: ReactNode;
   visualDensity?: VisualDensity;
 }
@@ -33,6 +38,8 @@ export function XTile({
   horizontalTitleGap = 15,
   leading,
   onTap,
+  secondaryAction,
+  semantics,
   subtitle,
   trailing,
   visualDensity,
@@ -50,7 +57,7 @@ export function XTile({
     padding: insetsCss(contentPadding),
     borderRadius: `${borderRadius}px`,
   } as const;
-  const content = (
+  const main = (
     <>
       {leading !== undefined && leading !== null && (
         <div
@@ -69,17 +76,48 @@ export function XTile({
         {title}
         {hasSubtitle && subtitle}
       </div>
-      {trailing !== undefined && trailing !== null && (
-        <div style={{ display: 'flex', alignItems: 'center', marginLeft: TRAILING_GAP }}>{trailing}</div>
-      )}
+    </>
+  );
+  const end = (node: ReactNode) => (
+    <div style={{ display: 'flex', alignItems: 'center', marginLeft: TRAILING_GAP }}>{node}</div>
+  );
+  const content = (
+    <>
+      {main}
+      {trailing !== undefined && trailing !== null && end(trailing)}
     </>
   );
   // Without an action the row is not a button, so controls inside it (a switch) stay reachable.
-  if (!onTap) return <div style={row}>{content}</div>;
-  return (
-    <ButtonBase component="div" onClick={onTap} sx={{ ...row, ...inkSx(theme.palette, borderRadius) }}>
-      {content}
+  if (!onTap) {
+    return (
+      <div style={row}>
+        {content}
+        {secondaryAction !== undefined && secondaryAction !== null && end(secondaryAction)}
+      </div>
+    );
+  }
+  const spanning = { gridArea: '1 / 1 / 2 / 3', display: 'grid', gridTemplateColumns: 'subgrid' } as const;
+  const button = (children: ReactNode, layout?: typeof spanning) => (
+    <ButtonBase
+      component="div"
+      onClick={onTap}
+      {...semanticsProps(semantics)}
+      sx={{ ...row, ...inkSx(theme.palette, borderRadius), ...layout }}
+    >
+      {children}
     </ButtonBase>
+  );
+  if (secondaryAction === undefined || secondaryAction === null) return button(content);
+  // The button spans the whole row, under the control, so its feedback still covers the row; its content
+  // keeps to the first column, the control's own column stays clear of it.
+  const right = typeof contentPadding === 'number' ? contentPadding : (contentPadding.right ?? 0);
+  return (
+    <div style={{ display: 'grid', gridTemplateColumns: 'minmax(0, 1fr) auto', alignItems: 'center' }}>
+      {button(<div style={{ display: 'flex', alignItems: 'center', minWidth: 0 }}>{content}</div>, spanning)}
+      <div style={{ gridArea: '1 / 2 / 2 / 3', zIndex: 1, display: 'flex', marginRight: right }}>
+        {end(secondaryAction)}
+      </div>
+    </div>
   );
 }
 

@@ -3,7 +3,8 @@ import type { SvgIconComponent } from '@mui/icons-material';
 import FoundationIcon from '@mui/icons-material/Foundation';
 import HeightIcon from '@mui/icons-material/Height';
 import OpacityIcon from '@mui/icons-material/Opacity';
-import { Radio } from '@mui/material';
+import RadioButtonCheckedIcon from '@mui/icons-material/RadioButtonChecked';
+import RadioButtonUncheckedIcon from '@mui/icons-material/RadioButtonUnchecked';
 import { LoadingScaffold } from '../../ui/loading-scaffold';
 import { errorText, logs } from '../../foundation/log';
 import { AppSlider } from '../../ui/app-slider';
@@ -81,21 +82,16 @@ export function PageFontPicker() {
       <div role="radiogroup" aria-label="Font" style={{ display: 'grid', gap: 10, padding: '0 20px' }}>
         {CONTENT_FONTS.map((name) => {
           const current = theme.contentFont === name;
+          const Mark = current ? RadioButtonCheckedIcon : RadioButtonUncheckedIcon;
           return (
             <div key={name} style={frame}>
               {xTile(getText(theme, name, 'p', { fontFamily: name }), {
                 borderRadius: 10,
                 onTap: () => chooseFont(name),
+                semantics: { role: 'radio', checked: current },
+                // The row is the radio; the mark inside it only shows its state.
                 leading: (
-                  <Radio
-                    checked={current}
-                    onChange={() => chooseFont(name)}
-                    slotProps={{ input: { 'aria-label': name } }}
-                    sx={{
-                      color: cssColor(p.shadow),
-                      '&.Mui-checked': { color: cssColor(p.accent) },
-                    }}
-                  />
+                  <Mark aria-hidden style={{ margin: 9, color: cssColor(current ? p.accent : p.shadow) }} />
                 ),
               })}
             </div>

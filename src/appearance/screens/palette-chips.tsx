@@ -26,10 +26,10 @@ export function PaletteChips({ names, selected, onChoose, label }: PaletteChipsP
         const isSelected = name === selected;
         const Radio = isSelected ? RadioButtonCheckedIcon : RadioButtonUncheckedIcon;
         return (
-          <div key={name} role="radio" aria-checked={isSelected} aria-label={paletteDisplayName(name)}>
+          <div key={name}>
             {xInk(
               <span style={{ display: 'inline-flex', alignItems: 'center', gap: 5 }}>
-                <Radio style={{ fontSize: 20, color: cssColor(p.accent) }} />
+                <Radio aria-hidden style={{ fontSize: 20, color: cssColor(p.accent) }} />
                 {getText(theme, paletteDisplayName(name), 'p', {
                   fontFamily: theme.contentFont ?? undefined,
                   fontSize: theme.fontSize * 0.8,
@@ -41,6 +41,7 @@ export function PaletteChips({ names, selected, onChoose, label }: PaletteChipsP
                 borderRadius: 10,
                 colorBorder: isSelected ? p.accent : p.border,
                 padding: symmetric(10, 5),
+                semantics: { role: 'radio', checked: isSelected },
               },
             )}
           </div>

@@ -25,11 +25,7 @@ export function FolderMenu({ folderName, onEdit, onDelete }: FolderMenuProps) {
     setAnchor(null);
     action();
   };
-  const open = (e: MouseEvent<HTMLElement>) => {
-    // The row under the button opens the folder on a tap of its own.
-    e.stopPropagation();
-    setAnchor(e.currentTarget);
-  };
+  const open = (e: MouseEvent<HTMLElement>) => setAnchor(e.currentTarget);
   return (
     <>
       <IconButton aria-label={`More: ${folderName}`} onClick={open} sx={{ color: cssColor(p.text) }}>
@@ -39,7 +35,6 @@ export function FolderMenu({ folderName, onEdit, onDelete }: FolderMenuProps) {
         anchorEl={anchor}
         open={anchor !== null}
         onClose={() => setAnchor(null)}
-        onClick={(e) => e.stopPropagation()}
         slotProps={{
           paper: { sx: { backgroundColor: cssColor(p.backgroundCard), backgroundImage: 'none' } },
         }}

@@ -108,7 +108,7 @@ function FolderContents({ folder }: { folder: Folder }) {
                     item.createdAt === null
                       ? undefined
                       : getText(theme, item.dateFormatted, 'p3', { color: withAlpha(p.text, 125) }),
-                  trailing: folder.isLastRead ? undefined : (
+                  secondaryAction: folder.isLastRead ? undefined : (
                     <FolderMenu folderName={item.postTitle} onDelete={() => void remove(item)} />
                   ),
                   onTap: () => void AppRouter.single(context, post),

@@ -141,7 +141,8 @@ function FolderList() {
         {xCardTile({
           leading: <Leading sx={{ color: cssColor(folder.color) }} aria-hidden />,
           title: getText(theme, folder.name, 'p', { fontWeight: 500 }),
-          trailing:
+          semantics: isExport ? { role: 'checkbox', checked: ticked } : undefined,
+          secondaryAction:
             folder.isLastRead || isExport ? undefined : (
               <FolderMenu
                 folderName={folder.name}

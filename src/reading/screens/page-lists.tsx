@@ -130,7 +130,7 @@ function TitleRows({
                 contentPadding={{ top: 0, bottom: 0, left: 5, right: 5 }}
                 title={getText(theme, `${t_num(n - v.index)}. ${item.postTitle}`, 'p')}
                 subtitle={getText(theme, item.authorName, 'p2', { color: p.link })}
-                trailing={shortLinkWithIcon(site, context, item.id)}
+                secondaryAction={shortLinkWithIcon(site, context, item.id)}
                 onTap={() => onOpen(item.id)}
               />
             </div>

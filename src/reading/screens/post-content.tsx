@@ -5,6 +5,7 @@ import { useMemo, type ReactElement, type ReactNode } from 'react';
 import { ARTICLE_BODY_CLASS, ARTICLE_ROOT_CLASS, ArticleStyleSheet } from '../../ui/article-style-sheet';
 import type { ThemeProvider } from '../../appearance/theme-provider';
 import type { BuildContext } from '../../navigation/build-context';
+import { useNotifier } from '../../navigation/use-notifier';
 import type { Post } from '../../store/records/post';
 import { NetworkImage } from '../../ui/network-image';
 import { FRAME_SRC, FRAME_TAG, sanitizeArticle } from './article-sanitizer';
@@ -27,7 +28,9 @@ const BASE_CSS =
   `.${ARTICLE_ROOT_CLASS} ol,.${ARTICLE_ROOT_CLASS} ul{padding-inline-start:2em}` +
   `.${ARTICLE_ROOT_CLASS} > .${ARTICLE_BODY_CLASS}{overflow-wrap:anywhere}`;
 
+// The pieces below are made once per article text, so each follows the theme's changes on its own.
 function Sep({ theme }: { theme: ThemeProvider }) {
+  useNotifier(theme);
   return (
     <div role="separator" style={{ marginTop: 20 }}>
       {getText(theme, '* * *', 'h3', { align: 'center' })}

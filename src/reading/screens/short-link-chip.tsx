@@ -20,16 +20,8 @@ export function shortLinkWithIcon(site: string, context: BuildContext, id: numbe
     }
     await copyToCB(context, getTextShare(post), { snackMsg: SHORT_LINK_COPIED });
   };
-  // Inside a tappable row: the chip's tap must not open the post too.
-  return (
-    <span onClick={(e) => e.stopPropagation()} style={{ display: 'inline-block' }}>
-      {xInk(
-        StaticWidget.iconLabelWrap(context, { icon: LinkIcon, iconRotateAngle: 40, textStr: String(id) }),
-        {
-          onTap: () => void copy(),
-          borderRadius: 10,
-        },
-      )}
-    </span>
+  return xInk(
+    StaticWidget.iconLabelWrap(context, { icon: LinkIcon, iconRotateAngle: 40, textStr: String(id) }),
+    { onTap: () => void copy(), borderRadius: 10 },
   );
 }

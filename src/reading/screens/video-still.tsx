@@ -4,6 +4,7 @@ import { ButtonBase } from '@mui/material';
 import type { ReactElement } from 'react';
 import { cssColor } from '../../foundation/color';
 import type { ThemeProvider } from '../../appearance/theme-provider';
+import { useNotifier } from '../../navigation/use-notifier';
 import { inkSx } from '../../ui/ink';
 import { NetworkImage } from '../../ui/network-image';
 import { getYoutubeVideoIdFromUrl, videoStillUrl } from '../post-text';
@@ -16,6 +17,7 @@ export interface VideoStillProps {
 }
 
 export function VideoStill({ theme, src, onTap }: VideoStillProps): ReactElement {
+  useNotifier(theme);
   const id = getYoutubeVideoIdFromUrl(src);
   return (
     <ButtonBase
