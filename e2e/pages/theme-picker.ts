@@ -35,12 +35,12 @@ export class ThemePicker {
   /** The palette checked in a list ("Theme", "Preffered Light Theme" or "Preffered Dark Theme"). */
   async checked(list: string): Promise<string> {
     const group = this.settings.app.top.getByRole('radiogroup', { name: list });
-    return (await group.locator('[role="radio"][aria-checked="true"]').getAttribute('aria-label')) ?? '';
+    return (await group.getByRole('radio', { checked: true }).innerText()).trim();
   }
 
   private async pick(list: string, palette: PaletteName): Promise<void> {
     const group = this.settings.app.top.getByRole('radiogroup', { name: list });
     await group.getByRole('radio', { name: palette, exact: true }).click();
-    await group.locator(`[role="radio"][aria-checked="true"][aria-label="${palette}"]`).waitFor();
+    await group.getByRole('radio', { name: palette, exact: true, checked: true }).waitFor();
   }
 }
