@@ -29,7 +29,10 @@ export function VideoStill({ theme, src, onTap }: VideoStillProps): ReactElement
     >
       {id ? (
         <>
-          <NetworkImage theme={theme} src={videoStillUrl(id)} placeholderHeight={150} />
+          {/* The picture only dresses the play button, whose name says what it does, also when it fails. */}
+          <div aria-hidden>
+            <NetworkImage theme={theme} src={videoStillUrl(id)} placeholderHeight={150} />
+          </div>
           <PlayCircleOutlineIcon
             style={{
               position: 'absolute',
