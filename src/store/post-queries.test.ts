@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { postRange, startWithSites, type SiteContent } from '../test-support/site-db';
 import { Methods } from '../reading/methods';
 import { RowMappingError } from './records/row-mapping';
+import { postFromRow, postsFromRows } from './post-queries';
+import type { Post } from './records/post';
 import { Repo } from './repo';
 
 const SITE: SiteContent = {
@@ -141,5 +143,32 @@ describe('rows that break the mapping', () => {
     await expect(Methods.getArchiveOfPostType('post', 1, 'zanu')).rejects.toThrow(
       'no such table: categories',
     );
+  });
+});
+
+describe('posts built from many rows at once', () => {
+  it('gives every row the author and the categories its own lookups find, past one statement of lookups', async () => {
+    const ids = Array.from({ length: 230 }, (_, i) => i + 1);
+    await startWithSites({
+      // Authors 1 and 2 exist, 3 does not; every fourth post has author 0.
+      posts: ids.map((id) => ({ ID: id, post_author: id % 4 })),
+      users: [
+        { ID: 1, display_name: 'এক', user_nicename: 'ek' },
+        { ID: 2, display_name: 'দুই', user_nicename: 'dui' },
+      ],
+      categories: [
+        { ID: 1, post_ids_json: `[${ids.filter((id) => id % 2 === 0).join(',')}]` },
+        { ID: 2, post_ids_json: `[${ids.filter((id) => id % 3 === 0).join(',')}]` },
+        { ID: 3, post_ids_json: '[7,150,229]' },
+      ],
+    });
+    const db = await Repo.dbMain('zanu');
+    const rows = await db.rawQuery('SELECT * FROM posts ORDER BY ID DESC');
+    const one: Post[] = [];
+    for (const row of rows) one.push(await postFromRow(db, row, 'zanu'));
+    const many = await postsFromRows(db, rows, 'zanu');
+    expect(many).toEqual(one);
+    expect(many.find((p) => p.id === 150)?.categories.map((c) => c.id)).toEqual([1, 2, 3]);
+    expect(many.find((p) => p.id === 151)?.author).toBeNull();
   });
 });

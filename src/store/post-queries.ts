@@ -1,7 +1,7 @@
 // Single posts of a site database and the building of posts from rows (author and categories added).
 import { DEFAULT_SITE } from '../foundation/const';
 import { platform } from '../platform/platform';
-import type { Database, Row, SqlValue } from '../platform/sqlite';
+import type { Database, Row, SqlArg, SqlValue } from '../platform/sqlite';
 import { Author } from './records/author';
 import { Category } from './records/category';
 import { Post } from './records/post';
@@ -10,7 +10,10 @@ import { Repo } from './repo';
 import { tryQuery } from './safe-query';
 import { seededRandom } from '../foundation/seeded-random';
 
-const CATEGORIES_OF_POST_SQL = 'SELECT * FROM categories WHERE post_ids_json MATCH ?';
+/** The lookups of a post's author and categories, after their SELECT. */
+const AUTHOR_OF_POST = '* FROM users WHERE ID = ? LIMIT 1';
+const CATEGORIES_OF_POST = '* FROM categories WHERE post_ids_json MATCH ?';
+const CATEGORIES_OF_POST_SQL = `SELECT ${CATEGORIES_OF_POST}`;
 
 /**
  * The full-text expression that finds a post id in a JSON array: as a middle, first, last or only element.
@@ -21,10 +24,38 @@ export function categoryMatchExpression(id: unknown): string {
   return `",${n}," OR "[${n}," OR ",${n}]" OR "[${n}]"`;
 }
 
-const authorRead = (id: SqlValue | undefined): Read =>
-  tryRead('users', 'ID = ?', { whereArgs: [id], limit: 1 });
-const categoriesRead = (id: SqlValue | undefined): Read =>
-  rawRead(CATEGORIES_OF_POST_SQL, [categoryMatchExpression(id)]);
+/** The column that tells which lookup of a compound read a row belongs to. */
+const SLOT = '_slot';
+/** Lookups per compound statement (SQLite allows 500 parts). */
+const LOOKUPS_PER_STATEMENT = 100;
+
+/**
+ * One lookup (`sql`, after its SELECT) for each argument list, as few statements: each part is the lookup's
+ * own SELECT (with its own LIMIT) tagged with its position, so every lookup gets the rows its own statement
+ * would return, in their order.
+ */
+function lookupReads(sql: string, args: SqlArg[][]): Read[] {
+  const reads: Read[] = [];
+  for (let start = 0; start < args.length; start += LOOKUPS_PER_STATEMENT) {
+    const part = args.slice(start, start + LOOKUPS_PER_STATEMENT);
+    reads.push(
+      rawRead(
+        part.map((_, i) => `SELECT * FROM (SELECT ${start + i} AS ${SLOT}, ${sql})`).join(' UNION ALL '),
+        part.flat(),
+      ),
+    );
+  }
+  return reads;
+}
+
+/** The rows of each lookup of `lookupReads`, by position, without the tag. */
+function rowsBySlot(results: readonly Row[][], count: number): Row[][] {
+  const bySlot = Array.from({ length: count }, (): Row[] => []);
+  for (const rows of results) {
+    for (const { [SLOT]: slot, ...row } of rows) bySlot[Number(slot)]?.push(row);
+  }
+  return bySlot;
+}
 
 export async function getAuthor(db: Database, id: SqlValue | undefined): Promise<Author | null> {
   const rows = await tryQuery(db, 'users', 'ID = ?', { whereArgs: [id], limit: 1 });
@@ -54,25 +85,34 @@ export async function postsFromRows(db: Database, rows: readonly Row[], site: st
   for (const row of rows) {
     if (!authorSlots.has(row['post_author'])) authorSlots.set(row['post_author'], authorSlots.size);
   }
-  const reads = [...[...authorSlots.keys()].map(authorRead), ...rows.map((r) => categoriesRead(r['ID']))];
+  const authorReads = lookupReads(
+    AUTHOR_OF_POST,
+    [...authorSlots.keys()].map((id) => [id ?? null]),
+  );
+  const categoryReads = lookupReads(
+    CATEGORIES_OF_POST,
+    rows.map((r) => [categoryMatchExpression(r['ID'])]),
+  );
   let results: Row[][];
   try {
-    results = await batchReads(db, reads);
+    results = await batchReads(db, [...authorReads, ...categoryReads]);
   } catch {
     const posts: Post[] = [];
     for (const row of rows) posts.push(await postFromRow(db, row, site));
     return posts;
   }
+  const authorRows = rowsBySlot(results.slice(0, authorReads.length), authorSlots.size);
+  const categoryRows = rowsBySlot(results.slice(authorReads.length), rows.length);
   const authors = new Map<number, Author | null>();
   return rows.map((row, i) => {
     const slot = authorSlots.get(row['post_author']) as number;
     let author = authors.get(slot);
     if (author === undefined) {
-      const found = results[slot]?.[0];
+      const found = authorRows[slot]?.[0];
       author = found ? Author.fromMap(found) : null;
       authors.set(slot, author);
     }
-    const categories = (results[authorSlots.size + i] ?? []).map((r) => Category.fromMap(r));
+    const categories = (categoryRows[i] ?? []).map((r) => Category.fromMap(r));
     return Post.fromMap(row, author, categories, site);
   });
 }
