@@ -210,6 +210,10 @@ async function main(): Promise<void> {
     pageFloor.push(performance.now() - started);
   }
   progress(`page query: ${pageFloor.map((t) => t.toFixed(1)).join(' ')}`);
+  // The floor's pages took a group each, far faster than a reader: their deletes and the groups made in
+  // their place are written before the taps are timed.
+  await AppRandom.flushTaken();
+  await AppRandom.generationDone();
 
   // Page turns: forward one page at a time from page 1.
   const turns: number[] = [];

@@ -1,6 +1,6 @@
 // The page frame of most screens, with the splash until the theme and settings states have loaded.
 import { CircularProgress, Drawer } from '@mui/material';
-import { useEffect, useMemo, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { memo, useEffect, useMemo, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { useNavigator } from '../navigation/contexts';
 import { platform } from '../platform/platform';
 import { useThemeProvider } from './theme-scope';
@@ -139,25 +139,39 @@ function PageFrame({
           {bottomNavigationBar}
         </div>
         {hasDrawer && (
-          <Drawer
-            open={drawerOpen}
-            onClose={() => scaffold.closeDrawer()}
-            slotProps={{
-              paper: {
-                'aria-label': 'Navigation menu',
-                sx: {
-                  width: DRAWER_WIDTH,
-                  maxWidth: '85%',
-                  backgroundColor: background,
-                  backgroundImage: 'none',
-                },
-              },
-            }}
-          >
+          <FrameDrawer open={drawerOpen} onClose={scaffold.closeDrawer} background={background}>
             {drawer}
-          </Drawer>
+          </FrameDrawer>
         )}
       </div>
     </ScaffoldContext.Provider>
   );
 }
+
+// Built again only when it opens, closes or takes a new colour: not on each loading change of the page.
+const FrameDrawer = memo(function FrameDrawer({
+  open,
+  onClose,
+  background,
+  children,
+}: {
+  open: boolean;
+  onClose: () => void;
+  background: string;
+  children: ReactNode;
+}) {
+  return (
+    <Drawer
+      open={open}
+      onClose={onClose}
+      slotProps={{
+        paper: {
+          'aria-label': 'Navigation menu',
+          sx: { width: DRAWER_WIDTH, maxWidth: '85%', backgroundColor: background, backgroundImage: 'none' },
+        },
+      }}
+    >
+      {children}
+    </Drawer>
+  );
+});

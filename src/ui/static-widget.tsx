@@ -4,7 +4,7 @@ import AddIcon from '@mui/icons-material/Add';
 import SearchIcon from '@mui/icons-material/Search';
 import SettingsIcon from '@mui/icons-material/Settings';
 import { CircularProgress, IconButton } from '@mui/material';
-import { useMemo, type ReactElement, type ReactNode } from 'react';
+import { memo, useMemo, type ReactElement, type ReactNode } from 'react';
 import { useThemeProvider } from './theme-scope';
 import { useSettingsProvider } from './settings-scope';
 import { cssBoxShadow, cssColor, withAlpha } from '../foundation/color';
@@ -19,7 +19,14 @@ import { getText } from './theme-text';
 
 export const IMAGE_FAILED = 'failed to load';
 
-function SiteFooter({ marginBottom, marginTop }: { marginBottom: number; marginTop: number }) {
+// Listens on its own: an archive's new page leaves it as it was.
+const SiteFooter = memo(function SiteFooter({
+  marginBottom,
+  marginTop,
+}: {
+  marginBottom: number;
+  marginTop: number;
+}) {
   const theme = useThemeProvider();
   const settings = useSettingsProvider();
   if (!settings.isLoaded) return null;
@@ -32,7 +39,7 @@ function SiteFooter({ marginBottom, marginTop }: { marginBottom: number; marginT
       {getText(theme, site.frontend.desc, 'p2')}
     </div>
   );
-}
+});
 
 function IconLabel({
   icon: Icon,

@@ -34,7 +34,8 @@ export function gridRows<T>(items: readonly T[], columns: number): T[][] {
   return rows;
 }
 
-function CardStyleSwitch() {
+// Listens on its own: a new page leaves the switch as it was.
+const CardStyleSwitch = memo(function CardStyleSwitch() {
   const theme = useThemeProvider();
   const settings = useSettingsProvider();
   const style = settings.articleCardStyle;
@@ -57,7 +58,7 @@ function CardStyleSwitch() {
       </IconButton>
     </div>
   );
-}
+});
 
 function ArchiveView({ archive, onPageTap }: ComponentArchiveProps): ReactElement {
   const theme = useThemeProvider();
