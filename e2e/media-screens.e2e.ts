@@ -233,6 +233,36 @@ describe('the media tab', () => {
     await segment('Bangla').click();
     await current().getByText(first.title, { exact: true }).waitFor();
   });
+
+  it('keeps all four segments on screen at 200 % text size, in equal shares at the usual size', async () => {
+    const segments = () =>
+      current()
+        .getByRole('group', { name: 'Albums to show' })
+        .getByRole('button')
+        .evaluateAll((bs) =>
+          bs.map((b) => {
+            const r = b.getBoundingClientRect();
+            return { left: r.left, right: r.right, width: r.width, fits: b.scrollWidth <= b.clientWidth };
+          }),
+        );
+    await current().getByRole('button', { name: 'Updates', exact: true }).waitFor();
+    const usual = await segments();
+    expect(usual).toHaveLength(4);
+    const widths = usual.map((s) => Math.round(s.width));
+    expect(Math.max(...widths) - Math.min(...widths)).toBeLessThanOrEqual(1);
+
+    // Text at 200 % is a page zoom on the phone: half the width in CSS pixels.
+    await page.setViewportSize({ width: 195, height: 422 });
+    try {
+      for (const s of await segments()) {
+        expect(s.left).toBeGreaterThanOrEqual(0);
+        expect(s.right).toBeLessThanOrEqual(195);
+        expect(s.fits).toBe(true);
+      }
+    } finally {
+      await page.setViewportSize({ width: 390, height: 844 });
+    }
+  });
 });
 
 describe('an album', () => {

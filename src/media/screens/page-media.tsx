@@ -110,6 +110,8 @@ function Segments({
       }}
       sx={{
         display: 'flex',
+        // At a large text size the four labels no longer fit one line: they take a second one.
+        flexWrap: 'wrap',
         width: 'auto',
         margin: '0 20px',
         padding: '2px',
@@ -123,7 +125,9 @@ function Segments({
           key={key}
           value={key}
           sx={{
-            flex: 1,
+            // Equal shares while every label fits its share; never narrower than its label.
+            flex: '1 0 0%',
+            minWidth: 'max-content',
             border: 'none',
             borderRadius: '8px !important',
             textTransform: 'none',
