@@ -2,6 +2,7 @@
 // done is left behind, and the next start (or the next tap) finishes the work.
 import type { Locator, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { SearchScreen } from './pages/search-screen';
 import { SettingsScreen } from './pages/settings-screen';
 import { SwitchSiteScreen } from './pages/switch-site-screen';
 import type { ReadingApp } from './pages/reading-app';
@@ -81,6 +82,47 @@ describe('a reload in the middle of the work', () => {
     const settings = await SettingsScreen.open(app);
     await settings.fetchNewContents();
     await app.waitForToast('Every content is updated already!');
+    await tab.close();
+  }, 120_000);
+
+  it('of the writes of a sync: the site database reads whole and the next start stores every post', async () => {
+    const tab = await newReaderTab(session);
+    const { app, page } = tab;
+    await app.open({ is_shuffle_first: 'false' });
+    await restartSynced(app);
+    const added = changeContent(session.dataDir!, 'add', { count: 500 });
+    // The page reloads itself the moment the posts' answer is in: its writes run into the reload.
+    await page.addInitScript(() => {
+      if (sessionStorage.getItem('reloadedInWrites')) return;
+      new MutationObserver((_, observer) => {
+        if (
+          !document.querySelector('[data-testid="toast"]')?.textContent?.startsWith('Updating 500 contents')
+        )
+          return;
+        observer.disconnect();
+        sessionStorage.setItem('reloadedInWrites', '1');
+        location.reload();
+      }).observe(document, { childList: true, subtree: true, characterData: true });
+    });
+    const asked = page.waitForRequest(/\/v1\/app\/get_posts_wo_author/, { timeout: 60_000 });
+    await app.reload();
+    await asked;
+    // That reload is the next start; its sync ends with the posts stored.
+    const synced = app.syncAfterStart();
+    await page.waitForFunction(() => sessionStorage.getItem('reloadedInWrites') === '1', null, {
+      timeout: 60_000,
+    });
+    await synced;
+    await app.archive().waitFor();
+    await expectDatabasesWhole(app, ['zanu']);
+    const stored = await app.query(
+      'zanu',
+      `SELECT COUNT(*) AS n FROM posts WHERE ID IN (${added.join(',')})`,
+    );
+    expect(stored).toEqual([{ n: 500 }]);
+    const search = await SearchScreen.open(app);
+    await search.search(titleOnServer(session.api!, added[0]!));
+    expect(await search.hitIds()).toContain(added[0]);
     await tab.close();
   }, 120_000);
 
