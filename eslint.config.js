@@ -101,7 +101,7 @@ export default tseslint.config(
   {
     // Engines are picked at the composition root; everything else talks to the contracts.
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/platform/**', 'src/app/main.tsx', ...TESTS],
+    ignores: ['src/platform/**', 'src/app/main.tsx', 'src/app/app-main.tsx', ...TESTS],
     rules: { 'no-restricted-imports': ['error', { patterns: [ENGINE_IMPORTS, TEST_SUPPORT_IMPORTS] }] },
   },
   {

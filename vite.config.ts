@@ -94,6 +94,34 @@ function packagedAssets(): Plugin {
   };
 }
 
+/**
+ * The entry point only starts the platform worker and then imports the app: this fetches the app's script
+ * at once, beside the entry, instead of after it has run.
+ */
+function preloadApp(): Plugin {
+  return {
+    name: 'preload-app',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const app = Object.values(ctx.bundle ?? {}).find(
+          (c) => c.type === 'chunk' && c.facadeModuleId === path.resolve(ROOT, 'src/app/app-main.tsx'),
+        );
+        // Other pages (benchmark pages built alone) have no such chunk.
+        if (!app) return [];
+        return [
+          {
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: `/${app.fileName}` },
+            injectTo: 'head',
+          },
+        ];
+      },
+    },
+  };
+}
+
 /** The offline shell: a service worker that precaches the app and its packaged files (production only). */
 const offlineShell = VitePWA({
   strategies: 'injectManifest',
@@ -115,7 +143,7 @@ const offlineShell = VitePWA({
 const port = process.env.PORT ? Number(process.env.PORT) : undefined;
 
 export default defineConfig({
-  plugins: [react(), packagedAssets(), offlineShell],
+  plugins: [react(), packagedAssets(), preloadApp(), offlineShell],
   publicDir: false,
   build: { assetsDir: 'static', target: 'es2022' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },

@@ -1,0 +1,82 @@
+// The app after its platform worker has started: installs the browser's platform forms, runs start-up, mounts
+// the root.
+import { createRoot } from 'react-dom/client';
+import { DeviceBrightness } from '../appearance/device-brightness';
+import '../appearance/load-fonts';
+import { Logger, logs } from '../foundation/log';
+import { UserPref } from '../foundation/user-pref';
+import { installAudio } from '../platform/audio';
+import { fetchHttp } from '../platform/fetch-http';
+import { installHttp } from '../platform/http';
+import { noAppUpdate } from '../platform/app-update';
+import { installNavigationHistory } from '../platform/navigation-history';
+import { installNotifications } from '../platform/notifications';
+import { installPersistStorage } from '../platform/persistent-storage';
+import { installPlatform, platform } from '../platform/platform';
+import { installShare } from '../platform/share';
+import { installSystemActions } from '../platform/system-actions';
+import { registerAppShell } from '../platform/web/web-app-update';
+import { webAudio } from '../platform/web/web-audio';
+import { linkWebManifest } from '../platform/web/web-manifest-link';
+import { webNavigationHistory } from '../platform/web/web-navigation-history';
+import { webNotifications } from '../platform/web/web-notifications';
+import { webPersistStorage } from '../platform/web/web-persist-storage';
+import { AppOpenElsewhereError, webPlatform } from '../platform/web/web-platform';
+import { webShare } from '../platform/web/web-share';
+import { webSystemActions } from '../platform/web/web-system-actions';
+import { Net } from '../sites/net';
+import { FileUtil } from '../store/file-util';
+import { Repo } from '../store/repo';
+import { AppRoot } from './app-root';
+import { AppRouter } from '../navigation/app-router';
+import { OpenElsewhere, StartUpFailed } from './starting-root';
+import { startUp } from './start-up';
+import manifestUrl from './web-manifest.webmanifest?no-inline';
+
+async function main(): Promise<void> {
+  // An installed app opens in full-screen display; a browser tab asks at the first gesture (below).
+  linkWebManifest(manifestUrl);
+  // The offline shell exists in the production build only; the dev server serves every file fresh.
+  const update = import.meta.env.PROD
+    ? registerAppShell('/service-worker.js', (e) => {
+        console.error(e);
+        logs(`service worker not registered: ${String(e)}`);
+      })
+    : noAppUpdate;
+  const root = createRoot(document.getElementById('root')!);
+  try {
+    const actions = webSystemActions();
+    installSystemActions(actions);
+    const p = webPlatform();
+    installPlatform(p);
+    installNavigationHistory(webNavigationHistory());
+    installAudio(webAudio(p.files));
+    installHttp(fetchHttp);
+    installShare(webShare);
+    // A background wake-up of the service worker syncs the active site in this window.
+    installNotifications(
+      webNotifications(() => {
+        // A wake-up during a sync would only say "Checking already!".
+        if (!Net.isSyncing) void UserPref.site().then((site) => Net.getAllAppData(site));
+      }),
+    );
+    installPersistStorage(webPersistStorage);
+    await p.ready;
+    await startUp((site) => Net.getAllAppData(site));
+    if (import.meta.env.DEV) {
+      // Lets browser tests look inside the running app.
+      Object.assign(window, { __zanu: { Repo, Logger, AppRouter, FileUtil, Net, platform, started: true } });
+    }
+    const device = DeviceBrightness.fromMatchMedia((query) => window.matchMedia(query));
+    root.render(<AppRoot deviceBrightness={device} update={update} />);
+  } catch (e) {
+    if (e instanceof AppOpenElsewhereError) {
+      root.render(<OpenElsewhere message={e.message} />);
+      return;
+    }
+    console.error(e);
+    root.render(<StartUpFailed error={e} />);
+  }
+}
+
+void main();
