@@ -9,6 +9,8 @@ import { startDevServer, type DevServer } from './support/dev-server';
 import { shotPath } from './support/output';
 import { afterPopState, settled } from './support/settled';
 
+const PICTURE = /\/wp-content\/uploads\//;
+
 let server: DevServer;
 let session: ChromiumSession;
 let page: Page;
@@ -28,9 +30,14 @@ beforeEach(async () => {
   page = await session.context.newPage();
   errors = collectConsoleErrors(page);
   return async () => {
-    // A normal start logs no error: not even the migrator's look for a next file costs a request.
-    expect(errors.unexpected()).toEqual([]);
-    await page.close();
+    try {
+      // A normal start logs no error: not even the migrator's look for a next file costs a request. The
+      // home screen's pictures live at the content API's host, which this test does not run.
+      expect(errors.unexpected((e) => PICTURE.test(e.url))).toEqual([]);
+    } finally {
+      // Closed in any case: a page left open would hold the app's data from the next case.
+      await page.close();
+    }
   };
 });
 
