@@ -3,7 +3,7 @@
 import CropSquareIcon from '@mui/icons-material/RectangleRounded';
 import ViewStreamIcon from '@mui/icons-material/ViewStream';
 import { IconButton } from '@mui/material';
-import { memo, useEffect, useState, type ReactElement } from 'react';
+import { memo, useLayoutEffect, useState, type ReactElement } from 'react';
 import { useThemeProvider } from '../../ui/theme-scope';
 import { useSettingsProvider } from '../../ui/settings-scope';
 import { ArticleCardStyle } from '../article-card-style';
@@ -69,8 +69,8 @@ function ArchiveView({ archive, onPageTap }: ComponentArchiveProps): ReactElemen
   const style = settings.articleCardStyle;
   const grid = xSize.getSpaceGrid(width, style);
 
-  // Each new page opens with its count line just scrolled away.
-  useEffect(() => {
+  // Each new page opens with its count line just scrolled away; set before the paint, in the commit's own task.
+  useLayoutEffect(() => {
     if (scrollController.hasClients) void StaticWidget.scrollTop(scrollController, ARCHIVE_OPEN_OFFSET);
   }, [archive, scrollController]);
 
