@@ -163,6 +163,27 @@ describe('a post', () => {
     const newer = Number(await app.cards().first().getAttribute('data-post-id'));
     await expect.poll(() => app.lastRead().then((ids) => ids.slice(0, 2))).toEqual([newer, id]);
   });
+
+  it('the back action closes the actions menu and the page-jump dialog, and leaves the screen only then', async () => {
+    await app.open(prefs(false));
+    await app.top.getByRole('button', { name: 'More pages' }).first().click();
+    const dialog = page.getByRole('dialog', { name: 'পৃষ্ঠা বাছাই' });
+    await dialog.waitFor();
+    await page.goBack();
+    await dialog.waitFor({ state: 'detached' });
+    expect(await app.archivePage()).toBe(1);
+
+    const { title } = await app.openCard(0);
+    await app.top.getByRole('button', { name: 'Post actions' }).click();
+    await page.getByRole('menu').waitFor();
+    await page.goBack();
+    await page.getByRole('menu').waitFor({ state: 'detached' });
+    expect(await app.postTitle().innerText()).toBe(title);
+
+    await page.goBack();
+    await app.waitForTitle(`পৃষ্ঠা ১, ${POST}`);
+    expect(await page.locator('[data-route="/single"]').count()).toBe(0);
+  });
 });
 
 describe('the screens at phone size', () => {

@@ -4,6 +4,7 @@ import { useState, type ReactElement } from 'react';
 import { useThemeProvider } from '../../ui/theme-scope';
 import { cssColor } from '../../foundation/color';
 import { t_num } from '../../foundation/text-utils';
+import { useBackCloses } from '../../ui/use-back-closes';
 import { PaginationButton } from './pagination-button';
 
 export interface PageJumpDialogProps {
@@ -38,6 +39,7 @@ export function PageJumpDialog({
   const p = theme.palette;
   const [text, setText] = useState('');
   const [error, setError] = useState<string | null>(null);
+  useBackCloses(open, onClose);
 
   const go = (page: number) => {
     onClose();

@@ -17,6 +17,7 @@ import { share } from '../../platform/share';
 import { Net } from '../../sites/net';
 import type { Post } from '../../store/records/post';
 import { copyToCB } from '../../ui/copy-to-clipboard';
+import { useBackCloses } from '../../ui/use-back-closes';
 import { getTextFullCopy, getTextShare } from '../post-text';
 import { getText } from '../../ui/theme-text';
 
@@ -55,6 +56,7 @@ export function PostActionsMenu({
 }): ReactElement {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const [sheetOpen, setSheetOpen] = useState(false);
+  useBackCloses(anchor !== null, () => setAnchor(null));
   const p = theme.palette;
   const entries: Entry[] = [
     ...(BookmarkSheet
