@@ -5,9 +5,22 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SearchScreen } from './pages/search-screen';
 import { SettingsScreen } from './pages/settings-screen';
 import { SwitchSiteScreen } from './pages/switch-site-screen';
-import type { ReadingApp } from './pages/reading-app';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import { tempFolder } from '../src/test-support/temp-folders';
+import { keepOffline, ReadingApp } from './pages/reading-app';
+import { launchChromium } from './support/chromium';
+import { collectConsoleErrors } from './support/console-errors';
 import { changeContent, titleOnServer } from './support/content-command';
-import { newReaderTab, startReadingSession, type ReadingSession } from './support/reading-session';
+import { REPO_ROOT } from './support/dev-server';
+import { serveFileHeld } from './support/held-file-server';
+import {
+  expectedErrors,
+  newReaderTab,
+  PHONE_SCREEN,
+  startReadingSession,
+  type ReadingSession,
+} from './support/reading-session';
 
 let session: ReadingSession;
 /** While set, the server sends half of a site's archive and the rest when this settles. */
@@ -124,6 +137,36 @@ describe('a reload in the middle of the work', () => {
     await search.search(titleOnServer(session.api!, added[0]!));
     expect(await search.hitIds()).toContain(added[0]);
     await tab.close();
+  }, 120_000);
+
+  it("of the first start's install of the packaged database: the next start installs it whole", async () => {
+    // A first start: a profile of its own.
+    const browser = await launchChromium({ userDataDir: tempFolder('zanu-e2e-install-') });
+    const held = await serveFileHeld(path.join(REPO_ROOT, 'assets/zanu.db'), 'application/octet-stream');
+    try {
+      await keepOffline(browser.context);
+      const page = browser.context.pages()[0] ?? (await browser.context.newPage());
+      await page.setViewportSize(PHONE_SCREEN);
+      const errors = collectConsoleErrors(page);
+      const hold = (route: Route) => route.continue({ url: held.url }).catch(() => undefined);
+      await browser.context.route('**/assets/zanu.db*', hold);
+      await page.goto(session.app.url);
+      await held.halfSent;
+      await browser.context.unroute('**/assets/zanu.db*', hold);
+      const app = new ReadingApp(page, session.app.url);
+      await app.reload();
+      held.release();
+      await expectDatabasesWhole(app, ['zanu']);
+      const packaged = new Database(path.join(REPO_ROOT, 'assets/zanu.db'), { readonly: true });
+      const expected = packaged.prepare('SELECT COUNT(*) AS n FROM posts').get();
+      packaged.close();
+      expect(await app.query('zanu', 'SELECT COUNT(*) AS n FROM posts')).toEqual([expected]);
+      expect(await app.cards().count()).toBe(9);
+      expect(errors.unexpected(expectedErrors)).toEqual([]);
+    } finally {
+      await browser.close();
+      await held.close();
+    }
   }, 120_000);
 
   it('of a site download: no half archive or database is left, and the next tap downloads the site', async () => {
