@@ -71,6 +71,16 @@ describe('the navigator in the app', () => {
     expect(await routeCount()).toBe(1);
   });
 
+  it('opens a post address typed into the open app above the screen shown', async () => {
+    await app.open({ is_shuffle_first: 'false' });
+    await page.evaluate((id) => (location.hash = `#/single/zanu/${id}`), POST.id);
+    await app.top.getByTestId('page-single').waitFor();
+    expect(await app.postTitle().innerText()).toBe(POST.title);
+    expect(await routeCount()).toBe(2);
+    await back(HOME_TITLE);
+    expect(await routeCount()).toBe(1);
+  });
+
   it(`keeps ${MAX_STACK_DEPTH} screens above home over 60 post-to-post links, with the heap bounded`, async () => {
     await app.open({ is_shuffle_first: 'false' });
     await app.openCard(0);

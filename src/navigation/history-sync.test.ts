@@ -189,6 +189,28 @@ describe('syncWithHistory', () => {
     expect(inStep()).toBe(true);
   });
 
+  it('opens an address typed into the open tab on top, and back returns to the screen before', async () => {
+    const { nav, history, names, inStep } = setUp();
+    void nav.pushNamed('/a');
+    await settled(history);
+    history.type('/b');
+    await settled(history);
+    expect(names()).toEqual(['/', '/a', '/b']);
+    expect(history.addresses).toEqual(['/', '/a', '/b']);
+    expect(inStep()).toBe(true);
+    history.back();
+    await settled(history);
+    expect(names()).toEqual(['/', '/a']);
+    expect(inStep()).toBe(true);
+
+    // One that names no screen leaves the screens as they were, and the history in step with them.
+    history.type('/nowhere');
+    await settled(history);
+    expect(names()).toEqual(['/', '/a']);
+    expect(history.address).toBe('/a');
+    expect(inStep()).toBe(true);
+  });
+
   it.each(['/nowhere', '/a/extra', '/single/nosuchsite/12', '/single/zanu/not-a-number'])(
     'opens only the first route for the address %s, which names no screen',
     async (address) => {

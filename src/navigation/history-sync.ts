@@ -98,6 +98,11 @@ export function syncWithHistory(navigator: NavigatorState, history: NavigationHi
 
   const stopListening = history.listen((state) => {
     if (stopped || !ready) return;
+    const ours = isMark(state) && state.zanuNavigation === session;
+    if (!ours && !moving && history.address !== '/') {
+      void openTyped(history.address);
+      return;
+    }
     let index = 0;
     if (isMark(state) && state.zanuNavigation === session) index = state.index;
     else history.replace(markAt(0, []), '/');
@@ -130,6 +135,20 @@ export function syncWithHistory(navigator: NavigatorState, history: NavigationHi
     const routes = await routesAt([address], navigator);
     if (stopped) return;
     for (const r of routes) void navigator.pushNamed(r.name!, r.arguments);
+  }
+
+  /**
+   * An address typed into the open tab: the browser added an entry after the current one, and the screen
+   * it names opens on top to stand for it. One that names no screen moves back to the screen shown.
+   */
+  async function openTyped(address: string): Promise<void> {
+    ready = false;
+    const [route] = await routesAt([address], navigator);
+    if (stopped) return;
+    historyIndex += 1;
+    ready = true;
+    if (route) void navigator.pushNamed(route.name!, route.arguments);
+    else reconcile();
   }
 
   navigator.addListener(schedule);

@@ -83,6 +83,15 @@ export class FakeNavigationHistory implements NavigationHistory {
     }
   }
 
+  /** The user types `address` into the open tab: a new entry without a state, reported as a move. */
+  type(address: string): void {
+    this._moves = this._moves.then(() => {
+      this._entries = [...this._entries.slice(0, this._index + 1), { state: null, address }];
+      this._index += 1;
+      for (const l of [...this._listeners]) l(this.state);
+    });
+  }
+
   private _move(delta: number): void {
     this._moves = this._moves.then(() => {
       const target = this._index + delta;
