@@ -322,6 +322,17 @@ describe('an album', () => {
     expect(asked.filter((id) => ids.includes(id)).sort()).toEqual([...ids].sort());
     for (const t of first.tracks) await albumScreen.playButton(t).waitFor();
   });
+
+  it("closes a track's menu with the back action and stays on the album", async () => {
+    const [a] = first.tracks as [Track];
+    await current()
+      .getByRole('button', { name: `More for ${a.title}`, exact: true })
+      .click();
+    await page.getByRole('menuitem', { name: 'Play' }).waitFor();
+    await page.goBack();
+    await page.getByRole('menu').waitFor({ state: 'detached' });
+    expect(await current().getByText(`Total Tracks: ${first.tracks.length}`).isVisible()).toBe(true);
+  });
 });
 
 describe('the players', () => {

@@ -11,6 +11,7 @@ import { useThemeProvider } from '../../ui/theme-scope';
 import { cssColor } from '../../foundation/color';
 import type { MediaContent } from '../media-content';
 import { getText } from '../../ui/theme-text';
+import { useBackCloses } from '../../ui/use-back-closes';
 
 export type TrackRowState =
   | { kind: 'stored'; isPlaying: boolean }
@@ -114,6 +115,7 @@ interface Entry {
 function TrackMenu({ track, state, onPlayPause, onDownload, onShare }: TrackRowProps) {
   const theme = useThemeProvider();
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  useBackCloses(anchor !== null, () => setAnchor(null));
   const entries: Entry[] = [];
   if (state.kind === 'stored') {
     entries.push(
