@@ -127,7 +127,7 @@ describe('LoadingScaffold', () => {
     );
     expect(screen.queryByText('ড্রয়ার বন্ধ')).toBeNull();
     fireEvent.click(screen.getByLabelText('Open navigation menu'));
-    fireEvent.click(screen.getByText('ড্রয়ার বন্ধ'));
+    fireEvent.click(await screen.findByText('ড্রয়ার বন্ধ'));
     await waitFor(() => expect(screen.queryByText('ড্রয়ার বন্ধ')).toBeNull());
   });
 });

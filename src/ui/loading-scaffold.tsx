@@ -1,6 +1,16 @@
 // The page frame of most screens, with the splash until the theme and settings states have loaded.
-import { CircularProgress, Drawer } from '@mui/material';
-import { memo, useEffect, useMemo, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { CircularProgress } from '@mui/material';
+import {
+  lazy,
+  memo,
+  Suspense,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import { useNavigator } from '../navigation/contexts';
 import { platform } from '../platform/platform';
 import { useThemeProvider } from './theme-scope';
@@ -10,6 +20,9 @@ import type { ThemeProvider } from '../appearance/theme-provider';
 import { ScaffoldContext, type ScaffoldState } from './scaffold-context';
 import { defaultAppBar } from './app-bar';
 import { Splash } from './splash';
+
+// The drawer's code (MUI's drawer with its modal, focus trap and slide) comes at its first opening.
+const Drawer = lazy(() => import('@mui/material/Drawer'));
 
 export interface LoadingScaffoldProps {
   /** Shows a progress indicator in place of the body. */
@@ -56,6 +69,8 @@ function PageFrame({
   onTitleTap,
 }: LoadingScaffoldProps & { theme: ThemeProvider }) {
   const [drawerOpen, setDrawerOpen] = useState(false);
+  // Made at its first opening, then kept so that it slides out again.
+  const [drawerMade, setDrawerMade] = useState(false);
   const navigator = useNavigator();
   const hasDrawer = drawer !== undefined && drawer !== null;
   // An open drawer is a layer on the navigator, so that the system's back action closes it first.
@@ -73,6 +88,7 @@ function PageFrame({
           setDrawerOpen(false);
         });
       }
+      setDrawerMade(true);
       setDrawerOpen(true);
     };
     return { hasDrawer, openDrawer, closeDrawer };
@@ -138,7 +154,7 @@ function PageFrame({
           </div>
           {bottomNavigationBar}
         </div>
-        {hasDrawer && (
+        {hasDrawer && drawerMade && (
           <FrameDrawer open={drawerOpen} onClose={scaffold.closeDrawer} background={background}>
             {drawer}
           </FrameDrawer>
@@ -161,17 +177,24 @@ const FrameDrawer = memo(function FrameDrawer({
   children: ReactNode;
 }) {
   return (
-    <Drawer
-      open={open}
-      onClose={onClose}
-      slotProps={{
-        paper: {
-          'aria-label': 'Navigation menu',
-          sx: { width: DRAWER_WIDTH, maxWidth: '85%', backgroundColor: background, backgroundImage: 'none' },
-        },
-      }}
-    >
-      {children}
-    </Drawer>
+    <Suspense fallback={null}>
+      <Drawer
+        open={open}
+        onClose={onClose}
+        slotProps={{
+          paper: {
+            'aria-label': 'Navigation menu',
+            sx: {
+              width: DRAWER_WIDTH,
+              maxWidth: '85%',
+              backgroundColor: background,
+              backgroundImage: 'none',
+            },
+          },
+        }}
+      >
+        {children}
+      </Drawer>
+    </Suspense>
   );
 });
