@@ -146,7 +146,8 @@ export default defineConfig({
   plugins: [react(), packagedAssets(), preloadApp(), offlineShell],
   publicDir: false,
   build: { assetsDir: 'static', target: 'es2022' },
-  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+  // A deep import loaded only on demand is bundled at start: found later, it would reload the page.
+  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'], include: ['@mui/material/Drawer'] },
   worker: { format: 'es' },
   server: { host: '127.0.0.1', port, strictPort: port !== undefined },
   preview: { host: '127.0.0.1', port, strictPort: port !== undefined },
