@@ -420,6 +420,12 @@ describe('bookmark folders in the browser', () => {
     await app.screen.getByText('Select folders to export').waitFor({ state: 'detached' });
     await app.reading.waitForTitle('বুকমার্ক');
     await app.waitForFolders(DEMO);
+    await app.screen.getByRole('button', { name: 'More: শেকড়' }).click();
+    await page.getByRole('menuitem', { name: 'Delete' }).waitFor();
+    await page.goBack();
+    await page.getByRole('menu').waitFor({ state: 'detached' });
+    await app.reading.waitForTitle('বুকমার্ক');
+    await app.waitForFolders(DEMO);
 
     await app.openPost(POST_A.id, POST_A.title);
     await app.openBookmarkSheet();

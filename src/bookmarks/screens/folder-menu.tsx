@@ -7,6 +7,7 @@ import { useState, type MouseEvent } from 'react';
 import { useThemeProvider } from '../../ui/theme-scope';
 import { cssColor } from '../../foundation/color';
 import { getText } from '../../ui/theme-text';
+import { useBackCloses } from '../../ui/use-back-closes';
 
 export interface FolderMenuProps {
   /** Names the menu's button: "More: <name>". */
@@ -19,6 +20,7 @@ export interface FolderMenuProps {
 export function FolderMenu({ folderName, onEdit, onDelete }: FolderMenuProps) {
   const theme = useThemeProvider();
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  useBackCloses(anchor !== null, () => setAnchor(null));
   const p = theme.palette;
   const iconSx = { color: cssColor(p.danger) };
   const choose = (action: () => void) => () => {
