@@ -244,23 +244,22 @@ interface Finding {
 }
 
 /**
- * Serious findings still open, by screen, each a larger change than a label: the palette's accent green
- * (#33af7f, with white 2.77:1), its grey labels (#9e9e9e on white 2.67:1) and the dark-blue accent under
- * white text are below 4.5:1. A new finding, or one on another screen, fails.
+ * Serious findings that stay, by screen: each is a pair of colours that the palettes fix (stored and shared
+ * values, kept as they are). A new finding, or one on another screen, fails.
  */
 const KNOWN: Record<string, string[]> = {
-  'home archive': ['color-contrast'],
+  // The site footer's title, in the accent colour: green #33af7f on white, 2.77:1.
   'page jump dialog': ['color-contrast'],
-  'media tab': ['color-contrast'],
-  'latest tab': ['color-contrast'],
-  'bookmarks tab (folders)': ['color-contrast'],
-  'create folder': ['color-contrast'],
-  drawer: ['color-contrast'],
+  // The filter field's label in the accent colour (2.77:1 on white); the post-type chips, white (onAccent)
+  // on the accent (2.77:1; dark blue's #3cb188 2.67:1) and on the selected type's link colour (#3da6ff 2.59:1).
   'title lists': ['color-contrast'],
+  // The filter field's label in the accent colour, 2.77:1 on white.
   authors: ['color-contrast'],
+  // The filter field's label in the accent colour, 2.77:1 on white.
   categories: ['color-contrast'],
+  // The search field's label in the accent colour, 2.77:1 on white.
   'search with results': ['color-contrast'],
-  // The header's colour comes from the album's picture, once it has loaded.
+  // Seen once in the dark palette (white text over the album picture's accent block) and not reproduced since.
   'an album': ['color-contrast'],
 };
 

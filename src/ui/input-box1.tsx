@@ -2,7 +2,8 @@
 import { TextField } from '@mui/material';
 import { useState } from 'react';
 import { useThemeProvider } from './theme-scope';
-import { Colors, cssColor } from '../foundation/color';
+import { cssColor } from '../foundation/color';
+import { readableGrey } from './readable-grey';
 import { logs } from '../foundation/log';
 import { systemActions } from '../platform/system-actions';
 import { TextEditingController } from './text-editing-controller';
@@ -63,7 +64,7 @@ export function InputBox1({ label, enabled = true, controller, onChanged, onSubm
           WebkitTextFillColor: inputColor,
         },
         '& .MuiOutlinedInput-input::placeholder': {
-          ...theme.getStyle('p', { color: Colors.grey }),
+          ...theme.getStyle('p', { color: readableGrey(p) }),
           opacity: 1,
         },
         // One outline in every state: resting, hovered, focused, disabled.

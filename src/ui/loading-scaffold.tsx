@@ -123,7 +123,8 @@ function PageFrame({
           }}
         >
           {appBar ?? defaultAppBar(theme, title ?? '', { actions, onTitleTap })}
-          <div style={{ flex: 1, minHeight: 0, overflow: 'auto', position: 'relative' }}>
+          {/* The screen's body is its main landmark, between the app bar and the tab bar. */}
+          <main style={{ flex: 1, minHeight: 0, overflow: 'auto', position: 'relative' }}>
             {isLoading && (
               <div
                 style={{
@@ -151,7 +152,7 @@ function PageFrame({
             ) : (
               !isLoading && body
             )}
-          </div>
+          </main>
           {bottomNavigationBar}
         </div>
         {hasDrawer && drawerMade && (

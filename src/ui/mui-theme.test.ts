@@ -16,6 +16,14 @@ describe('themeData', () => {
     expect(themeData(theme).palette.primary.main).toBe('#33af7f');
   });
 
+  it("gives MUI's own texts the UI font with its Bengali fallback, before and after the load", async () => {
+    installNodePlatform();
+    const theme = new ThemeProvider(new DeviceBrightness('light'));
+    expect(themeData(theme).typography.fontFamily).toContain('Noto Sans Bengali');
+    await theme.whenLoaded();
+    expect(themeData(theme).typography.fontFamily).toContain('Noto Sans Bengali');
+  });
+
   it('is made again on a theme choice, not when the device changes mode', async () => {
     installNodePlatform();
     const device = new DeviceBrightness('light');

@@ -2,6 +2,7 @@
 import { createTheme, type Theme } from '@mui/material/styles';
 import { cssColor } from '../foundation/color';
 import type { ColorPalette } from '../appearance/color-palette';
+import { cssFontFamily, UI_FONT } from '../appearance/fonts';
 import type { ThemeProvider } from '../appearance/theme-provider';
 
 declare module '@mui/material/styles' {
@@ -16,13 +17,17 @@ declare module '@mui/material/styles' {
 /** Material's own drag handle: its on-surface-variant tone at 40 %. */
 const DEFAULT_DRAG_HANDLE = '#49454f66';
 
+// MUI's own texts (field labels, plain button labels) are in the app's UI font, Bengali included.
+const typography = { fontFamily: cssFontFamily(UI_FONT) };
+
 function defaultMuiTheme(): Theme {
-  return createTheme({ bottomSheet: { dragHandleColor: DEFAULT_DRAG_HANDLE } });
+  return createTheme({ typography, bottomSheet: { dragHandleColor: DEFAULT_DRAG_HANDLE } });
 }
 
 function genMuiTheme(palette: ColorPalette): Theme {
   return createTheme({
     palette: { primary: { main: cssColor(palette.accent) } },
+    typography,
     bottomSheet: { dragHandleColor: cssColor(palette.shadow) },
   });
 }

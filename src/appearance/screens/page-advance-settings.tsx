@@ -13,7 +13,8 @@ import { LeadingCenteredIcon } from '../../ui/leading-centered-icon';
 import { copyToCB } from '../../ui/copy-to-clipboard';
 import { xCardTile } from '../../ui/x-card-tile';
 import { useThemeProvider } from '../../ui/theme-scope';
-import { Colors, cssColor } from '../../foundation/color';
+import { cssColor } from '../../foundation/color';
+import { readableGrey } from '../../ui/readable-grey';
 import { getText } from '../../ui/theme-text';
 
 export const RESTART_FOR_FULL_LOG = 'Please restart the app to have complete log cycle.';
@@ -52,6 +53,7 @@ export function PageAdvanceSettings() {
   };
 
   const p = theme.palette;
+  const grey = readableGrey(p);
   const accent = cssColor(p.accent);
   const outline = { borderColor: accent };
   const body = (
@@ -80,8 +82,8 @@ export function PageAdvanceSettings() {
             value={logText === '' ? NO_LOG_CONTENT : logText}
             slotProps={{ htmlInput: { readOnly: true }, inputLabel: { shrink: true } }}
             sx={{
-              '& .MuiInputBase-root': theme.getStyle('p2', { color: Colors.grey }),
-              '& .MuiInputBase-input': { color: cssColor(Colors.grey) },
+              '& .MuiInputBase-root': theme.getStyle('p2', { color: grey }),
+              '& .MuiInputBase-input': { color: cssColor(grey) },
               '& .MuiOutlinedInput-notchedOutline, & .Mui-focused .MuiOutlinedInput-notchedOutline': outline,
               '& .MuiOutlinedInput-root:hover .MuiOutlinedInput-notchedOutline': outline,
               '& .MuiInputLabel-root, & .MuiInputLabel-root.Mui-focused': theme.getStyle('p2', {

@@ -3,7 +3,7 @@ import EventIcon from '@mui/icons-material/Event';
 import { CircularProgress, ToggleButton, ToggleButtonGroup } from '@mui/material';
 import { useEffect, useState } from 'react';
 import { useThemeProvider } from '../../ui/theme-scope';
-import { cssBoxShadow, cssColor } from '../../foundation/color';
+import { cssBoxShadow, cssColor, readableOn } from '../../foundation/color';
 import { FontWeight, type ThemeProvider } from '../../appearance/theme-provider';
 import { useBuildContext, type BuildContext } from '../../navigation/build-context';
 import { getTimeAgo } from '../../foundation/text-utils';
@@ -136,7 +136,7 @@ function Segments({
             '&.Mui-selected, &.Mui-selected:hover': { backgroundColor: cssColor(p.accent) },
           }}
         >
-          {getText(theme, label, 'p', { color: key === selected ? p.onAccent : p.text })}
+          {getText(theme, label, 'p', { color: key === selected ? readableOn(p.accent) : p.text })}
         </ToggleButton>
       ))}
     </ToggleButtonGroup>

@@ -45,15 +45,17 @@ export function CardFrame({ post, theme, style, estimatedHeight, children }: Car
   );
 }
 
-/** The title is the card's focusable control; its tap reaches the card. */
+/** The title is a heading holding the card's focusable control; its tap reaches the card. */
 export function CardTitle({ children }: { children: ReactNode }) {
   return (
-    <ButtonBase
-      component="h3"
-      disableRipple
-      sx={{ display: 'block', textAlign: 'start', margin: 0, font: 'inherit', width: '100%' }}
-    >
-      {children}
-    </ButtonBase>
+    <h3 style={{ margin: 0, font: 'inherit' }}>
+      <ButtonBase
+        component="span"
+        disableRipple
+        sx={{ display: 'block', textAlign: 'start', font: 'inherit', width: '100%' }}
+      >
+        {children}
+      </ButtonBase>
+    </h3>
   );
 }

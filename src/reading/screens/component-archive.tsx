@@ -7,7 +7,8 @@ import { memo, useLayoutEffect, useState, type ReactElement } from 'react';
 import { useThemeProvider } from '../../ui/theme-scope';
 import { useSettingsProvider } from '../../ui/settings-scope';
 import { ArticleCardStyle } from '../article-card-style';
-import { Colors, cssColor } from '../../foundation/color';
+import { cssColor } from '../../foundation/color';
+import { readableGrey } from '../../ui/readable-grey';
 import { useBuildContext } from '../../navigation/build-context';
 import { CustomScrollView } from '../../ui/custom-scroll-view';
 import { ScrollController } from '../../ui/scroll-controller';
@@ -39,7 +40,8 @@ const CardStyleSwitch = memo(function CardStyleSwitch() {
   const theme = useThemeProvider();
   const settings = useSettingsProvider();
   const style = settings.articleCardStyle;
-  const color = (s: ArticleCardStyle) => cssColor(style === s ? theme.palette.accent : Colors.grey);
+  const color = (s: ArticleCardStyle) =>
+    cssColor(style === s ? theme.palette.accent : readableGrey(theme.palette));
   return (
     <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 5, margin: '0 20px 10px 0' }}>
       <IconButton

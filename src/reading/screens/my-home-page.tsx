@@ -3,7 +3,8 @@ import { Tab, Tabs } from '@mui/material';
 import { memo, useEffect, useMemo, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { useThemeProvider } from '../../ui/theme-scope';
 import { useSettingsProvider } from '../../ui/settings-scope';
-import { Colors, cssColor } from '../../foundation/color';
+import { cssColor } from '../../foundation/color';
+import { readableGrey } from '../../ui/readable-grey';
 import type { SettingsProvider } from '../settings-provider';
 import { useCheckAutoTheme } from '../../ui/use-check-auto-theme';
 import { LoadingScaffold } from '../../ui/loading-scaffold';
@@ -48,6 +49,7 @@ const BottomMenu = memo(function BottomMenu({
 }) {
   const theme = useThemeProvider();
   const p = theme.palette;
+  const grey = readableGrey(p);
   return (
     <nav
       aria-label="Home tabs"
@@ -73,7 +75,7 @@ const BottomMenu = memo(function BottomMenu({
             key={label}
             value={i}
             icon={<Icon style={{ fontSize: 20 }} />}
-            label={getText(theme, label, 'p3', { color: i === index ? p.text : Colors.grey })}
+            label={getText(theme, label, 'p3', { color: i === index ? p.text : grey })}
             aria-label={label}
             sx={{
               minHeight: 54,
@@ -82,7 +84,7 @@ const BottomMenu = memo(function BottomMenu({
               minWidth: 0,
               padding: 0,
               textTransform: 'none',
-              color: cssColor(Colors.grey),
+              color: cssColor(grey),
               '&.Mui-selected': { color: cssColor(p.text) },
               '& .MuiTab-iconWrapper': { marginBottom: 0 },
             }}

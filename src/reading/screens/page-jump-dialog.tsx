@@ -86,14 +86,15 @@ export function PageJumpDialog({
             slotProps={{
               htmlInput: { inputMode: 'numeric', 'aria-label': 'পৃষ্ঠা নম্বর' },
               input: { sx: { color: cssColor(p.text) } },
-              inputLabel: { sx: { color: cssColor(p.accent) } },
+              // The app's own field and button: their texts take the text colour, which reads on the card.
+              inputLabel: { sx: { color: cssColor(p.text) } },
             }}
             sx={{ flex: 1, '& .MuiFormHelperText-root': { color: cssColor(error ? p.danger : p.text) } }}
           />
           <Button
             type="submit"
             variant="outlined"
-            sx={{ color: cssColor(p.accent), borderColor: cssColor(p.accent) }}
+            sx={{ color: cssColor(p.text), borderColor: cssColor(p.accent) }}
           >
             যান
           </Button>
