@@ -156,6 +156,29 @@ describe('the settings screen in the browser', () => {
     });
   });
 
+  it('keeps each row title clear of its switch at 200 % text size', async () => {
+    await withApp(async (a) => {
+      await a.open();
+      // Text at 200 % is a page zoom on the phone: half the width in CSS pixels.
+      await a.page.setViewportSize({ width: 195, height: 422 });
+      await a.openSettings();
+      for (const name of ['Notification', 'Load Image', 'Shuffle First Page']) {
+        const row = a.top.locator('.MuiCard-root', { hasText: name });
+        // The text's own extent: a word too long for its column overflows the column's box.
+        const textRight = await row.getByText(name, { exact: true }).evaluate((el) => {
+          const range = document.createRange();
+          range.selectNodeContents(el);
+          return range.getBoundingClientRect().right;
+        });
+        const switchLeft = (await a
+          .switch(name)
+          .locator('xpath=ancestor::*[contains(@class,"MuiSwitch-root")]')
+          .boundingBox())!.x;
+        expect(textRight, name).toBeLessThanOrEqual(switchLeft);
+      }
+    });
+  });
+
   it('"Fetch New Contents" shows the dialog, then the toasts of the new content', async () => {
     await withApp(async (a) => {
       await a.open();

@@ -71,7 +71,15 @@ export function XTile({
         </div>
       )}
       <div
-        style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', justifyContent: 'center' }}
+        style={{
+          flex: 1,
+          minWidth: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          justifyContent: 'center',
+          // At large text sizes a word longer than the column breaks rather than running under the end.
+          overflowWrap: 'anywhere',
+        }}
       >
         {title}
         {hasSubtitle && subtitle}
@@ -79,7 +87,9 @@ export function XTile({
     </>
   );
   const end = (node: ReactNode) => (
-    <div style={{ display: 'flex', alignItems: 'center', marginLeft: TRAILING_GAP }}>{node}</div>
+    <div style={{ display: 'flex', alignItems: 'center', flexShrink: 0, marginLeft: TRAILING_GAP }}>
+      {node}
+    </div>
   );
   const content = (
     <>
