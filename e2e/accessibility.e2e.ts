@@ -368,4 +368,62 @@ describe('at 200 % text size', () => {
       expect(widest).toBeLessThanOrEqual(ZOOMED.width);
     });
   });
+
+  it('archive cards of either style keep their text inside the card and the screen, beside no squeezing picture', async () => {
+    await withApp(async (r) => {
+      await r.page.setViewportSize(ZOOMED);
+      const listings: [string, () => Promise<void>][] = [
+        ['home', async () => void (await r.cards().first().waitFor())],
+        [
+          'latest',
+          async () => {
+            await tab(r, 'লেটেস্ট');
+            await r.top.locator('article:visible').first().waitFor();
+          },
+        ],
+        [
+          'home, large cards',
+          async () => {
+            await tab(r, 'মুলপাতা');
+            await r.top.getByRole('button', { name: 'Vertical cards' }).click();
+            await r.cards().first().waitFor();
+          },
+        ],
+      ];
+      for (const [name, reach] of listings) {
+        await reach();
+        for (const card of await r.top.locator('article:visible').all()) {
+          await card.scrollIntoViewIfNeeded();
+          const fit = await textFit(card);
+          expect(fit.overflow, `${name}: text past the card or the screen`).toEqual([]);
+          // Text pushed into the right part of a narrow screen breaks after every word.
+          expect(fit.leftmostText, `${name}: where the text starts`).toBeLessThan(ZOOMED.width / 3);
+        }
+      }
+    });
+  });
 });
+
+/** Every run of text in the card that ends right of the card's inner edge or the screen's, and where the
+ * card's text starts. */
+function textFit(card: Locator): Promise<{ overflow: string[]; leftmostText: number }> {
+  return card.evaluate((el) => {
+    const box = el.getBoundingClientRect();
+    const padRight = parseFloat(getComputedStyle(el).paddingRight);
+    const limit = Math.min(box.right - padRight, document.documentElement.clientWidth) + 0.5;
+    const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+    const overflow: string[] = [];
+    let leftmostText = Infinity;
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      if (!node.textContent?.trim()) continue;
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      for (const rect of range.getClientRects()) {
+        if (rect.width === 0) continue;
+        leftmostText = Math.min(leftmostText, rect.left);
+        if (rect.right > limit) overflow.push(`${node.textContent.trim()} ends at ${rect.right} > ${limit}`);
+      }
+    }
+    return { overflow, leftmostText };
+  });
+}

@@ -15,6 +15,9 @@ import { HighlightedText } from './highlighted-text';
 import { uiAuthorForArchive, uiDate, uiEstimated, uiExcerpt, uiImage } from './post-ui';
 import { getText } from '../../ui/theme-text';
 
+/** The narrowest text column kept beside the picture; a 320 px phone at normal size leaves it 165. */
+const TEXT_MIN = 120;
+
 export interface ArticleCardHorizontalProps {
   post: Post;
   archivePage: ArchivePage;
@@ -48,7 +51,9 @@ export function ArticleCardHorizontal({
       style={{ marginBottom: 15, padding: '10px 20px' }}
       estimatedHeight={145}
     >
-      <div style={{ display: 'flex', alignItems: 'center' }}>
+      {/* When the text beside the picture would be narrower than TEXT_MIN (large text on a phone), the
+          text moves below the picture and takes the card's whole width. */}
+      <div style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', columnGap: 15, rowGap: 10 }}>
         {!hidden && (
           <div style={{ flex: '0 0 auto' }}>
             {uiImage(post, { hidden, theme, style: ArticleCardStyle.horizontal })}
@@ -60,9 +65,8 @@ export function ArticleCardHorizontal({
             flexDirection: 'column',
             alignItems: 'flex-start',
             justifyContent: 'center',
-            marginLeft: hidden ? 0 : 15,
-            minWidth: 0,
-            flex: 1,
+            minWidth: `min(${TEXT_MIN}px, 100%)`,
+            flex: '1 1 0',
           }}
         >
           <CardTitle>{title}</CardTitle>

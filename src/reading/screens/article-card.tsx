@@ -32,6 +32,8 @@ export function CardFrame({ post, theme, style, estimatedHeight, children }: Car
         transition: 'background-color 200ms',
         '&:active': { backgroundColor: cssColor(p.hoverCard) },
         boxSizing: 'border-box',
+        // A word longer than the line breaks rather than running past the card's edge.
+        overflowWrap: 'anywhere',
       }}
       style={{
         // Cards below the screen are laid out and painted once scrolled to: a new page draws what is seen.
