@@ -262,6 +262,10 @@ describe('bookmark folders in the browser', () => {
     await app.menu(POST_A.title, 'Delete');
     await app.toast(`Removed ${POST_A.title} from শেকড়`);
     await app.screen.locator(`[data-item="${POST_A.title}"]`).waitFor({ state: 'detached' });
+    // A reload reopens the folder, and back from it reaches home.
+    await app.page.reload();
+    await app.screen.locator('header').getByText('শেকড়', { exact: true }).waitFor({ timeout: 60_000 });
+    await app.back();
 
     const stored = await app.folders();
     const items = (name: string) => stored.find((f) => f.name === name)!.items;

@@ -40,6 +40,12 @@ export function userFolderRows(db: Database, ids?: readonly number[]): Promise<R
   return db.query('folders_v2', { where, whereArgs, orderBy: 'id DESC' });
 }
 
+/** The row of the folder `id`, the last-read folder included; none when there is no such folder. */
+export async function folderRow(db: Database, id: number): Promise<Row | null> {
+  const rows = await db.query('folders_v2', { where: 'id = ?', whereArgs: [id], limit: 1 });
+  return rows[0] ?? null;
+}
+
 /** The last-read folder's row; none when the store has lost it. */
 export async function lastReadFolderRow(db: Database): Promise<Row | null> {
   const rows = await db.query('folders_v2', {

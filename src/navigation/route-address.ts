@@ -6,7 +6,14 @@ import { Methods } from '../reading/methods';
 import { Repo } from '../store/repo';
 import { RouteName } from './app-router';
 import type { RouteSettings, RouteTable } from './navigator-state';
-import { ArgsOfPageSingleCategory, ArgsOfSingleAuthorPage, ArgsPageSingle } from './route-args';
+import { Folder } from '../bookmarks/folder';
+import { folderRow } from '../bookmarks/folder-store';
+import {
+  ArgsOfPageSingleCategory,
+  ArgsOfSingleAuthorPage,
+  ArgsPageFolderSingle,
+  ArgsPageSingle,
+} from './route-args';
 
 const HOME = '/';
 const WHOLE_NUMBER = /^\d{1,15}$/;
@@ -21,6 +28,7 @@ export function addressOf(route: RouteSettings): string | null {
     return `${RouteName.singleAuthor}/${args.site}/${args.author.id}`;
   if (args instanceof ArgsOfPageSingleCategory)
     return `${RouteName.singleCategory}/${encodeURIComponent(args.category.slug)}`;
+  if (args instanceof ArgsPageFolderSingle) return `${RouteName.singleFolder}/${args.folder.id}`;
   return args === undefined ? name : null;
 }
 
@@ -54,8 +62,11 @@ export async function routeAt(address: string, table: RouteTable): Promise<Route
     const category = await Methods.getCategory(await Repo.dbMain(await UserPref.site()), rest[0]!);
     return { name, arguments: category ? new ArgsOfPageSingleCategory(category) : undefined };
   }
-  return rest.length === 0 && !ROUTES_WITH_ARGUMENTS.has(name) ? { name } : null;
+  if (name === RouteName.singleFolder) {
+    // A folder deleted since names no screen: its screen would have nothing to show.
+    if (rest.length !== 1 || !WHOLE_NUMBER.test(rest[0]!)) return null;
+    const row = await folderRow(await Repo.dbSecondary(), Number(rest[0]));
+    return row ? { name, arguments: new ArgsPageFolderSingle(await Folder.fromMap(row, false)) } : null;
+  }
+  return rest.length === 0 ? { name } : null;
 }
-
-// Their screens need a record that an address does not carry.
-const ROUTES_WITH_ARGUMENTS: ReadonlySet<string> = new Set([RouteName.singleFolder]);
