@@ -263,6 +263,22 @@ const KNOWN: Record<string, string[]> = {
   'an album': ['color-contrast'],
 };
 
+// The screen's page in the palettes the device's modes choose by default ("green" light, "dark_blue" dark).
+const PAGE_BACKGROUND = { light: 'rgb(255, 255, 255)', dark: 'rgb(24, 34, 45)' } as const;
+
+/** Waits until the screen on top wears the palette of `scheme`: the app follows a mode change a moment later. */
+async function wearing(page: Page, scheme: keyof typeof PAGE_BACKGROUND): Promise<void> {
+  await page.waitForFunction(
+    (background) =>
+      [
+        ...document.querySelectorAll(
+          '[data-current="true"] [data-testid="page"], [data-current="true"] [data-testid="page-single"]',
+        ),
+      ].some((e) => getComputedStyle(e).backgroundColor === background),
+    PAGE_BACKGROUND[scheme],
+  );
+}
+
 /** Every axe finding on the page once it has settled: fonts loaded, no transition running. */
 async function audit(page: Page): Promise<Finding[]> {
   await page.waitForFunction(
@@ -293,6 +309,7 @@ describe('axe on every screen', () => {
         const found: Finding[] = [];
         for (const scheme of ['light', 'dark'] as const) {
           await r.page.emulateMedia({ colorScheme: scheme });
+          await wearing(r.page, scheme);
           const findings = await audit(r.page);
           report[`${name} (${scheme})`] = findings;
           found.push(...findings.filter(severe).map((f) => ({ ...f, id: `${scheme}: ${f.id}` })));

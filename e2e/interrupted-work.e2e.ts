@@ -150,6 +150,8 @@ describe('a reload in the middle of the work', () => {
       const errors = collectConsoleErrors(page);
       const hold = (route: Route) => route.continue({ url: held.url }).catch(() => undefined);
       await browser.context.route('**/assets/zanu.db*', hold);
+      // The first page in date order: a shuffled one may show a post twice drawn once.
+      await page.addInitScript(() => localStorage.setItem('is_shuffle_first', 'false'));
       await page.goto(session.app.url);
       await held.halfSent;
       await browser.context.unroute('**/assets/zanu.db*', hold);
