@@ -8,29 +8,11 @@ import { AppThemeData } from '../../src/appearance/app-theme-data';
 import { DeviceBrightness } from '../../src/appearance/device-brightness';
 import { ThemeProvider } from '../../src/appearance/theme-provider';
 import { MediaProvider } from '../../src/media/media-provider';
-import { installAudio } from '../../src/platform/audio';
-import { fetchHttp } from '../../src/platform/fetch-http';
-import { installHttp } from '../../src/platform/http';
-import { installNavigationHistory } from '../../src/platform/navigation-history';
-import { installPlatform } from '../../src/platform/platform';
-import { installShare } from '../../src/platform/share';
-import { installSystemActions } from '../../src/platform/system-actions';
-import { webAudio } from '../../src/platform/web/web-audio';
-import { webNavigationHistory } from '../../src/platform/web/web-navigation-history';
-import { webPlatform } from '../../src/platform/web/web-platform';
-import { webShare } from '../../src/platform/web/web-share';
-import { webSystemActions } from '../../src/platform/web/web-system-actions';
+import { installWebAdapters } from '../../src/platform/web/install-web-adapters';
 import type { MediaScreensHarness } from './media-screens-state';
 
 async function main(): Promise<void> {
-  const actions = webSystemActions();
-  installSystemActions(actions);
-  const p = webPlatform();
-  installPlatform(p);
-  installNavigationHistory(webNavigationHistory());
-  installAudio(webAudio(p.files));
-  installHttp(fetchHttp);
-  installShare(webShare);
+  const p = installWebAdapters();
   await p.ready;
   await startUp(null);
 

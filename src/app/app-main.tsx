@@ -5,25 +5,16 @@ import { DeviceBrightness } from '../appearance/device-brightness';
 import '../appearance/load-fonts';
 import { Logger, logs } from '../foundation/log';
 import { UserPref } from '../foundation/user-pref';
-import { installAudio } from '../platform/audio';
-import { fetchHttp } from '../platform/fetch-http';
-import { installHttp } from '../platform/http';
 import { noAppUpdate } from '../platform/app-update';
-import { installNavigationHistory } from '../platform/navigation-history';
 import { installNotifications } from '../platform/notifications';
 import { installPersistStorage } from '../platform/persistent-storage';
-import { installPlatform, platform } from '../platform/platform';
-import { installShare } from '../platform/share';
-import { installSystemActions } from '../platform/system-actions';
+import { platform } from '../platform/platform';
 import { registerAppShell } from '../platform/web/web-app-update';
-import { webAudio } from '../platform/web/web-audio';
+import { installWebAdapters } from '../platform/web/install-web-adapters';
 import { linkWebManifest } from '../platform/web/web-manifest-link';
-import { webNavigationHistory } from '../platform/web/web-navigation-history';
 import { webNotifications } from '../platform/web/web-notifications';
 import { webPersistStorage } from '../platform/web/web-persist-storage';
-import { AppOpenElsewhereError, webPlatform } from '../platform/web/web-platform';
-import { webShare } from '../platform/web/web-share';
-import { webSystemActions } from '../platform/web/web-system-actions';
+import { AppOpenElsewhereError } from '../platform/web/web-platform';
 import { Net } from '../sites/net';
 import { FileUtil } from '../store/file-util';
 import { Repo } from '../store/repo';
@@ -45,14 +36,7 @@ async function main(): Promise<void> {
     : noAppUpdate;
   const root = createRoot(document.getElementById('root')!);
   try {
-    const actions = webSystemActions();
-    installSystemActions(actions);
-    const p = webPlatform();
-    installPlatform(p);
-    installNavigationHistory(webNavigationHistory());
-    installAudio(webAudio(p.files));
-    installHttp(fetchHttp);
-    installShare(webShare);
+    const p = installWebAdapters();
     // A background wake-up of the service worker syncs the active site in this window.
     installNotifications(
       webNotifications(() => {
