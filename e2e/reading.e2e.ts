@@ -55,7 +55,11 @@ describe('the home archive', () => {
     await app.open(prefs(true));
     await app.waitForTitle(POST);
     expect(await app.archivePage()).toBe(0);
-    expect(await app.cards().count()).toBe(9);
+    // A first start has no stored group yet: nine posts are drawn on the fly, and a draw may repeat one.
+    const ids = await app.cardIds();
+    expect(new Set(ids).size).toBe(ids.length);
+    expect(ids.length).toBeGreaterThanOrEqual(7);
+    expect(ids.length).toBeLessThanOrEqual(9);
     expect(await app.top.getByRole('button', { name: 'Shuffle' }).getAttribute('aria-current')).toBe('page');
   });
 
