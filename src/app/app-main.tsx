@@ -4,6 +4,7 @@ import { createRoot } from 'react-dom/client';
 import { DeviceBrightness } from '../appearance/device-brightness';
 import '../appearance/load-fonts';
 import { Logger, logs } from '../foundation/log';
+import { StartGate } from '../foundation/start-gate';
 import { UserPref } from '../foundation/user-pref';
 import { noAppUpdate } from '../platform/app-update';
 import { installNotifications } from '../platform/notifications';
@@ -24,19 +25,28 @@ import { OpenElsewhere, StartUpFailed } from './starting-root';
 import { startUp } from './start-up';
 import manifestUrl from './web-manifest.webmanifest?no-inline';
 
+const START_GATE_MAX_MS = 5000;
+
 async function main(): Promise<void> {
   // An installed app opens in full-screen display; a browser tab asks at the first gesture (below).
   linkWebManifest(manifestUrl);
-  // The offline shell exists in the production build only; the dev server serves every file fresh.
-  const update = import.meta.env.PROD
-    ? registerAppShell('/service-worker.js', (e) => {
-        console.error(e);
-        logs(`service worker not registered: ${String(e)}`);
-      })
-    : noAppUpdate;
   const root = createRoot(document.getElementById('root')!);
   try {
     const p = installWebAdapters();
+    // Opened by the first archive drawn; a start that shows none opens it later.
+    StartGate.hold(START_GATE_MAX_MS);
+    // The offline shell exists in the production build only; the dev server serves every file fresh. A first
+    // visit's precache downloads every file of the app: not while the first screen loads.
+    const update = import.meta.env.PROD
+      ? registerAppShell(
+          '/service-worker.js',
+          (e) => {
+            console.error(e);
+            logs(`service worker not registered: ${String(e)}`);
+          },
+          StartGate.after(async () => undefined),
+        )
+      : noAppUpdate;
     // A background wake-up of the service worker syncs the active site in this window.
     installNotifications(
       webNotifications(() => {

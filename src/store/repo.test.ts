@@ -1,7 +1,9 @@
 import BetterSqlite3 from 'better-sqlite3';
 import fs from 'node:fs';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Logger } from '../foundation/log';
+import { StartGate } from '../foundation/start-gate';
+import type { Database } from '../platform/sqlite';
 import { PrefKey, UserPref } from '../foundation/user-pref';
 import { assetsWith, installNodePlatform } from '../test-support/node-platform';
 import { siteDbBytes } from '../test-support/site-db';
@@ -122,6 +124,33 @@ describe('Repo.dbMain', () => {
     const log = await p.logText();
     expect(log.split("Force copying asset 'zanu.db'").length - 1).toBe(1);
     expect(log.split('[dbMain] zanu db is loaded').length - 1).toBe(1);
+  });
+
+  it('builds the search index of a site only once the start gate opens', async () => {
+    const hasIndex = async (db: Database) =>
+      (await db.rawQuery("SELECT name FROM sqlite_master WHERE name = 'posts_search_state'")).length === 1;
+    const p = await start();
+    StartGate.hold(5000);
+    const held = await Repo.dbMain('zanu');
+    // The open's other reads have long ended; the index is not begun.
+    await Repo.dbSecondary();
+    expect(await hasIndex(held)).toBe(false);
+    StartGate.open();
+    await vi.waitFor(async () => expect(await hasIndex(held)).toBe(true));
+    expect(p.scheduled.filter((t) => t.ms === 5000)).toEqual([]);
+  });
+
+  it('builds the index after the longest hold even when nothing opens the gate', async () => {
+    const p = await start();
+    StartGate.hold(5000);
+    const db = await Repo.dbMain('zanu');
+    await Repo.dbSecondary();
+    p.scheduled.find((t) => t.ms === 5000)!.fn();
+    await vi.waitFor(async () =>
+      expect(
+        await db.rawQuery("SELECT name FROM sqlite_master WHERE name = 'posts_search_state'"),
+      ).toHaveLength(1),
+    );
   });
 
   it('falls back to the default site for a corrupt site file and stores the fallback', async () => {

@@ -10,6 +10,7 @@ import { openDatabase } from './open-database';
 import { countOf } from './row-count';
 import { onMissingCoreTable, tryInsert, tryQuery } from './safe-query';
 import { SearchIndex } from './search-index';
+import { StartGate } from '../foundation/start-gate';
 
 export enum DatabaseKey {
   main = 'main',
@@ -37,6 +38,12 @@ async function openSecondary(): Promise<Database> {
   return _dbSecondary;
 }
 
+// Statements queue behind each chunk of indexing, so it waits until the first screen is drawn; search scans
+// until the index is ready.
+function indexInBackground(db: Database): void {
+  void StartGate.after(() => SearchIndex.ensure(db));
+}
+
 async function openMain(site: string): Promise<Database> {
   await FileUtil.shared.copyDefaultDatabase();
   const db = await Repo.getDBFromPath(FileUtil.shared.getDBPath(site), DatabaseKey.main, false);
@@ -48,8 +55,7 @@ async function openMain(site: string): Promise<Database> {
   }
   _dbMain.set(site, db);
   logs(`[dbMain] ${site} db is loaded`);
-  // In the background: statements queue behind each chunk, and search scans until the index is ready.
-  void SearchIndex.ensure(db);
+  indexInBackground(db);
   return db;
 }
 
@@ -185,7 +191,7 @@ export const Repo = {
       return;
     }
     _dbMain.set(site, db);
-    void SearchIndex.ensure(db);
+    indexInBackground(db);
   },
 
   /** Drops every cached connection without closing; a fresh process in tests. */

@@ -1,5 +1,6 @@
 // The one reset of every process-wide singleton, so that each test starts as a fresh process would.
 import { Logger } from '../foundation/log';
+import { StartGate } from '../foundation/start-gate';
 import { UserPref } from '../foundation/user-pref';
 import { installAudio } from '../platform/audio';
 import { setOfflineCheck } from '../platform/connectivity';
@@ -21,6 +22,7 @@ export function resetProcessState(): void {
   UserPref.resetForTests();
   Logger.shared.resetForTests();
   AppRandom.resetForTests();
+  StartGate.open();
   Net.resetForTests();
   Object.assign(netLimits, NET_LIMITS);
   setContentApiBase(null);

@@ -2,14 +2,19 @@
 import type { AppUpdate } from '../app-update';
 
 /**
- * Registers the service worker at `url`. Failure to register leaves the app working online only, so it is
- * reported to `onError` rather than thrown.
+ * Registers the service worker at `url` once `when` settles. Failure to register leaves the app working
+ * online only, so it is reported to `onError` rather than thrown.
  */
-export function registerAppShell(url: string, onError: (e: unknown) => void): AppUpdate {
+export function registerAppShell(
+  url: string,
+  onError: (e: unknown) => void,
+  when: Promise<unknown> = Promise.resolve(),
+): AppUpdate {
   const listeners = new Set<() => void>();
   let waiting = false;
   // Loaded apart from the first screen's script: nothing waits for the registration.
-  const workbox = import('workbox-window').then(({ Workbox }) => {
+  const workbox = when.then(async () => {
+    const { Workbox } = await import('workbox-window');
     const wb = new Workbox(url, { scope: '/' });
     wb.addEventListener('waiting', () => {
       waiting = true;

@@ -3,7 +3,8 @@
 import CropSquareIcon from '@mui/icons-material/RectangleRounded';
 import ViewStreamIcon from '@mui/icons-material/ViewStream';
 import { IconButton } from '@mui/material';
-import { memo, useLayoutEffect, useState, type ReactElement } from 'react';
+import { memo, useEffect, useLayoutEffect, useState, type ReactElement } from 'react';
+import { StartGate } from '../../foundation/start-gate';
 import { useThemeProvider } from '../../ui/theme-scope';
 import { useSettingsProvider } from '../../ui/settings-scope';
 import { ArticleCardStyle } from '../article-card-style';
@@ -70,6 +71,9 @@ function ArchiveView({ archive, onPageTap }: ComponentArchiveProps): ReactElemen
   const [scrollController] = useState(() => new ScrollController());
   const style = settings.articleCardStyle;
   const grid = xSize.getSpaceGrid(width, style);
+
+  // The first cards are drawn: the start is over for the work that waited.
+  useEffect(() => StartGate.open(), []);
 
   // Each new page opens with its count line just scrolled away; set before the paint, in the commit's own task.
   useLayoutEffect(() => {
