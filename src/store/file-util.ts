@@ -31,8 +31,7 @@ export class FileUtil {
     this.secondaryDBPath = joinPath(this.dirDatabasesPath, 'secondary.db');
     this.bookmarkDBPath = joinPath(this.dirDatabasesPath, 'bookmark.db');
     this.logFile = joinPath(this.dirAppSupportPath, 'log.txt');
-    // The log covers the current run only.
-    if (await files.exists(this.logFile)) await files.delete(this.logFile);
+    // The log covers the current run only; a write replaces what the last run left.
     await files.write(this.logFile, '');
   }
 
