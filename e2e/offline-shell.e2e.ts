@@ -312,6 +312,7 @@ describe('the offline shell', () => {
         await session.close();
       }
 
+      const apiOrigin = api!.url.replace(/\/$/, '');
       await stopServers();
       session = await launch(profile);
       try {
@@ -329,7 +330,8 @@ describe('the offline shell', () => {
             }),
           )
           .toEqual({ local: true, playing: true });
-        expect(app.errors.unexpected(elsewhere)).toEqual([]);
+        // The sync of a later start (2 s in) finds the stopped content API, as a phone without network would.
+        expect(app.errors.unexpected((e) => e.url.startsWith(apiOrigin) || elsewhere(e))).toEqual([]);
       } finally {
         await session.close();
       }
