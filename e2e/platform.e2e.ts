@@ -126,3 +126,59 @@ describe('browser platform forms on one persistent profile', () => {
     }
   });
 });
+
+describe('the SQLite pool on one persistent profile: small at first, grown with need, idle slots given back', () => {
+  let profile: string;
+  let newPoolSlots = 0;
+
+  beforeAll(() => {
+    profile = tempFolder('pool-profile-');
+  });
+
+  afterAll(() => {
+    fs.rmSync(profile, { recursive: true, force: true });
+  });
+
+  it('finds a slot for every database, journal, attached file, download and copy of a busy pool', async () => {
+    const session = await launchChromium({ userDataDir: profile });
+    try {
+      const state = await runHarness(await session.context.newPage(), 'pool');
+      expect(state.failure).toBeUndefined();
+      const { atStart = 0, afterWork = 0, values } = state.pool ?? { values: {} };
+      expect(atStart).toBeGreaterThan(0);
+      expect(atStart).toBeLessThanOrEqual(6);
+      // Seven databases, six of them with a journal, and two downloads at the same time.
+      expect(afterWork).toBeGreaterThanOrEqual(15);
+      expect(values).toEqual({
+        'attached.db': ['zanu.db', 'zanu.db again'],
+        'downloaded.db': ['downloaded'],
+        'kd.db': ['downloaded', 'kd.db'],
+        'ovri.db': ['ovri.db'],
+        'rudo.db': ['downloaded'],
+        'secondary.db': ['secondary.db'],
+        'written.db': ['downloaded'],
+        'zanu.db': ['db_new_zanu.db'],
+      });
+      newPoolSlots = atStart;
+    } finally {
+      await session.close();
+    }
+  });
+
+  it('gives the idle slots back after the next start, and keeps the databases', async () => {
+    expect(newPoolSlots, 'the first test ran').toBeGreaterThan(0);
+    const session = await launchChromium({ userDataDir: profile });
+    try {
+      const page = await session.context.newPage();
+      const state = await runHarness(page, 'pool-values');
+      expect(state.failure).toBeUndefined();
+      expect(state.pool?.values).toEqual({ 'secondary.db': ['secondary.db'], 'zanu.db': ['db_new_zanu.db'] });
+      // Two databases are what a new pool is made for.
+      await expect
+        .poll(() => page.evaluate(() => window.poolSlots?.()), { timeout: 20000 })
+        .toBe(newPoolSlots);
+    } finally {
+      await session.close();
+    }
+  });
+});

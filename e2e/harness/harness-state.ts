@@ -19,11 +19,14 @@ export interface HarnessState {
   failure?: { name: string; message: string };
   results: Record<string, CaseResult>;
   persisted?: PersistedState;
+  /** Slot files of the SQLite pool, and the values of table t in each database (the pool phases). */
+  pool?: { atStart?: number; afterWork?: number; values: Record<string, unknown[]> };
 }
 
 declare global {
   interface Window {
     harness?: HarnessState;
+    poolSlots?: () => Promise<number>;
   }
 }
 

@@ -3,15 +3,19 @@
 //   ?phase=write     stores a row, files and a preference, then points the URL at the check phase
 //   ?phase=check     reads them back
 //   ?phase=hold      only takes the SQLite pool (for the second-tab check)
+//   ?phase=pool      opens, writes, attaches, imports and copies more databases than a new pool has slots for
+//   ?phase=pool-values  reads back what the databases hold
 import type { Case } from '../../src/platform/contract/contract-case';
 import { platformContract } from '../../src/platform/contract/platform-contract';
 import { webPlatform, type WebPlatform } from '../../src/platform/web/web-platform';
 import { browserCases } from './browser-cases';
 import { PERSIST, type HarnessState, type PersistedState } from './harness-state';
+import { databaseValues, growPool, poolSlots } from './pool-workload';
 
 const phase = new URLSearchParams(location.search).get('phase') ?? 'contract';
 const state: HarnessState = { phase, done: false, results: {} };
 window.harness = state;
+window.poolSlots = poolSlots;
 
 const describe = (e: unknown) => (e instanceof Error ? `${e.name}: ${e.message}` : String(e));
 
@@ -70,6 +74,8 @@ async function main(): Promise<void> {
     if (phase === 'contract') await runCases(platform, [...platformContract, ...browserCases]);
     else if (phase === 'write') await write(platform);
     else if (phase === 'check') state.persisted = await check(platform);
+    else if (phase === 'pool') state.pool = await growPool(platform);
+    else if (phase === 'pool-values') state.pool = { values: await databaseValues(platform) };
     else if (phase !== 'hold') throw new Error(`unknown phase: ${phase}`);
   } catch (e) {
     state.failure =

@@ -1,4 +1,5 @@
 // The platform worker: owns SQLite on the OPFS SAH pool and the app's OPFS files.
+import type { SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
 import { errorInfo } from './errors';
 import {
   DATABASES_DIR,
@@ -12,6 +13,7 @@ import {
 } from './protocol';
 import { DbConnections } from './worker/db-connections';
 import { OpfsFiles } from './worker/opfs-files';
+import { shedIdleSlot } from './worker/pool-capacity';
 import { PoolFiles } from './worker/pool-files';
 import { openSqlitePool } from './worker/sqlite-pool';
 import { normalizePath as norm, WorkerFiles } from './worker/worker-files';
@@ -20,13 +22,32 @@ type Implementation = {
   [K in HandlerName]: (args: HandlerArgs<K>) => HandlerResult<K> | Promise<HandlerResult<K>>;
 };
 
+// Strictly one task at a time, in arrival order, even while a handler awaits OPFS.
+let queue: Promise<void> = Promise.resolve();
+const enqueue = (task: () => Promise<void>) => {
+  queue = queue.then(task);
+};
+
+/** A pool grown once keeps opening its idle slots at every start: they go back one per turn of the queue. */
+function shedIdleSlots(pool: SAHPoolUtil): void {
+  enqueue(async () => {
+    try {
+      if (await shedIdleSlot(pool)) shedIdleSlots(pool);
+    } catch (e) {
+      // The pool stays usable; the slot is tried again at the next start.
+      console.warn('[platform worker] could not give back an idle pool slot', e);
+    }
+  });
+}
+
 async function start(): Promise<Implementation> {
   const { sqlite3, pool } = await openSqlitePool();
   const opfs = new OpfsFiles(await navigator.storage.getDirectory());
   await opfs.mkdir(DOCUMENTS_DIR);
   await opfs.mkdir(TEMPORARY_DIR);
   const dbs = new DbConnections(sqlite3, pool);
-  const files = new WorkerFiles(opfs, new PoolFiles(pool, DATABASES_DIR, () => dbs.writers()), dbs);
+  const files = new WorkerFiles(opfs, new PoolFiles(pool, DATABASES_DIR), dbs);
+  shedIdleSlots(pool);
   return {
     openDb: ({ path, readOnly }) => dbs.openDb(norm(path), readOnly),
     dbExists: ({ path }) => dbs.exists(norm(path)),
@@ -70,9 +91,7 @@ async function handle(request: Request): Promise<void> {
   }
 }
 
-// Strictly one message at a time, in arrival order, even while a handler awaits OPFS.
-let queue: Promise<void> = Promise.resolve();
 scope.onmessage = (event: MessageEvent<Request>) => {
   const request = event.data;
-  queue = queue.then(() => handle(request));
+  enqueue(() => handle(request));
 };

@@ -4,7 +4,8 @@ import type { BatchResult, Row, RunResult, SqlValue } from '../../sqlite';
 import { SqliteError } from '../errors';
 import type { StatementArgs } from '../protocol';
 import { SEARCH_SQL_FUNCTIONS } from '../../search-text';
-import { ensurePoolRoom, poolName } from './pool-names';
+import { ensureFreeSlots } from './pool-capacity';
+import { poolName } from './pool-names';
 
 // Query SQL carries its LIMIT/OFFSET inline, so distinct texts keep coming: keep the recent ones.
 const STATEMENT_CACHE_SIZE = 200;
@@ -15,9 +16,13 @@ const COPY_PAGES_PER_STEP = 1024;
 /** Whitespace, semicolons and comments: what may follow the one statement of a SQL text. */
 const EMPTY_TAIL = /^(?:\s|;|--[^\n]*(?:\n|$)|\/\*[\s\S]*?\*\/)*$/;
 
+/** SQL that may change which databases a connection has attached. */
+const ATTACHING = /\b(?:ATTACH|DETACH)\b/i;
+
 /** One database open in the pool, with its statement cache; the page side holds only its handle. */
 class PooledDatabase {
   private readonly statements = new Map<string, PreparedStatement>();
+  private attached = 0;
 
   constructor(
     readonly path: string,
@@ -49,6 +54,22 @@ class PooledDatabase {
     return st;
   }
 
+  /**
+   * Pool files `sql` may create: a journal for each database it writes, the super-journal of a commit
+   * across several, the file an ATTACH creates. Temporary files stay in memory (SQLITE_TEMP_STORE=2).
+   */
+  filesCreatedBy(sql: string): number {
+    if (this.readOnly) return 0;
+    const journals = 1 + this.attached;
+    return journals + (this.attached > 0 ? 1 : 0) + (ATTACHING.test(sql) ? 1 : 0);
+  }
+
+  /** Counts the attached databases again after `sql`, when it may have changed them. */
+  noteAttachments(sql: string): void {
+    if (!ATTACHING.test(sql)) return;
+    this.attached = Number(this.db.selectValue('SELECT count(*) FROM pragma_database_list WHERE seq > 1'));
+  }
+
   close(): void {
     for (const st of this.statements.values()) st.finalize();
     this.statements.clear();
@@ -77,13 +98,6 @@ export class DbConnections {
     return this.pool.getFileNames().includes(poolName(path));
   }
 
-  /** Open connections that may write, and so may need a journal at any statement. */
-  writers(): number {
-    let n = 0;
-    for (const c of this.open.values()) if (!c.readOnly) n++;
-    return n;
-  }
-
   /** Whether a database at `path` (or below it, for a folder) is open. */
   isInUse(path: string): boolean {
     for (const c of this.open.values()) if (c.path === path || c.path.startsWith(path + '/')) return true;
@@ -94,8 +108,8 @@ export class DbConnections {
     if (readOnly && !this.exists(path)) {
       throw new SqliteError(`unable to open database file: ${path}`, 'SQLITE_CANTOPEN');
     }
-    // This file and its journal, besides the journals of the other writers.
-    if (!readOnly) await ensurePoolRoom(this.pool, this.exists(path) ? 0 : 1, this.writers() + 1);
+    // A journal, when one is needed, gets its slot before the statement that writes.
+    if (!readOnly && !this.exists(path)) await ensureFreeSlots(this.pool, 1);
     const args = { filename: poolName(path), flags: readOnly ? 'r' : 'c' };
     let db: Database;
     try {
@@ -125,7 +139,8 @@ export class DbConnections {
    */
   async copyDatabase(from: string, to: string): Promise<void> {
     const { capi } = this.sqlite3;
-    await ensurePoolRoom(this.pool, this.exists(to) ? 0 : 1, this.writers() + 1);
+    // The target, and the journal its writes need.
+    await ensureFreeSlots(this.pool, (this.exists(to) ? 0 : 1) + 1);
     const open = (path: string, flags: string) =>
       new this.pool.OpfsSAHPoolDb({ filename: poolName(path), flags } as unknown as string);
     const source = open(from, 'r');
@@ -158,21 +173,27 @@ export class DbConnections {
     c.close();
   }
 
-  all(handle: number, sql: string, args: SqlValue[]): Row[] {
+  all(handle: number, sql: string, args: SqlValue[]): Promise<Row[]> {
     const c = this.pooled(handle);
-    return this.guard(c, () => this.rows(c, sql, args));
+    return this.statement(c, sql, () => this.rows(c, sql, args));
   }
 
-  run(handle: number, sql: string, args: SqlValue[]): RunResult {
+  run(handle: number, sql: string, args: SqlValue[]): Promise<RunResult> {
     const c = this.pooled(handle);
-    return this.guard(c, () => this.change(c, sql, args));
+    return this.statement(c, sql, () => this.change(c, sql, args));
   }
 
-  batch(handle: number, statements: StatementArgs[]): BatchResult[] {
+  async batch(handle: number, statements: StatementArgs[]): Promise<BatchResult[]> {
     const c = this.pooled(handle);
-    return this.guard(c, () =>
-      statements.map((s) => (s.all ? this.rows(c, s.sql, s.args) : this.change(c, s.sql, s.args))),
-    );
+    const results: BatchResult[] = [];
+    for (const s of statements) {
+      results.push(
+        await this.statement(c, s.sql, () =>
+          s.all ? this.rows(c, s.sql, s.args) : this.change(c, s.sql, s.args),
+        ),
+      );
+    }
+    return results;
   }
 
   private pooled(handle: number): PooledDatabase {
@@ -181,11 +202,15 @@ export class DbConnections {
     return c;
   }
 
-  private guard<T>(c: PooledDatabase, fn: () => T): T {
+  /** Runs one statement once the pool has a slot for every file it may create. */
+  private async statement<T>(c: PooledDatabase, sql: string, fn: () => T): Promise<T> {
+    await ensureFreeSlots(this.pool, c.filesCreatedBy(sql));
     try {
       return fn();
     } catch (e) {
       throw this.sqliteError(e, c.db);
+    } finally {
+      c.noteAttachments(sql);
     }
   }
 

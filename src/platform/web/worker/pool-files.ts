@@ -2,7 +2,8 @@
 import type { SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
 import { hasSqliteHeader } from '../../sqlite';
 import { NotFoundError } from './opfs-files';
-import { ensurePoolRoom, pathOfPoolName, poolName } from './pool-names';
+import { ensureFreeSlots } from './pool-capacity';
+import { pathOfPoolName, poolName } from './pool-names';
 
 /** A whole database image: the header, and a size made of pages (512 bytes is the smallest page). */
 export function isDatabaseImage(bytes: Uint8Array): boolean {
@@ -13,8 +14,6 @@ export class PoolFiles {
   constructor(
     private readonly pool: SAHPoolUtil,
     readonly dir: string,
-    /** How many writable connections are open, each of which may need a journal. */
-    private readonly writers: () => number,
   ) {}
 
   /** Whether `path` is the databases folder or lies inside it. */
@@ -43,17 +42,14 @@ export class PoolFiles {
     if (!isDatabaseImage(bytes)) {
       throw new Error(`Only SQLite database files can be stored in ${this.dir}/, not '${path}'.`);
     }
-    await ensurePoolRoom(this.pool, 1, this.writers());
-    // A journal left by an interrupted transaction would be played back into the new content.
-    this.pool.unlink(poolName(path) + '-journal');
+    await this.makeRoomFor(path);
     await this.pool.importDb(poolName(path), bytes);
   }
 
   /** Writes a database from chunks as they come; the pool drops the file again when they fail. */
   async importChunks(path: string, chunks: AsyncIterator<Uint8Array>): Promise<void> {
     if (path === this.dir) throw new Error(`'${path}' is a folder`);
-    await ensurePoolRoom(this.pool, 1, this.writers());
-    this.pool.unlink(poolName(path) + '-journal');
+    await this.makeRoomFor(path);
     await this.pool.importDb(poolName(path), async () => {
       const next = await chunks.next();
       return next.done ? undefined : next.value;
@@ -77,6 +73,13 @@ export class PoolFiles {
       children.add(prefix + p.slice(prefix.length).split('/')[0]);
     }
     return [...children].sort();
+  }
+
+  private async makeRoomFor(path: string): Promise<void> {
+    // A journal left by an interrupted transaction would be played back into the new content.
+    this.pool.unlink(poolName(path) + '-journal');
+    // An import takes over the slot of the file it replaces.
+    await ensureFreeSlots(this.pool, this.paths().includes(path) ? 0 : 1);
   }
 
   private paths(): string[] {

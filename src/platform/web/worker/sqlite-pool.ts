@@ -1,12 +1,7 @@
 // Starts SQLite and takes the OPFS SAH pool, which one tab at a time may hold.
 import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { AppOpenElsewhereError } from '../errors';
-
-/**
- * Seven database files (four sites, secondary.db, the upgrade copy db_new_zanu.db, the legacy
- * bookmark.db), each with its journal, plus room for temporary files.
- */
-export const POOL_CAPACITY = 24;
+import { START_CAPACITY } from './pool-capacity';
 
 const POOL_LOCK = 'zanu-sqlite-pool';
 // A reloading tab's old worker may still hold the lock and the handles for a moment.
@@ -43,7 +38,8 @@ const isHandleBusy = (e: unknown) =>
 
 async function installPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
   const options = {
-    initialCapacity: POOL_CAPACITY,
+    // Only for a new pool; it grows when a file needs a slot (see pool-capacity.ts).
+    initialCapacity: START_CAPACITY,
     // Without this a failed start deletes the pool's directory, stored databases included.
     preserveOnInitFailure: true,
     forceReinitIfPreviouslyFailed: true,
@@ -65,6 +61,5 @@ export async function openSqlitePool(): Promise<SqlitePool> {
   if (!(await holdPoolLock())) throw new AppOpenElsewhereError();
   const sqlite3 = await sqlite3InitModule();
   const pool = await installPool(sqlite3);
-  await pool.reserveMinimumCapacity(POOL_CAPACITY);
   return { sqlite3, pool };
 }

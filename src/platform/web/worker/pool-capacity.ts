@@ -1,0 +1,35 @@
+// How many slots the SAH pool keeps: few at the start, more just before a file needs one.
+import type { SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
+
+/** The databases a start opens: the active site's and secondary.db. */
+const START_DATABASES = 2;
+
+/**
+ * Free slots kept beside the files: a journal for each database a start opens, plus what one statement
+ * may add on its own (the file an ATTACH creates, the super-journal of a commit across databases).
+ */
+const SPARE_SLOTS = START_DATABASES + 2;
+
+/** The capacity a new pool is made with: every slot is one file to create. */
+export const START_CAPACITY = START_DATABASES + SPARE_SLOTS;
+
+const freeSlots = (pool: SAHPoolUtil) => pool.getCapacity() - pool.getFileCount();
+
+/**
+ * Grows the pool so that `n` more files fit. SQLite creates journals synchronously, mid-statement, and
+ * fails when no slot is free, while the pool can only grow between statements: so this comes first.
+ */
+export async function ensureFreeSlots(pool: SAHPoolUtil, n: number): Promise<void> {
+  const free = freeSlots(pool);
+  if (free < n) await pool.addCapacity(n - free);
+}
+
+/**
+ * Gives back one slot above what an idle pool keeps, since every slot is opened at every start;
+ * false when there is none to give.
+ */
+export async function shedIdleSlot(pool: SAHPoolUtil): Promise<boolean> {
+  const keep = Math.max(pool.getFileCount(), START_DATABASES) + SPARE_SLOTS;
+  if (pool.getCapacity() <= keep) return false;
+  return (await pool.reduceCapacity(1)) === 1;
+}
