@@ -1,5 +1,6 @@
 // The root of the screens: the palette's platform theme, the navigator with the app's routes, snack bars.
 import { ThemeProvider as MuiThemeProvider } from '@mui/material/styles';
+import { useEffect } from 'react';
 import { themeData } from '../ui/mui-theme';
 import { useThemeProvider } from '../ui/theme-scope';
 import { navigationHistory, type NavigationHistory } from '../platform/navigation-history';
@@ -12,6 +13,7 @@ import { appRoutes } from './route-table';
 import { AppScreenBuilder } from './screen-builder';
 import { useOpenNotifiedPosts } from './use-open-notified-posts';
 import { useCheckAutoTheme } from '../ui/use-check-auto-theme';
+import { firstScreenFaces, loadFaces } from '../ui/first-screen-fonts';
 
 const OBSERVERS: readonly NavigatorObserver[] = [ROUTE_OBSERVER];
 
@@ -28,6 +30,10 @@ export function ZanuApp({ routes = appRoutes(), history = navigationHistory() }:
   // Covered screens are hidden and run no effects: the root follows the device's mode for all of them.
   useCheckAutoTheme(theme);
   useOpenNotifiedPosts();
+  // The fonts of the first screen load while the settings still do.
+  useEffect(() => {
+    void theme.whenLoaded().then(() => loadFaces(firstScreenFaces(theme.contentFont)));
+  }, [theme]);
   return (
     <MuiThemeProvider theme={themeData(theme)}>
       <ScaffoldMessenger>

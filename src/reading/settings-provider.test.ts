@@ -173,6 +173,18 @@ describe('SettingsProvider load', () => {
     expect(log).toContain('[SettingsProvider] no site data for kd, using zanu');
   });
 
+  it('knows the stored site and switches before the configuration, which can still replace the site', async () => {
+    const { make } = await start({
+      prefs: { site: 'kd', is_shuffle_first: 'false' },
+      assets: { 'assets/wp_sites/kd.json': null },
+    });
+    const settings = make();
+    await settings.whenPrefsRead();
+    expect([settings.activeSite, settings.isShuffleFirst, settings.isLoaded]).toEqual(['kd', false, false]);
+    await settings.whenLoaded();
+    expect(settings.activeSite).toBe('zanu');
+  });
+
   it('takes an unknown stored site for the default one', async () => {
     const { settings, toasts } = await loaded({ prefs: { site: 'mars' } });
     expect(settings.activeSite).toBe('zanu');

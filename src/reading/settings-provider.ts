@@ -19,12 +19,14 @@ export class SettingsProvider extends ChangeNotifier {
   private _isImageEnabled = false;
   private _isShuffleFirst = false;
   private _articleCardStyle = ArticleCardStyle.horizontal;
+  private readonly _prefsRead: Promise<void>;
   private readonly _loading: Promise<void>;
 
   constructor() {
     super();
     logs('[SettingsProvider] init');
-    this._loading = this._load();
+    this._prefsRead = this._readPrefs();
+    this._loading = this._prefsRead.then(() => this._loadSite());
     // Only when even the default site's configuration or database is unusable; `whenLoaded` still rejects.
     this._loading.catch((e: unknown) => logs(`[SettingsProvider] load failed: ${errorText(e)}`));
   }
@@ -62,22 +64,37 @@ export class SettingsProvider extends ChangeNotifier {
     return this._loading;
   }
 
+  /**
+   * Settles once the stored site and switches are read, before the site's configuration: `activeSite` may
+   * still fall back to the default site after it.
+   */
+  whenPrefsRead(): Promise<void> {
+    return this._prefsRead;
+  }
+
   /** Records a freshly downloaded site without notifying (the site switch screen redraws itself). */
   addActiveSite(site: string): void {
     this._activeSites.add(site);
   }
 
-  private async _load(): Promise<void> {
+  private async _readPrefs(): Promise<void> {
     const stored = await UserPref.site();
     if (!isSiteKey(stored)) logs(`[SettingsProvider] unknown stored site ${stored}, using ${DEFAULT_SITE}`);
     this._activeSite = isSiteKey(stored) ? stored : DEFAULT_SITE;
     this._isImageEnabled = await UserPref.isImageEnabled();
     this._isShuffleFirst = await UserPref.isShuffleFirst();
     this._articleCardStyle = articleCardStyleFromPref(await UserPref.articleCardStyle());
-    const { site, siteData } = await this._siteDataOrDefault(this._activeSite);
+  }
+
+  private async _loadSite(): Promise<void> {
+    // The configuration comes over the network stack, the present sites from the database worker: at once.
+    const [{ site, siteData }, activeSites] = await Promise.all([
+      this._siteDataOrDefault(this._activeSite),
+      Repo.activeSites(),
+    ]);
     this._activeSite = site;
     this._siteData = siteData;
-    this._activeSites = await Repo.activeSites();
+    this._activeSites = activeSites;
     await this._reloadDrawerItems();
     this._isLoaded = true;
     this.notifyListeners();

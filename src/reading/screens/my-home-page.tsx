@@ -20,6 +20,7 @@ import { PAGE_SHUFFLE } from '../archive';
 import { ArchiveBody } from './archive-body';
 import { HOME_TAB_INFO, type HomeTabIndex, type HomeTabs } from './home-tabs';
 import { useArchiveLoader } from './use-archive-loader';
+import { EarlyFirstPage } from '../early-first-page';
 import { getText } from '../../ui/theme-text';
 
 export const HOME_POST_TYPE = 'post';
@@ -28,6 +29,13 @@ export const HOME_POST_TYPE = 'post';
 export function homeTitle(page: number, typeName: string): string {
   return page === PAGE_SHUFFLE ? typeName : `পৃষ্ঠা ${t_num(page)}, ${typeName}`;
 }
+
+/** The page the home opens on: the shuffled page while the switch is on, else page 1. */
+export function firstPageOf(settings: SettingsProvider): number {
+  return settings.isShuffleFirst ? PAGE_SHUFFLE : 1;
+}
+
+const loadHomePage = (site: string, page: number) => Methods.getArchiveOfPostType(HOME_POST_TYPE, page, site);
 
 export function postTypeDisplayName(settings: SettingsProvider, postType: string): string {
   return settings.siteData.frontend.postTypeNames.get(postType) ?? '...';
@@ -107,6 +115,15 @@ export function MyHomePage({ tabs = {}, drawer }: MyHomePageProps): ReactElement
   const context = useBuildContext();
   const loader = useArchiveLoader(true);
   const [controller] = useState(() => new CustomAppBarController());
+  // Asked for while the settings still load, so that the page is read by the time both states are ready.
+  const [early] = useState(() =>
+    settings.isLoaded
+      ? null
+      : new EarlyFirstPage(
+          settings.whenPrefsRead().then(() => ({ site: settings.activeSite, page: firstPageOf(settings) })),
+          loadHomePage,
+        ),
+  );
   const rememberedSite = useRef<string>(DEFAULT_SITE);
   const didLoadInitialPage = useRef(false);
   const [tabIndex, setTabIndex] = useState(0);
@@ -132,7 +149,7 @@ export function MyHomePage({ tabs = {}, drawer }: MyHomePageProps): ReactElement
     logs(`_load(), postType: ${HOME_POST_TYPE}, page: ${page}, withLoading: ${withLoading}`);
     void loader
       .request({
-        load: () => Methods.getArchiveOfPostType(HOME_POST_TYPE, page, site),
+        load: () => (early ? early.load(site, page, loadHomePage) : loadHomePage(site, page)),
         title: (archive) => homeTitle(archive.page, postTypeDisplayName(settings, HOME_POST_TYPE)),
         withLoading,
       })
@@ -152,7 +169,7 @@ export function MyHomePage({ tabs = {}, drawer }: MyHomePageProps): ReactElement
   const loadFirstPage = (site: string, withLoading: boolean) => {
     logs(`load first page, postType: ${HOME_POST_TYPE}, withLoading: ${withLoading}`);
     rememberedSite.current = site;
-    load(site, settings.isShuffleFirst ? PAGE_SHUFFLE : 1, withLoading);
+    load(site, firstPageOf(settings), withLoading);
   };
 
   // The first page once both states are ready, and again after a site switch.
