@@ -58,8 +58,12 @@ async function installPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
 }
 
 export async function openSqlitePool(): Promise<SqlitePool> {
+  // SQLite's own start touches no OPFS, so it runs while the lock is awaited; only the pool needs the lock.
+  const starting = sqlite3InitModule();
+  // Without the lock its outcome is never awaited.
+  starting.catch(() => undefined);
   if (!(await holdPoolLock())) throw new AppOpenElsewhereError();
-  const sqlite3 = await sqlite3InitModule();
+  const sqlite3 = await starting;
   const pool = await installPool(sqlite3);
   return { sqlite3, pool };
 }
