@@ -15,13 +15,23 @@ export const START_CAPACITY = START_DATABASES + SPARE_SLOTS;
 
 const freeSlots = (pool: SAHPoolUtil) => pool.getCapacity() - pool.getFileCount();
 
+/** Adds `n` slots, creating their files side by side rather than one after another. */
+async function addSlots(pool: SAHPoolUtil, n: number): Promise<void> {
+  await Promise.all(Array.from({ length: n }, () => pool.addCapacity(1)));
+}
+
+/** Brings a pool below its start capacity (a new one is made with a single slot) up to it. */
+export async function fillNewPool(pool: SAHPoolUtil): Promise<void> {
+  await addSlots(pool, Math.max(0, START_CAPACITY - pool.getCapacity()));
+}
+
 /**
  * Grows the pool so that `n` more files fit. SQLite creates journals synchronously, mid-statement, and
  * fails when no slot is free, while the pool can only grow between statements: so this comes first.
  */
 export async function ensureFreeSlots(pool: SAHPoolUtil, n: number): Promise<void> {
   const free = freeSlots(pool);
-  if (free < n) await pool.addCapacity(n - free);
+  if (free < n) await addSlots(pool, n - free);
 }
 
 /**

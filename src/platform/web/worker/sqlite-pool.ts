@@ -1,7 +1,7 @@
 // Starts SQLite and takes the OPFS SAH pool, which one tab at a time may hold.
 import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { AppOpenElsewhereError } from '../errors';
-import { START_CAPACITY } from './pool-capacity';
+import { fillNewPool } from './pool-capacity';
 
 const POOL_LOCK = 'zanu-sqlite-pool';
 // A reloading tab's old worker may still hold the lock and the handles for a moment.
@@ -38,8 +38,8 @@ const isHandleBusy = (e: unknown) =>
 
 async function installPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
   const options = {
-    // Only for a new pool; it grows when a file needs a slot (see pool-capacity.ts).
-    initialCapacity: START_CAPACITY,
+    // Only for a new pool, which the pool makes one file at a time: fillNewPool adds the others at once.
+    initialCapacity: 1,
     // Without this a failed start deletes the pool's directory, stored databases included.
     preserveOnInitFailure: true,
     forceReinitIfPreviouslyFailed: true,
@@ -65,5 +65,6 @@ export async function openSqlitePool(): Promise<SqlitePool> {
   if (!(await holdPoolLock())) throw new AppOpenElsewhereError();
   const sqlite3 = await starting;
   const pool = await installPool(sqlite3);
+  await fillNewPool(pool);
   return { sqlite3, pool };
 }
