@@ -65,6 +65,17 @@ describe('browser platform forms meet the contract', () => {
   });
 });
 
+it('tells the page that SQLite cannot start when its wasm cannot be loaded, instead of never being ready', async () => {
+  const session = await launchChromium();
+  try {
+    await session.context.route(/\.wasm$/, (route) => route.fulfill({ status: 404, body: '' }));
+    const state = await runHarness(await session.context.newPage(), 'hold');
+    expect(state.failure?.name).toBe('TypeError');
+  } finally {
+    await session.close();
+  }
+});
+
 describe('browser platform forms on one persistent profile', () => {
   let profile: string;
 

@@ -1,5 +1,6 @@
 // Starts SQLite and takes the OPFS SAH pool, which one tab at a time may hold.
 import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import wasmUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
 import { AppOpenElsewhereError } from '../errors';
 import { fillNewPool } from './pool-capacity';
 
@@ -57,9 +58,32 @@ async function installPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
   }
 }
 
+/** The options SQLite's start accepts beside its defaults: here, who instantiates its wasm. */
+type InitSqlite = (options: {
+  instantiateWasm(imports: WebAssembly.Imports, done: (instance: WebAssembly.Instance) => void): object;
+}) => Promise<Sqlite3Static>;
+
+/**
+ * Starts SQLite with its wasm compiled from the first moment: streamed as it downloads, beside the setup of
+ * SQLite's script, which would otherwise ask for the wasm only once it is done.
+ */
+function startSqlite(): Promise<Sqlite3Static> {
+  const compiled = WebAssembly.compileStreaming(fetch(wasmUrl, { credentials: 'same-origin' }));
+  let failed = (_e: unknown) => undefined as void;
+  // SQLite waits for `done` and has no way to be told of a failure, so the failure takes another road.
+  const failure = new Promise<never>((_resolve, reject) => (failed = reject));
+  const started = (sqlite3InitModule as unknown as InitSqlite)({
+    instantiateWasm(imports, done) {
+      compiled.then((module) => WebAssembly.instantiate(module, imports)).then(done, failed);
+      return {};
+    },
+  });
+  return Promise.race([started, failure]);
+}
+
 export async function openSqlitePool(): Promise<SqlitePool> {
   // SQLite's own start touches no OPFS, so it runs while the lock is awaited; only the pool needs the lock.
-  const starting = sqlite3InitModule();
+  const starting = startSqlite();
   // Without the lock its outcome is never awaited.
   starting.catch(() => undefined);
   if (!(await holdPoolLock())) throw new AppOpenElsewhereError();
