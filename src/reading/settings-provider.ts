@@ -161,11 +161,14 @@ export class SettingsProvider extends ChangeNotifier {
  */
 async function drawerItemsOf(site: string, siteData: SiteData): Promise<NavItem[]> {
   const db = await Repo.dbMain(site);
-  const items: NavItem[] = [];
-  for (const item of siteData.frontend.navItems) {
-    const slug = item.getSlug;
-    if (item.isCategory && slug !== null && (await Methods.getCategory(db, slug)) === null) continue;
-    items.push(item, ...item.subItems);
-  }
-  return items;
+  const navItems = siteData.frontend.navItems;
+  // The lookups go to the database together: one after another, each would wait behind whatever else the
+  // database is reading at the start.
+  const kept = await Promise.all(
+    navItems.map(async (item) => {
+      const slug = item.getSlug;
+      return !item.isCategory || slug === null || (await Methods.getCategory(db, slug)) !== null;
+    }),
+  );
+  return navItems.flatMap((item, i) => (kept[i] ? [item, ...item.subItems] : []));
 }
