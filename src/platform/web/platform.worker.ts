@@ -28,6 +28,9 @@ const enqueue = (task: () => Promise<void>) => {
   queue = queue.then(task);
 };
 
+/** Idle slots go back a little after the start, so that the start's own requests do not wait behind them. */
+const SHED_AFTER_MS = 2000;
+
 /** A pool grown once keeps opening its idle slots at every start: they go back one per turn of the queue. */
 function shedIdleSlots(pool: SAHPoolUtil): void {
   enqueue(async () => {
@@ -47,7 +50,7 @@ async function start(): Promise<Implementation> {
   await opfs.mkdir(TEMPORARY_DIR);
   const dbs = new DbConnections(sqlite3, pool);
   const files = new WorkerFiles(opfs, new PoolFiles(pool, DATABASES_DIR), dbs);
-  shedIdleSlots(pool);
+  setTimeout(() => shedIdleSlots(pool), SHED_AFTER_MS);
   return {
     openDb: ({ path, readOnly }) => dbs.openDb(norm(path), readOnly),
     dbExists: ({ path }) => dbs.exists(norm(path)),
