@@ -20,6 +20,7 @@ import { Net } from '../sites/net';
 import { FileUtil } from '../store/file-util';
 import { Repo } from '../store/repo';
 import { AppRoot } from './app-root';
+import { Splash } from '../ui/splash';
 import { AppRouter } from '../navigation/app-router';
 import { OpenElsewhere, StartUpFailed } from './starting-root';
 import { startUp } from './start-up';
@@ -31,6 +32,9 @@ async function main(): Promise<void> {
   // An installed app opens in full-screen display; a browser tab asks at the first gesture (below).
   linkWebManifest(manifestUrl);
   const root = createRoot(document.getElementById('root')!);
+  // Drawn while the platform worker starts: the screen is not black meanwhile, and React and MUI have run
+  // once before the first screen is built.
+  root.render(<Splash />);
   try {
     const p = installWebAdapters();
     // Opened by the first archive drawn; a start that shows none opens it later.
