@@ -4,11 +4,11 @@ import type { SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
 /** The databases a start opens: the active site's and secondary.db. */
 const START_DATABASES = 2;
 
-/**
- * Free slots kept beside the files: a journal for each database a start opens, plus what one statement
- * may add on its own (the file an ATTACH creates, the super-journal of a commit across databases).
- */
-const SPARE_SLOTS = START_DATABASES + 2;
+/** What one statement may add on its own: the file an ATTACH creates, the super-journal of a commit. */
+const STATEMENT_SLOTS = 2;
+
+/** Free slots kept beside the files: a journal for each database a start opens, and a statement's own. */
+const SPARE_SLOTS = START_DATABASES + STATEMENT_SLOTS;
 
 /** The capacity a new pool is made with: every slot is one file to create. */
 export const START_CAPACITY = START_DATABASES + SPARE_SLOTS;
@@ -35,11 +35,12 @@ export async function ensureFreeSlots(pool: SAHPoolUtil, n: number): Promise<voi
 }
 
 /**
- * Gives back one slot above what an idle pool keeps, since every slot is opened at every start;
+ * Gives back one slot above what an idle pool keeps (a journal's slot beside each of its files, so at
+ * least twice the files, and what one statement may add), since every slot is opened at every start;
  * false when there is none to give.
  */
 export async function shedIdleSlot(pool: SAHPoolUtil): Promise<boolean> {
-  const keep = Math.max(pool.getFileCount(), START_DATABASES) + SPARE_SLOTS;
+  const keep = Math.max(START_CAPACITY, 2 * pool.getFileCount() + STATEMENT_SLOTS);
   if (pool.getCapacity() <= keep) return false;
   return (await pool.reduceCapacity(1)) === 1;
 }
