@@ -47,6 +47,25 @@ export const filesContract: Case[] = [
     },
   },
   {
+    name: 'files: an empty write leaves an empty file, whatever was there, and appends follow it',
+    async run({ files, base }) {
+      const cases: [string, (path: string) => Promise<void>][] = [
+        ['a missing file', async () => undefined],
+        ['an empty file', (path) => files.write(path, '')],
+        ['a written file', (path) => files.write(path, new Uint8Array([1, 2, 3]))],
+        ['a file being appended to', (path) => files.append(path, 'appended\n')],
+      ];
+      for (const [i, [what, before]] of cases.entries()) {
+        const path = `${base}/empty/${i}.txt`;
+        await before(path);
+        await files.write(path, '');
+        equal(await files.read(path), new Uint8Array(), `${what} after the empty write`);
+        await files.append(path, 'next\n');
+        equal(await files.readText(path), 'next\n', `${what}: an append after the empty write`);
+      }
+    },
+  },
+  {
     name: 'files: append adds text in call order, creating the file, and mixes with write and read',
     async run({ files, base }) {
       const path = `${base}/log.txt`;

@@ -43,11 +43,15 @@ function shedIdleSlots(pool: SAHPoolUtil): void {
   });
 }
 
-async function start(): Promise<Implementation> {
-  const { sqlite3, pool } = await openSqlitePool();
+async function appFolders(): Promise<OpfsFiles> {
   const opfs = new OpfsFiles(await navigator.storage.getDirectory());
-  await opfs.mkdir(DOCUMENTS_DIR);
-  await opfs.mkdir(TEMPORARY_DIR);
+  await Promise.all([opfs.mkdir(DOCUMENTS_DIR), opfs.mkdir(TEMPORARY_DIR)]);
+  return opfs;
+}
+
+async function start(): Promise<Implementation> {
+  // The app's folders need no pool: they are made while the pool starts.
+  const [{ sqlite3, pool }, opfs] = await Promise.all([openSqlitePool(), appFolders()]);
   const dbs = new DbConnections(sqlite3, pool);
   const files = new WorkerFiles(opfs, new PoolFiles(pool, DATABASES_DIR), dbs);
   setTimeout(() => shedIdleSlots(pool), SHED_AFTER_MS);

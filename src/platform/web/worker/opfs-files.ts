@@ -37,6 +37,8 @@ export class OpfsFiles {
     const bytes = typeof data === 'string' ? this.encoder.encode(data) : data;
     const dir = await this.dir(parentOf(path), true);
     const file = await dir.getFileHandle(nameOf(path), { create: true });
+    // Emptying a file that is empty already (the log, at each start) needs no access handle and no flush.
+    if (bytes.byteLength === 0 && (await file.getFile()).size === 0) return;
     const handle = await file.createSyncAccessHandle();
     try {
       handle.truncate(0);
