@@ -3,6 +3,7 @@ import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite
 import wasmUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
 import { AppOpenElsewhereError } from '../errors';
 import { fillNewPool } from './pool-capacity';
+import { warmUpSqlite } from './sqlite-warm-up';
 
 const POOL_LOCK = 'zanu-sqlite-pool';
 // A reloading tab's old worker may still hold the lock and the handles for a moment.
@@ -88,7 +89,12 @@ export async function openSqlitePool(): Promise<SqlitePool> {
   starting.catch(() => undefined);
   if (!(await holdPoolLock())) throw new AppOpenElsewhereError();
   const sqlite3 = await starting;
-  const pool = await installPool(sqlite3);
-  await fillNewPool(pool);
+  const [pool] = await Promise.all([
+    installPool(sqlite3).then(async (pool) => {
+      await fillNewPool(pool);
+      return pool;
+    }),
+    warmUpSqlite(sqlite3),
+  ]);
   return { sqlite3, pool };
 }
