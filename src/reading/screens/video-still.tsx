@@ -29,9 +29,15 @@ export function VideoStill({ theme, src, onTap }: VideoStillProps): ReactElement
     >
       {id ? (
         <>
-          {/* The picture only dresses the play button, whose name says what it does, also when it fails. */}
+          {/* The picture only dresses the play button, whose name says what it does. When it fails, an
+              empty box keeps its place: a "failed" text would be the button's text beside another name. */}
           <div aria-hidden>
-            <NetworkImage theme={theme} src={videoStillUrl(id)} placeholderHeight={150} />
+            <NetworkImage
+              theme={theme}
+              src={videoStillUrl(id)}
+              placeholderHeight={150}
+              fallback={<div style={{ height: 150 }} />}
+            />
           </div>
           <PlayCircleOutlineIcon
             style={{
