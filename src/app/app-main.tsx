@@ -48,7 +48,7 @@ async function main(): Promise<void> {
             console.error(e);
             logs(`service worker not registered: ${String(e)}`);
           },
-          StartGate.after(async () => undefined),
+          StartGate.whenOpen(),
         )
       : noAppUpdate;
     // A background wake-up of the service worker syncs the active site in this window.

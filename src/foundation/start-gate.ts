@@ -7,7 +7,7 @@ let release: (() => void) | null = null;
 let cancelTimer: (() => void) | null = null;
 
 export const StartGate = {
-  /** Holds the work given to `after` until `open`, and at most `maxMs`, so that it never waits for good. */
+  /** Holds what waits on `whenOpen` until `open`, and at most `maxMs`, so that it never waits for good. */
   hold(maxMs: number): void {
     if (waiting) return;
     waiting = new Promise<void>((resolve) => (release = resolve));
@@ -23,9 +23,8 @@ export const StartGate = {
     cancelTimer = null;
   },
 
-  /** Runs `work` once the gate is open. */
-  async after<T>(work: () => Promise<T>): Promise<T> {
-    if (waiting) await waiting;
-    return work();
+  /** Settles once the gate is open: at once when nothing holds it. */
+  whenOpen(): Promise<void> {
+    return waiting ?? Promise.resolve();
   },
 };

@@ -41,7 +41,7 @@ async function openSecondary(): Promise<Database> {
 // Statements queue behind each chunk of indexing, so it waits until the first screen is drawn; search scans
 // until the index is ready.
 function indexInBackground(db: Database): void {
-  void StartGate.after(() => SearchIndex.ensure(db));
+  void StartGate.whenOpen().then(() => SearchIndex.ensure(db));
 }
 
 async function openMain(site: string): Promise<Database> {
