@@ -11,6 +11,12 @@ const ROOT = path.dirname(fileURLToPath(import.meta.url));
 
 const ASSETS_DIR = path.resolve(ROOT, 'assets');
 
+/** The app's module: the script that the entry imports once the platform worker is started. */
+const APP_MAIN = path.resolve(ROOT, 'src/app/app-main.tsx');
+
+/** V8's explicit compile hint: every function of the file is compiled eagerly, off the main thread. */
+const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
+
 const PACKAGED_LIST = 'virtual:packaged-assets';
 
 const CONTENT_TYPES: Record<string, string> = {
@@ -106,7 +112,7 @@ function preloadApp(): Plugin {
       order: 'post',
       handler(_html, ctx) {
         const app = Object.values(ctx.bundle ?? {}).find(
-          (c) => c.type === 'chunk' && c.facadeModuleId === path.resolve(ROOT, 'src/app/app-main.tsx'),
+          (c) => c.type === 'chunk' && c.facadeModuleId === APP_MAIN,
         );
         // Other pages (benchmark pages built alone) have no such chunk.
         if (!app) return [];
@@ -117,6 +123,28 @@ function preloadApp(): Plugin {
             injectTo: 'head',
           },
         ];
+      },
+    },
+  };
+}
+
+/**
+ * The app's script asks the engine to compile all of it while it streams in, on a background thread. The
+ * offline shell's module scripts get no code cache, so without the hint every function the first screen
+ * runs is compiled on the main thread at its first call. The hint is a comment and must be the file's first
+ * line, so it goes in after the build has prepended its list of the lazy chunks' dependencies.
+ */
+function compileAppAtLoad(): Plugin {
+  return {
+    name: 'compile-app-at-load',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const c of Object.values(bundle)) {
+          if (c.type === 'chunk' && c.facadeModuleId === APP_MAIN) c.code = `${COMPILE_HINT}\n${c.code}`;
+        }
       },
     },
   };
@@ -143,7 +171,7 @@ const offlineShell = VitePWA({
 const port = process.env.PORT ? Number(process.env.PORT) : undefined;
 
 export default defineConfig({
-  plugins: [react(), packagedAssets(), preloadApp(), offlineShell],
+  plugins: [react(), packagedAssets(), preloadApp(), compileAppAtLoad(), offlineShell],
   publicDir: false,
   build: { assetsDir: 'static', target: 'es2022' },
   // A deep import loaded only on demand is bundled at start: found later, it would reload the page.

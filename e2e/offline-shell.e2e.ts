@@ -195,6 +195,16 @@ describe('the offline shell', () => {
     });
   });
 
+  it('ships the app script with the hint to compile it all as it loads, as its first line', () => {
+    const html = fs.readFileSync(path.join(build, 'index.html'), 'utf8');
+    const app = /<link rel="modulepreload" crossorigin href="\/(static\/app-main-[^"]+\.js)">/.exec(
+      html,
+    )?.[1];
+    expect(app).toBeDefined();
+    const firstLine = fs.readFileSync(path.join(build, app!), 'utf8').split('\n', 1)[0];
+    expect(firstLine).toBe('//# allFunctionsCalledOnLoad');
+  });
+
   it('starts, reads, bookmarks and searches with the content API and the static server stopped, after one visit', async () => {
     const picture = `${api!.url}wp-content/uploads/2023/08/chobi-1.png`;
     const track = api!.store
