@@ -14,6 +14,9 @@ const ASSETS_DIR = path.resolve(ROOT, 'assets');
 /** The app's module: the script that the entry imports once the platform worker is started. */
 const APP_MAIN = path.resolve(ROOT, 'src/app/app-main.tsx');
 
+/** The platform worker's body, which its entry loads once SQLite's wasm is compiling. */
+const WORKER_BODY = path.resolve(ROOT, 'src/platform/web/worker/worker-main.ts');
+
 /** V8's explicit compile hint: every function of the file is compiled eagerly, off the main thread. */
 const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
 
@@ -129,21 +132,23 @@ function preloadApp(): Plugin {
 }
 
 /**
- * The app's script asks the engine to compile all of it while it streams in, on a background thread. The
- * offline shell's module scripts get no code cache, so without the hint every function the first screen
- * runs is compiled on the main thread at its first call. The hint is a comment and must be the file's first
- * line, so it goes in after the build has prepended its list of the lazy chunks' dependencies.
+ * The chunk built from `entry` asks the engine to compile all of it at once. The offline shell's module
+ * scripts and the worker's scripts get no code cache, so without the hint every function that a start runs
+ * is compiled at its first call: on the page's main thread for the app, mid-start in the worker. The app's
+ * script then compiles on a background thread as it streams in, the worker's body while SQLite's wasm
+ * compiles. The hint is a comment and must be the file's first line, so it goes in after the build has
+ * prepended its list of the lazy chunks' dependencies.
  */
-function compileAppAtLoad(): Plugin {
+function compileAtLoad(entry: string): Plugin {
   return {
-    name: 'compile-app-at-load',
+    name: 'compile-at-load',
     apply: 'build',
     enforce: 'post',
     generateBundle: {
       order: 'post',
       handler(_options, bundle) {
         for (const c of Object.values(bundle)) {
-          if (c.type === 'chunk' && c.facadeModuleId === APP_MAIN) c.code = `${COMPILE_HINT}\n${c.code}`;
+          if (c.type === 'chunk' && c.facadeModuleId === entry) c.code = `${COMPILE_HINT}\n${c.code}`;
         }
       },
     },
@@ -171,12 +176,12 @@ const offlineShell = VitePWA({
 const port = process.env.PORT ? Number(process.env.PORT) : undefined;
 
 export default defineConfig({
-  plugins: [react(), packagedAssets(), preloadApp(), compileAppAtLoad(), offlineShell],
+  plugins: [react(), packagedAssets(), preloadApp(), compileAtLoad(APP_MAIN), offlineShell],
   publicDir: false,
   build: { assetsDir: 'static', target: 'es2022' },
   // A deep import loaded only on demand is bundled at start: found later, it would reload the page.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'], include: ['@mui/material/Drawer'] },
-  worker: { format: 'es' },
+  worker: { format: 'es', plugins: () => [compileAtLoad(WORKER_BODY)] },
   server: { host: '127.0.0.1', port, strictPort: port !== undefined },
   preview: { host: '127.0.0.1', port, strictPort: port !== undefined },
 });

@@ -195,14 +195,18 @@ describe('the offline shell', () => {
     });
   });
 
-  it('ships the app script with the hint to compile it all as it loads, as its first line', () => {
+  it("ships the app's and the platform worker's scripts with the hint to compile them whole, as their first line", () => {
     const html = fs.readFileSync(path.join(build, 'index.html'), 'utf8');
     const app = /<link rel="modulepreload" crossorigin href="\/(static\/app-main-[^"]+\.js)">/.exec(
       html,
     )?.[1];
-    expect(app).toBeDefined();
-    const firstLine = fs.readFileSync(path.join(build, app!), 'utf8').split('\n', 1)[0];
-    expect(firstLine).toBe('//# allFunctionsCalledOnLoad');
+    const worker = fs.readdirSync(path.join(build, 'static')).find((f) => /^worker-main-.+\.js$/.test(f));
+    expect([app, worker]).not.toContain(undefined);
+    const firstLine = (file: string) => fs.readFileSync(path.join(build, file), 'utf8').split('\n', 1)[0];
+    expect([firstLine(app!), firstLine(`static/${worker!}`)]).toEqual([
+      '//# allFunctionsCalledOnLoad',
+      '//# allFunctionsCalledOnLoad',
+    ]);
   });
 
   it('starts, reads, bookmarks and searches with the content API and the static server stopped, after one visit', async () => {

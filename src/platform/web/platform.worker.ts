@@ -1,104 +1,14 @@
-// The platform worker: owns SQLite on the OPFS SAH pool and the app's OPFS files.
-import type { SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
+// The platform worker's entry: starts compiling SQLite's wasm at once, then loads the body, whose script
+// compiles while the wasm does.
+import wasmUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
 import { errorInfo } from './errors';
-import {
-  DATABASES_DIR,
-  DOCUMENTS_DIR,
-  TEMPORARY_DIR,
-  type HandlerArgs,
-  type HandlerName,
-  type HandlerResult,
-  type Request,
-  type WorkerMessage,
-} from './protocol';
-import { DbConnections } from './worker/db-connections';
-import { OpfsFiles } from './worker/opfs-files';
-import { shedIdleSlot } from './worker/pool-capacity';
-import { PoolFiles } from './worker/pool-files';
-import { openSqlitePool } from './worker/sqlite-pool';
-import { normalizePath as norm, WorkerFiles } from './worker/worker-files';
-
-type Implementation = {
-  [K in HandlerName]: (args: HandlerArgs<K>) => HandlerResult<K> | Promise<HandlerResult<K>>;
-};
-
-// Strictly one task at a time, in arrival order, even while a handler awaits OPFS.
-let queue: Promise<void> = Promise.resolve();
-const enqueue = (task: () => Promise<void>) => {
-  queue = queue.then(task);
-};
-
-/** Idle slots go back a little after the start, so that the start's own requests do not wait behind them. */
-const SHED_AFTER_MS = 2000;
-
-/** A pool grown once keeps opening its idle slots at every start: they go back one per turn of the queue. */
-function shedIdleSlots(pool: SAHPoolUtil): void {
-  enqueue(async () => {
-    try {
-      if (await shedIdleSlot(pool)) shedIdleSlots(pool);
-    } catch (e) {
-      // The pool stays usable; the slot is tried again at the next start.
-      console.warn('[platform worker] could not give back an idle pool slot', e);
-    }
-  });
-}
-
-async function appFolders(): Promise<OpfsFiles> {
-  const opfs = new OpfsFiles(await navigator.storage.getDirectory());
-  await Promise.all([opfs.mkdir(DOCUMENTS_DIR), opfs.mkdir(TEMPORARY_DIR)]);
-  return opfs;
-}
-
-async function start(): Promise<Implementation> {
-  // The app's folders need no pool: they are made while the pool starts.
-  const [{ sqlite3, pool }, opfs] = await Promise.all([openSqlitePool(), appFolders()]);
-  const dbs = new DbConnections(sqlite3, pool);
-  const files = new WorkerFiles(opfs, new PoolFiles(pool, DATABASES_DIR), dbs);
-  setTimeout(() => shedIdleSlots(pool), SHED_AFTER_MS);
-  return {
-    openDb: ({ path, readOnly }) => dbs.openDb(norm(path), readOnly),
-    dbExists: ({ path }) => dbs.exists(norm(path)),
-    all: ({ db, sql, args }) => dbs.all(db, sql, args),
-    run: ({ db, sql, args }) => dbs.run(db, sql, args),
-    batch: ({ db, statements }) => dbs.batch(db, statements),
-    closeDb: ({ db }) => dbs.close(db),
-    fileExists: ({ path }) => files.exists(norm(path)),
-    readFile: ({ path }) => files.read(norm(path)),
-    writeFile: ({ path, data }) => files.write(norm(path), data),
-    appendFile: ({ path, data }) => files.append(norm(path), data),
-    deletePath: ({ path }) => files.delete(norm(path)),
-    renamePath: ({ from, to }) => files.rename(norm(from), norm(to)),
-    listDir: ({ path }) => files.list(norm(path)),
-    makeDir: ({ path }) => files.mkdir(norm(path)),
-    unzipEntry: ({ zipPath, entryName, toPath, maxBytes }) =>
-      files.unzipEntry(norm(zipPath), entryName, norm(toPath), maxBytes),
-    copyAsset: ({ url, gzip, toPath }) => files.copyFromUrl(url, gzip, norm(toPath)),
-  };
-}
+import type { WorkerMessage } from './protocol';
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
-const post = (message: WorkerMessage, transfer: Transferable[] = []) => scope.postMessage(message, transfer);
-
-const ready = start();
-ready.then(
-  () => post({ kind: 'ready' }),
-  (e: unknown) => post({ kind: 'failed', error: errorInfo(e) }),
+const wasm = WebAssembly.compileStreaming(fetch(wasmUrl, { credentials: 'same-origin' }));
+// Awaited by the body's start, which reports its failure.
+wasm.catch(() => undefined);
+import('./worker/worker-main').then(
+  (body) => body.serve(wasm),
+  (e: unknown) => scope.postMessage({ kind: 'failed', error: errorInfo(e) } satisfies WorkerMessage),
 );
-
-async function handle(request: Request): Promise<void> {
-  try {
-    const implementation = await ready;
-    const fn = implementation[request.name] as (args: unknown) => unknown;
-    const value = await fn(request.args);
-    const whole =
-      value instanceof Uint8Array && value.byteOffset === 0 && value.byteLength === value.buffer.byteLength;
-    post({ kind: 'reply', id: request.id, ok: true, value }, whole ? [value.buffer as ArrayBuffer] : []);
-  } catch (e) {
-    post({ kind: 'reply', id: request.id, ok: false, error: errorInfo(e) });
-  }
-}
-
-scope.onmessage = (event: MessageEvent<Request>) => {
-  const request = event.data;
-  enqueue(() => handle(request));
-};

@@ -1,6 +1,5 @@
 // Starts SQLite and takes the OPFS SAH pool, which one tab at a time may hold.
 import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import wasmUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
 import { AppOpenElsewhereError } from '../errors';
 import { fillNewPool } from './pool-capacity';
 import { warmUpSqlite } from './sqlite-warm-up';
@@ -65,11 +64,10 @@ type InitSqlite = (options: {
 }) => Promise<Sqlite3Static>;
 
 /**
- * Starts SQLite with its wasm compiled from the first moment: streamed as it downloads, beside the setup of
- * SQLite's script, which would otherwise ask for the wasm only once it is done.
+ * Starts SQLite on a wasm compiled from the worker's first moment (streamed as it downloads), instead of
+ * the one SQLite's script would fetch only once its own setup is done.
  */
-function startSqlite(): Promise<Sqlite3Static> {
-  const compiled = WebAssembly.compileStreaming(fetch(wasmUrl, { credentials: 'same-origin' }));
+function startSqlite(compiled: Promise<WebAssembly.Module>): Promise<Sqlite3Static> {
   let failed = (_e: unknown) => undefined as void;
   // SQLite waits for `done` and has no way to be told of a failure, so the failure takes another road.
   const failure = new Promise<never>((_resolve, reject) => (failed = reject));
@@ -82,9 +80,9 @@ function startSqlite(): Promise<Sqlite3Static> {
   return Promise.race([started, failure]);
 }
 
-export async function openSqlitePool(): Promise<SqlitePool> {
+export async function openSqlitePool(compiled: Promise<WebAssembly.Module>): Promise<SqlitePool> {
   // SQLite's own start touches no OPFS, so it runs while the lock is awaited; only the pool needs the lock.
-  const starting = startSqlite();
+  const starting = startSqlite(compiled);
   // Without the lock its outcome is never awaited.
   starting.catch(() => undefined);
   if (!(await holdPoolLock())) throw new AppOpenElsewhereError();
