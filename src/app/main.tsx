@@ -1,9 +1,13 @@
 // The browser entry point. The platform worker starts before the app's code is fetched: SQLite's own start
 // (its script, the wasm, the OPFS pool) runs while the page's larger script downloads and compiles.
 import { platformWorker } from '../platform/web/worker-client';
+import { readableDateFormat } from '../reading/readable-date';
 
 platformWorker();
 import('./app-main').catch((e: unknown) => {
   console.error(e);
   document.getElementById('root')!.textContent = `The app could not be loaded: ${String(e)}`;
 });
+// The page's first date formatter loads the engine's locale data (about 30 ms): here, while the app's script
+// compiles, and not while the first cards, which show dates, are built.
+readableDateFormat();

@@ -3,6 +3,7 @@
 import { BuildSettings } from '../foundation/build-settings';
 import type { Post } from '../store/records/post';
 import { getShortUrl } from './post-links';
+import { readableDateFormat } from './readable-date';
 
 /** `user_nicename` of the author record that stands for an author missing from the site's users. */
 export const UNKNOWN_AUTHOR_NICENAME = 'not-found';
@@ -56,14 +57,11 @@ export function parsePostDate(text: string): Date | null {
   return Number.isNaN(date.getTime()) ? null : date;
 }
 
-let readableDate: Intl.DateTimeFormat | null = null;
-
 /** The post date with the full month name, day and year, in the formatter's default locale. */
 export function getReadablePostDate(post: Post): string {
   const date = parsePostDate(post.postDate);
   if (!date) return post.postDate;
-  readableDate ??= new Intl.DateTimeFormat(undefined, { year: 'numeric', month: 'long', day: 'numeric' });
-  return readableDate.format(date);
+  return readableDateFormat().format(date);
 }
 
 /** "N MIN READ" when the site shows a reading time for the post's type; 0 minutes count as 1. */
