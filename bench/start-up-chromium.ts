@@ -1,7 +1,9 @@
 // Start-up of the production build in headless Chromium on a persistent profile: the first install (an
-// empty profile: the page, the worker, the wasm and the compressed site database come from the server) and
-// the warm start (the browser relaunched on that profile: the offline shell serves the app, the database is
-// in OPFS). Each phase is timed from the navigation's start, by watching the page from outside the app:
+// empty profile: the page, the worker, the wasm and the compressed site database come from the server), the
+// warm start (the browser relaunched on that profile: the offline shell serves the app, the database is in
+// OPFS), and the relaunch after it (the start a reader makes every day: by then the browser has done the
+// work it does once for a new script, such as writing the code caches it keeps). Each phase is timed from
+// the navigation's start, by watching the page from outside the app:
 //   script         the main script runs (it starts the platform worker)
 //   worker ready   the worker holds SQLite and the OPFS pool
 //   database open  the site database is open (on a first install, after it was copied in)
@@ -20,7 +22,8 @@ const PHASES = ['script', 'worker ready', 'database open', 'first query', 'cards
 type Phase = (typeof PHASES)[number];
 type Marks = Partial<Record<Phase, number>>;
 
-const GOALS: Record<string, number> = { 'first install': 2000, 'warm start': 600 };
+const GOALS: Record<string, number> = { 'first install': 2000, 'warm start': 600, relaunch: 600 };
+const KINDS = Object.keys(GOALS);
 const PAINT_TIMEOUT_MS = 60_000;
 
 /**
@@ -93,7 +96,7 @@ async function startOnce(context: BrowserContext, url: string): Promise<Marks> {
 
 async function run(url: string, profile: string): Promise<Record<string, Marks>> {
   const starts: Record<string, Marks> = {};
-  for (const kind of ['first install', 'warm start']) {
+  for (const kind of KINDS) {
     const session = await launchChromium({ userDataDir: profile });
     try {
       // Only this machine: the sync's and the pictures' other hosts fail at once.
@@ -130,7 +133,7 @@ async function main(): Promise<void> {
     // No content API: the sync starts 2 s after the start, after everything timed here.
     await buildProduction(outDir, 'http://127.0.0.1:9/');
     const site = await servePreview(outDir);
-    const all: Record<string, Marks[]> = { 'first install': [], 'warm start': [] };
+    const all: Record<string, Marks[]> = Object.fromEntries(KINDS.map((k) => [k, []]));
     try {
       for (let i = 0; i < runs; i++) {
         const starts = await run(`${site.url}/`, path.join(tmp, `profile-${i}`));
