@@ -132,12 +132,13 @@ function preloadApp(): Plugin {
 }
 
 /**
- * The chunk built from `entry` asks the engine to compile all of it at once. The offline shell's module
- * scripts and the worker's scripts get no code cache, so without the hint every function that a start runs
- * is compiled at its first call: on the page's main thread for the app, mid-start in the worker. The app's
- * script then compiles on a background thread as it streams in, the worker's body while SQLite's wasm
- * compiles. The hint is a comment and must be the file's first line, so it goes in after the build has
- * prepended its list of the lazy chunks' dependencies.
+ * The chunk built from `entry` asks the engine to compile all of it at once. The page's module scripts get no
+ * code cache when the offline shell serves them, so without the hint every function that a start runs would
+ * be compiled at its first call on the main thread; with it, the app's script compiles on a background
+ * thread as it streams in. The worker's body compiles whole while SQLite's wasm does, instead of function by
+ * function in the middle of SQLite's start (later starts take it from the code cache). The hint is a comment
+ * and must be the file's first line, so it goes in after the build has prepended its list of the lazy
+ * chunks' dependencies.
  */
 function compileAtLoad(entry: string): Plugin {
   return {
