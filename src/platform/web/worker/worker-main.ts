@@ -79,9 +79,7 @@ async function start(wasm: Promise<WebAssembly.Module>): Promise<Implementation>
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 const post = (message: WorkerMessage, transfer: Transferable[] = []) => scope.postMessage(message, transfer);
 
-let ready: Promise<Implementation>;
-
-async function handle(request: Request): Promise<void> {
+async function handle(ready: Promise<Implementation>, request: Request): Promise<void> {
   try {
     const implementation = await ready;
     const fn = implementation[request.name] as (args: unknown) => unknown;
@@ -99,13 +97,13 @@ async function handle(request: Request): Promise<void> {
  * the worker says it is ready.
  */
 export function serve(wasm: Promise<WebAssembly.Module>): void {
-  ready = start(wasm);
+  const ready = start(wasm);
   ready.then(
     () => post({ kind: 'ready' }),
     (e: unknown) => post({ kind: 'failed', error: errorInfo(e) }),
   );
   scope.onmessage = (event: MessageEvent<Request>) => {
     const request = event.data;
-    enqueue(() => handle(request));
+    enqueue(() => handle(ready, request));
   };
 }
