@@ -444,3 +444,38 @@ function textFit(card: Locator): Promise<{ overflow: string[]; leftmostText: num
     return { overflow, leftmostText };
   });
 }
+
+describe('by keyboard', () => {
+  it('the home tabs are one stop: arrow keys move along them, round the ends, and Enter opens one', async () => {
+    await withApp(async (r) => {
+      const tabs = r.top.getByRole('navigation', { name: 'Home tabs' }).getByRole('tab');
+      const focused = () => r.page.evaluate(() => document.activeElement?.getAttribute('aria-label'));
+      expect(await tabs.evaluateAll((ts) => ts.map((t) => (t as HTMLElement).tabIndex))).toEqual([
+        0, -1, -1, -1,
+      ]);
+      await tabs.first().focus();
+      const moves: [string, string][] = [
+        ['ArrowRight', 'মিডিয়া'],
+        ['ArrowLeft', 'মুলপাতা'],
+        ['ArrowLeft', 'বুকমার্ক'],
+        ['ArrowRight', 'মুলপাতা'],
+        ['End', 'বুকমার্ক'],
+        ['Home', 'মুলপাতা'],
+        ['ArrowRight', 'মিডিয়া'],
+        ['ArrowRight', 'লেটেস্ট'],
+      ];
+      for (const [key, to] of moves) {
+        await r.page.keyboard.press(key);
+        expect(await focused(), `after ${key}`).toBe(to);
+      }
+      // Moving the focus opens nothing.
+      expect(await tabs.nth(0).getAttribute('aria-selected')).toBe('true');
+      await r.page.keyboard.press('Enter');
+      await expect.poll(() => tabs.nth(2).getAttribute('aria-selected')).toBe('true');
+      await r.waitForTitle('লেটেস্ট');
+      expect(await tabs.evaluateAll((ts) => ts.map((t) => (t as HTMLElement).tabIndex))).toEqual([
+        -1, -1, 0, -1,
+      ]);
+    });
+  });
+});

@@ -1,6 +1,15 @@
 // The home screen: the articles of the active site on tab 0, media, latest and bookmarks on the others.
-import { Tab, Tabs } from '@mui/material';
-import { memo, useEffect, useMemo, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { ButtonBase } from '@mui/material';
+import {
+  memo,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type KeyboardEvent,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import { useThemeProvider } from '../../ui/theme-scope';
 import { useSettingsProvider } from '../../ui/settings-scope';
 import { cssColor } from '../../foundation/color';
@@ -48,6 +57,8 @@ export interface MyHomePageProps {
 }
 
 // Built again only for a new tab (or when the theme notifies): not on each loading change of the archive.
+// Its own tab row rather than MUI's tabs, which measure themselves after their first commit and so force
+// the start's first layout before the first page is in it.
 const BottomMenu = memo(function BottomMenu({
   index,
   onChange,
@@ -58,6 +69,17 @@ const BottomMenu = memo(function BottomMenu({
   const theme = useThemeProvider();
   const p = theme.palette;
   const grey = readableGrey(p);
+  const tabs = useRef<(HTMLButtonElement | null)[]>([]);
+  // Arrow keys move the focus along the row; Enter or Space then opens the focused tab.
+  const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
+    const focused = tabs.current.indexOf(document.activeElement as HTMLButtonElement);
+    if (focused < 0) return;
+    const last = HOME_TAB_INFO.length - 1;
+    const next = { ArrowRight: focused + 1, ArrowLeft: focused - 1, Home: 0, End: last }[e.key];
+    if (next === undefined) return;
+    e.preventDefault();
+    tabs.current[(next + last + 1) % (last + 1)]?.focus();
+  };
   return (
     <nav
       aria-label="Home tabs"
@@ -71,34 +93,40 @@ const BottomMenu = memo(function BottomMenu({
         zIndex: 1,
       }}
     >
-      <Tabs
-        value={index}
-        onChange={(_e, v: number) => onChange(v)}
-        variant="fullWidth"
-        slotProps={{ indicator: { style: { backgroundColor: cssColor(p.accent), height: 2 } } }}
-        sx={{ minHeight: 54, height: 54 }}
-      >
-        {HOME_TAB_INFO.map(({ label, icon: Icon }, i) => (
-          <Tab
-            key={label}
-            value={i}
-            icon={<Icon style={{ fontSize: 20 }} />}
-            label={getText(theme, label, 'p3', { color: i === index ? p.text : grey })}
-            aria-label={label}
-            sx={{
-              minHeight: 54,
-              height: 54,
-              // Four tabs share the width even when large text leaves each less than the default minimum.
-              minWidth: 0,
-              padding: 0,
-              textTransform: 'none',
-              color: cssColor(grey),
-              '&.Mui-selected': { color: cssColor(p.text) },
-              '& .MuiTab-iconWrapper': { marginBottom: 0 },
-            }}
-          />
-        ))}
-      </Tabs>
+      <div role="tablist" onKeyDown={onKeyDown} style={{ display: 'flex', height: 54 }}>
+        {HOME_TAB_INFO.map(({ label, icon: Icon }, i) => {
+          const selected = i === index;
+          return (
+            <ButtonBase
+              key={label}
+              ref={(el) => {
+                tabs.current[i] = el;
+              }}
+              role="tab"
+              focusRipple
+              aria-selected={selected}
+              aria-label={label}
+              tabIndex={selected ? 0 : -1}
+              onClick={() => {
+                if (!selected) onChange(i);
+              }}
+              style={{
+                // Four tabs share the width even when large text leaves each less room than its label.
+                flex: '1 1 0',
+                minWidth: 0,
+                height: 54,
+                flexDirection: 'column',
+                boxSizing: 'border-box',
+                color: cssColor(selected ? p.text : grey),
+                borderBottom: `2px solid ${selected ? cssColor(p.accent) : 'transparent'}`,
+              }}
+            >
+              <Icon style={{ fontSize: 20 }} />
+              {getText(theme, label, 'p3', { color: selected ? p.text : grey })}
+            </ButtonBase>
+          );
+        })}
+      </div>
     </nav>
   );
 });
