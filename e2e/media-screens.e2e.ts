@@ -251,14 +251,13 @@ describe('the media tab', () => {
     const widths = usual.map((s) => Math.round(s.width));
     expect(Math.max(...widths) - Math.min(...widths)).toBeLessThanOrEqual(1);
 
-    // Text at 200 % is a page zoom on the phone: half the width in CSS pixels.
+    // Text at 200 % is a page zoom on the phone: half the width in CSS pixels. The page takes its content
+    // width from the screen's at its next render, after the resize.
     await page.setViewportSize({ width: 195, height: 422 });
     try {
-      for (const s of await segments()) {
-        expect(s.left).toBeGreaterThanOrEqual(0);
-        expect(s.right).toBeLessThanOrEqual(195);
-        expect(s.fits).toBe(true);
-      }
+      await expect
+        .poll(async () => (await segments()).map((s) => s.left >= 0 && s.right <= 195 && s.fits), WAIT)
+        .toEqual([true, true, true, true]);
     } finally {
       await page.setViewportSize({ width: 390, height: 844 });
     }
