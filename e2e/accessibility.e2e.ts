@@ -479,3 +479,34 @@ describe('by keyboard', () => {
     });
   });
 });
+
+describe('radio groups by keyboard', () => {
+  it.each(['theme picker', 'font picker', 'create folder'])(
+    'on the %s screen, the group is one stop and the arrow keys move the choice',
+    async (name) => {
+      await withApp(async (r) => {
+        await SCREENS.find((s) => s.name === name)!.reach(r);
+        const radios = r.page.getByRole('radiogroup').first().getByRole('radio');
+        const state = () =>
+          radios.evaluateAll((rs) =>
+            rs.map((e) => ({
+              stop: (e as HTMLElement).tabIndex === 0,
+              checked: e.getAttribute('aria-checked'),
+            })),
+          );
+        const before = await state();
+        const at = Math.max(
+          0,
+          before.findIndex((s) => s.checked === 'true'),
+        );
+        expect(before.map((s) => s.stop)).toEqual(before.map((_, i) => i === at));
+        await radios.nth(at).focus();
+        await r.page.keyboard.press('ArrowRight');
+        const to = (at + 1) % before.length;
+        await expect.poll(async () => (await state())[to]).toEqual({ stop: true, checked: 'true' });
+        expect((await state()).filter((s) => s.stop || s.checked === 'true')).toHaveLength(1);
+        expect(await radios.nth(to).evaluate((e) => e === document.activeElement)).toBe(true);
+      });
+    },
+  );
+});

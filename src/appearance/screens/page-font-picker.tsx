@@ -18,6 +18,7 @@ import type { ThemeProvider } from '../theme-provider';
 import { PreviewCard } from './preview-card';
 import { usePreviewPost } from './use-preview-post';
 import { getText } from '../../ui/theme-text';
+import { RadioGroup } from '../../ui/radio-group';
 
 interface SliderRow {
   title: string;
@@ -79,7 +80,7 @@ export function PageFontPicker() {
 
   const body = (
     <div style={{ maxWidth: width, margin: '0 auto', padding: '10px 0' }}>
-      <div role="radiogroup" aria-label="Font" style={{ display: 'grid', gap: 10, padding: '0 20px' }}>
+      <RadioGroup label="Font" style={{ display: 'grid', gap: 10, padding: '0 20px' }}>
         {CONTENT_FONTS.map((name) => {
           const current = theme.contentFont === name;
           const Mark = current ? RadioButtonCheckedIcon : RadioButtonUncheckedIcon;
@@ -97,7 +98,7 @@ export function PageFontPicker() {
             </div>
           );
         })}
-      </div>
+      </RadioGroup>
       <div style={{ ...frame, margin: '20px', padding: '10px 15px' }}>
         {SLIDERS.map((s) => {
           const Icon = s.icon;

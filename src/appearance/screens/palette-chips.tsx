@@ -8,6 +8,7 @@ import { cssColor } from '../../foundation/color';
 import { paletteDisplayName } from '../color-palette';
 import { FontWeight } from '../theme-provider';
 import { getText } from '../../ui/theme-text';
+import { RadioGroup } from '../../ui/radio-group';
 
 export interface PaletteChipsProps {
   names: readonly string[];
@@ -21,7 +22,7 @@ export function PaletteChips({ names, selected, onChoose, label }: PaletteChipsP
   const theme = useThemeProvider();
   const p = theme.palette;
   return (
-    <div role="radiogroup" aria-label={label} style={{ display: 'flex', flexWrap: 'wrap', gap: 10 }}>
+    <RadioGroup label={label} style={{ display: 'flex', flexWrap: 'wrap', gap: 10 }}>
       {names.map((name) => {
         const isSelected = name === selected;
         const Radio = isSelected ? RadioButtonCheckedIcon : RadioButtonUncheckedIcon;
@@ -47,6 +48,6 @@ export function PaletteChips({ names, selected, onChoose, label }: PaletteChipsP
           </div>
         );
       })}
-    </div>
+    </RadioGroup>
   );
 }

@@ -20,6 +20,7 @@ import { AppColor, FOLDER_COLORS, MaterialColors } from '../app-color';
 import { useBookmarkProvider } from '../../ui/bookmark-scope';
 import { Folder, FolderType } from '../folder';
 import { getText } from '../../ui/theme-text';
+import { RadioGroup } from '../../ui/radio-group';
 
 /** The names the colour choices are announced by, in the order of the folder colours. */
 const COLOR_NAMES = ['Cyan', 'Red', 'Amber', 'Green', 'Indigo', 'Yellow', 'Purple'];
@@ -85,7 +86,7 @@ function CreateFolderForm({ folder = null, onDone, onClose }: PageCreateFolderPr
       <div style={{ height: 20 }} />
       {getText(theme, 'Folder color', 'p')}
       <div style={{ height: 10 }} />
-      <div role="radiogroup" aria-label="Folder color" style={{ display: 'flex', flexWrap: 'wrap', gap: 10 }}>
+      <RadioGroup label="Folder color" style={{ display: 'flex', flexWrap: 'wrap', gap: 10 }}>
         {FOLDER_COLORS.map((c, i) => {
           const isSelected = HexColor.toHex(c) === selected;
           return (
@@ -106,7 +107,7 @@ function CreateFolderForm({ folder = null, onDone, onClose }: PageCreateFolderPr
             </IconButton>
           );
         })}
-      </div>
+      </RadioGroup>
       <div style={{ height: 50 }} />
       <CardButton color={p.accent} disabled={saving} onTap={() => void save()}>
         {getText(theme, button, 'h4', { align: 'center', color: p.onAccent })}

@@ -31,6 +31,7 @@ import { HOME_TAB_INFO, type HomeTabIndex, type HomeTabs } from './home-tabs';
 import { useArchiveLoader } from './use-archive-loader';
 import { EarlyFirstPage } from '../early-first-page';
 import { getText } from '../../ui/theme-text';
+import { arrowKeyTarget } from '../../ui/arrow-keys';
 
 export const HOME_POST_TYPE = 'post';
 
@@ -74,11 +75,10 @@ const BottomMenu = memo(function BottomMenu({
   const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
     const focused = tabs.current.indexOf(document.activeElement as HTMLButtonElement);
     if (focused < 0) return;
-    const last = HOME_TAB_INFO.length - 1;
-    const next = { ArrowRight: focused + 1, ArrowLeft: focused - 1, Home: 0, End: last }[e.key];
-    if (next === undefined) return;
+    const next = arrowKeyTarget(e.key, focused, HOME_TAB_INFO.length, 'horizontal');
+    if (next === null) return;
     e.preventDefault();
-    tabs.current[(next + last + 1) % (last + 1)]?.focus();
+    tabs.current[next]?.focus();
   };
   return (
     <nav
