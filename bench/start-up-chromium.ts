@@ -94,6 +94,20 @@ async function startOnce(context: BrowserContext, url: string): Promise<Marks> {
   return page.evaluate(() => (window as unknown as { __startUp: Marks }).__startUp);
 }
 
+/** How long a first install's background work may take before the warm start begins anyway. */
+const INSTALL_WORK_MS = 20_000;
+
+/** Resolves once the page's second worker (the install's code-cache worker) has closed, or after a while. */
+async function endOfSecondWorker(closed: Promise<void>[]): Promise<void> {
+  const deadline = Date.now() + INSTALL_WORK_MS;
+  while (closed.length < 2 && Date.now() < deadline) await new Promise((r) => setTimeout(r, 50));
+  if (!closed[1]) return;
+  let timer: NodeJS.Timeout | undefined;
+  const timeLeft = new Promise<void>((r) => (timer = setTimeout(r, Math.max(0, deadline - Date.now()))));
+  await Promise.race([closed[1], timeLeft]);
+  clearTimeout(timer);
+}
+
 async function run(url: string, profile: string): Promise<Record<string, Marks>> {
   const starts: Record<string, Marks> = {};
   for (const kind of KINDS) {
@@ -105,12 +119,17 @@ async function run(url: string, profile: string): Promise<Record<string, Marks>>
       await session.context.addInitScript({
         content: `var __name = (f) => f;\n(${watchStartUp.toString()})();`,
       });
+      const page = session.context.pages()[0] ?? (await session.context.newPage());
+      const closed: Promise<void>[] = [];
+      page.on('worker', (w) => closed.push(new Promise((r) => w.once('close', () => r()))));
       starts[kind] = await startOnce(session.context, url);
-      // The warm start needs the offline shell installed, with everything it precaches.
+      // The warm start needs the offline shell installed, with everything it precaches, and the work that
+      // its install starts ended: a second platform worker loads the worker's body for the code cache.
       if (kind === 'first install') {
-        await session.context
-          .pages()[0]!
-          .waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 60_000 });
+        await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, {
+          timeout: 60_000,
+        });
+        await endOfSecondWorker(closed);
       }
     } finally {
       await session.close();

@@ -120,6 +120,15 @@ function recordPlayedElement() {
   };
 }
 
+/** The build's app script, as its page preloads it, and the platform worker's body: paths in the build. */
+function builtScripts(): { app: string; body: string } {
+  const html = fs.readFileSync(path.join(build, 'index.html'), 'utf8');
+  const app = /<link rel="modulepreload" crossorigin href="\/(static\/app-main-[^"]+\.js)">/.exec(html)?.[1];
+  const body = fs.readdirSync(path.join(build, 'static')).find((f) => /^worker-main-.+\.js$/.test(f));
+  expect([app, body]).not.toContain(undefined);
+  return { app: app!, body: `static/${body!}` };
+}
+
 /** A phone-shaped browser on `profile` that reaches nothing off this machine. */
 async function launch(profile: string): Promise<ChromiumSession> {
   const session = await launchChromium({ userDataDir: profile });
@@ -196,17 +205,47 @@ describe('the offline shell', () => {
   });
 
   it("ships the app's and the platform worker's scripts with the hint to compile them whole, as their first line", () => {
-    const html = fs.readFileSync(path.join(build, 'index.html'), 'utf8');
-    const app = /<link rel="modulepreload" crossorigin href="\/(static\/app-main-[^"]+\.js)">/.exec(
-      html,
-    )?.[1];
-    const worker = fs.readdirSync(path.join(build, 'static')).find((f) => /^worker-main-.+\.js$/.test(f));
-    expect([app, worker]).not.toContain(undefined);
+    const { app, body } = builtScripts();
     const firstLine = (file: string) => fs.readFileSync(path.join(build, file), 'utf8').split('\n', 1)[0];
-    expect([firstLine(app!), firstLine(`static/${worker!}`)]).toEqual([
+    expect([firstLine(app), firstLine(body)]).toEqual([
       '//# allFunctionsCalledOnLoad',
       '//# allFunctionsCalledOnLoad',
     ]);
+  });
+
+  it("serves the app's script unstored, and loads the worker's body once more when the shell first takes the page", async () => {
+    const { app: appScript, body } = builtScripts();
+    await withProfile(async (profile) => {
+      for (const start of ['first', 'second'] as const) {
+        const session = await launch(profile);
+        try {
+          const page = session.context.pages()[0] ?? (await session.context.newPage());
+          const platformWorkers: string[] = [];
+          page.on('worker', (w) => {
+            if (/\/static\/platform\.worker-[^/]+\.js$/.test(w.url())) platformWorkers.push(w.url());
+          });
+          const app = await AppShellPage.open(session, site!.url);
+          await new ReadingApp(app.page, site!.url).archive().waitFor({ timeout: 60_000 });
+          await app.controlled();
+          if (start === 'first') {
+            // The one that serves the app, and the one that only loads the body once the shell serves it.
+            await expect.poll(() => platformWorkers.length, { timeout: 30_000 }).toBe(2);
+            const storing = await app.page.evaluate(
+              (urls) => Promise.all(urls.map(async (u) => (await fetch(u)).headers.get('cache-control'))),
+              [`/${appScript}`, `/${body}`],
+            );
+            expect(storing[0]).toBe('no-store');
+            expect(storing[1]).not.toBe('no-store');
+          } else {
+            await app.page.evaluate(() => navigator.serviceWorker.ready);
+            expect(platformWorkers).toHaveLength(1);
+          }
+          expect(app.errors.unexpected(elsewhere)).toEqual([]);
+        } finally {
+          await session.close();
+        }
+      }
+    });
   });
 
   it('starts, reads, bookmarks and searches with the content API and the static server stopped, after one visit', async () => {

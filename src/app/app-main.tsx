@@ -16,6 +16,7 @@ import { linkWebManifest } from '../platform/web/web-manifest-link';
 import { webNotifications } from '../platform/web/web-notifications';
 import { webPersistStorage } from '../platform/web/web-persist-storage';
 import { AppOpenElsewhereError } from '../platform/web/web-platform';
+import { fillWorkerCodeCache } from '../platform/web/worker-client';
 import { Net } from '../sites/net';
 import { FileUtil } from '../store/file-util';
 import { Repo } from '../store/repo';
@@ -49,6 +50,7 @@ async function main(): Promise<void> {
             logs(`service worker not registered: ${String(e)}`);
           },
           StartGate.whenOpen(),
+          fillWorkerCodeCache,
         )
       : noAppUpdate;
     // A background wake-up of the service worker syncs the active site in this window.

@@ -2,6 +2,7 @@
 // no network after the first visit. A new version waits until the user reloads into it.
 import { clientsClaim } from 'workbox-core';
 import { cleanupOutdatedCaches, precacheAndRoute, type PrecacheEntry } from 'workbox-precaching';
+import { serveAppScriptUnstored } from './app-script';
 import { registerAppShellNavigation } from './app-shell-navigation';
 import { registerImageCache } from './image-cache';
 import { installNotificationHandlers } from './notifications';
@@ -9,6 +10,7 @@ import { acceptSkipWaiting } from './skip-waiting';
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: (PrecacheEntry | string)[] };
 
+serveAppScriptUnstored();
 precacheAndRoute(self.__WB_MANIFEST);
 // Only once this version is active, so the version still open keeps its own files until then.
 cleanupOutdatedCaches();

@@ -2,13 +2,17 @@
 // compiles while the wasm does.
 import wasmUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
 import { errorInfo } from './errors';
-import type { WorkerMessage } from './protocol';
+import { CODE_CACHE_WORKER, type WorkerMessage } from './protocol';
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
-const wasm = WebAssembly.compileStreaming(fetch(wasmUrl, { credentials: 'same-origin' }));
-// Awaited by the body's start, which reports its failure.
-wasm.catch(() => undefined);
-import('./worker/worker-main').then(
-  (body) => body.serve(wasm),
-  (e: unknown) => scope.postMessage({ kind: 'failed', error: errorInfo(e) } satisfies WorkerMessage),
-);
+if (scope.name === CODE_CACHE_WORKER) {
+  void import('./worker/worker-main');
+} else {
+  const wasm = WebAssembly.compileStreaming(fetch(wasmUrl, { credentials: 'same-origin' }));
+  // Awaited by the body's start, which reports its failure.
+  wasm.catch(() => undefined);
+  import('./worker/worker-main').then(
+    (body) => body.serve(wasm),
+    (e: unknown) => scope.postMessage({ kind: 'failed', error: errorInfo(e) } satisfies WorkerMessage),
+  );
+}

@@ -49,6 +49,12 @@ export type WorkerMessage =
   | { kind: 'reply'; id: number; ok: true; value: unknown }
   | { kind: 'reply'; id: number; ok: false; error: ErrorInfo };
 
+/**
+ * The name of a platform worker started only to load the worker's body, once the offline shell serves it,
+ * so that the engine keeps its compiled code for the next start; it opens nothing.
+ */
+export const CODE_CACHE_WORKER = 'code-cache';
+
 /** The documents folder, the temporary folder and the folder whose files live in the SQLite pool. */
 export const DOCUMENTS_DIR = '/app';
 export const TEMPORARY_DIR = '/tmp';

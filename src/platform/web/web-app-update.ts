@@ -3,12 +3,14 @@ import type { AppUpdate } from '../app-update';
 
 /**
  * Registers the service worker at `url` once `when` settles. Failure to register leaves the app working
- * online only, so it is reported to `onError` rather than thrown.
+ * online only, so it is reported to `onError` rather than thrown. `onFirstControl` runs when a first
+ * install of the shell takes the open page.
  */
 export function registerAppShell(
   url: string,
   onError: (e: unknown) => void,
   when: Promise<unknown> = Promise.resolve(),
+  onFirstControl: () => void = () => undefined,
 ): AppUpdate {
   const listeners = new Set<() => void>();
   let waiting = false;
@@ -16,6 +18,9 @@ export function registerAppShell(
   const workbox = when.then(async () => {
     const { Workbox } = await import('workbox-window');
     const wb = new Workbox(url, { scope: '/' });
+    wb.addEventListener('controlling', (e) => {
+      if (!e.isUpdate) onFirstControl();
+    });
     wb.addEventListener('waiting', () => {
       waiting = true;
       for (const l of listeners) l();

@@ -1,6 +1,13 @@
 // The page side of the platform worker: typed requests, replies matched by id.
 import { errorFromInfo } from './errors';
-import type { HandlerArgs, HandlerName, HandlerResult, Request, WorkerMessage } from './protocol';
+import {
+  CODE_CACHE_WORKER,
+  type HandlerArgs,
+  type HandlerName,
+  type HandlerResult,
+  type Request,
+  type WorkerMessage,
+} from './protocol';
 
 interface Pending {
   resolve(value: unknown): void;
@@ -80,4 +87,21 @@ export function platformWorker(): WorkerClient {
     new Worker(new URL('./platform.worker.ts', import.meta.url), { type: 'module' }),
   );
   return shared;
+}
+
+/** Long enough for the engine to have written the body's code cache, which it does some time after the load. */
+const CODE_CACHE_WORKER_MS = 5_000;
+
+/**
+ * Loads the worker's body once more in a worker of its own, for the engine's code cache. The engine keeps
+ * the compiled code of a worker's script from its second load through the offline shell on; without this,
+ * that is the start after the first, which then compiles the body whole (about 70 ms) before SQLite can
+ * start. Call it when the offline shell has first taken the page.
+ */
+export function fillWorkerCodeCache(): void {
+  const worker = new Worker(new URL('./platform.worker.ts', import.meta.url), {
+    type: 'module',
+    name: CODE_CACHE_WORKER,
+  });
+  setTimeout(() => worker.terminate(), CODE_CACHE_WORKER_MS);
 }
