@@ -29,6 +29,9 @@ export interface ComponentArchiveProps {
 /** Where a new page opens: the count line just above the visible area. */
 export const ARCHIVE_OPEN_OFFSET = 50;
 
+/** Rows of cards in a view's first build: more than a phone's screen shows. */
+const FIRST_BUILD_ROWS = 5;
+
 /** The cards in rows of `columns`; the last row holds what remains. */
 export function gridRows<T>(items: readonly T[], columns: number): T[][] {
   const rows: T[][] = [];
@@ -75,6 +78,19 @@ function ArchiveView({ archive, onPageTap }: ComponentArchiveProps): ReactElemen
   // The first cards are drawn: the start is over for the work that waited.
   useEffect(() => StartGate.open(), []);
 
+  // A view's first build holds only the cards that a screen shows, so that they are painted sooner; the
+  // others, the page buttons and the footer follow just after that paint. Later pages fill the built cards.
+  const [complete, setComplete] = useState(false);
+  useEffect(() => {
+    if (complete) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => (timer = setTimeout(() => setComplete(true), 0)));
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [complete]);
+
   // Each new page opens with its count line just scrolled away; set before the paint, in the commit's own task.
   useLayoutEffect(() => {
     if (scrollController.hasClients) void StaticWidget.scrollTop(scrollController, ARCHIVE_OPEN_OFFSET);
@@ -85,7 +101,7 @@ function ArchiveView({ archive, onPageTap }: ComponentArchiveProps): ReactElemen
     onPageTap(page);
   };
 
-  const posts = archive.posts.slice(0, archive.count);
+  const posts = archive.posts.slice(0, complete ? archive.count : FIRST_BUILD_ROWS * grid.columns);
   // Cards are keyed by their place: the next page fills the same cards instead of building new ones.
   const card = (post: (typeof posts)[number], i: number) =>
     style === ArticleCardStyle.horizontal ? (
@@ -103,7 +119,8 @@ function ArchiveView({ archive, onPageTap }: ComponentArchiveProps): ReactElemen
   return (
     <CustomScrollView controller={scrollController} style={{ paddingInline: grid.sidePadding }}>
       <div
-        data-testid="component-archive"
+        // Tests know a page by this mark, on it once all of the page is built.
+        data-testid={complete ? 'component-archive' : undefined}
         data-page={archive.page}
         style={{ paddingTop: 20, marginBottom: 15 }}
       >
@@ -133,8 +150,8 @@ function ArchiveView({ archive, onPageTap }: ComponentArchiveProps): ReactElemen
           ))}
         </div>
       )}
-      {archive.total > PAGE_SIZE && <PageButtons archive={archive} onPageTap={tapPage} />}
-      {archive.total > 0 && StaticWidget.getFooter(context)}
+      {complete && archive.total > PAGE_SIZE && <PageButtons archive={archive} onPageTap={tapPage} />}
+      {complete && archive.total > 0 && StaticWidget.getFooter(context)}
     </CustomScrollView>
   );
 }
