@@ -5,6 +5,8 @@ import ViewStreamIcon from '@mui/icons-material/ViewStream';
 import { IconButton } from '@mui/material';
 import { memo, useEffect, useLayoutEffect, useState, type ReactElement } from 'react';
 import { StartGate } from '../../foundation/start-gate';
+import { requestFrame } from '../../platform/frames';
+import { platform } from '../../platform/platform';
 import { useThemeProvider } from '../../ui/theme-scope';
 import { useSettingsProvider } from '../../ui/settings-scope';
 import { ArticleCardStyle } from '../article-card-style';
@@ -83,11 +85,13 @@ function ArchiveView({ archive, onPageTap }: ComponentArchiveProps): ReactElemen
   const [complete, setComplete] = useState(false);
   useEffect(() => {
     if (complete) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => (timer = setTimeout(() => setComplete(true), 0)));
+    let cancelTimer = () => undefined as void;
+    const cancelFrame = requestFrame(
+      () => (cancelTimer = platform().timers.setTimeout(() => setComplete(true), 0)),
+    );
     return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
+      cancelFrame();
+      cancelTimer();
     };
   }, [complete]);
 
@@ -101,7 +105,10 @@ function ArchiveView({ archive, onPageTap }: ComponentArchiveProps): ReactElemen
     onPageTap(page);
   };
 
-  const posts = archive.posts.slice(0, complete ? archive.count : FIRST_BUILD_ROWS * grid.columns);
+  const posts = archive.posts.slice(
+    0,
+    complete ? archive.count : Math.min(archive.count, FIRST_BUILD_ROWS * grid.columns),
+  );
   // Cards are keyed by their place: the next page fills the same cards instead of building new ones.
   const card = (post: (typeof posts)[number], i: number) =>
     style === ArticleCardStyle.horizontal ? (
