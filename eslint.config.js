@@ -4,18 +4,21 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 import globals from 'globals';
 
-// The layers, lowest first. Each may import only from the layers before it; the domain cores may import
-// each other, and the screens of one feature the screens of another, as long as no cycle forms.
+// The layers of src/, lowest first. Each may import only from the layers before it; the domain cores may
+// import each other (through their index.ts), and the screens of one domain those of another, without
+// cycles (scripts/check-folders.mjs measures that by folder).
 const DOMAINS = ['sites', 'reading', 'bookmarks', 'media', 'appearance'];
-const domainCore = (d) => [`src/${d}/*.{ts,tsx}`, `src/${d}/!(screens)/**`];
 const LAYERS = [
   { name: 'platform', paths: ['src/platform/**'] },
   { name: 'foundation', paths: ['src/foundation/**'] },
   { name: 'store', paths: ['src/store/**'] },
-  { name: 'domain cores', paths: DOMAINS.flatMap(domainCore) },
+  { name: 'domain', paths: ['src/domain/**'] },
   { name: 'navigation', paths: ['src/navigation/**'] },
-  { name: 'ui', paths: ['src/ui/**'] },
-  { name: 'screens', paths: DOMAINS.map((d) => `src/${d}/screens/**`) },
+  { name: 'ui/state', paths: ['src/ui/state/**'] },
+  { name: 'ui/theme', paths: ['src/ui/theme/**'] },
+  { name: 'ui/widgets', paths: ['src/ui/widgets/**'] },
+  { name: 'routes', paths: ['src/routes/**'] },
+  { name: 'screens', paths: ['src/screens/**'] },
   { name: 'app', paths: ['src/app/**'] },
 ];
 
@@ -29,15 +32,52 @@ const layerZones = LAYERS.slice(0, -1).map((layer, i) => {
       LAYERS.slice(0, i)
         .map((l) => l.name)
         .join(', ') || 'nothing in src'
-    }${['domain cores', 'screens'].includes(layer.name) ? ` and other ${layer.name}` : ''}, not from ${above
+    }${['domain', 'screens'].includes(layer.name) ? ` and other ${layer.name} folders` : ''}, not from ${above
       .map((l) => l.name)
       .join(', ')}.`,
   };
 });
 
+// The modules of src/ that the server and the sample data share with the app.
+const SHARED = [
+  'src/foundation/const.ts',
+  'src/foundation/build-settings.ts',
+  'src/foundation/app-version.ts',
+];
+const sharedExcept = SHARED.map((f) => `./${f.slice('src/'.length)}`);
+const programZones = [
+  {
+    target: ['src/**'],
+    from: ['server/**', 'sample-data/**', 'wire/**', 'scripts/**', 'e2e/**', 'bench/**'],
+    message: 'The app imports nothing from the server, the sample data, the scripts or the tests.',
+  },
+  {
+    target: ['wire/**'],
+    from: ['server/**', 'sample-data/**'],
+    message: 'The wire contract stands alone: it may use only the shared modules of src/.',
+  },
+  ...['wire', 'server', 'sample-data'].map((name) => ({
+    target: [`${name}/**`],
+    from: 'src',
+    except: sharedExcept,
+    message: `${name}/ may use of src/ only its shared modules (${SHARED.join(', ')}).`,
+  })),
+  {
+    target: ['sample-data/**'],
+    from: ['server/**'],
+    message: 'The sample data is the server’s library, not the other way round.',
+  },
+  {
+    target: ['src/sw/**'],
+    from: 'src',
+    except: ['./sw', './platform', './foundation'],
+    message: 'The service worker may import only platform and foundation.',
+  },
+];
+
 // Code below the navigator runs without a page: no React, and browser services only through platform().
-const CORE = ['src/foundation/**', 'src/store/**', ...DOMAINS.flatMap(domainCore)];
-const BROWSER_GLOBALS = [
+const CORE = ['src/foundation/**', 'src/store/**', 'src/domain/**'];
+const BROWSER_GLOBAL_NAMES = [
   'window',
   'self',
   'document',
@@ -55,11 +95,28 @@ const BROWSER_GLOBALS = [
   'clearInterval',
   'requestAnimationFrame',
   'cancelAnimationFrame',
-].map((name) => ({ name, message: `Reach ${name} through platform().` }));
+];
+const BROWSER_GLOBALS = BROWSER_GLOBAL_NAMES.map((name) => ({
+  name,
+  message: `Reach ${name} through platform().`,
+}));
+// The same globals reached as properties of the global object.
+const GLOBAL_OBJECT_PROPERTIES = ['globalThis', 'window', 'self'].flatMap((object) =>
+  BROWSER_GLOBAL_NAMES.map((property) => ({
+    object,
+    property,
+    message: `Reach ${property} through platform(), not through ${object}.`,
+  })),
+);
 
 const ENGINE_IMPORTS = {
   group: ['**/platform/web/*', '**/platform/node/*'],
   message: 'Import the platform contract, not an engine.',
+};
+// import('…/platform/web/…') picks an engine as surely as a static import does.
+const ENGINE_DYNAMIC_IMPORT = {
+  selector: 'ImportExpression[source.value=/platform\\/(web|node)\\//]',
+  message: 'Import the platform contract, not an engine (also not by import()).',
 };
 const TEST_SUPPORT_IMPORTS = {
   group: ['**/test-support/*'],
@@ -67,9 +124,19 @@ const TEST_SUPPORT_IMPORTS = {
 };
 const REACT_IMPORTS = {
   group: ['react', 'react-dom', 'react/*', 'react-dom/*', '@mui/*', '@emotion/*'],
-  message: 'React belongs to the navigation, ui, screens and app layers.',
+  message: 'React belongs to the navigation, ui, routes, screens and app layers.',
+};
+// A domain's files are its own business: other folders use what its index.ts names.
+const DEEP_DOMAIN_IMPORT = {
+  regex: '/domain/[^/]+/',
+  message: 'Import a domain through its index.ts (…/domain/<name>), not one of its files.',
+};
+const SIBLING_DOMAIN_DEEP_IMPORT = {
+  regex: `^\\.\\./(${DOMAINS.join('|')})/`,
+  message: 'Import another domain through its index.ts (../<name>), not one of its files.',
 };
 const TESTS = ['**/*.test.{ts,tsx}', 'src/test-support/**'];
+const ENGINE_PICKERS = ['src/platform/**', 'src/app/main.tsx', 'src/app/app-main.tsx', 'src/app/services.ts'];
 
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'data', 'coverage'] },
@@ -85,7 +152,7 @@ export default tseslint.config(
   },
   {
     // Tests may drive pieces of several layers together; the code they test keeps the order.
-    files: ['src/**/*.{ts,tsx}'],
+    files: ['src/**/*.{ts,tsx}', 'server/**/*.ts', 'sample-data/**/*.ts', 'wire/**/*.ts'],
     ignores: TESTS,
     plugins: { 'import-x': importX },
     settings: {
@@ -94,22 +161,53 @@ export default tseslint.config(
       'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
     },
     rules: {
-      'import-x/no-restricted-paths': ['error', { zones: layerZones }],
+      'import-x/no-restricted-paths': ['error', { zones: [...layerZones, ...programZones] }],
       'import-x/no-cycle': ['error', { ignoreExternal: true }],
     },
   },
   {
-    // Engines are picked at the composition root; everything else talks to the contracts.
+    // Engines are picked where a program builds its services; everything else talks to the contracts.
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/platform/**', 'src/app/main.tsx', 'src/app/app-main.tsx', ...TESTS],
-    rules: { 'no-restricted-imports': ['error', { patterns: [ENGINE_IMPORTS, TEST_SUPPORT_IMPORTS] }] },
+    ignores: [...ENGINE_PICKERS, ...TESTS],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [ENGINE_IMPORTS, TEST_SUPPORT_IMPORTS, DEEP_DOMAIN_IMPORT] },
+      ],
+      'no-restricted-syntax': ['error', ENGINE_DYNAMIC_IMPORT],
+    },
+  },
+  {
+    files: ['src/domain/**/*.{ts,tsx}'],
+    ignores: TESTS,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [ENGINE_IMPORTS, TEST_SUPPORT_IMPORTS, REACT_IMPORTS, SIBLING_DOMAIN_DEEP_IMPORT] },
+      ],
+    },
+  },
+  {
+    files: ['src/foundation/**', 'src/store/**'],
+    ignores: TESTS,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [ENGINE_IMPORTS, TEST_SUPPORT_IMPORTS, REACT_IMPORTS, DEEP_DOMAIN_IMPORT] },
+      ],
+    },
   },
   {
     files: CORE,
     ignores: TESTS,
     rules: {
-      'no-restricted-imports': ['error', { patterns: [ENGINE_IMPORTS, TEST_SUPPORT_IMPORTS, REACT_IMPORTS] }],
       'no-restricted-globals': ['error', ...BROWSER_GLOBALS],
+      'no-restricted-properties': ['error', ...GLOBAL_OBJECT_PROPERTIES],
     },
+  },
+  {
+    // The service worker has no page: no React.
+    files: ['src/sw/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [REACT_IMPORTS, TEST_SUPPORT_IMPORTS] }] },
   },
 );

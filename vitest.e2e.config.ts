@@ -16,7 +16,7 @@ export default defineConfig({
   test: {
     // Tests read the packaged assets: build whatever generated one is missing first.
     // and the site databases of the data folder.
-    globalSetup: ['scripts/site-db/vitest-setup.ts', 'e2e/support/site-data-setup.ts'],
+    globalSetup: ['sample-data/vitest-setup.ts', 'e2e/support/site-data-setup.ts'],
     // Closes what a file left open and removes its temporary folders.
     setupFiles: ['src/test-support/vitest-setup.ts'],
     include: ['e2e/**/*.e2e.ts'],

@@ -4,8 +4,8 @@
 import BetterSqlite3 from 'better-sqlite3';
 import fs from 'node:fs';
 import path from 'node:path';
-import { isCurrentSiteDb, REPO_ROOT } from '../scripts/site-db/assets';
-import { buildSiteDatabase } from '../scripts/site-db/build';
+import { isCurrentSiteDb, REPO_ROOT } from '../sample-data/assets';
+import { buildSiteDatabase } from '../sample-data/build';
 
 const args = process.argv.slice(2);
 const at = args.indexOf('--posts');

@@ -2,9 +2,9 @@
 // the index build (time and size), then pages 1 and 5 of common, rare, absent and two-letter terms by the
 // index, each beside the scan it replaces (the count and the page by LIKE, run in the same session).
 import type { Database } from '../src/platform/sqlite';
-import { SEARCH_FROM, SEARCHED_POST_TYPES } from '../src/reading/archive-queries';
+import { SEARCH_FROM, SEARCHED_POST_TYPES } from '../src/domain/reading/archive-queries';
 import { getSearchLike } from '../src/store/index-queries';
-import { Methods } from '../src/reading/methods';
+import { Methods } from '../src/domain/reading/methods';
 import { Repo } from '../src/store/repo';
 import { SearchIndex } from '../src/store/search-index';
 

@@ -3,8 +3,8 @@
 // platform whose site database has at least that many posts.
 import type { BenchRow } from './support/bench-report';
 import type { Database, Row, SqlArg } from '../src/platform/sqlite';
-import { Net } from '../src/sites/net';
-import type { PostsAnswer } from '../src/sites/sync-answers';
+import { Net } from '../src/domain/sites/net';
+import type { PostsAnswer } from '../src/domain/sites/sync-answers';
 import { Repo } from '../src/store/repo';
 import { SearchIndex } from '../src/store/search-index';
 

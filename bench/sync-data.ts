@@ -3,8 +3,8 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { buildSiteDatabase } from '../scripts/site-db/build';
-import { SITE_DB_FORMAT } from '../scripts/site-db/schema';
+import { buildSiteDatabase } from '../sample-data/build';
+import { SITE_DB_FORMAT } from '../sample-data/schema';
 
 export const SYNC_BENCH_SITE = 'kd';
 export const SYNC_BENCH_POSTS = 5000;

@@ -4,7 +4,7 @@ import { tsImport } from 'tsx/esm/api';
 import { createServer } from 'vite';
 
 const verbose = process.argv.includes('--verbose');
-const { buildMissingAssets } = await tsImport('./site-db/assets.ts', import.meta.url);
+const { buildMissingAssets } = await tsImport('../sample-data/assets.ts', import.meta.url);
 buildMissingAssets();
 
 const { startContentServer } = await tsImport('../server/app.ts', import.meta.url);

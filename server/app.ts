@@ -5,7 +5,7 @@ import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { isSiteKey, type SiteKey } from '../src/foundation/const';
-import { parseServedPath, type ServedFile } from '../scripts/site-db/media-files';
+import { parseServedPath, type ServedFile } from '../sample-data/media-files';
 import { BuiltFiles, sendBuiltFile, type OpenFile } from './built-files';
 import { corsHeaders, HttpStatusError, preflightHeaders, sendError, sendJson } from './http-util';
 import { JsonAnswers } from './json-answers';

@@ -1,7 +1,7 @@
 // Track audio: a WAV made on the fly from the track id, a slow melody long enough to try seeking and
 // download progress. Nothing is stored; the same id always gives the same bytes.
-import { Rng } from '../scripts/site-db/random';
-import { trackDurationSeconds } from '../scripts/site-db/media-files';
+import { Rng } from '../sample-data/random';
+import { trackDurationSeconds } from '../sample-data/media-files';
 
 export const SAMPLE_RATE = 11025;
 const PENTATONIC = [0, 2, 4, 7, 9, 12, 14, 16];

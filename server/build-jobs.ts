@@ -8,7 +8,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { parentPort } from 'node:worker_threads';
 import { Const, type SiteKey } from '../src/foundation/const';
-import type { ServedFile } from '../scripts/site-db/media-files';
+import type { ServedFile } from '../sample-data/media-files';
 import { trackWav } from './audio';
 import { renderPostPdf } from './pdf';
 import { pictureBytes } from './pictures';

@@ -1,19 +1,13 @@
 // Changes to a site on the server, so that the next sync has new, changed and deleted posts to apply.
 import type { SiteKey } from '../src/foundation/const';
 import { BuildSettings } from '../src/foundation/build-settings';
-import {
-  articleBody,
-  LinkMaker,
-  poemBody,
-  type BodyContext,
-  type LinkTarget,
-} from '../scripts/site-db/content';
-import { wpDate, type PostRow } from '../scripts/site-db/generate';
-import { postImagePath, POST_IMAGE_COUNT } from '../scripts/site-db/media-files';
-import { PROFILES } from '../scripts/site-db/profiles';
-import { Rng } from '../scripts/site-db/random';
-import { latinSlug, sentence, title as makeTitle } from '../scripts/site-db/text';
-import { POST_COLUMNS } from '../scripts/site-db/schema';
+import { articleBody, LinkMaker, poemBody, type BodyContext, type LinkTarget } from '../sample-data/content';
+import { wpDate, type PostRow } from '../sample-data/generate';
+import { postImagePath, POST_IMAGE_COUNT } from '../sample-data/media-files';
+import { PROFILES } from '../sample-data/profiles';
+import { Rng } from '../sample-data/random';
+import { latinSlug, sentence, title as makeTitle } from '../sample-data/text';
+import { POST_COLUMNS } from '../sample-data/schema';
 import type { SiteStore, Stamp } from './site-store';
 
 export interface ChangeOptions {

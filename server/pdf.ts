@@ -4,8 +4,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import PDFDocument from 'pdfkit';
-import { REPO_ROOT } from '../scripts/site-db/assets';
-import { parseServedPath } from '../scripts/site-db/media-files';
+import { REPO_ROOT } from '../sample-data/assets';
+import { parseServedPath } from '../sample-data/media-files';
 import { htmlToBlocks, type Run } from './html-blocks';
 import { pictureBytes } from './pictures';
 

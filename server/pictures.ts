@@ -1,7 +1,7 @@
 // The pictures the databases point to, drawn from their served path (the same path, the same bytes).
 // Drawn in the build thread: as files for the routes, and inside post PDFs.
-import { defaultAlbumArt, mediaPicture, postPicture } from '../scripts/site-db/images/pictures';
-import type { ServedFile } from '../scripts/site-db/media-files';
+import { defaultAlbumArt, mediaPicture, postPicture } from '../sample-data/images/pictures';
+import type { ServedFile } from '../sample-data/media-files';
 
 export type PictureFile = Exclude<ServedFile, { kind: 'track' }>;
 

@@ -4,8 +4,8 @@ import { randomBytes, randomUUID } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { SITE_KEYS, type SiteKey } from '../src/foundation/const';
-import { buildMissingAssets, isCurrentSiteDb, REPO_ROOT } from '../scripts/site-db/assets';
-import { buildSiteDatabase } from '../scripts/site-db/build';
+import { buildMissingAssets, isCurrentSiteDb, REPO_ROOT } from '../sample-data/assets';
+import { buildSiteDatabase } from '../sample-data/build';
 
 export const DEFAULT_DATA_DIR = path.join(REPO_ROOT, 'data');
 

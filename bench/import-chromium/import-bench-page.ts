@@ -2,7 +2,7 @@
 // they run: how long the longest task is that blocks it (a frame would be dropped behind it), and how often
 // the import reports progress. Reports on window.importBench.
 import { startUp } from '../../src/app/start-up';
-import { BookmarkProvider } from '../../src/bookmarks/bookmark-provider';
+import { BookmarkProvider } from '../../src/domain/bookmarks/bookmark-provider';
 import { installPlatform } from '../../src/platform/platform';
 import { webPlatform } from '../../src/platform/web/web-platform';
 import { Repo } from '../../src/store/repo';

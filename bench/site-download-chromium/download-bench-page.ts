@@ -5,8 +5,8 @@ import { installHttp } from '../../src/platform/http';
 import { installPlatform } from '../../src/platform/platform';
 import { setToaster } from '../../src/platform/toast';
 import { webPlatform } from '../../src/platform/web/web-platform';
-import { setContentApiBase } from '../../src/sites/content-api';
-import { downloadSiteDatabase } from '../../src/sites/site-download';
+import { setContentApiBase } from '../../src/domain/sites/content-api';
+import { downloadSiteDatabase } from '../../src/domain/sites/site-download';
 import { FileUtil } from '../../src/store/file-util';
 
 export interface DownloadBenchResult {

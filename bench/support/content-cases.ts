@@ -2,16 +2,16 @@
 // that is installed with the 20,000-post default database in place. Each case is timed against a floor:
 // the bare SQL that returns the same rows in one statement (for writes, the fewest statements that store
 // the same result), run in the same session.
-import { AppRandom, flushTakenGroups } from '../../src/reading/app-random';
+import { AppRandom, flushTakenGroups } from '../../src/domain/reading/app-random';
 import { DEFAULT_SITE } from '../../src/foundation/const';
 import type { Database, Row, SqlArg } from '../../src/platform/sqlite';
 import { MERGED_TABLES } from '../../src/store/asset-merge';
-import { SEARCHED_POST_TYPES } from '../../src/reading/archive-queries';
-import { PAGE_SIZE, type Archive } from '../../src/reading/archive';
-import { Methods } from '../../src/reading/methods';
+import { SEARCHED_POST_TYPES } from '../../src/domain/reading/archive-queries';
+import { PAGE_SIZE, type Archive } from '../../src/domain/reading/archive';
+import { Methods } from '../../src/domain/reading/methods';
 import { Category } from '../../src/store/records/category';
 import { DatabaseKey, Repo } from '../../src/store/repo';
-import { SiteData } from '../../src/sites/site-data';
+import { SiteData } from '../../src/domain/sites/site-data';
 import type { BenchRow } from './bench-report';
 import type { Counter } from './counting-sqlite';
 

@@ -4,8 +4,8 @@ import BetterSqlite3 from 'better-sqlite3';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { buildSiteDatabase } from '../../scripts/site-db/build';
-import { SITE_DB_FORMAT } from '../../scripts/site-db/schema';
+import { buildSiteDatabase } from '../../sample-data/build';
+import { SITE_DB_FORMAT } from '../../sample-data/schema';
 
 export const BENCH_POSTS = 20_000;
 

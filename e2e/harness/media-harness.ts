@@ -1,10 +1,10 @@
 // The media stack on the browser forms: catalogue, download into OPFS, playback with the Media Session.
 //   ?server=<origin>  where the track files are fetched from (the catalogue's addresses are moved there)
 import { Logger } from '../../src/foundation/log';
-import { FileUtilMedia } from '../../src/media/file-util-media';
-import { MediaContent } from '../../src/media/media-content';
-import { MediaMethods } from '../../src/media/media-methods';
-import { MediaProvider } from '../../src/media/media-provider';
+import { FileUtilMedia } from '../../src/domain/media/file-util-media';
+import { MediaContent } from '../../src/domain/media/media-content';
+import { MediaMethods } from '../../src/domain/media/media-methods';
+import { MediaProvider } from '../../src/domain/media/media-provider';
 import { installAudio } from '../../src/platform/audio';
 import { fetchHttp } from '../../src/platform/fetch-http';
 import { installHttp } from '../../src/platform/http';

@@ -1,13 +1,13 @@
 // The real app root and routes over the browser platform, as the app starts them, with the states and the
 // Media Session reachable from the test. The test forwards the catalogue's addresses to its own server.
 import { createRoot } from 'react-dom/client';
-import '../../src/appearance/load-fonts';
+import '../../src/ui/theme/load-fonts';
 import { AppRoot } from '../../src/app/app-root';
 import { startUp } from '../../src/app/start-up';
-import { AppThemeData } from '../../src/appearance/app-theme-data';
-import { DeviceBrightness } from '../../src/appearance/device-brightness';
-import { ThemeProvider } from '../../src/appearance/theme-provider';
-import { MediaProvider } from '../../src/media/media-provider';
+import { AppThemeData } from '../../src/domain/appearance/app-theme-data';
+import { DeviceBrightness } from '../../src/domain/appearance/device-brightness';
+import { ThemeProvider } from '../../src/domain/appearance/theme-provider';
+import { MediaProvider } from '../../src/domain/media/media-provider';
 import { installWebAdapters } from '../../src/platform/web/install-web-adapters';
 import type { MediaScreensHarness } from './media-screens-state';
 

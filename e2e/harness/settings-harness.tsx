@@ -1,12 +1,12 @@
 // The real app over the browser platform and the content API given in ?api=; with ?sw a service worker
 // with the app's notification handling.
 import { createRoot } from 'react-dom/client';
-import '../../src/appearance/load-fonts';
+import '../../src/ui/theme/load-fonts';
 import { AppRoot } from '../../src/app/app-root';
-import { AppRouter } from '../../src/navigation/app-router';
-import { ArgsPageSingle } from '../../src/navigation/route-args';
+import { AppRouter } from '../../src/routes/app-router';
+import { ArgsPageSingle } from '../../src/routes/route-args';
 import { startUp } from '../../src/app/start-up';
-import { DeviceBrightness } from '../../src/appearance/device-brightness';
+import { DeviceBrightness } from '../../src/domain/appearance/device-brightness';
 import { fetchHttp } from '../../src/platform/fetch-http';
 import { installAudio } from '../../src/platform/audio';
 import { installHttp } from '../../src/platform/http';
@@ -19,9 +19,9 @@ import { webNavigationHistory } from '../../src/platform/web/web-navigation-hist
 import { webNotifications } from '../../src/platform/web/web-notifications';
 import { webPlatform } from '../../src/platform/web/web-platform';
 import { webSystemActions } from '../../src/platform/web/web-system-actions';
-import { setContentApiBase } from '../../src/sites/content-api';
-import { Net } from '../../src/sites/net';
-import { Methods } from '../../src/reading/methods';
+import { setContentApiBase } from '../../src/domain/sites/content-api';
+import { Net } from '../../src/domain/sites/net';
+import { Methods } from '../../src/domain/reading/methods';
 import type { SqlArg } from '../../src/platform/sqlite';
 import { Repo } from '../../src/store/repo';
 import type { SettingsHarness } from './settings-state';

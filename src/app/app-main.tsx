@@ -1,8 +1,8 @@
 // The app after its platform worker has started: installs the browser's platform forms, runs start-up, mounts
 // the root.
 import { createRoot } from 'react-dom/client';
-import { DeviceBrightness } from '../appearance/device-brightness';
-import '../appearance/load-fonts';
+import { DeviceBrightness } from '../domain/appearance';
+import '../ui/theme/load-fonts';
 import { Logger, logs } from '../foundation/log';
 import { StartGate } from '../foundation/start-gate';
 import { UserPref } from '../foundation/user-pref';
@@ -17,12 +17,12 @@ import { webNotifications } from '../platform/web/web-notifications';
 import { webPersistStorage } from '../platform/web/web-persist-storage';
 import { AppOpenElsewhereError } from '../platform/web/web-platform';
 import { fillWorkerCodeCache } from '../platform/web/worker-client';
-import { Net } from '../sites/net';
+import { Net } from '../domain/sites';
 import { FileUtil } from '../store/file-util';
 import { Repo } from '../store/repo';
 import { AppRoot } from './app-root';
-import { Splash } from '../ui/splash';
-import { AppRouter } from '../navigation/app-router';
+import { Splash } from '../ui/widgets/splash';
+import { AppRouter } from '../routes/app-router';
 import { OpenElsewhere, StartUpFailed } from './starting-root';
 import { startUp } from './start-up';
 import manifestUrl from './web-manifest.webmanifest?no-inline';

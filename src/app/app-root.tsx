@@ -1,12 +1,12 @@
 // What the entry point mounts: the states, the toast overlay around the app, and the page's own canvas.
 import { GlobalStyles } from '@mui/material';
-import type { DeviceBrightness } from '../appearance/device-brightness';
+import type { DeviceBrightness } from '../domain/appearance';
 import { noAppUpdate, type AppUpdate } from '../platform/app-update';
 import type { NavigationHistory } from '../platform/navigation-history';
 import { appStateFactories, AppStates, type AppStateFactories } from './app-states';
 import type { RouteTable } from '../navigation/navigator-state';
-import { ToastOverlay } from './toast-overlay';
-import { UpdatePrompt } from './update-prompt';
+import { ToastOverlay } from '../ui/widgets/toast-overlay';
+import { UpdatePrompt } from '../ui/widgets/update-prompt';
 import { ZanuApp } from './zanu-app';
 
 export interface AppRootProps {

@@ -1,14 +1,13 @@
 // The four observable states, registered at the root in their fixed order; each is made at its first read.
 import type { ReactNode } from 'react';
-import { ThemeScope } from '../ui/theme-scope';
-import { SettingsScope } from '../ui/settings-scope';
-import type { DeviceBrightness } from '../appearance/device-brightness';
-import { SettingsProvider } from '../reading/settings-provider';
-import { ThemeProvider } from '../appearance/theme-provider';
-import { BookmarkProvider } from '../bookmarks/bookmark-provider';
-import { BookmarkScope } from '../ui/bookmark-scope';
-import { MediaProvider } from '../media/media-provider';
-import { MediaScope } from '../ui/media-scope';
+import { ThemeScope } from '../ui/state/theme-scope';
+import { SettingsScope } from '../ui/state/settings-scope';
+import { type DeviceBrightness, ThemeProvider } from '../domain/appearance';
+import { SettingsProvider } from '../domain/reading';
+import { BookmarkProvider } from '../domain/bookmarks';
+import { BookmarkScope } from '../ui/state/bookmark-scope';
+import { MediaProvider } from '../domain/media';
+import { MediaScope } from '../ui/state/media-scope';
 
 export interface AppStateFactories {
   theme: () => ThemeProvider;

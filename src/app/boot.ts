@@ -5,7 +5,7 @@ import { PrefKey, UserPref } from '../foundation/user-pref';
 import { persistStorage } from '../platform/persistent-storage';
 import { platform } from '../platform/platform';
 import { systemActions } from '../platform/system-actions';
-import { AppRandom } from '../reading/app-random';
+import { AppRandom } from '../domain/reading';
 
 /** Runs the content sync of a site; its own guards and toasts report the outcome. */
 export type SiteSync = (site: string) => Promise<void>;

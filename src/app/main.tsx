@@ -1,7 +1,7 @@
 // The browser entry point. The platform worker starts before the app's code is fetched: SQLite's own start
 // (its script, the wasm, the OPFS pool) runs while the page's larger script downloads and compiles.
 import { platformWorker } from '../platform/web/worker-client';
-import { readableDateFormat } from '../reading/readable-date';
+import { readableDateFormat } from '../domain/reading';
 
 platformWorker();
 import('./app-main').catch((e: unknown) => {

@@ -1,9 +1,9 @@
 // The app's screens by route name. A screen joins the table when it is built; until then its route is
 // absent and the navigator shows that it cannot build it.
 import { createElement, lazy, Suspense, type ComponentType } from 'react';
-import { RouteName } from '../navigation/app-router';
-import { LoadingScaffold } from '../ui/loading-scaffold';
-import { HomeScreen } from './home-screen';
+import { RouteName } from '../routes/app-router';
+import { LoadingScaffold } from '../ui/widgets/loading-scaffold';
+import { HomeScreen } from '../screens/reading/home-screen';
 import type { RouteTable } from '../navigation/navigator-state';
 
 /**
@@ -22,42 +22,42 @@ function lazyScreen(load: () => Promise<ComponentType>): ComponentType {
 }
 
 const PageAdvanceSettings = lazyScreen(
-  async () => (await import('../appearance/screens/page-advance-settings')).PageAdvanceSettings,
+  async () => (await import('../screens/appearance/page-advance-settings')).PageAdvanceSettings,
 );
 const PageFontPicker = lazyScreen(
-  async () => (await import('../appearance/screens/page-font-picker')).PageFontPicker,
+  async () => (await import('../screens/appearance/page-font-picker')).PageFontPicker,
 );
 const PageSettings = lazyScreen(
-  async () => (await import('../appearance/screens/page-settings')).PageSettings,
+  async () => (await import('../screens/appearance/page-settings')).PageSettings,
 );
 const PageThemePicker = lazyScreen(
-  async () => (await import('../appearance/screens/page-theme-picker')).PageThemePicker,
+  async () => (await import('../screens/appearance/page-theme-picker')).PageThemePicker,
 );
 const PageCreateFolder = lazyScreen(
-  async () => (await import('../bookmarks/screens/page-create-folder')).PageCreateFolder,
+  async () => (await import('../screens/bookmarks/page-create-folder')).PageCreateFolder,
 );
 const PageFolderSingle = lazyScreen(
-  async () => (await import('../bookmarks/screens/page-folder-single')).PageFolderSingle,
+  async () => (await import('../screens/bookmarks/page-folder-single')).PageFolderSingle,
 );
-const PageFolders = lazyScreen(async () => (await import('../bookmarks/screens/page-folders')).PageFolders);
+const PageFolders = lazyScreen(async () => (await import('../screens/bookmarks/page-folders')).PageFolders);
 const PageAuthorList = lazyScreen(
-  async () => (await import('../reading/screens/page-author-list')).PageAuthorList,
+  async () => (await import('../screens/reading/page-author-list')).PageAuthorList,
 );
 const PageCategoryList = lazyScreen(
-  async () => (await import('../reading/screens/page-category-list')).PageCategoryList,
+  async () => (await import('../screens/reading/page-category-list')).PageCategoryList,
 );
-const PageLists = lazyScreen(async () => (await import('../reading/screens/page-lists')).PageLists);
-const PageSearch = lazyScreen(async () => (await import('../reading/screens/page-search')).PageSearch);
+const PageLists = lazyScreen(async () => (await import('../screens/reading/page-lists')).PageLists);
+const PageSearch = lazyScreen(async () => (await import('../screens/reading/page-search')).PageSearch);
 const PageSingleAuthor = lazyScreen(
-  async () => (await import('../reading/screens/page-single-author')).PageSingleAuthor,
+  async () => (await import('../screens/reading/page-single-author')).PageSingleAuthor,
 );
 const PageSingleCategory = lazyScreen(
-  async () => (await import('../reading/screens/page-single-category')).PageSingleCategory,
+  async () => (await import('../screens/reading/page-single-category')).PageSingleCategory,
 );
 const PageSwitchSite = lazyScreen(
-  async () => (await import('../sites/screens/page-switch-site')).PageSwitchSite,
+  async () => (await import('../screens/sites/page-switch-site')).PageSwitchSite,
 );
-const SingleScreen = lazyScreen(async () => (await import('./single-screen')).SingleScreen);
+const SingleScreen = lazyScreen(async () => (await import('../screens/reading/single-screen')).SingleScreen);
 
 let table: RouteTable | null = null;
 

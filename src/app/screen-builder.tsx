@@ -1,7 +1,7 @@
 // Every screen of the navigator, with the layer above it that holds the floating mini player.
 import type { ReactNode } from 'react';
-import { MediaPlayerLayer } from '../media/screens/mini-media-player';
-import { RouteFailure } from '../ui/route-failure';
+import { MediaPlayerLayer } from '../screens/media/mini-media-player';
+import { RouteFailure } from '../ui/widgets/route-failure';
 
 /**
  * The mini player is drawn above every screen in the bottom right corner, keeps its own distance from the

@@ -1,6 +1,6 @@
 // What a start that cannot go on shows in place of the app root.
 import { Box, Typography } from '@mui/material';
-import { ROUTE_FAILURE_TEXT } from '../ui/route-failure';
+import { ROUTE_FAILURE_TEXT } from '../ui/widgets/route-failure';
 
 export function StartUpFailed({ error }: { error: unknown }) {
   const message = error instanceof Error ? error.message : String(error);

@@ -3,20 +3,20 @@
 import { launchURIInSystem, launchURLInSystem } from '../foundation/launch-url';
 import { randRanged } from '../foundation/seeded-random';
 import { getRandomStr, maxString } from '../foundation/text-utils';
-import { getPageAndOffset } from '../reading/page-and-offset';
 import {
+  getPageAndOffset,
   getPostFromWebUrl,
   getPostIDFromWebUrl,
   getPostTypeAndSlugFromWebUrl,
   getSlugOfPostTypePostFromWebUrl,
-} from '../reading/post-links';
-import { getYoutubeVideoIdFromUrl } from '../reading/post-text';
-import { onImageLongTap, onImageTap } from '../reading/screens/image-save';
-import { tryPostLaunchByUrl } from '../reading/screens/launch-post-url';
-import { readAssetFileAsJSON } from '../sites/asset-json';
-import { defaultAppBar, defaultSliverAppBar } from '../ui/app-bar';
-import { copyToCB } from '../ui/copy-to-clipboard';
-import { snack } from '../ui/snack';
+  getYoutubeVideoIdFromUrl,
+} from '../domain/reading';
+import { onImageLongTap, onImageTap } from '../screens/reading/image-save';
+import { tryPostLaunchByUrl } from '../screens/reading/launch-post-url';
+import { readAssetFileAsJSON } from '../domain/sites';
+import { defaultAppBar, defaultSliverAppBar } from '../ui/widgets/app-bar';
+import { copyToCB } from '../ui/widgets/copy-to-clipboard';
+import { snack } from '../ui/widgets/snack';
 import { bootApp, bootScreen, makeAppFullScreen } from './boot';
 
 export const Util = {

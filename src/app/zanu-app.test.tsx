@@ -2,14 +2,14 @@
 import { Button } from '@mui/material';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { AppThemeData } from '../appearance/app-theme-data';
+import { AppThemeData } from '../domain/appearance/app-theme-data';
 import { cssColor } from '../foundation/color';
-import { PaletteDark, PaletteGreen } from '../appearance/color-palette';
+import { PaletteDark, PaletteGreen } from '../domain/appearance/color-palette';
 import { FakeNavigationHistory } from '../test-support/fake-navigation-history';
 import { toast } from '../platform/toast';
 import { loadedTheme, SettingsStandIn } from '../test-support/ui-kit';
 import { AppRoot } from './app-root';
-import { AppRouter } from '../navigation/app-router';
+import { AppRouter } from '../routes/app-router';
 import { useBuildContext } from '../navigation/build-context';
 
 afterEach(cleanup);

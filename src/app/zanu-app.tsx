@@ -1,21 +1,23 @@
 // The root of the screens: the palette's platform theme, the navigator with the app's routes, snack bars.
 import { ThemeProvider as MuiThemeProvider } from '@mui/material/styles';
 import { useEffect } from 'react';
-import { themeData } from '../ui/mui-theme';
-import { useThemeProvider } from '../ui/theme-scope';
+import { themeData } from '../ui/theme/mui-theme';
+import { useThemeProvider } from '../ui/state/theme-scope';
 import { navigationHistory, type NavigationHistory } from '../platform/navigation-history';
-import { ScaffoldMessenger } from '../ui/scaffold-messenger';
-import { AppRouter, ROUTE_OBSERVER, RouteName } from '../navigation/app-router';
+import { ScaffoldMessenger } from '../ui/widgets/scaffold-messenger';
+import { AppRouter, ROUTE_OBSERVER, RouteName } from '../routes/app-router';
 import { Navigator } from '../navigation/navigator';
 import type { NavigatorObserver, RouteTable } from '../navigation/navigator-state';
-import { RouteFailure } from '../ui/route-failure';
+import { RouteFailure } from '../ui/widgets/route-failure';
 import { appRoutes } from './route-table';
+import { addressOf, routeAt } from '../routes/route-address';
 import { AppScreenBuilder } from './screen-builder';
-import { useOpenNotifiedPosts } from './use-open-notified-posts';
-import { useCheckAutoTheme } from '../ui/use-check-auto-theme';
-import { firstScreenFaces, loadFaces } from '../ui/first-screen-fonts';
+import { useOpenNotifiedPosts } from '../screens/sites/use-open-notified-posts';
+import { useCheckAutoTheme } from '../ui/state/use-check-auto-theme';
+import { firstScreenFaces, loadFaces } from '../ui/theme/first-screen-fonts';
 
 const OBSERVERS: readonly NavigatorObserver[] = [ROUTE_OBSERVER];
+const ROUTE_ADDRESSES = { addressOf, routeAt };
 
 export interface ZanuAppProps {
   /** The app's own table unless a test brings screens of its own. */
@@ -44,6 +46,7 @@ export function ZanuApp({ routes = appRoutes(), history = navigationHistory() }:
             initialRoute={RouteName.home}
             observers={OBSERVERS}
             history={history}
+            addresses={ROUTE_ADDRESSES}
             unknownRoute={RouteFailure}
           />
         </AppScreenBuilder>

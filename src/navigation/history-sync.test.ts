@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FakeNavigationHistory } from '../test-support/fake-navigation-history';
+import { addressOf, routeAt } from '../routes/route-address';
 import { syncWithHistory } from './history-sync';
 import { NavigatorState, withName } from './navigator-state';
 
@@ -16,7 +17,7 @@ async function settled(history: FakeNavigationHistory): Promise<void> {
 
 function setUp(history = new FakeNavigationHistory(), maxDepth?: number) {
   const nav = new NavigatorState(TABLE, '/', [], maxDepth);
-  const stop = syncWithHistory(nav, history);
+  const stop = syncWithHistory(nav, history, { addressOf, routeAt });
   const names = () => nav.routes.map((r) => r.name);
   /** The history's place and the navigator's depth agree. */
   const inStep = () => {
@@ -135,7 +136,7 @@ describe('syncWithHistory', () => {
     history.replace({ zanuNavigation: 'earlier', depth: 4 });
     history.push(null);
     const nav = new NavigatorState({ '/': Screen, '/a': Screen }, '/');
-    syncWithHistory(nav, history);
+    syncWithHistory(nav, history, { addressOf, routeAt });
     void nav.pushNamed('/a');
     await history.settle();
     history.back();

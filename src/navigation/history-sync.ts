@@ -3,8 +3,15 @@
 // addresses of the screens on the stack at the time, so that a reload rebuilds them, and the address bar
 // shows the top screen's address, so that a reload or a typed address of a post opens it.
 import type { NavigationHistory } from '../platform/navigation-history';
-import type { NavigatorState, RouteSettings } from './navigator-state';
-import { addressOf, routeAt } from './route-address';
+import type { NavigatorState, RouteSettings, RouteTable } from './navigator-state';
+
+/** How routes and addresses name each other; the app's route definitions say. */
+export interface RouteAddresses {
+  /** The address of a route, or null for one that an address cannot name. */
+  addressOf(route: RouteSettings): string | null;
+  /** The route that `address` names, or null for an address that names none. */
+  routeAt(address: string, table: RouteTable): Promise<RouteSettings | null>;
+}
 
 interface EntryMark {
   readonly zanuNavigation: string;
@@ -34,6 +41,7 @@ function isMark(state: unknown): state is EntryMark {
 async function routesAt(
   addresses: readonly (string | null)[],
   navigator: NavigatorState,
+  { routeAt }: RouteAddresses,
 ): Promise<RouteSettings[]> {
   const routes = await Promise.all(
     addresses.map((a) => (a === null ? null : routeAt(a, navigator.routeTable).catch(() => null))),
@@ -42,7 +50,12 @@ async function routesAt(
 }
 
 /** Starts keeping `history` in step with `navigator`; returns what stops it. */
-export function syncWithHistory(navigator: NavigatorState, history: NavigationHistory): () => void {
+export function syncWithHistory(
+  navigator: NavigatorState,
+  history: NavigationHistory,
+  addresses: RouteAddresses,
+): () => void {
+  const { addressOf } = addresses;
   const start = history.state;
   // Entries of this tab keep their session over a reload; anything else stands for the first route.
   const session = isMark(start) ? start.zanuNavigation : `${Date.now().toString(36)}-${nextSession++}`;
@@ -121,7 +134,7 @@ export function syncWithHistory(navigator: NavigatorState, history: NavigationHi
 
   /** A reload: the screens this entry names come back above the first, and keep their entries. */
   async function restore(mark: EntryMark): Promise<void> {
-    const routes = await routesAt(mark.stack, navigator);
+    const routes = await routesAt(mark.stack, navigator, addresses);
     if (stopped) return;
     historyIndex = mark.index;
     // Routes that no longer open from their address count as dropped: their entries stay below.
@@ -132,7 +145,7 @@ export function syncWithHistory(navigator: NavigatorState, history: NavigationHi
 
   /** A typed or shared address opens its screen above the first. */
   async function open(address: string): Promise<void> {
-    const routes = await routesAt([address], navigator);
+    const routes = await routesAt([address], navigator, addresses);
     if (stopped) return;
     for (const r of routes) void navigator.pushNamed(r.name!, r.arguments);
   }
@@ -143,7 +156,7 @@ export function syncWithHistory(navigator: NavigatorState, history: NavigationHi
    */
   async function openTyped(address: string): Promise<void> {
     ready = false;
-    const [route] = await routesAt([address], navigator);
+    const [route] = await routesAt([address], navigator, addresses);
     if (stopped) return;
     historyIndex += 1;
     ready = true;

@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { cssColor } from '../foundation/color';
 import { AppUnderTest, loadedTheme, States } from '../test-support/ui-kit';
-import { ROUTE_FAILURE_TEXT } from '../ui/route-failure';
+import { ROUTE_FAILURE_TEXT } from '../ui/widgets/route-failure';
 import { GlobalKey } from './global-key';
 import { Navigator } from './navigator';
 import type { NavigatorState, RouteTable } from './navigator-state';

@@ -5,7 +5,7 @@ import type { NavigationHistory } from '../platform/navigation-history';
 import { buildContext } from './build-context';
 import { NavigatorContext, RouteContext, useMessenger } from './contexts';
 import type { GlobalKey } from './global-key';
-import { syncWithHistory } from './history-sync';
+import { syncWithHistory, type RouteAddresses } from './history-sync';
 import { NavigatorState, type AppRoute, type NavigatorObserver, type RouteTable } from './navigator-state';
 import { useNotifier } from './use-notifier';
 
@@ -16,6 +16,8 @@ export interface NavigatorProps {
   navigatorKey?: GlobalKey<NavigatorState>;
   /** Kept in step with the stack, so that the system's back action pops a screen. */
   history?: NavigationHistory | null;
+  /** How the history's entries name routes; needed with `history`. */
+  addresses?: RouteAddresses;
   /** Shown in place of a route that has no screen. */
   unknownRoute?: ComponentType;
 }
@@ -29,6 +31,7 @@ export function Navigator({
   observers = NO_OBSERVERS,
   navigatorKey,
   history = null,
+  addresses,
   unknownRoute = NoScreen,
 }: NavigatorProps) {
   const [state] = useState(() => new NavigatorState(routes, initialRoute, observers));
@@ -41,7 +44,10 @@ export function Navigator({
     return () => navigatorKey._unmount(state);
   }, [navigatorKey, state, messenger]);
 
-  useEffect(() => (history ? syncWithHistory(state, history) : undefined), [state, history]);
+  useEffect(
+    () => (history && addresses ? syncWithHistory(state, history, addresses) : undefined),
+    [state, history, addresses],
+  );
 
   const current = state.currentRoute;
   return (

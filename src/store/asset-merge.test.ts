@@ -7,7 +7,7 @@ import { installNodePlatform, type TestPlatform } from '../test-support/node-pla
 import { hourDate, sitePostRow, writeSiteDb, type SiteContent } from '../test-support/site-db';
 import { parsePostModified, type MergeOptions } from './asset-merge';
 import { FileUtil } from './file-util';
-import { Methods } from '../reading/methods';
+import { Methods } from '../domain/reading/methods';
 
 type Rows = Record<string, unknown>[];
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { startWithSites, type SiteContent } from '../test-support/site-db';
-import { Methods } from '../reading/methods';
+import { Methods } from '../domain/reading/methods';
 
 const YA = '\u09DF'; // য় as one code point
 const YA_NUKTA = '\u09AF\u09BC'; // the same letter as য + nukta

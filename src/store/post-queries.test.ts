@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { postRange, startWithSites, type SiteContent } from '../test-support/site-db';
-import { Methods } from '../reading/methods';
+import { Methods } from '../domain/reading/methods';
 import { RowMappingError } from './records/row-mapping';
 import { postFromRow, postsFromRows } from './post-queries';
 import type { Post } from './records/post';

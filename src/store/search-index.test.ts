@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { startWithSites, type SiteContent } from '../test-support/site-db';
-import { Methods } from '../reading/methods';
+import { Methods } from '../domain/reading/methods';
 import { Repo } from './repo';
 import { SEARCH_TABLE, SearchIndex } from './search-index';
 import { deletePostsWithDB, writeRows } from './sync-writes';

@@ -1,12 +1,12 @@
 import BetterSqlite3 from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
-import { createSiteSchema } from '../../scripts/site-db/schema';
+import { createSiteSchema } from '../../sample-data/schema';
 import { logEntries, startWithLog } from '../test-support/log-kit';
 import { logs } from '../foundation/log';
 import { platform } from '../platform/platform';
 import type { Database, Values } from '../platform/sqlite';
 import { FileUtil } from './file-util';
-import { Methods } from '../reading/methods';
+import { Methods } from '../domain/reading/methods';
 import { Repo } from './repo';
 import {
   deletePostsWithDB,

@@ -6,7 +6,7 @@ import { Logger } from '../foundation/log';
 import { PrefKey, UserPref } from '../foundation/user-pref';
 import { setToaster } from '../platform/toast';
 import { FileUtil } from '../store/file-util';
-import { Methods } from '../reading/methods';
+import { Methods } from '../domain/reading/methods';
 import type { Post } from '../store/records/post';
 import { Repo } from '../store/repo';
 import { assetsWith, installNodePlatform, type TestPlatform } from './node-platform';

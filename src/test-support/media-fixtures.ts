@@ -1,8 +1,8 @@
 // Catalogue rows and databases for the media tests.
 import type BetterSqlite3 from 'better-sqlite3';
 import { siteDbBytes } from './site-db';
-import { MediaAlbum } from '../media/media-album';
-import { MediaContent } from '../media/media-content';
+import { MediaAlbum } from '../domain/media/media-album';
+import { MediaContent } from '../domain/media/media-content';
 
 type Row = Record<string, unknown>;
 

@@ -9,9 +9,9 @@ import { installNavigationHistory } from '../platform/navigation-history';
 import { installShare } from '../platform/share';
 import { installSystemActions } from '../platform/system-actions';
 import { setToaster } from '../platform/toast';
-import { AppRandom } from '../reading/app-random';
-import { setContentApiBase } from '../sites/content-api';
-import { Net, netLimits } from '../sites/net';
+import { AppRandom } from '../domain/reading/app-random';
+import { setContentApiBase } from '../domain/sites/content-api';
+import { Net, netLimits } from '../domain/sites/net';
 import { Repo } from '../store/repo';
 
 // Taken before any test can change them.

@@ -2,10 +2,10 @@
 import BetterSqlite3 from 'better-sqlite3';
 import fs from 'node:fs';
 import path from 'node:path';
-import { createSiteSchema, SCHEMA_SQL } from '../../scripts/site-db/schema';
+import { createSiteSchema, SCHEMA_SQL } from '../../sample-data/schema';
 import { Logger } from '../foundation/log';
 import { PrefKey, UserPref } from '../foundation/user-pref';
-import { AppRandom } from '../reading/app-random';
+import { AppRandom } from '../domain/reading/app-random';
 import { FileUtil } from '../store/file-util';
 import { assetsWith, installNodePlatform, type TestPlatform } from './node-platform';
 import { tempFolder } from './temp-folders';

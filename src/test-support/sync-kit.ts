@@ -10,8 +10,8 @@ import { installHttp } from '../platform/http';
 import { setToaster } from '../platform/toast';
 import type { TestPlatform } from './node-platform';
 import { setOfflineCheck } from '../platform/connectivity';
-import { setContentApiBase } from '../sites/content-api';
-import { Net } from '../sites/net';
+import { setContentApiBase } from '../domain/sites/content-api';
+import { Net } from '../domain/sites/net';
 import { tempFolder } from './temp-folders';
 
 export interface ReferenceServer extends ContentServer {

@@ -1,20 +1,20 @@
 // For component tests: a loaded theme state, a settings state whose load the test controls, and the
 // registrations and navigator a screen expects around it.
 import { ThemeProvider as MuiThemeProvider } from '@mui/material/styles';
-import { themeData } from '../ui/mui-theme';
+import { themeData } from '../ui/theme/mui-theme';
 import type { ReactNode } from 'react';
-import { ThemeScope } from '../ui/theme-scope';
-import { SettingsScope } from '../ui/settings-scope';
-import type { SettingsProvider } from '../reading/settings-provider';
-import { ThemeProvider } from '../appearance/theme-provider';
+import { ThemeScope } from '../ui/state/theme-scope';
+import { SettingsScope } from '../ui/state/settings-scope';
+import type { SettingsProvider } from '../domain/reading/settings-provider';
+import { ThemeProvider } from '../domain/appearance/theme-provider';
 import { Navigator } from '../navigation/navigator';
 import type { NavigatorObserver, RouteTable } from '../navigation/navigator-state';
 import { ChangeNotifier } from '../foundation/change-notifier';
 import { memoryPreferences } from '../platform/preferences';
-import type { SiteData } from '../sites/site-data';
+import type { SiteData } from '../domain/sites/site-data';
 import { installNodePlatform, type TestPlatform } from './node-platform';
-import { RouteFailure } from '../ui/route-failure';
-import { ScaffoldMessenger } from '../ui/scaffold-messenger';
+import { RouteFailure } from '../ui/widgets/route-failure';
+import { ScaffoldMessenger } from '../ui/widgets/scaffold-messenger';
 
 export async function loadedTheme(prefs: Record<string, string> = {}): Promise<{
   platform: TestPlatform;

@@ -1,0 +1,14 @@
+// The appearance core's public face: what other folders may use of it.
+export { AppNotification } from './app-notification';
+export { AppThemeData } from './app-theme-data';
+export { paletteDisplayName, type Brightness, type ColorPalette } from './color-palette';
+export { DeviceBrightness } from './device-brightness';
+export { CONTENT_FONTS, DEFAULT_CONTENT_FONT, UI_FONT, cssFontFamily, webFontFamily } from './fonts';
+export {
+  FontWeight,
+  ThemeProvider,
+  readAppThemeData,
+  type EdgeInsets,
+  type HtmlStyles,
+  type TextOptions,
+} from './theme-provider';

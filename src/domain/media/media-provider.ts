@@ -1,0 +1,345 @@
+// The observable playback state: owns the app's one audio player and turns a tapped track into a playlist.
+import { AppVersion } from '../../foundation/app-version';
+import { BuildSettings } from '../../foundation/build-settings';
+import { ChangeNotifier } from '../../foundation/change-notifier';
+import { Logger, errorText, logs } from '../../foundation/log';
+import { PrefKey, UserPref } from '../../foundation/user-pref';
+import {
+  audio,
+  type AudioPlayer,
+  type AudioSessionConfig,
+  type AudioSource,
+  type BackgroundAudioConfig,
+  type MediaItem,
+  type Playlist,
+  type ProcessingState,
+} from '../../platform/audio';
+import { defaultAlbumArt } from './album-art';
+import { FileUtilMedia } from './file-util-media';
+import type { MediaContent } from './media-content';
+import { TrackPositions } from './track-positions';
+
+/** The edition's package id, which names the notification channel. */
+export const APP_PACKAGE_ID = AppVersion.isPirelto
+  ? BuildSettings.pireltoAndroidStoreId
+  : BuildSettings.zanuvelaAndroidStoreId;
+
+const SEEK_STEP_MS = 30_000;
+const NOTIFICATION_SEEK_MS = 10_000;
+
+export const BACKGROUND_AUDIO_CONFIG: BackgroundAudioConfig = {
+  androidResumeOnClick: true,
+  androidNotificationChannelId: `${APP_PACKAGE_ID}.channel.audio`,
+  androidNotificationChannelName: 'Audio Playback',
+  androidNotificationIcon: 'mipmap/notification',
+  androidShowNotificationBadge: false,
+  notificationClickStartsActivity: true,
+  androidNotificationOngoing: true,
+  androidStopForegroundOnPause: true,
+  fastForwardIntervalMs: NOTIFICATION_SEEK_MS,
+  rewindIntervalMs: NOTIFICATION_SEEK_MS,
+  preloadArtwork: false,
+};
+
+export const AUDIO_SESSION_CONFIG: AudioSessionConfig = {
+  iosCategory: 'playback',
+  iosMode: 'spokenAudio',
+  androidContentType: 'speech',
+  androidFlags: 'none',
+  androidUsage: 'media',
+  androidAudioFocusGainType: 'gain',
+  androidWillPauseWhenDucked: true,
+};
+
+const wholeSeconds = (ms: number) => Math.floor(ms / 1000);
+
+/** A picture address the lock screen can load; one that does not parse gives way to the default art. */
+function absoluteUri(text: string): string {
+  try {
+    return new URL(text).toString();
+  } catch {
+    return defaultAlbumArt();
+  }
+}
+
+/** The lock-screen metadata of one track. */
+export function mediaItemOf(track: MediaContent): MediaItem {
+  return {
+    id: String(track.id),
+    title: track.title,
+    album: track.albumTitle,
+    artUri: absoluteUri(track.artwork),
+    playable: true,
+  };
+}
+
+export class MediaProvider extends ChangeNotifier {
+  readonly player: AudioPlayer;
+  readonly playlist: Playlist;
+  private _isSetUp = false;
+  private _isPlaying = false;
+  private _isShowingMainPlayer = false;
+  private _processingState: ProcessingState = 'idle';
+  private _contents: MediaContent[] = [];
+  private _currentContent: MediaContent | null = null;
+  private _position = 0;
+  private _mediaPageSelectedSegment = 'all';
+  private readonly _loading: Promise<void>;
+  private readonly _positions = new TrackPositions();
+
+  // Requests run one after another: a second tap waits until the first has built its playlist.
+  private _queue: Promise<unknown> = Promise.resolve();
+  private _segmentChosen = false;
+  // While a playlist is built its items report positions that are not where the user left them.
+  private _building = false;
+
+  constructor() {
+    super();
+    this.player = audio().createPlayer();
+    this.playlist = this.player.playlist;
+    this._loading = Promise.all([this._loadSegment(), this._positions.loaded]).then(() => undefined);
+  }
+
+  get isSetUp(): boolean {
+    return this._isSetUp;
+  }
+  get isPlaying(): boolean {
+    return this._isPlaying;
+  }
+  get isShowingMainPlayer(): boolean {
+    return this._isShowingMainPlayer;
+  }
+  get processingState(): ProcessingState {
+    return this._processingState;
+  }
+  /** The playlist's tracks, in playlist order. */
+  get contents(): readonly MediaContent[] {
+    return this._contents;
+  }
+  get currentContent(): MediaContent | null {
+    return this._currentContent;
+  }
+  /** Milliseconds, as last reported at a whole-second change. */
+  get position(): number {
+    return this._position;
+  }
+  get mediaPageSelectedSegment(): string {
+    return this._mediaPageSelectedSegment;
+  }
+
+  /** Settles once the stored segment and the tracks' positions have been read. */
+  whenLoaded(): Promise<void> {
+    return this._loading;
+  }
+
+  private async _loadSegment(): Promise<void> {
+    const stored = await UserPref.pageMediaSelectedSegment();
+    // A segment chosen while the stored one was being read is newer.
+    if (!this._segmentChosen) this._mediaPageSelectedSegment = stored;
+  }
+
+  get hasLeftTrack(): boolean {
+    return this.player.hasPrevious;
+  }
+
+  get hasRightTrack(): boolean {
+    return this.player.hasNext;
+  }
+
+  /** Of the current item, in milliseconds; null until the player knows it. */
+  get currentDuration(): number | null {
+    return this.player.duration;
+  }
+
+  /**
+   * Plays `content` from `list`, the album's downloaded tracks in album order: a first play sets up the
+   * player, a track of the playing album moves within the playlist, another album replaces it.
+   * Returns a message for the user when the player failed; none otherwise.
+   */
+  playPauseResumeFromList(content: MediaContent, list: readonly MediaContent[]): Promise<string | null> {
+    const run = this._queue.then(() => this._playFromList(content, [...list]));
+    this._queue = run.catch(() => undefined);
+    return run;
+  }
+
+  private async _playFromList(content: MediaContent, list: MediaContent[]): Promise<string | null> {
+    logs('playFromList');
+    this._building = true;
+    try {
+      if (this._isSetUp) {
+        if (this._currentContent && this._currentContent.albumId === content.albumId) {
+          await this._doSameAlbumPlay(content, list);
+        } else {
+          await this._doDifferentAlbum(content, list);
+        }
+      } else {
+        await this._setup();
+        this._isSetUp = true;
+        await this._doInitialPlay(content, list);
+      }
+    } catch (e) {
+      logs(`playFromList: ${errorText(e)}`);
+      return `error: ${errorText(e)}`;
+    } finally {
+      this._building = false;
+    }
+    return null;
+  }
+
+  private async _setup(): Promise<void> {
+    logs('setup');
+    await audio().initBackground(BACKGROUND_AUDIO_CONFIG);
+    await audio().configureSession(AUDIO_SESSION_CONFIG);
+    this.player.onPosition((ms) => {
+      this._keepPosition(ms);
+      if (wholeSeconds(ms) === wholeSeconds(this._position)) return;
+      this._position = ms;
+      this.notifyListeners();
+    });
+    this.player.onPlayerState((state) => {
+      const changed = state.processingState !== this._processingState;
+      if (changed) this._processingState = state.processingState;
+      const completed = state.processingState === 'completed';
+      if (completed) this._isPlaying = false;
+      if (changed || completed) this.notifyListeners();
+    });
+    this.player.onPlaying((playing) => {
+      this._isPlaying = playing;
+      this.notifyListeners();
+    });
+    this.player.onError((message) => logs(`playback failed: ${message}`));
+    this.player.onCurrentIndex((index, item) => {
+      if (index === null || index >= this._contents.length) return;
+      // The item's own id decides: an index reported while the playlist is being rebuilt may not yet
+      // line up with `contents`.
+      const track = item ? this._contents.find((c) => String(c.id) === item.id) : this._contents[index];
+      if (!track) return;
+      this._currentContent = track;
+      this.notifyListeners();
+    });
+  }
+
+  /** Remembers the position of the item the player has open (not `currentContent`, which may lag behind). */
+  private _keepPosition(ms: number): void {
+    if (this._building) return;
+    const index = this.player.currentIndex;
+    const id = index === null ? undefined : this.playlist.sources[index]?.tag.id;
+    if (id === undefined) return;
+    this._positions.set(id, wholeSeconds(ms) * 1000, this.player.duration);
+  }
+
+  /** Where a tapped track starts: where it was left, else at its beginning. */
+  private _startOf(content: MediaContent): number {
+    return this._positions.of(String(content.id));
+  }
+
+  private async _toAudioSource(track: MediaContent): Promise<AudioSource> {
+    return {
+      path: await FileUtilMedia.shared.getLocalPlayablePath(track),
+      mimeType: track.mimeType,
+      tag: mediaItemOf(track),
+    };
+  }
+
+  private _indexOf(content: MediaContent): number {
+    const id = String(content.id);
+    return this.playlist.sources.findIndex((s) => s.tag.id === id);
+  }
+
+  private async _doInitialPlay(content: MediaContent, list: MediaContent[]): Promise<void> {
+    logs('doInitialPlay');
+    for (const track of list) await this.playlist.add(await this._toAudioSource(track));
+    await this.player.seek(this._startOf(content), this._indexOf(content));
+    this._currentContent = content;
+    this._contents = list;
+    // Set before the call: a player may report a refusal while the call is still running.
+    this._isPlaying = true;
+    void this.player.play();
+    this.notifyListeners();
+  }
+
+  private async _doDifferentAlbum(content: MediaContent, list: MediaContent[]): Promise<void> {
+    logs('setup new album');
+    void this.player.stop();
+    await this.playlist.clear();
+    for (const track of list) await this.playlist.add(await this._toAudioSource(track));
+    void this.player.seek(this._startOf(content), this._indexOf(content));
+    this._isPlaying = true;
+    this._currentContent = content;
+    this._contents = list;
+    void this.player.play();
+    this.notifyListeners();
+  }
+
+  private async _doSameAlbumPlay(content: MediaContent, list: MediaContent[]): Promise<void> {
+    logs('doSameAlbumPlay');
+    const wasPlaying = this._isPlaying;
+    await this.player.pause();
+    for (let i = 0; i < list.length; i++) {
+      const track = list[i]!;
+      if (this._contents.some((c) => c.id === track.id)) continue;
+      Logger.shared.logInFile(`playFromList: adding to playlist: ${track.title}`);
+      await this.playlist.insert(i, await this._toAudioSource(track));
+    }
+    this._contents = list;
+    if (this._currentContent?.id === content.id) {
+      this._isPlaying = !wasPlaying;
+      if (!wasPlaying) void this.player.play();
+      logs(`doSameAlbumPlay: same content, new: ${this._isPlaying}`);
+    } else {
+      logs('doSameAlbumPlay: different content');
+      await this.player.seek(this._startOf(content), this._indexOf(content));
+      this._currentContent = content;
+      this._isPlaying = true;
+      void this.player.play();
+    }
+    this.notifyListeners();
+  }
+
+  togglePlayPause(): void {
+    // Flipped before the call: a player may report the change while the call is still running.
+    const wasPlaying = this._isPlaying;
+    this._isPlaying = !wasPlaying;
+    if (wasPlaying) void this.player.pause();
+    else void this.player.play();
+    this.notifyListeners();
+  }
+
+  async seekLeft(): Promise<void> {
+    if (this._processingState === 'loading') return;
+    await this.player.seek(Math.max(0, this._position - SEEK_STEP_MS));
+  }
+
+  async seekRight(): Promise<void> {
+    if (this._processingState === 'loading') return;
+    const target = this._position + SEEK_STEP_MS;
+    const duration = this.currentDuration;
+    if (duration === null || target > duration) return;
+    await this.player.seek(target);
+  }
+
+  async seek(positionMs: number): Promise<void> {
+    if (this._processingState === 'loading') return;
+    await this.player.seek(positionMs);
+  }
+
+  playNext(): void {
+    void this.player.seekToNext();
+  }
+
+  playPrev(): void {
+    void this.player.seekToPrevious();
+  }
+
+  toggleShowingMainPlayer(): void {
+    this._isShowingMainPlayer = !this._isShowingMainPlayer;
+    this.notifyListeners();
+  }
+
+  async setMediaPageSelectedSegment(key: string): Promise<void> {
+    this._segmentChosen = true;
+    this._mediaPageSelectedSegment = key;
+    await UserPref.setString(PrefKey.pageMediaSelectedSegment, key);
+    this.notifyListeners();
+  }
+}

@@ -1,0 +1,340 @@
+// Shuffle groups: per site and post type, a shuffled order of all posts cut into groups of nine, stored in
+// the secondary database and used up one group per shuffle page.
+import { errorText, logs } from '../../foundation/log';
+import { platform } from '../../platform/platform';
+import type { Database, Row } from '../../platform/sqlite';
+import { getPostFromOffest, offsetRead, postsFromRows } from '../../store/post-queries';
+import { intColumn, textColumn } from '../../store/records/row-mapping';
+import { batchReads } from '../../store/read-many';
+import { Repo } from '../../store/repo';
+import { tryDelete, tryQuery } from '../../store/safe-query';
+import { seededRandom, shuffleInPlace } from '../../foundation/seeded-random';
+import { PAGE_SIZE } from './archive';
+
+const TABLE = 'randoms_v2';
+/** Fewer posts than two groups: no shuffle groups at all. */
+export const MIN_POSTS_FOR_GROUPS = 2 * PAGE_SIZE;
+
+const IDS_FORM = /^-?\d+(?:, -?\d+)*$/;
+const ORDER_FORM = /^CASE (?:id|`ID`)(?: WHEN -?\d+ THEN \d+)+ END$/;
+
+// Process-wide: one generation at a time, whatever the site and post type.
+let generating = false;
+let generation: Promise<void> = Promise.resolve();
+
+export class AppRandom {
+  constructor(
+    /** −1 for a group made on the fly and never stored. */
+    readonly id: number,
+    /** The post ids in decimal, separated by ", ". */
+    readonly postIds: string,
+    /** "CASE id WHEN <id> THEN <position> … END"; empty when the group has no ids. */
+    readonly orderBy: string,
+  ) {}
+
+  /**
+   * A stored row. Its texts are placed into SQL by the shuffle page, so anything but the forms the
+   * generation writes is refused.
+   */
+  static fromMap(row: Readonly<Record<string, unknown>>): AppRandom {
+    textColumn(row, 'site', 'AppRandom');
+    const id = intColumn(row, 'id', 'AppRandom');
+    const postIds = textColumn(row, 'post_ids', 'AppRandom');
+    const orderBy = textColumn(row, 'order_by', 'AppRandom');
+    if (!IDS_FORM.test(postIds)) throw new Error(`AppRandom: post_ids is not a list of ids: ${postIds}`);
+    if (!ORDER_FORM.test(orderBy))
+      throw new Error(`AppRandom: order_by is not a CASE expression: ${orderBy}`);
+    return new AppRandom(id, postIds, orderBy);
+  }
+
+  /** A group made on the fly: each id once, in the order drawn. */
+  static onTheFly(ids: readonly number[]): AppRandom {
+    const unique = [...new Set(ids)];
+    if (unique.length === 0) return new AppRandom(-1, '', '');
+    const whens = unique.map((id, position) => ` WHEN ${id} THEN ${position}`).join('');
+    return new AppRandom(-1, unique.join(', '), `CASE \`ID\`${whens} END`);
+  }
+
+  /** The ids of `postIds`, in order. */
+  get ids(): number[] {
+    return this.postIds === '' ? [] : this.postIds.split(', ').map(Number);
+  }
+
+  /**
+   * A stored group of the site and post type, each handed out once (and deleted within a second); when
+   * none is stored, a new set is generated in the background and nine ids are drawn on the fly.
+   * `onTheFly: false` is for callers that only need the group taken: they get none instead of the draw.
+   */
+  static async getRandomData(
+    site: string,
+    postType: string,
+    total: number,
+    options: { onTheFly?: boolean } = {},
+  ): Promise<AppRandom | null> {
+    if (total < MIN_POSTS_FOR_GROUPS) return null;
+    const stored = await takeStoredGroup(await Repo.dbSecondary(), site, postType);
+    if (stored) return stored;
+    AppRandom._insertNewRandomPostIds(postType, site, total);
+    if (options.onTheFly === false) return null;
+    return AppRandom.onTheFly(await generateOneTimePostIds(postType, site, total));
+  }
+
+  /** Deletes every stored group. */
+  static async dropAll(): Promise<void> {
+    try {
+      const db = await Repo.dbSecondary();
+      await db.delete(TABLE);
+      takenIn(db).clear();
+    } catch (e) {
+      logs(`Error dropping table ${TABLE}: ${errorText(e)}`);
+    }
+  }
+
+  /** Settles when the latest background generation has ended. */
+  static generationDone(): Promise<void> {
+    return generation;
+  }
+
+  /** Forgets the process-wide state (taken groups, pending deletes, the running generation); for tests. */
+  static resetForTests(): void {
+    for (const cancel of flushTimers.values()) cancel();
+    flushTimers.clear();
+    taken.clear();
+    takeQueue = Promise.resolve();
+    generating = false;
+    generation = Promise.resolve();
+  }
+
+  /** Deletes the taken groups now instead of at the next gathering. */
+  static flushTaken(): Promise<void> {
+    return flushTakenGroups();
+  }
+
+  /**
+   * Starts a generation unless one runs; returns its promise, or null when it did not start.
+   * `offsetByOffset` reads each offset's post on its own, as the fallback does.
+   */
+  static _insertNewRandomPostIds(
+    postType: string,
+    site: string,
+    total: number,
+    options: { offsetByOffset?: boolean } = {},
+  ): Promise<void> | null {
+    const started = insertNewRandomPostIds(postType, site, total, options.offsetByOffset ?? false);
+    if (started) generation = started;
+    return started;
+  }
+}
+
+// Groups handed out but not yet deleted, by the secondary database's path (ids belong to that file).
+// Deleting is a write, and on the browser's pool engine every committed write flushes, which costs more
+// than the page that takes the group; so the deletes of a second are gathered into one statement, and a
+// taken group is skipped until then.
+export const TAKEN_FLUSH_MS = 1000;
+const taken = new Map<string, Set<number>>();
+const flushTimers = new Map<string, () => void>();
+// Takes run one after another, so that two pages at once never get the same group.
+let takeQueue: Promise<unknown> = Promise.resolve();
+
+function takenIn(db: Database): Set<number> {
+  let ids = taken.get(db.path);
+  if (!ids) {
+    ids = new Set();
+    taken.set(db.path, ids);
+  }
+  return ids;
+}
+
+function takeStoredGroup(db: Database, site: string, postType: string): Promise<AppRandom | null> {
+  const next = takeQueue.then(() => takeNow(db, site, postType));
+  takeQueue = next.catch(() => undefined);
+  return next;
+}
+
+async function takeNow(db: Database, site: string, postType: string): Promise<AppRandom | null> {
+  const pending = takenIn(db);
+  for (;;) {
+    const skip = [...pending];
+    const rows = await tryQuery(
+      db,
+      TABLE,
+      `site = ? AND post_type = ?${skip.length > 0 ? ` AND id NOT IN (${skip.join(', ')})` : ''}`,
+      { whereArgs: [site, postType], limit: 1 },
+    );
+    const row = rows[0];
+    if (!row) return null;
+    const id = row['id'];
+    // Without an id the row can be neither skipped nor deleted; the table's own ids always are integers.
+    if (typeof id !== 'number' || !Number.isSafeInteger(id)) return null;
+    pending.add(id);
+    if (!flushTimers.has(db.path)) {
+      flushTimers.set(
+        db.path,
+        platform().timers.setTimeout(() => void flushTakenGroups(), TAKEN_FLUSH_MS),
+      );
+    }
+    try {
+      return AppRandom.fromMap(row);
+    } catch (e) {
+      // A broken row would otherwise fail every shuffle page; it goes with the next delete.
+      logs(`Error reading a stored shuffle group: ${errorText(e)}`);
+    }
+  }
+}
+
+/** Deletes the groups taken since the last time, in one statement. */
+export async function flushTakenGroups(): Promise<void> {
+  let db: Database;
+  try {
+    db = await Repo.dbSecondary();
+  } catch (e) {
+    logs(`Error dropping taken shuffle groups: ${errorText(e)}`);
+    return;
+  }
+  flushTimers.get(db.path)?.();
+  flushTimers.delete(db.path);
+  const pending = takenIn(db);
+  const ids = [...pending];
+  if (ids.length === 0) return;
+  await tryDelete(db, TABLE, `id IN (${ids.join(', ')})`);
+  for (const id of ids) pending.delete(id);
+}
+
+/** Nine ids at random offsets (never the oldest post); the same post may come twice. */
+async function generateOneTimePostIds(postType: string, site: string, total: number): Promise<number[]> {
+  const random = seededRandom(platform().clock.now());
+  const offsets = Array.from({ length: PAGE_SIZE }, () => random.nextInt(total - 1));
+  const db = await Repo.dbMain(site);
+  try {
+    const rows = await batchReads(
+      db,
+      offsets.map((o) => offsetRead(o, postType)),
+    );
+    const found = rows.map((r) => r[0]).filter((r): r is Row => r !== undefined);
+    return (await postsFromRows(db, found, site)).map((p) => p.id);
+  } catch {
+    // One post after the other, so that failures log and surface as the single lookups make them.
+    const ids: number[] = [];
+    for (const offset of offsets) {
+      const post = await getPostFromOffest(offset, postType, site);
+      if (post) ids.push(post.id);
+    }
+    return ids;
+  }
+}
+
+function insertNewRandomPostIds(
+  postType: string,
+  site: string,
+  total: number,
+  offsetByOffset: boolean,
+): Promise<void> | null {
+  if (generating) {
+    logs(`already generating random posts for site: ${site}, postType: ${postType}`);
+    return null;
+  }
+  generating = true;
+  logs(`inserting new random post ids for site: ${site}, postType: ${postType}, totalPosts: ${total}`);
+  return generate(postType, site, total, offsetByOffset).finally(() => {
+    generating = false;
+  });
+}
+
+interface Group {
+  postIds: string;
+  orderBy: string;
+}
+
+async function generate(
+  postType: string,
+  site: string,
+  total: number,
+  offsetByOffset: boolean,
+): Promise<void> {
+  try {
+    const offsets = shuffleInPlace(
+      Array.from({ length: Math.max(0, total) }, (_, i) => i),
+      seededRandom(platform().clock.now()),
+    );
+    const idAt = offsetByOffset ? singleIdAt(postType, site) : await idAtOffset(postType, site);
+    const groups = await groupsOf(offsets, site, idAt);
+    // The site is read before the secondary connection is taken and its transaction opens: a read that
+    // resets the connections (a missing core table) must not wait for a transaction that waits for it.
+    if (groups.length === 0) return;
+    const secondary = await Repo.dbSecondary();
+    await secondary.transaction((tx) =>
+      tx.batch(
+        groups.map((g) => ({
+          sql: `INSERT INTO ${TABLE} (site, post_type, post_ids, order_by) VALUES (?, ?, ?, ?)`,
+          args: [site, postType, g.postIds, g.orderBy],
+        })),
+      ),
+    );
+  } catch (e) {
+    logs(`Error inserting new random post ids: ${errorText(e)}`);
+  }
+}
+
+/** Walks the shuffled offsets; a group closes at every ninth offset walked. */
+async function groupsOf(
+  offsets: readonly number[],
+  site: string,
+  idAt: (offset: number) => Promise<number | null>,
+): Promise<Group[]> {
+  const groups: Group[] = [];
+  let ids = '';
+  let orderBy = 'CASE id';
+  let position = 0;
+  for (let n = 1; n <= offsets.length; n++) {
+    const offset = offsets[n - 1] as number;
+    const id = await idAt(offset);
+    if (id === null) {
+      logs(`this may never happen, site: ${site}, offset: ${offset}`);
+      continue;
+    }
+    orderBy += ` WHEN ${id} THEN ${position}`;
+    ids += String(id);
+    position += 1;
+    if (n % PAGE_SIZE !== 0) {
+      ids += ', ';
+      continue;
+    }
+    groups.push({ postIds: ids, orderBy: `${orderBy} END` });
+    ids = '';
+    orderBy = 'CASE id';
+    position = 0;
+  }
+  return groups;
+}
+
+/** The id of the post at an offset, read and built on its own. */
+const singleIdAt =
+  (postType: string, site: string) =>
+  async (offset: number): Promise<number | null> =>
+    (await getPostFromOffest(offset, postType, site))?.id ?? null;
+
+/**
+ * The id of the post at each offset, from one query over the type's index in offset order. Building each
+ * post (with its author and categories) would only yield the same id at a cost of a row read per post;
+ * a row that fails to build fails where the post is shown instead of stopping every generation of its
+ * type. When the query itself fails, each offset is looked up on its own, failing as that fails.
+ */
+async function idAtOffset(
+  postType: string,
+  site: string,
+): Promise<(offset: number) => Promise<number | null>> {
+  const db = await Repo.dbMain(site);
+  let ids: number[];
+  try {
+    const rows = await db.rawQuery('SELECT ID FROM posts WHERE post_type = ? ORDER BY post_date DESC', [
+      postType,
+    ]);
+    ids = rows
+      .map((r) => r['ID'])
+      .filter((id): id is number => typeof id === 'number' && Number.isSafeInteger(id));
+    if (ids.length !== rows.length) return singleIdAt(postType, site);
+  } catch {
+    return singleIdAt(postType, site);
+  }
+  return async (offset) => ids[offset] ?? null;
+}

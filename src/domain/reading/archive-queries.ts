@@ -1,0 +1,218 @@
+// Pages of nine posts: by post type (with the shuffle page), by author, by category, of search results;
+// and the latest posts of a site.
+import { getSqlJoinString } from '../../foundation/text-utils';
+import type { Database, Row, SqlArg } from '../../platform/sqlite';
+import { AppRandom } from './app-random';
+import { Archive, ArchivePage, ArchivePages, PAGE_SIZE } from './archive';
+import { getPageAndOffset } from './page-and-offset';
+import { SiteData } from '../sites';
+import { getSearchLike } from '../../store/index-queries';
+import { postsFromRows } from '../../store/post-queries';
+import type { Author } from '../../store/records/author';
+import type { Category } from '../../store/records/category';
+import type { Post } from '../../store/records/post';
+import { SearchData } from '../../store/records/search-data';
+import { batchReads, rawRead, tryRead, type Read } from '../../store/read-many';
+import { Repo } from '../../store/repo';
+import { countOf } from '../../store/row-count';
+import { tryQuery } from '../../store/safe-query';
+import { shuffleInPlace, unseededRandom } from '../../foundation/seeded-random';
+import { SEARCH_TABLE, SEARCHED_POST_TYPES, SearchIndex, searchIndexQuery } from '../../store/search-index';
+
+export { SEARCHED_POST_TYPES } from '../../store/search-index';
+
+// A post whose author row is missing is still a post: the join keeps it.
+export const SEARCH_FROM = 'posts LEFT JOIN users ON posts.post_author = users.id';
+const LATEST_COUNT = 15;
+
+const countRead = (table: string, where: string, whereArgs: SqlArg[]): Read =>
+  tryRead(table, where, { columns: ['COUNT(*)'], whereArgs });
+
+/**
+ * A listing's total and one page of its rows, read in one engine call. If that call fails, the two reads
+ * run one after the other in their own forms (`between` in the middle), as the page would read them alone.
+ */
+async function totalAndRows(
+  db: Database,
+  count: { table: string; where: string; args: SqlArg[] },
+  rows: Read,
+  between: (total: number) => Promise<unknown> = async () => undefined,
+): Promise<{ total: number; rows: Row[] }> {
+  let read: Row[][] | null;
+  try {
+    read = await batchReads(db, [countRead(count.table, count.where, count.args), rows]);
+  } catch {
+    read = null;
+  }
+  if (read) {
+    const total = countOf(read[0]?.[0]);
+    await between(total);
+    return { total, rows: read[1] ?? [] };
+  }
+  const total = await Repo.getRowCountWithDB(db, count.table, count.where, count.args);
+  await between(total);
+  const page =
+    rows.kind === 'raw'
+      ? await db.rawQuery(rows.sql, rows.args)
+      : await tryQuery(db, rows.table, rows.where, rows.options);
+  return { total, rows: page };
+}
+
+const pageRead = (where: string, whereArgs: SqlArg[], offset?: number): Read =>
+  tryRead('posts', where, { whereArgs, orderBy: 'post_date DESC', limit: PAGE_SIZE, offset });
+
+/** Page 0 is the shuffle page: nine posts of a stored (or freshly drawn) group, in a random order. */
+export async function getArchiveOfPostType(
+  postType: string,
+  page: number,
+  site: string,
+  options: { forceDisableShuffle?: boolean } = {},
+): Promise<Archive> {
+  const kind = ArchivePages.get(postType) ?? ArchivePage.post;
+  const db = await Repo.dbMain(site);
+  const shuffle = page === 0;
+  const [normalPage, offset] = getPageAndOffset(page, shuffle);
+  const byType = { table: 'posts', where: 'post_type = ?', args: [postType] };
+  let total: number;
+  let posts: Post[];
+  if (!shuffle) {
+    // A normal page takes a stored group as well (so groups keep turning over) but needs no draw.
+    const read = await totalAndRows(db, byType, pageRead('post_type = ?', [postType], offset), (n) =>
+      AppRandom.getRandomData(site, postType, n, { onTheFly: false }),
+    );
+    total = read.total;
+    posts = await postsFromRows(db, read.rows, site);
+  } else {
+    total = await Repo.getRowCountWithDB(db, 'posts', byType.where, byType.args);
+    const random = await AppRandom.getRandomData(site, postType, total);
+    // A group without ids (every draw failed) shows the newest posts, as when there is no group.
+    const rows =
+      random && random.postIds !== ''
+        ? await tryQuery(db, 'posts', `+post_type = ? AND \`ID\` IN (${random.postIds})`, {
+            whereArgs: [postType],
+            orderBy: random.orderBy || 'post_date DESC',
+            limit: PAGE_SIZE,
+          })
+        : await tryQuery(db, 'posts', 'post_type = ?', {
+            whereArgs: [postType],
+            orderBy: 'post_date DESC',
+            limit: PAGE_SIZE,
+          });
+    posts = shuffleInPlace(await postsFromRows(db, rows, site), unseededRandom);
+  }
+  return new Archive(kind, shuffle ? 0 : normalPage, posts.length, posts, total, {
+    postType,
+    forceDisableShuffle: options.forceDisableShuffle ?? false,
+  });
+}
+
+export async function getArchiveOfAuthor(author: Author, page: number, site: string): Promise<Archive> {
+  const db = await Repo.dbMain(site);
+  const [normalPage, offset] = getPageAndOffset(page, false);
+  const where = 'post_author = ?';
+  const read = await totalAndRows(
+    db,
+    { table: 'posts', where, args: [author.id] },
+    pageRead(where, [author.id], offset),
+  );
+  const posts = await postsFromRows(db, read.rows, site);
+  return new Archive(ArchivePage.author, normalPage, posts.length, posts, read.total, { author });
+}
+
+/**
+ * The integers of a category's JSON array of post ids. Anything else in the text is skipped: the ids are
+ * placed into SQL, and a broken array must show fewer posts, not break the statement.
+ */
+export function categoryPostIds(postIdsJson: string): number[] {
+  const inner = postIdsJson.trim().replace(/^\[/, '').replace(/\]$/, '');
+  const ids: number[] = [];
+  for (const part of inner.split(',')) {
+    const t = part.trim();
+    if (/^-?\d{1,15}$/.test(t)) ids.push(Number(t));
+  }
+  return ids;
+}
+
+export async function getArchiveOfSingleCategory(
+  category: Category,
+  page: number,
+  site: string,
+): Promise<Archive> {
+  const db = await Repo.dbMain(site);
+  const ids = categoryPostIds(category.postIdsJson);
+  const [normalPage, offset] = getPageAndOffset(page, false);
+  let total = 0;
+  let posts: Post[] = [];
+  if (ids.length > 0) {
+    const where = `ID IN (${ids.join(', ')})`;
+    const read = await totalAndRows(
+      db,
+      { table: 'posts', where, args: [] },
+      // The page's ids first, walking the date index (`+ID` keeps the planner off the id lookups, which
+      // would read and sort every post of a large category whole), then those nine rows.
+      rawRead(
+        `SELECT * FROM posts WHERE ID IN (SELECT ID FROM posts WHERE +${where} ORDER BY post_date DESC` +
+          ` LIMIT ${PAGE_SIZE} OFFSET ${offset}) ORDER BY post_date DESC`,
+      ),
+    );
+    total = read.total;
+    posts = await postsFromRows(db, read.rows, site);
+  }
+  return new Archive(ArchivePage.category, normalPage, posts.length, posts, total, { category });
+}
+
+/**
+ * Hits of the full-text index (posts holding a word that begins with the term), in id order; without a
+ * ready index, or for a term without words, the scan finds the term anywhere, in the database's own order.
+ * `page` is kept as given.
+ */
+export async function search(page: number, site: string, query: string): Promise<SearchData<Archive>> {
+  const db = await Repo.dbMain(site);
+  const offset = page < 2 ? 0 : Math.trunc(page) * PAGE_SIZE - PAGE_SIZE;
+  const read = (await searchIndexed(db, query, offset)) ?? (await searchScan(db, query, offset));
+  const posts = await postsFromRows(db, read.rows, site);
+  return new SearchData(new Archive(ArchivePage.search, page, posts.length, posts, read.total));
+}
+
+type SearchRead = { total: number; rows: Row[] };
+
+/** The count reads the index alone: it marks the posts of the types search leaves out. */
+async function searchIndexed(db: Database, query: string, offset: number): Promise<SearchRead | null> {
+  const match = searchIndexQuery(query);
+  if (match === null) return null;
+  const read = await SearchIndex.read(db, [
+    rawRead(`SELECT COUNT(*) FROM ${SEARCH_TABLE} WHERE ${SEARCH_TABLE} MATCH ?`, [match]),
+    rawRead(
+      `SELECT posts.* FROM ${SEARCH_TABLE} JOIN posts ON posts.ID = ${SEARCH_TABLE}.rowid` +
+        ` WHERE ${SEARCH_TABLE} MATCH ? ORDER BY ${SEARCH_TABLE}.rowid LIMIT ${PAGE_SIZE} OFFSET ${offset}`,
+      [match],
+    ),
+  ]);
+  return read ? { total: countOf(read[0]?.[0]), rows: read[1] ?? [] } : null;
+}
+
+async function searchScan(db: Database, query: string, offset: number): Promise<SearchRead> {
+  const like = getSearchLike(query);
+  const where = `posts.post_type IN (${getSqlJoinString(SEARCHED_POST_TYPES)}) AND ${like.sql}`;
+  return totalAndRows(
+    db,
+    { table: SEARCH_FROM, where, args: like.args },
+    rawRead(
+      `SELECT posts.* FROM ${SEARCH_FROM} WHERE ${where} LIMIT ${PAGE_SIZE} OFFSET ${offset}`,
+      like.args,
+    ),
+  );
+}
+
+/** The newest posts of the types the site lists for search; none when it lists no type. */
+export async function getLatestPosts(site: string): Promise<Post[]> {
+  const types = (await SiteData.loadFromBundleMust(site)).postTypesForSearch;
+  if (types.length === 0) return [];
+  const db = await Repo.dbMain(site);
+  const rows = await tryQuery(db, 'posts', `post_type IN (${types.map(() => '?').join(', ')})`, {
+    whereArgs: [...types],
+    orderBy: 'post_date DESC',
+    limit: LATEST_COUNT,
+  });
+  return postsFromRows(db, rows, site);
+}

@@ -1,0 +1,38 @@
+// The content API's addresses, all below one base address (a build setting).
+import { BuildSettings } from '../../foundation/build-settings';
+import { OS } from '../../foundation/os';
+
+export const APP_NAME = 'zanuvela';
+
+let override: string | null = null;
+
+const withSlash = (url: string): string => (url.endsWith('/') ? url : `${url}/`);
+
+/** Points the app at another server (tests and benchmarks start theirs on a free port); null restores. */
+export function setContentApiBase(url: string | null): void {
+  override = url === null ? null : withSlash(url);
+}
+
+export const ContentApi = {
+  /** Ends with "/". */
+  get base(): string {
+    return override ?? withSlash(BuildSettings.contentApiBase);
+  },
+
+  urlAll(site: string): string {
+    return `${ContentApi.base}v1/app/all?site=${site}&app_name=${APP_NAME}&platform=${OS.name}`;
+  },
+
+  /** The caller appends the post ids joined by ",". */
+  urlGetPosts(site: string): string {
+    return `${ContentApi.base}v1/app/get_posts_wo_author?site=${site}&ids=`;
+  },
+
+  urlGetDatabaseZip(site: string): string {
+    return `${ContentApi.base}v1/app/get_database?site=${site}`;
+  },
+
+  urlPdf(postId: number, site: string): string {
+    return `${ContentApi.base}v1/pdf/${postId}?site=${site}`;
+  },
+};

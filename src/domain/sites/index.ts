@@ -1,0 +1,13 @@
+// The sites core's public face: what other folders may use of it.
+export { readAssetFileAsJSON } from './asset-json';
+export { NavItem, NavItemType } from './nav-item';
+export { Net, type DownloadProgress } from './net';
+export { NewPosts, newestPost, type NewPost } from './new-posts';
+export { SiteData } from './site-data';
+export {
+  SOMETHING_WENT_WRONG,
+  SiteDownloadOutcome,
+  downloadSiteDatabase,
+  removeDownloadLeftovers,
+} from './site-download';
+export { switchToSite } from './site-switch';

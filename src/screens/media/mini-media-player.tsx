@@ -1,0 +1,90 @@
+// The floating round button of the current track, above every screen, that opens the full player.
+import MusicNoteIcon from '@mui/icons-material/MusicNote';
+import { CircularProgress, IconButton } from '@mui/material';
+import { lazy, Suspense } from 'react';
+import { useThemeProvider } from '../../ui/state/theme-scope';
+import { cssColor, withAlpha } from '../../foundation/color';
+import { useMediaProvider } from '../../ui/state/media-scope';
+import { showMediaPlayer } from './show-media-player';
+
+// The full player's code (its slider above all) loads once a track is set up, not with the first screen.
+const MediaPlayerSheet = lazy(async () => ({ default: (await import('./media-player')).MediaPlayerSheet }));
+
+const SIZE = 50;
+const RING = 46;
+
+/** Elapsed whole seconds over the duration's, as a percent: complete while the duration is unknown. */
+export function miniProgress(positionMs: number, durationMs: number | null): number {
+  const elapsed = Math.trunc(positionMs / 1000);
+  if (elapsed <= 0) return 0;
+  const total = durationMs === null ? 0 : Math.trunc(durationMs / 1000);
+  if (total <= 0) return 100;
+  return Math.min(100, (elapsed * 100) / total);
+}
+
+export function MiniMediaPlayer() {
+  const theme = useThemeProvider();
+  const media = useMediaProvider();
+  if (media.isShowingMainPlayer || !media.isSetUp) return null;
+  const p = theme.palette;
+  const ring = { position: 'absolute', inset: (SIZE - RING) / 2 } as const;
+  return (
+    <div
+      data-testid="mini-player"
+      style={{
+        position: 'relative',
+        width: SIZE,
+        height: SIZE,
+        margin: '0 20px 50px 0',
+        borderRadius: '50%',
+        backgroundColor: cssColor(p.accent),
+        boxShadow: `0 3px 10px 1px ${cssColor(withAlpha(p.accent, 128))}`,
+      }}
+    >
+      {media.isPlaying && (
+        <>
+          <CircularProgress
+            variant="determinate"
+            value={100}
+            size={RING}
+            thickness={3}
+            aria-hidden
+            style={ring}
+            sx={{ color: cssColor(p.shadow) }}
+          />
+          <CircularProgress
+            variant="determinate"
+            value={miniProgress(media.position, media.currentDuration)}
+            size={RING}
+            thickness={3}
+            aria-label="Played"
+            style={ring}
+            sx={{ color: cssColor(p.onAccent), '& .MuiCircularProgress-circle': { strokeLinecap: 'round' } }}
+          />
+        </>
+      )}
+      <IconButton
+        aria-label="Open player"
+        onClick={() => showMediaPlayer(media)}
+        sx={{ position: 'absolute', inset: 0, width: SIZE, height: SIZE, color: cssColor(p.onAccent) }}
+      >
+        <MusicNoteIcon sx={{ fontSize: 25 }} />
+      </IconButton>
+    </div>
+  );
+}
+
+/** What the app root places above every screen: the mini player and the full player's sheet. */
+export function MediaPlayerLayer() {
+  const media = useMediaProvider();
+  return (
+    <>
+      <MiniMediaPlayer />
+      {(media.isSetUp || media.isShowingMainPlayer) && (
+        <Suspense fallback={null}>
+          <MediaPlayerSheet />
+        </Suspense>
+      )}
+    </>
+  );
+}

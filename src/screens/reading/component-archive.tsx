@@ -1,0 +1,170 @@
+// One page of an archive: the count line, the card style switch, the cards in one column or a grid, the
+// page buttons and the site footer.
+import CropSquareIcon from '@mui/icons-material/RectangleRounded';
+import ViewStreamIcon from '@mui/icons-material/ViewStream';
+import { IconButton } from '@mui/material';
+import { memo, useEffect, useLayoutEffect, useState, type ReactElement } from 'react';
+import { StartGate } from '../../foundation/start-gate';
+import { requestFrame } from '../../platform/frames';
+import { platform } from '../../platform/platform';
+import { useThemeProvider } from '../../ui/state/theme-scope';
+import { useSettingsProvider } from '../../ui/state/settings-scope';
+import { ArticleCardStyle, PAGE_SIZE, type Archive } from '../../domain/reading';
+import { cssColor } from '../../foundation/color';
+import { readableGrey } from '../../ui/theme/readable-grey';
+import { useBuildContext } from '../../navigation/build-context';
+import { CustomScrollView } from '../../ui/widgets/custom-scroll-view';
+import { ScrollController } from '../../ui/widgets/scroll-controller';
+import { StaticWidget } from '../common/static-widget';
+import { useScreenWidth, xSize } from '../../ui/widgets/x-size';
+import { ArticleCardHorizontal } from './article-card-horizontal';
+import { ArticleCardVertical } from './article-card-vertical';
+import { PageButtons } from './page-buttons';
+import { getText } from '../../ui/theme/theme-text';
+
+export interface ComponentArchiveProps {
+  archive: Archive;
+  onPageTap: (page: number) => void;
+}
+
+/** Where a new page opens: the count line just above the visible area. */
+export const ARCHIVE_OPEN_OFFSET = 50;
+
+/** Rows of cards in a view's first build: more than a phone's screen shows. */
+const FIRST_BUILD_ROWS = 5;
+
+/** The cards in rows of `columns`; the last row holds what remains. */
+export function gridRows<T>(items: readonly T[], columns: number): T[][] {
+  const rows: T[][] = [];
+  for (let i = 0; i < items.length; i += columns) rows.push(items.slice(i, i + columns));
+  return rows;
+}
+
+// Listens on its own: a new page leaves the switch as it was.
+const CardStyleSwitch = memo(function CardStyleSwitch() {
+  const theme = useThemeProvider();
+  const settings = useSettingsProvider();
+  const style = settings.articleCardStyle;
+  const color = (s: ArticleCardStyle) =>
+    cssColor(style === s ? theme.palette.accent : readableGrey(theme.palette));
+  return (
+    <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 5, margin: '0 20px 10px 0' }}>
+      <IconButton
+        aria-label="Horizontal cards"
+        aria-pressed={style === ArticleCardStyle.horizontal}
+        onClick={() => void settings.changeArticleCardStyle(ArticleCardStyle.horizontal)}
+      >
+        <ViewStreamIcon style={{ color: color(ArticleCardStyle.horizontal) }} />
+      </IconButton>
+      <IconButton
+        aria-label="Vertical cards"
+        aria-pressed={style === ArticleCardStyle.vertical}
+        onClick={() => void settings.changeArticleCardStyle(ArticleCardStyle.vertical)}
+      >
+        <CropSquareIcon style={{ color: color(ArticleCardStyle.vertical) }} />
+      </IconButton>
+    </div>
+  );
+});
+
+function ArchiveView({ archive, onPageTap }: ComponentArchiveProps): ReactElement {
+  const theme = useThemeProvider();
+  const settings = useSettingsProvider();
+  const context = useBuildContext();
+  const width = useScreenWidth();
+  const [scrollController] = useState(() => new ScrollController());
+  const style = settings.articleCardStyle;
+  const grid = xSize.getSpaceGrid(width, style);
+
+  // The first cards are drawn: the start is over for the work that waited.
+  useEffect(() => StartGate.open(), []);
+
+  // A view's first build holds only the cards that a screen shows, so that they are painted sooner; the
+  // others, the page buttons and the footer follow just after that paint. Later pages fill the built cards.
+  const [complete, setComplete] = useState(false);
+  useEffect(() => {
+    if (complete) return;
+    let cancelTimer = () => undefined as void;
+    const cancelFrame = requestFrame(
+      () => (cancelTimer = platform().timers.setTimeout(() => setComplete(true), 0)),
+    );
+    return () => {
+      cancelFrame();
+      cancelTimer();
+    };
+  }, [complete]);
+
+  // Each new page opens with its count line just scrolled away; set before the paint, in the commit's own task.
+  useLayoutEffect(() => {
+    if (scrollController.hasClients) void StaticWidget.scrollTop(scrollController, ARCHIVE_OPEN_OFFSET);
+  }, [archive, scrollController]);
+
+  const tapPage = (page: number) => {
+    void StaticWidget.scrollTop(scrollController, 0);
+    onPageTap(page);
+  };
+
+  const posts = archive.posts.slice(
+    0,
+    complete ? archive.count : Math.min(archive.count, FIRST_BUILD_ROWS * grid.columns),
+  );
+  // Cards are keyed by their place: the next page fills the same cards instead of building new ones.
+  const card = (post: (typeof posts)[number], i: number) =>
+    style === ArticleCardStyle.horizontal ? (
+      <ArticleCardHorizontal
+        key={i}
+        post={post}
+        archivePage={archive.archivePage}
+        theme={theme}
+        settings={settings}
+      />
+    ) : (
+      <ArticleCardVertical key={i} post={post} archivePage={archive.archivePage} />
+    );
+
+  return (
+    <CustomScrollView controller={scrollController} style={{ paddingInline: grid.sidePadding }}>
+      <div
+        // Tests know a page by this mark, on it once all of the page is built.
+        data-testid={complete ? 'component-archive' : undefined}
+        data-page={archive.page}
+        style={{ paddingTop: 20, marginBottom: 15 }}
+      >
+        {getText(theme, archive.total > 0 ? archive.contentCountStr(settings) : '', 'p', { align: 'center' })}
+      </div>
+      <CardStyleSwitch />
+      {grid.columns === 1 ? (
+        <div>{posts.map(card)}</div>
+      ) : (
+        <div style={{ margin: 20 }} data-columns={grid.columns}>
+          {gridRows(posts, grid.columns).map((row, r) => (
+            <div key={r} role="presentation" style={{ display: 'flex', alignItems: 'stretch' }}>
+              {row.map((post, c) => (
+                <div
+                  key={c}
+                  style={{
+                    flex: `0 0 ${100 / grid.columns}%`,
+                    minWidth: 0,
+                    display: 'flex',
+                    flexDirection: 'column',
+                  }}
+                >
+                  {card(post, r * grid.columns + c)}
+                </div>
+              ))}
+            </div>
+          ))}
+        </div>
+      )}
+      {complete && archive.total > PAGE_SIZE && <PageButtons archive={archive} onPageTap={tapPage} />}
+      {complete && archive.total > 0 && StaticWidget.getFooter(context)}
+    </CustomScrollView>
+  );
+}
+
+/**
+ * Built again only for a new page (and, through its own listening, when the theme or settings notify): the
+ * owner's renders while the next page loads leave the cards alone. `onPageTap` is the owner's latest as of
+ * that page; owners build it from what the page was loaded with.
+ */
+export const ComponentArchive = memo(ArchiveView, (before, after) => before.archive === after.archive);

@@ -1,0 +1,142 @@
+// The title lists of the active site: every post of one type, newest first and numbered from the oldest,
+// with chips for the post types. The list is virtualized: a site may have tens of thousands of posts.
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { t_num } from '../../foundation/text-utils';
+import { AppRouter } from '../../routes/app-router';
+import { useBuildContext } from '../../navigation/build-context';
+import { Content } from '../../store/records/content';
+import { useThemeProvider } from '../../ui/state/theme-scope';
+import { useSettingsProvider } from '../../ui/state/settings-scope';
+import { XTile } from '../../ui/widgets/x-tile';
+import { XInk } from '../../ui/widgets/x-ink';
+import { Methods } from '../../domain/reading';
+import { IndexListFrame } from './index-list-frame';
+import { shortLinkWithIcon } from './short-link-chip';
+import { useFilteredList } from './use-filtered-list';
+import { getText } from '../../ui/theme/theme-text';
+
+export const LISTS_TITLE = 'তালিকাসমুহ';
+const ROW_ESTIMATE = 72;
+
+/** A chip's label: the type's display name in lower case, else the type in capitals. */
+export function postTypeChipLabel(names: ReadonlyMap<string, string>, postType: string): string {
+  return names.get(postType)?.toLowerCase() ?? postType.toUpperCase();
+}
+
+export function PageLists(): ReactElement {
+  const theme = useThemeProvider();
+  const settings = useSettingsProvider();
+  const context = useBuildContext();
+  const site = settings.isLoaded ? settings.activeSite : null;
+  const [postType, setPostType] = useState('post');
+  const typeNow = useRef('post');
+  const list = useFilteredList<Content>('_load', new Content([]), (filter) =>
+    Methods.getContentForLists(typeNow.current, filter, site ?? ''),
+  );
+  useEffect(() => {
+    if (site !== null) list.load('');
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the first list loads once
+  }, [site !== null]);
+
+  const selectType = (t: string) => {
+    typeNow.current = t;
+    setPostType(t);
+    list.load(list.filter);
+  };
+  const p = theme.palette;
+  const types = site === null ? [] : settings.siteData.postTypes.filter((t) => t !== 'page');
+  const chips = (
+    <div
+      role="group"
+      aria-label="Post types"
+      style={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', padding: '0 20px' }}
+    >
+      {types.map((t) => (
+        <div key={t} style={{ marginRight: 10, marginBottom: 10 }}>
+          <XInk
+            child={getText(theme, postTypeChipLabel(settings.siteData.frontend.postTypeNames, t), 'p', {
+              color: p.onAccent,
+              align: 'center',
+            })}
+            onTap={() => selectType(t)}
+            borderRadius={5}
+            colorBackground={t === postType ? p.link : p.accent}
+            padding={{ top: 2.5, bottom: 2.5, left: 10, right: 10 }}
+          />
+        </div>
+      ))}
+    </div>
+  );
+
+  return (
+    <IndexListFrame title={LISTS_TITLE} list={list} onTyping={(text) => list.loadSoon(text)} above={chips}>
+      <TitleRows
+        content={list.items}
+        site={site ?? ''}
+        onOpen={(id) => void AppRouter.singleById(context, id, site ?? '')}
+      />
+    </IndexListFrame>
+  );
+}
+
+function TitleRows({
+  content,
+  site,
+  onOpen,
+}: {
+  content: Content;
+  site: string;
+  onOpen: (id: number) => void;
+}) {
+  const theme = useThemeProvider();
+  const context = useBuildContext();
+  const scroller = useRef<HTMLDivElement>(null);
+  const n = content.count;
+  // eslint-disable-next-line react-hooks/incompatible-library -- the virtualizer's own re-render model
+  const rows = useVirtualizer({
+    count: n,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => ROW_ESTIMATE,
+    overscan: 8,
+  });
+  const p = theme.palette;
+  return (
+    <div
+      ref={scroller}
+      role="list"
+      aria-label={LISTS_TITLE}
+      data-count={n}
+      style={{ flex: 1, minHeight: 0, overflow: 'auto', padding: '0 20px 10px' }}
+    >
+      <div style={{ height: rows.getTotalSize(), position: 'relative' }}>
+        {rows.getVirtualItems().map((v) => {
+          const item = content.items[v.index]!;
+          return (
+            <div
+              key={v.key}
+              role="listitem"
+              data-index={v.index}
+              ref={rows.measureElement}
+              style={{
+                position: 'absolute',
+                top: 0,
+                left: 0,
+                width: '100%',
+                transform: `translateY(${v.start}px)`,
+              }}
+            >
+              <XTile
+                contentPadding={{ top: 0, bottom: 0, left: 5, right: 5 }}
+                title={getText(theme, `${t_num(n - v.index)}. ${item.postTitle}`, 'p')}
+                subtitle={getText(theme, item.authorName, 'p2', { color: p.link })}
+                secondaryAction={shortLinkWithIcon(site, context, item.id)}
+                onTap={() => onOpen(item.id)}
+              />
+            </div>
+          );
+        })}
+      </div>
+    </div>
+  );
+}

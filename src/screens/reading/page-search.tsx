@@ -1,0 +1,137 @@
+// Search in one site's posts: the term box, the site chips, the status line, the hits with the term
+// marked in their titles, and the page buttons.
+import { useRef, useState, type ReactElement } from 'react';
+import { errorText, logs } from '../../foundation/log';
+import { t_num } from '../../foundation/text-utils';
+import { useBuildContext } from '../../navigation/build-context';
+import type { SearchData } from '../../store/records/search-data';
+import { useThemeProvider } from '../../ui/state/theme-scope';
+import { useSettingsProvider } from '../../ui/state/settings-scope';
+import { CustomScrollView } from '../../ui/widgets/custom-scroll-view';
+import { InputBox1 } from '../../ui/widgets/input-box1';
+import { LoadingScaffold } from '../../ui/widgets/loading-scaffold';
+import { ScrollController } from '../../ui/widgets/scroll-controller';
+import { StaticWidget } from '../common/static-widget';
+import { TextEditingController } from '../../ui/widgets/text-editing-controller';
+import { useScreenWidth, xSize } from '../../ui/widgets/x-size';
+import { useNotifier } from '../../navigation/use-notifier';
+import { ArchivePage, PAGE_SIZE, type Archive, Methods } from '../../domain/reading';
+import { ArticleCardHorizontal } from './article-card-horizontal';
+import { LoadFailedLine } from './load-failed-line';
+import { PageButtons } from './page-buttons';
+import { SiteChips } from './site-chips';
+import { getText } from '../../ui/theme/theme-text';
+
+export const SEARCH_LABEL = 'Enter a search term';
+export const SEARCH_TITLE = 'Search';
+
+/** The screen's title after a search of `page`. */
+export const searchTitle = (page: number): string =>
+  page < 2 ? SEARCH_TITLE : `পৃষ্ঠা ${t_num(page)} - Search`;
+
+export function resultTitle(text: string, result: SearchData<Archive> | null): string {
+  if (text === '') return '';
+  return `'${text}' - সর্বমোট ${t_num(result?.archive.total ?? 0)}টি কনটেন্ট পাওয়া গিয়েছে`;
+}
+
+export function PageSearch(): ReactElement {
+  const theme = useThemeProvider();
+  const settings = useSettingsProvider();
+  const context = useBuildContext();
+  const grid = xSize.getSpaceGrid(useScreenWidth());
+  const [box] = useState(() => new TextEditingController());
+  const [scroll] = useState(() => new ScrollController());
+  useNotifier(box, true);
+  // The chip picked last; until then the active site.
+  const [picked, setSite] = useState<string | null>(null);
+  const site = picked ?? (settings.isLoaded ? settings.activeSite : null);
+  const [title, setTitle] = useState(SEARCH_TITLE);
+  const [searching, setSearching] = useState(false);
+  const [failedPage, setFailedPage] = useState<number | null>(null);
+  const [result, setResult] = useState<SearchData<Archive> | null>(null);
+  const ticket = useRef(0);
+
+  const _search = (page: number, inSite: string | null = site) => {
+    if (inSite === null) return;
+    const text = box.text;
+    logs(`_site: ${inSite}, search: ${text}, page: ${page}`);
+    const mine = ++ticket.current;
+    if (text === '') {
+      setTitle(SEARCH_TITLE);
+      setSearching(false);
+      return;
+    }
+    setSearching(true);
+    setFailedPage(null);
+    Methods.search(page, inSite, text).then(
+      (found) => {
+        if (mine !== ticket.current) return;
+        setResult(found);
+        setTitle(searchTitle(page));
+        setSearching(false);
+      },
+      (e: unknown) => {
+        logs(`[PageSearch] ${errorText(e)}`);
+        if (mine !== ticket.current) return;
+        setSearching(false);
+        setFailedPage(page);
+      },
+    );
+  };
+
+  const onPage = (page: number) => {
+    void StaticWidget.scrollTop(scroll);
+    _search(page);
+  };
+
+  const archive = result?.archive ?? null;
+  const status =
+    failedPage !== null ? (
+      <LoadFailedLine onRetry={() => _search(failedPage)} />
+    ) : searching ? (
+      <div style={{ height: 60 }}>{StaticWidget.loadingCenter(theme)}</div>
+    ) : (
+      getText(theme, resultTitle(box.text, result), 'h4')
+    );
+
+  return (
+    <LoadingScaffold
+      title={title}
+      actions={[<span key="settings">{StaticWidget.btnSettings(context)}</span>]}
+      body={
+        <CustomScrollView controller={scroll}>
+          <div style={{ maxWidth: grid.contentWidth, margin: '0 auto' }}>
+            <div style={{ padding: '20px 20px 10px' }}>
+              <InputBox1 label={SEARCH_LABEL} controller={box} onSubmitted={() => _search(1)} />
+            </div>
+            <SiteChips
+              selected={site ?? ''}
+              onSelect={(s) => {
+                setSite(s);
+                _search(1, s);
+              }}
+            />
+            <div role="status" style={{ padding: '0 20px' }}>
+              {status}
+            </div>
+            {archive && (
+              <div style={{ marginTop: 10 }}>
+                {archive.posts.slice(0, archive.count).map((post) => (
+                  <ArticleCardHorizontal
+                    key={`${post.site}-${post.id}`}
+                    post={post}
+                    archivePage={ArchivePage.search}
+                    theme={theme}
+                    settings={settings}
+                    highlight={box.text}
+                  />
+                ))}
+              </div>
+            )}
+            {archive && archive.total >= PAGE_SIZE && <PageButtons archive={archive} onPageTap={onPage} />}
+          </div>
+        </CustomScrollView>
+      }
+    />
+  );
+}

@@ -1,0 +1,110 @@
+// The post screen's menu: bookmark (where the bookmark sheet is plugged in), PDF, share, copy, settings.
+import BookmarkIcon from '@mui/icons-material/Bookmark';
+import ContentCopyIcon from '@mui/icons-material/ContentCopy';
+import MoreVertIcon from '@mui/icons-material/MoreVert';
+import PictureAsPdfIcon from '@mui/icons-material/PictureAsPdf';
+import SettingsIcon from '@mui/icons-material/Settings';
+import ShareIcon from '@mui/icons-material/Share';
+import type { SvgIconComponent } from '@mui/icons-material';
+import { IconButton, Menu, MenuItem } from '@mui/material';
+import { useState, type ComponentType, type ReactElement } from 'react';
+import { cssColor } from '../../foundation/color';
+import type { ThemeProvider } from '../../domain/appearance';
+import { AppRouter } from '../../routes/app-router';
+import type { BuildContext } from '../../navigation/build-context';
+import { systemActions } from '../../platform/system-actions';
+import { share } from '../../platform/share';
+import { Net } from '../../domain/sites';
+import type { Post } from '../../store/records/post';
+import { copyToCB } from '../../ui/widgets/copy-to-clipboard';
+import { useBackCloses } from '../../ui/widgets/use-back-closes';
+import { getTextFullCopy, getTextShare } from '../../domain/reading';
+import { getText } from '../../ui/theme/theme-text';
+
+/** The add-to-folder sheet of the bookmark screens, shown over the post screen. */
+export type PostBookmarkSheet = ComponentType<{ post: Post; open: boolean; onClose: () => void }>;
+
+export const FULL_COPY_SNACK = 'Full content copied!';
+export const SHARE_COPY_SNACK = 'Copied content url!';
+
+/** The system share sheet with the share text; without one the text goes to the clipboard. */
+export async function sharePost(context: BuildContext, post: Post): Promise<void> {
+  const text = getTextShare(post);
+  const shown = share().shareText(text, { subject: `Share ${post.postTitle}` });
+  // The bars go back to hidden at once, without waiting for the sheet.
+  void systemActions().hideSystemBars();
+  if (!(await shown)) await copyToCB(context, text, { snackMsg: SHARE_COPY_SNACK });
+}
+
+interface Entry {
+  value: string;
+  icon: SvgIconComponent;
+  label: string;
+  run: () => void;
+}
+
+export function PostActionsMenu({
+  context,
+  post,
+  theme,
+  BookmarkSheet,
+}: {
+  context: BuildContext;
+  post: Post;
+  theme: ThemeProvider;
+  BookmarkSheet?: PostBookmarkSheet;
+}): ReactElement {
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const [sheetOpen, setSheetOpen] = useState(false);
+  useBackCloses(anchor !== null, () => setAnchor(null));
+  const p = theme.palette;
+  const entries: Entry[] = [
+    ...(BookmarkSheet
+      ? [{ value: 'bookmark', icon: BookmarkIcon, label: 'Bookmark', run: () => setSheetOpen(true) }]
+      : []),
+    {
+      value: 'pdf',
+      icon: PictureAsPdfIcon,
+      label: 'Download PDF',
+      run: () => Net.downloadPDF(post, post.site),
+    },
+    { value: 'share', icon: ShareIcon, label: 'Share', run: () => void sharePost(context, post) },
+    {
+      value: 'copy',
+      icon: ContentCopyIcon,
+      label: 'Copy',
+      run: () => void copyToCB(context, getTextFullCopy(post), { snackMsg: FULL_COPY_SNACK }),
+    },
+    { value: 'settings', icon: SettingsIcon, label: 'Settings', run: () => void AppRouter.settings(context) },
+  ];
+  return (
+    <>
+      <IconButton aria-label="Post actions" onClick={(e) => setAnchor(e.currentTarget)}>
+        <MoreVertIcon style={{ color: cssColor(p.accent) }} />
+      </IconButton>
+      <Menu
+        anchorEl={anchor}
+        open={anchor !== null}
+        onClose={() => setAnchor(null)}
+        slotProps={{
+          paper: { sx: { backgroundColor: cssColor(p.backgroundCard), backgroundImage: 'none' } },
+        }}
+      >
+        {entries.map(({ value, icon: Icon, label, run }) => (
+          <MenuItem
+            key={value}
+            onClick={() => {
+              setAnchor(null);
+              run();
+            }}
+            sx={{ minHeight: 48, gap: '10px' }}
+          >
+            <Icon style={{ color: cssColor(p.text) }} />
+            {getText(theme, label, 'p1')}
+          </MenuItem>
+        ))}
+      </Menu>
+      {BookmarkSheet && <BookmarkSheet post={post} open={sheetOpen} onClose={() => setSheetOpen(false)} />}
+    </>
+  );
+}

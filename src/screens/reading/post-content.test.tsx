@@ -1,0 +1,36 @@
+// @vitest-environment happy-dom
+import { act, cleanup, render } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { AppThemeData } from '../../domain/appearance/app-theme-data';
+import { ThemeProvider } from '../../domain/appearance/theme-provider';
+import { memoryPreferences } from '../../platform/preferences';
+import { installNodePlatform } from '../../test-support/node-platform';
+import { ArticleView, type ArticleHandlers } from './post-content';
+
+afterEach(cleanup);
+
+describe('ArticleView', () => {
+  it.each([
+    {
+      change: 'the palette',
+      apply: (t: ThemeProvider) => t.changeTheme(new AppThemeData(false, 'green', 'dark', 'dark')),
+      color: '#fafbfb',
+    },
+    {
+      change: 'the text brightness',
+      apply: (t: ThemeProvider) => t.changeTextAlpha(128),
+      color: '#22222280',
+    },
+  ])("redraws the article's own separator when $change changes", async ({ apply, color }) => {
+    installNodePlatform({ prefs: memoryPreferences({}) });
+    const theme = new ThemeProvider();
+    await theme.whenLoaded();
+    // One handlers object for the whole test: the parsed article is kept, as on a screen.
+    const handlers: ArticleHandlers = { theme, onLink: () => undefined };
+    const view = render(<ArticleView html={'<p>এক</p><sep></sep>'} handlers={handlers} />);
+    const sep = () => view.getByRole('separator').querySelector('span')!;
+    expect(sep().style.color).toBe('#222222');
+    await act(() => apply(theme));
+    expect(sep().style.color).toBe(color);
+  });
+});

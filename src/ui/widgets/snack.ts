@@ -1,0 +1,11 @@
+// A snack bar through the nearest screen's messenger.
+import { DEFAULT_SNACK_MS, type BuildContext } from '../../navigation/build-context';
+import { logs } from '../../foundation/log';
+
+export function snack(context: BuildContext, message: string, durationMs: number = DEFAULT_SNACK_MS): void {
+  if (!context.messenger) {
+    logs(`no messenger for the snack: ${message}`);
+    return;
+  }
+  context.messenger.showSnack(message, durationMs);
+}
