@@ -43,13 +43,14 @@ const SHARED = [
   'src/foundation/const.ts',
   'src/foundation/build-settings.ts',
   'src/foundation/app-version.ts',
+  'src/foundation/schema.ts',
 ];
 const sharedExcept = SHARED.map((f) => `./${f.slice('src/'.length)}`);
 const programZones = [
   {
     target: ['src/**'],
-    from: ['server/**', 'sample-data/**', 'wire/**', 'scripts/**', 'e2e/**', 'bench/**'],
-    message: 'The app imports nothing from the server, the sample data, the scripts or the tests.',
+    from: ['server/**', 'sample-data/**', 'scripts/**', 'e2e/**', 'bench/**'],
+    message: 'Of what lies outside src/, the app imports only the wire contract.',
   },
   {
     target: ['wire/**'],

@@ -4,7 +4,7 @@
 import type { BenchRow } from './support/bench-report';
 import type { Database, Row, SqlArg } from '../src/platform/sqlite';
 import { Net } from '../src/domain/sites/net';
-import type { PostsAnswer } from '../src/domain/sites/sync-answers';
+import type { PostsAnswer } from '../wire/content-api';
 import { Repo } from '../src/store/repo';
 import { SearchIndex } from '../src/store/search-index';
 

@@ -4,10 +4,10 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { unzipSync } from 'fflate';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { z } from 'zod';
 import { REPO_ROOT } from '../sample-data/assets';
 import { trackDurationSeconds } from '../sample-data/media-files';
-import { POST_COLUMNS } from '../sample-data/schema';
+import { POST_COLUMNS, POSTMETA_COLUMNS } from '../sample-data/schema';
+import { allAnswerSchema, postsAnswerSchema, type AllAnswer, type PostsAnswer } from '../wire/content-api';
 import { startContentServer, type ContentServer } from './app';
 import { SAMPLE_RATE } from './audio';
 import { addPosts, deletePosts, editPosts } from './changes';
@@ -34,42 +34,53 @@ const json = async (p: string) => {
   return (await res.json()) as unknown;
 };
 
-const int = z.number().int();
-const allAnswer = z.strictObject({
-  authors: z.array(z.strictObject({ ID: int, display_name: z.string(), user_nicename: z.string() })),
-  categories: z.array(
-    z.strictObject({ ID: int, slug: z.string(), name: z.string(), post_ids_json: z.string() }),
-  ),
-  new_posts: z.array(z.strictObject({ i: int, p: z.string(), d: z.boolean() })),
-});
-const postRow = z.strictObject(
-  Object.fromEntries(
-    POST_COLUMNS.map((c) => [
-      c,
-      c === 'ID' || c === 'post_author' || c === 'post_estimated' ? int : z.string(),
-    ]),
-  ),
-);
-const postsAnswer = z.array(
-  z.strictObject({
-    post: postRow,
-    post_meta: z
-      .strictObject({ post_ID: int, views_count: int, subtitle: z.string(), source_name: z.string() })
-      .optional(),
-  }),
-);
+// The answers as the app reads them (the wire's schemas), each row with exactly the columns of the site
+// databases and their types.
+function expectRows(rows: readonly Record<string, unknown>[], columns: readonly string[], ints: string[]) {
+  for (const row of rows) {
+    expect(Object.keys(row).sort()).toEqual([...columns].sort());
+    for (const c of columns) expect(typeof row[c], c).toBe(ints.includes(c) ? 'number' : 'string');
+  }
+}
+
+function allAnswer(json: unknown): AllAnswer {
+  const answer = allAnswerSchema.parse(json);
+  expectRows(answer.authors, ['ID', 'display_name', 'user_nicename'], ['ID']);
+  expectRows(answer.categories, ['ID', 'slug', 'name', 'post_ids_json'], ['ID']);
+  for (const stamp of answer.new_posts) expect(Object.keys(stamp)).toEqual(['i', 'p', 'd']);
+  return answer;
+}
+
+function postsAnswer(json: unknown): PostsAnswer {
+  const answer = postsAnswerSchema.parse(json);
+  expectRows(
+    answer.map((e) => e.post),
+    POST_COLUMNS,
+    ['ID', 'post_author', 'post_estimated'],
+  );
+  for (const e of answer) {
+    expect(e.post_meta).not.toBeNull();
+    expect(Object.keys(e).sort()).toEqual(e.post_meta === undefined ? ['post'] : ['post', 'post_meta']);
+  }
+  expectRows(
+    answer.flatMap((e) => (e.post_meta ? [e.post_meta] : [])),
+    POSTMETA_COLUMNS,
+    ['post_ID', 'views_count'],
+  );
+  return answer;
+}
 
 describe('v1/app/all', () => {
   it('answers every site with authors, categories and stamps of exactly the required shape', async () => {
     for (const site of ['zanu', 'ovri', 'kd', 'rudo']) {
-      const body = allAnswer.parse(await json(`v1/app/all?site=${site}&app_name=zanuvela&platform=android`));
+      const body = allAnswer(await json(`v1/app/all?site=${site}&app_name=zanuvela&platform=android`));
       expect(body.authors.length).toBeGreaterThan(3);
       expect(body.categories.length).toBeGreaterThan(3);
     }
   });
 
   it('has no stamps for a site that nothing changed, so a fresh install has nothing to fetch', async () => {
-    expect(allAnswer.parse(await json('v1/app/all?site=rudo')).new_posts).toEqual([]);
+    expect(allAnswer(await json('v1/app/all?site=rudo')).new_posts).toEqual([]);
   });
 });
 
@@ -86,7 +97,7 @@ describe('v1/app/get_posts_wo_author', () => {
     ).ID;
     const row = db.prepare('SELECT * FROM posts WHERE ID = ?').get(without);
     db.close();
-    const body = postsAnswer.parse(
+    const body = postsAnswer(
       await json(`v1/app/get_posts_wo_author?site=zanu&ids=${without},99999999,${withMeta},${without}`),
     );
     expect(body.map((e) => e.post.ID)).toEqual([without, withMeta]);
@@ -100,7 +111,7 @@ describe('changes on the server', () => {
   it('reach the next sync: new and edited posts with their stamps, deleted ones marked and kept', async () => {
     const now = Date.UTC(2030, 0, 2, 3, 4, 5);
     const [added] = addPosts(server.store, 'kd', 1, 'post', { now });
-    const older = postsAnswer.parse(
+    const older = postsAnswer(
       await json(
         'v1/app/get_posts_wo_author?site=kd&ids=' + Array.from({ length: 40 }, (_, i) => i + 1).join(','),
       ),
@@ -108,24 +119,24 @@ describe('changes on the server', () => {
     const [edit, drop] = older.map((e) => e.post.ID);
     expect(editPosts(server.store, 'kd', [edit as number], { now: now + 5000 })).toEqual([edit]);
     expect(deletePosts(server.store, 'kd', [drop as number, 99999999], { now: now + 9000 })).toEqual([drop]);
-    const { new_posts, categories } = allAnswer.parse(await json('v1/app/all?site=kd'));
+    const { new_posts, categories } = allAnswer(await json('v1/app/all?site=kd'));
     expect(new_posts).toEqual([
       { i: added, p: '2030-01-02 03:04:05', d: false },
       { i: edit, p: '2030-01-02 03:04:10', d: false },
       { i: drop, p: '2030-01-02 03:04:14', d: true },
     ]);
-    for (const c of categories) expect(JSON.parse(c.post_ids_json)).not.toContain(drop);
-    expect(categories.some((c) => (JSON.parse(c.post_ids_json) as number[]).includes(added as number))).toBe(
-      true,
-    );
-    const fetched = postsAnswer.parse(
+    for (const c of categories) expect(JSON.parse(String(c.post_ids_json))).not.toContain(drop);
+    expect(
+      categories.some((c) => (JSON.parse(String(c.post_ids_json)) as number[]).includes(added as number)),
+    ).toBe(true);
+    const fetched = postsAnswer(
       await json(`v1/app/get_posts_wo_author?site=kd&ids=${added},${edit},${drop}`),
     );
     expect(fetched.map((e) => e.post.ID)).toEqual([added, edit]);
     expect(fetched[1]?.post.post_modified).toBe('2030-01-02 03:04:10');
     // A later change elsewhere leaves the deletion where it was.
     editPosts(server.store, 'kd', [edit as number], { now: now + 60_000 });
-    expect(allAnswer.parse(await json('v1/app/all?site=kd')).new_posts.find((s) => s.i === drop)).toEqual({
+    expect(allAnswer(await json('v1/app/all?site=kd')).new_posts.find((s) => s.i === drop)).toEqual({
       i: drop,
       p: '2030-01-02 03:04:14',
       d: true,
@@ -155,9 +166,9 @@ describe('changes on the server', () => {
     );
     const m = /added ovri posts: (\d+), (\d+)/.exec(out);
     expect(m, out).not.toBeNull();
-    const stamps = allAnswer.parse(await json('v1/app/all?site=ovri')).new_posts;
+    const stamps = allAnswer(await json('v1/app/all?site=ovri')).new_posts;
     expect(stamps.map((s) => s.i)).toEqual([Number(m?.[1]), Number(m?.[2])]);
-    const posts = postsAnswer.parse(await json(`v1/app/get_posts_wo_author?site=ovri&ids=${m?.[1]}`));
+    const posts = postsAnswer(await json(`v1/app/get_posts_wo_author?site=ovri&ids=${m?.[1]}`));
     expect(posts[0]?.post.post_type).toBe('golpo');
     expect(() =>
       execFileSync(tsx, ['server/content-cli.ts', 'add', '--site', 'nowhere'], {

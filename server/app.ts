@@ -5,6 +5,7 @@ import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { isSiteKey, type SiteKey } from '../src/foundation/const';
+import { MAX_IDS_PER_REQUEST, ROUTE_LIST, Route } from '../wire/content-api';
 import { parseServedPath, type ServedFile } from '../sample-data/media-files';
 import { BuiltFiles, sendBuiltFile, type OpenFile } from './built-files';
 import { corsHeaders, HttpStatusError, preflightHeaders, sendError, sendJson } from './http-util';
@@ -14,7 +15,6 @@ import { DEFAULT_DATA_DIR, SiteStore } from './site-store';
 
 export const DEFAULT_PORT = 8787;
 /** More than any sync asks for at once, few enough to keep one answer small. */
-export const MAX_IDS = 500;
 
 export interface ContentServerOptions {
   dataDir?: string;
@@ -65,7 +65,8 @@ function idsParam(url: URL): number[] {
   if (!/^\d{1,15}(,\d{1,15})*$/.test(text)) throw new HttpStatusError(400, 'malformed ids');
   const ids = [...new Set(text.split(',').map(Number))];
   if (ids.some((id) => !Number.isSafeInteger(id))) throw new HttpStatusError(400, 'malformed ids');
-  if (ids.length > MAX_IDS) throw new HttpStatusError(400, `too many ids (at most ${MAX_IDS})`);
+  if (ids.length > MAX_IDS_PER_REQUEST)
+    throw new HttpStatusError(400, `too many ids (at most ${MAX_IDS_PER_REQUEST})`);
   return ids;
 }
 
@@ -232,22 +233,17 @@ class Routes {
     if (p === '/' || p === '') {
       sendJson(res, 200, {
         name: 'zanu reference content API',
-        routes: [
-          'v1/app/all',
-          'v1/app/get_posts_wo_author',
-          'v1/app/get_database',
-          'v1/pdf/<id>',
-          'media/audio/…',
-          'wp-content/uploads/…',
-        ],
+        routes: ROUTE_LIST,
       });
       return;
     }
-    if (p === '/v1/app/all') return this.all(req, url, res);
-    if (p === '/v1/app/get_posts_wo_author') return this.posts(req, url, res);
-    if (p === '/v1/app/get_database') return this.database(req, url, res);
-    const pdf = /^\/v1\/pdf\/([^/]*)\/?$/.exec(p);
-    if (pdf) return this.pdf(req, url, res, pdf[1] as string);
+    if (p === `/${Route.all}`) return this.all(req, url, res);
+    if (p === `/${Route.posts}`) return this.posts(req, url, res);
+    if (p === `/${Route.database}`) return this.database(req, url, res);
+    if (p.startsWith(`/${Route.pdf}`)) {
+      const id = p.slice(Route.pdf.length + 1).replace(/\/$/, '');
+      if (!id.includes('/')) return this.pdf(req, url, res, id);
+    }
     if (await this.file(req, res, p)) return;
     throw new HttpStatusError(404, 'not found');
   }

@@ -1,4 +1,5 @@
 // The content API's addresses, all below one base address (a build setting).
+import { contentApiUrls } from '../../../wire/content-api';
 import { BuildSettings } from '../../foundation/build-settings';
 import { OS } from '../../foundation/os';
 
@@ -20,19 +21,19 @@ export const ContentApi = {
   },
 
   urlAll(site: string): string {
-    return `${ContentApi.base}v1/app/all?site=${site}&app_name=${APP_NAME}&platform=${OS.name}`;
+    return contentApiUrls(ContentApi.base).all(site, APP_NAME, OS.name);
   },
 
   /** The caller appends the post ids joined by ",". */
   urlGetPosts(site: string): string {
-    return `${ContentApi.base}v1/app/get_posts_wo_author?site=${site}&ids=`;
+    return contentApiUrls(ContentApi.base).posts(site);
   },
 
   urlGetDatabaseZip(site: string): string {
-    return `${ContentApi.base}v1/app/get_database?site=${site}`;
+    return contentApiUrls(ContentApi.base).database(site);
   },
 
   urlPdf(postId: number, site: string): string {
-    return `${ContentApi.base}v1/pdf/${postId}?site=${site}`;
+    return contentApiUrls(ContentApi.base).pdf(postId, site);
   },
 };

@@ -23,7 +23,7 @@ import {
   type AllAnswer,
   type PostsAnswer,
   type Stamp,
-} from './sync-answers';
+} from '../../../wire/content-api';
 import {
   fetchAnswer,
   getHead,
