@@ -173,11 +173,33 @@ const offlineShell = VitePWA({
   },
 });
 
+/**
+ * The domains' index.ts files only name what other folders may use. Marked free of effects, they add no
+ * edges of their own between chunks: a module that only a lazily loaded screen uses stays in its chunk
+ * instead of joining the app's main one through the index that the first screen also imports.
+ */
+function barrelsWithoutEffects(): Plugin {
+  return {
+    name: 'barrels-without-effects',
+    transform(code, id) {
+      if (/\/src\/domain\/[^/]+\/index\.ts$/.test(id)) return { code, moduleSideEffects: false };
+      return undefined;
+    },
+  };
+}
+
 // PORT chooses the port of `npm run dev` and `npm run preview`.
 const port = process.env.PORT ? Number(process.env.PORT) : undefined;
 
 export default defineConfig({
-  plugins: [react(), packagedAssets(), preloadApp(), compileAtLoad(APP_MAIN), offlineShell],
+  plugins: [
+    react(),
+    barrelsWithoutEffects(),
+    packagedAssets(),
+    preloadApp(),
+    compileAtLoad(APP_MAIN),
+    offlineShell,
+  ],
   publicDir: false,
   build: { assetsDir: 'static', target: 'es2022' },
   // A deep import loaded only on demand is bundled at start: found later, it would reload the page.

@@ -1,7 +1,9 @@
 // The browser entry point. The platform worker starts before the app's code is fetched: SQLite's own start
 // (its script, the wasm, the OPFS pool) runs while the page's larger script downloads and compiles.
 import { platformWorker } from '../platform/web/worker-client';
-import { readableDateFormat } from '../domain/reading';
+// The file itself, not the reading core's index: the entry's chunk must hold only what it runs, or the
+// modules the index names would run here, ahead of the app's chunk and its compile hint.
+import { readableDateFormat } from '../domain/reading/readable-date';
 
 platformWorker();
 import('./app-main').catch((e: unknown) => {
