@@ -4,7 +4,7 @@ import ContentCopyIcon from '@mui/icons-material/ContentCopy';
 import { TextField } from '@mui/material';
 import { useEffect, useState } from 'react';
 import { LoadingScaffold } from '../../ui/widgets/loading-scaffold';
-import { useBuildContext } from '../../navigation/build-context';
+import { useScreen } from '../../navigation/screen-handle';
 import { errorText, Logger, logs } from '../../foundation/log';
 import { PrefKey, UserPref } from '../../foundation/user-pref';
 import { toast } from '../../platform/toast';
@@ -32,7 +32,7 @@ async function readLog(): Promise<string> {
 
 export function PageAdvanceSettings() {
   const theme = useThemeProvider();
-  const context = useBuildContext();
+  const context = useScreen();
   const [enabled, setEnabled] = useState(() => Logger.shared.isFileLogEnabled);
   const [logText, setLogText] = useState('');
 

@@ -9,7 +9,7 @@ import ShuffleIcon from '@mui/icons-material/Shuffle';
 import { Dialog } from '@mui/material';
 import { useEffect, useState } from 'react';
 import { ROUTE_OBSERVER, RouteName } from '../../routes/app-router';
-import { useBuildContext } from '../../navigation/build-context';
+import { useScreen } from '../../navigation/screen-handle';
 import { useRouteAware } from '../../navigation/use-route-aware';
 import { LoadingScaffold } from '../../ui/widgets/loading-scaffold';
 import { errorText, logs } from '../../foundation/log';
@@ -57,7 +57,7 @@ async function readValues(device: Brightness): Promise<Values> {
 export function PageSettings() {
   const theme = useThemeProvider();
   const settings = useSettingsProvider();
-  const context = useBuildContext();
+  const context = useScreen();
   const [values, setValues] = useState<Values | null>(null);
   const [fetching, setFetching] = useState(false);
   const device = theme.deviceBrightness?.brightness ?? 'light';

@@ -4,7 +4,7 @@ import { useThemeProvider } from '../../ui/state/theme-scope';
 import { withAlpha } from '../../foundation/color';
 import { AppRouter, ROUTE_OBSERVER } from '../../routes/app-router';
 import { LoadingScaffold } from '../../ui/widgets/loading-scaffold';
-import { ParseRouteArg, useBuildContext } from '../../navigation/build-context';
+import { ParseRouteArg, useScreen } from '../../navigation/screen-handle';
 import { useRouteAware } from '../../navigation/use-route-aware';
 import { ArgsPageFolderSingle } from '../../routes/route-args';
 import { errorText, logs } from '../../foundation/log';
@@ -20,7 +20,7 @@ import { FolderMenu } from './folder-menu';
 import { getText } from '../../ui/theme/theme-text';
 
 export function PageFolderSingle() {
-  const context = useBuildContext();
+  const context = useScreen();
   // Read once: the route's argument does not change while the screen lives.
   const [folder] = useState(() => ParseRouteArg(context, ArgsPageFolderSingle)?.folder ?? null);
   if (!folder) return <LoadingScaffold title="" body={null} />;
@@ -30,7 +30,7 @@ export function PageFolderSingle() {
 function FolderContents({ folder }: { folder: Folder }) {
   const theme = useThemeProvider();
   const bookmarks = useBookmarkProvider();
-  const context = useBuildContext();
+  const context = useScreen();
   const [loaded, setLoaded] = useState(false);
   const [items, setItems] = useState<readonly FolderItem[]>([]);
   const grid = xSize.getSpaceGrid(useScreenWidth());

@@ -11,9 +11,9 @@ import { cssColor } from '../../foundation/color';
 import { FontWeight } from '../../domain/appearance';
 import { imageErr, imagePlaceholder, loadingCenter } from '../../ui/widgets/image-states';
 import { AppRouter } from '../../routes/app-router';
-import type { BuildContext } from '../../navigation/build-context';
-import { Curves } from '../../ui/theme/curves';
-import type { ScrollController } from '../../ui/widgets/scroll-controller';
+import type { ScreenHandle } from '../../navigation/screen-handle';
+import { easing } from '../../ui/theme/easing';
+import type { ScrollHandle } from '../../ui/widgets/scroll-handle';
 import { launchURLInSystem } from '../../foundation/launch-url';
 import { xInk } from '../../ui/widgets/x-ink';
 import { getText } from '../../ui/theme/theme-text';
@@ -83,7 +83,7 @@ export interface IconLabelWrapOptions {
 }
 
 export const StaticWidget = {
-  btnSettings(context: BuildContext): ReactElement {
+  btnSettings(context: ScreenHandle): ReactElement {
     return (
       <IconButton color="inherit" aria-label="Settings" onClick={() => void AppRouter.settings(context)}>
         <SettingsIcon />
@@ -91,7 +91,7 @@ export const StaticWidget = {
     );
   },
 
-  btnSearch(context: BuildContext): ReactElement {
+  btnSearch(context: ScreenHandle): ReactElement {
     return (
       <IconButton color="inherit" aria-label="Search" onClick={() => void AppRouter.search(context)}>
         <SearchIcon />
@@ -108,16 +108,16 @@ export const StaticWidget = {
   },
 
   /** The active site's title (opening its web site) and description, under archive lists. */
-  getFooter(_context: BuildContext, { marginBottom = 30, marginTop = 10 } = {}): ReactElement {
+  getFooter(_context: ScreenHandle, { marginBottom = 30, marginTop = 10 } = {}): ReactElement {
     return <SiteFooter marginBottom={marginBottom} marginTop={marginTop} />;
   },
 
-  scrollTop(controller: ScrollController, topVal = 0): Promise<void> {
-    return controller.animateTo(topVal, 200, Curves.easeOut);
+  scrollTop(controller: ScrollHandle, topVal = 0): Promise<void> {
+    return controller.animateTo(topVal, 200, easing.easeOut);
   },
 
   iconLabelWrap(
-    _context: BuildContext,
+    _context: ScreenHandle,
     { icon, iconRotateAngle = 0, text, textStr }: IconLabelWrapOptions,
   ): ReactElement {
     return <IconLabel icon={icon} iconRotateAngle={iconRotateAngle} text={text} textStr={textStr} />;

@@ -5,7 +5,7 @@ import { useEffect, useState } from 'react';
 import { useThemeProvider } from '../../ui/state/theme-scope';
 import { cssBoxShadow, cssColor, readableOn } from '../../foundation/color';
 import { FontWeight, type ThemeProvider } from '../../domain/appearance';
-import { useBuildContext, type BuildContext } from '../../navigation/build-context';
+import { useScreen, type ScreenHandle } from '../../navigation/screen-handle';
 import { getTimeAgo } from '../../foundation/text-utils';
 import { StaticWidget } from '../common/static-widget';
 import { useScreenWidth, xSize } from '../../ui/widgets/x-size';
@@ -39,7 +39,7 @@ export function albumsOfSegment(albums: readonly MediaAlbum[], key: string): Med
 export function PageMedia() {
   const theme = useThemeProvider();
   const media = useMediaProvider();
-  const context = useBuildContext();
+  const context = useScreen();
   const width = xSize.getSpaceGrid(useScreenWidth()).contentWidth;
   // Loaded once for the life of the tab, an empty catalogue included.
   const [catalogue, setCatalogue] = useState<Catalogue | null>(null);
@@ -151,7 +151,7 @@ function Albums({
   albums,
 }: {
   theme: ThemeProvider;
-  context: BuildContext;
+  context: ScreenHandle;
   albums: readonly MediaAlbum[];
 }) {
   if (albums.length === 0) return <Empty theme={theme} text={NO_ALBUMS} />;
@@ -186,7 +186,7 @@ function Latest({
   tracks,
 }: {
   theme: ThemeProvider;
-  context: BuildContext;
+  context: ScreenHandle;
   tracks: readonly MediaContent[];
 }) {
   if (tracks.length === 0) return <Empty theme={theme} text={NO_CONTENTS} />;

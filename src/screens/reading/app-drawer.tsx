@@ -16,7 +16,7 @@ import { Const, DEFAULT_SITE } from '../../foundation/const';
 import { logs } from '../../foundation/log';
 import { OS } from '../../foundation/os';
 import { AppRouter, RouteName } from '../../routes/app-router';
-import { useBuildContext, type BuildContext } from '../../navigation/build-context';
+import { useScreen, type ScreenHandle } from '../../navigation/screen-handle';
 import { toast } from '../../platform/toast';
 import { NavItem, NavItemType } from '../../domain/sites';
 import { Repo } from '../../store/repo';
@@ -53,7 +53,7 @@ export function itemPostType(item: NavItem): string {
 /** The edition's own web site, which "Visit Blog" opens. */
 export const visitBlogUrl = (): string => Const.SITES_URL[DEFAULT_SITE] ?? '';
 
-function _loadPage(context: BuildContext, site: string, slug: string): void {
+function _loadPage(context: ScreenHandle, site: string, slug: string): void {
   const named: Record<string, string> = {
     author: RouteName.author,
     lists: RouteName.lists,
@@ -70,7 +70,7 @@ function _loadPage(context: BuildContext, site: string, slug: string): void {
 export async function _onTappingSiteDrawerItem(
   settings: SettingsProvider,
   item: NavItem,
-  context: BuildContext,
+  context: ScreenHandle,
   activePostType: string,
 ): Promise<void> {
   logs(`drawer item tapped: \`${item.text}\`, \`${item.path}\`, activePostType: ${activePostType}`);
@@ -103,7 +103,7 @@ export async function _onTappingSiteDrawerItem(
   }
 }
 
-function _customNavEvent(context: BuildContext, path: string): void {
+function _customNavEvent(context: ScreenHandle, path: string): void {
   switch (path) {
     case 'share':
       void copyToCB(context, OS.shareText, { snackMsg: SHARE_COPIED });
@@ -157,7 +157,7 @@ function ItemContainer({
 export function AppDrawer({ activePostType }: { activePostType: string }): ReactElement {
   const theme = useThemeProvider();
   const settings = useSettingsProvider();
-  const context = useBuildContext();
+  const context = useScreen();
   const scaffold = useScaffold();
   const p = theme.palette;
   const items = settings.drawerItems;

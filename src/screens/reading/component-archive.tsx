@@ -12,9 +12,9 @@ import { useSettingsProvider } from '../../ui/state/settings-scope';
 import { ArticleCardStyle, PAGE_SIZE, type Archive } from '../../domain/reading';
 import { cssColor } from '../../foundation/color';
 import { readableGrey } from '../../ui/theme/readable-grey';
-import { useBuildContext } from '../../navigation/build-context';
+import { useScreen } from '../../navigation/screen-handle';
 import { CustomScrollView } from '../../ui/widgets/custom-scroll-view';
-import { ScrollController } from '../../ui/widgets/scroll-controller';
+import { useScrollHandle } from '../../ui/widgets/scroll-handle';
 import { StaticWidget } from '../common/static-widget';
 import { useScreenWidth, xSize } from '../../ui/widgets/x-size';
 import { ArticleCardHorizontal } from './article-card-horizontal';
@@ -70,9 +70,9 @@ const CardStyleSwitch = memo(function CardStyleSwitch() {
 function ArchiveView({ archive, onPageTap }: ComponentArchiveProps): ReactElement {
   const theme = useThemeProvider();
   const settings = useSettingsProvider();
-  const context = useBuildContext();
+  const context = useScreen();
   const width = useScreenWidth();
-  const [scrollController] = useState(() => new ScrollController());
+  const scrollController = useScrollHandle();
   const style = settings.articleCardStyle;
   const grid = xSize.getSpaceGrid(width, style);
 
@@ -96,7 +96,7 @@ function ArchiveView({ archive, onPageTap }: ComponentArchiveProps): ReactElemen
 
   // Each new page opens with its count line just scrolled away; set before the paint, in the commit's own task.
   useLayoutEffect(() => {
-    if (scrollController.hasClients) void StaticWidget.scrollTop(scrollController, ARCHIVE_OPEN_OFFSET);
+    if (scrollController.isAttached) void StaticWidget.scrollTop(scrollController, ARCHIVE_OPEN_OFFSET);
   }, [archive, scrollController]);
 
   const tapPage = (page: number) => {

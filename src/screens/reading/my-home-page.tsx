@@ -17,7 +17,7 @@ import { readableGrey } from '../../ui/theme/readable-grey';
 import { type SettingsProvider, Methods, PAGE_SHUFFLE, EarlyFirstPage } from '../../domain/reading';
 import { useCheckAutoTheme } from '../../ui/state/use-check-auto-theme';
 import { LoadingScaffold } from '../../ui/widgets/loading-scaffold';
-import { useBuildContext } from '../../navigation/build-context';
+import { useScreen } from '../../navigation/screen-handle';
 import { DEFAULT_SITE } from '../../foundation/const';
 import { logs } from '../../foundation/log';
 import { t_num } from '../../foundation/text-utils';
@@ -137,7 +137,7 @@ export function MyHomePage({ tabs = {}, drawer }: MyHomePageProps): ReactElement
   const theme = useThemeProvider();
   const settings = useSettingsProvider();
   useCheckAutoTheme(theme);
-  const context = useBuildContext();
+  const context = useScreen();
   const loader = useArchiveLoader(true);
   const [controller] = useState(() => new CustomAppBarController());
   // Asked for while the settings still load, so that the page is read by the time both states are ready.

@@ -4,7 +4,7 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { t_num } from '../../foundation/text-utils';
 import { AppRouter } from '../../routes/app-router';
-import { useBuildContext } from '../../navigation/build-context';
+import { useScreen } from '../../navigation/screen-handle';
 import { Content } from '../../store/records/content';
 import { useThemeProvider } from '../../ui/state/theme-scope';
 import { useSettingsProvider } from '../../ui/state/settings-scope';
@@ -27,7 +27,7 @@ export function postTypeChipLabel(names: ReadonlyMap<string, string>, postType: 
 export function PageLists(): ReactElement {
   const theme = useThemeProvider();
   const settings = useSettingsProvider();
-  const context = useBuildContext();
+  const context = useScreen();
   const site = settings.isLoaded ? settings.activeSite : null;
   const [postType, setPostType] = useState('post');
   const typeNow = useRef('post');
@@ -90,7 +90,7 @@ function TitleRows({
   onOpen: (id: number) => void;
 }) {
   const theme = useThemeProvider();
-  const context = useBuildContext();
+  const context = useScreen();
   const scroller = useRef<HTMLDivElement>(null);
   const n = content.count;
   // eslint-disable-next-line react-hooks/incompatible-library -- the virtualizer's own re-render model

@@ -9,7 +9,7 @@ import { ArticleCardStyle, Methods } from '../../domain/reading';
 import { cssColor } from '../../foundation/color';
 import { FontWeight } from '../../domain/appearance';
 import { AppRouter, RouteName } from '../../routes/app-router';
-import { ParseRouteArg, useBuildContext } from '../../navigation/build-context';
+import { ParseRouteArg, useScreen } from '../../navigation/screen-handle';
 import { ArgsPageSingle } from '../../routes/route-args';
 import { useBookmarkProvider } from '../../ui/state/bookmark-scope';
 import { errorText, logs } from '../../foundation/log';
@@ -54,7 +54,7 @@ export function PageSingle({ BookmarkSheet }: { BookmarkSheet?: PostBookmarkShee
   const theme = useThemeProvider();
   const settings = useSettingsProvider();
   const bookmarks = useBookmarkProvider(false);
-  const context = useBuildContext();
+  const context = useScreen();
   const width = useScreenWidth();
   const post = ParseRouteArg(context, ArgsPageSingle)?.post ?? null;
   const neighbours = useNeighbours(post);

@@ -11,7 +11,7 @@ import { useState, type ComponentType, type ReactElement } from 'react';
 import { cssColor } from '../../foundation/color';
 import type { ThemeProvider } from '../../domain/appearance';
 import { AppRouter } from '../../routes/app-router';
-import type { BuildContext } from '../../navigation/build-context';
+import type { ScreenHandle } from '../../navigation/screen-handle';
 import { systemActions } from '../../platform/system-actions';
 import { share } from '../../platform/share';
 import { Net } from '../../domain/sites';
@@ -28,7 +28,7 @@ export const FULL_COPY_SNACK = 'Full content copied!';
 export const SHARE_COPY_SNACK = 'Copied content url!';
 
 /** The system share sheet with the share text; without one the text goes to the clipboard. */
-export async function sharePost(context: BuildContext, post: Post): Promise<void> {
+export async function sharePost(context: ScreenHandle, post: Post): Promise<void> {
   const text = getTextShare(post);
   const shown = share().shareText(text, { subject: `Share ${post.postTitle}` });
   // The bars go back to hidden at once, without waiting for the sheet.
@@ -49,7 +49,7 @@ export function PostActionsMenu({
   theme,
   BookmarkSheet,
 }: {
-  context: BuildContext;
+  context: ScreenHandle;
   post: Post;
   theme: ThemeProvider;
   BookmarkSheet?: PostBookmarkSheet;

@@ -8,7 +8,7 @@ import {
   ArticleStyleSheet,
 } from '../../ui/theme/article-style-sheet';
 import type { ThemeProvider } from '../../domain/appearance';
-import type { BuildContext } from '../../navigation/build-context';
+import type { ScreenHandle } from '../../navigation/screen-handle';
 import { useNotifier } from '../../navigation/use-notifier';
 import type { Post } from '../../store/records/post';
 import { NetworkImage } from '../../ui/widgets/network-image';
@@ -101,7 +101,7 @@ export function ArticleView({ html, handlers }: { html: string; handlers: Articl
   );
 }
 
-function PostContent({ context, post, theme }: { context: BuildContext; post: Post; theme: ThemeProvider }) {
+function PostContent({ context, post, theme }: { context: ScreenHandle; post: Post; theme: ThemeProvider }) {
   const handlers = useMemo<ArticleHandlers>(
     () => ({ theme, onLink: (url) => void tryPostLaunchByUrl(context, post.site, url) }),
     [theme, context, post.site],
@@ -109,6 +109,6 @@ function PostContent({ context, post, theme }: { context: BuildContext; post: Po
   return <ArticleView html={post.postContent} handlers={handlers} />;
 }
 
-export function uiPostContent(context: BuildContext, post: Post, theme: ThemeProvider): ReactElement {
+export function uiPostContent(context: ScreenHandle, post: Post, theme: ThemeProvider): ReactElement {
   return <PostContent context={context} post={post} theme={theme} />;
 }

@@ -16,9 +16,9 @@ import {
 import { cssColor } from '../../foundation/color';
 import type { ThemeProvider } from '../../domain/appearance';
 import { AppRouter } from '../../routes/app-router';
-import type { BuildContext } from '../../navigation/build-context';
+import type { ScreenHandle } from '../../navigation/screen-handle';
 import type { Post } from '../../store/records/post';
-import { insetsCss, type Insets } from '../../ui/widgets/edge-insets';
+import { spacingCss, type Spacing } from '../../ui/widgets/spacing';
 import { inkSx } from '../../ui/theme/ink';
 import { NetworkImage } from '../../ui/widgets/network-image';
 import { StaticWidget } from '../common/static-widget';
@@ -71,7 +71,7 @@ export function uiImage(
 
 export interface ExcerptOptions {
   length?: number;
-  margin?: Insets;
+  margin?: Spacing;
   maxLines?: number;
 }
 
@@ -83,14 +83,14 @@ export function uiExcerpt(
   const text = excerptText(post, length);
   if (text === null) return <span hidden />;
   return (
-    <div style={{ margin: insetsCss(margin) }}>
+    <div style={{ margin: spacingCss(margin) }}>
       {getText(theme, text, 'p2', { fontFamily: theme.contentFont ?? undefined, maxLines })}
     </div>
   );
 }
 
 export function uiEstimated(
-  context: BuildContext,
+  context: ScreenHandle,
   post: Post,
   settings: SettingsProvider,
 ): ReactElement | null {
@@ -99,15 +99,15 @@ export function uiEstimated(
   return StaticWidget.iconLabelWrap(context, { icon: TimerIcon, textStr: text });
 }
 
-export function uiDate(context: BuildContext, post: Post): ReactElement {
+export function uiDate(context: ScreenHandle, post: Post): ReactElement {
   return StaticWidget.iconLabelWrap(context, { icon: CalendarTodayIcon, textStr: getReadablePostDate(post) });
 }
 
 export interface AuthorLineOptions {
   isAuthorPage: boolean;
   theme: ThemeProvider;
-  margin?: Insets;
-  padding?: Insets;
+  margin?: Spacing;
+  padding?: Spacing;
   mainAlign?: 'start' | 'center' | 'end';
 }
 
@@ -121,12 +121,12 @@ function AuthorLine({
   justify,
   wrap,
 }: {
-  context: BuildContext;
+  context: ScreenHandle;
   post: Post;
   isAuthorPage: boolean;
   theme: ThemeProvider;
-  margin?: Insets;
-  padding?: Insets;
+  margin?: Spacing;
+  padding?: Spacing;
   justify: string;
   wrap: boolean;
 }) {
@@ -140,8 +140,8 @@ function AuthorLine({
     justifyContent: justify,
     alignItems: 'center',
     gap: '5px',
-    margin: insetsCss(margin),
-    padding: insetsCss(padding),
+    margin: spacingCss(margin),
+    padding: spacingCss(padding),
     alignSelf: wrap ? 'flex-start' : undefined,
   } as const;
   const color = cssColor(theme.palette.text);
@@ -176,7 +176,7 @@ function AuthorLine({
 }
 
 export function uiAuthor(
-  context: BuildContext,
+  context: ScreenHandle,
   post: Post,
   { isAuthorPage, theme, margin, padding, mainAlign = 'center' }: AuthorLineOptions,
 ): ReactElement {
@@ -196,7 +196,7 @@ export function uiAuthor(
 }
 
 export function uiAuthorForArchive(
-  context: BuildContext,
+  context: ScreenHandle,
   post: Post,
   { isAuthorPage, theme, padding }: Omit<AuthorLineOptions, 'margin' | 'mainAlign'>,
 ): ReactElement {

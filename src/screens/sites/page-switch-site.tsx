@@ -7,7 +7,7 @@ import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { SITE_KEYS } from '../../foundation/const';
 import { cssColor } from '../../foundation/color';
 import { errorText, logs } from '../../foundation/log';
-import { useBuildContext } from '../../navigation/build-context';
+import { useScreen } from '../../navigation/screen-handle';
 import { toast } from '../../platform/toast';
 import { Repo } from '../../store/repo';
 import { useThemeProvider } from '../../ui/state/theme-scope';
@@ -108,7 +108,7 @@ function DownloadDialog({
 export function PageSwitchSite(): ReactElement {
   const theme = useThemeProvider();
   const settings = useSettingsProvider();
-  const context = useBuildContext();
+  const context = useScreen();
   const width = useScreenWidth();
   const [sites, setSites] = useState<SiteEntry[]>([]);
   const [downloading, setDownloading] = useState<SiteData | null>(null);

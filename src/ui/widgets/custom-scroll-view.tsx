@@ -1,6 +1,6 @@
 // A scrolling column whose pieces (the collapsing app bar) can follow its scrolling.
 import { createContext, useCallback, useContext, useState, type CSSProperties, type ReactNode } from 'react';
-import type { ScrollController } from './scroll-controller';
+import type { ScrollHandle } from './scroll-handle';
 
 const ScrollViewContext = createContext<HTMLElement | null>(null);
 
@@ -10,7 +10,7 @@ export function useScrollViewElement(): HTMLElement | null {
 }
 
 export interface CustomScrollViewProps {
-  controller?: ScrollController;
+  controller?: ScrollHandle;
   style?: CSSProperties;
   children?: ReactNode;
 }
