@@ -15,9 +15,7 @@ import { PaletteChips } from './palette-chips';
 import { PreviewCard } from './preview-card';
 import { usePreviewPost } from './use-preview-post';
 import { getText } from '../../ui/theme/theme-text';
-
-export const LIGHT_THEMES = ['green', 'brown'] as const;
-export const DARK_THEMES = ['dark_blue', 'dark'] as const;
+import { LIGHT_THEMES, DARK_THEMES } from './theme-choices';
 
 export function PageThemePicker() {
   const theme = useThemeProvider();

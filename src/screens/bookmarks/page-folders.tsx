@@ -27,9 +27,7 @@ import { FolderMenu } from './folder-menu';
 import { ImportModal } from './import-modal';
 import { CreateFolderDialog } from './page-create-folder';
 import { getText } from '../../ui/theme/theme-text';
-
-export const FolderListMode = { normal: 'normal', export: 'export' } as const;
-export type FolderListMode = (typeof FolderListMode)[keyof typeof FolderListMode];
+import { FolderListMode } from './folder-list-mode';
 
 export const BOOKMARKS_TITLE = 'বুকমার্ক';
 

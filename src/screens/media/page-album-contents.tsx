@@ -26,6 +26,7 @@ import { ArtworkImage } from './artwork-image';
 import { showMediaPlayer } from './show-media-player';
 import { TrackRow, type TrackRowState } from './track-row';
 import { getText } from '../../ui/theme/theme-text';
+import { ArgsPageAlbumContents } from './album-contents-args';
 
 export const ALL_TRACKS_DOWNLOADED = 'All tracks downloaded';
 export const DOWNLOADING_ALL_TRACKS = 'Downloading all tracks';
@@ -35,22 +36,7 @@ const FIRST_SCROLL_MS = 200;
 const ROW_EXTENT = 50;
 const LIST_START = 200;
 
-export class ArgsPageAlbumContents {
-  constructor(
-    readonly album: MediaAlbum,
-    /** The track the list scrolls to when the screen opens. */
-    readonly scrollTo: MediaContent | null = null,
-  ) {}
-}
-
-/** Pushes the album screen. */
-export function openAlbum(context: ScreenHandle, album: MediaAlbum, scrollTo: MediaContent | null = null) {
-  const navigator = context.navigator;
-  if (!navigator) throw new Error('no navigator to push the album on');
-  return navigator.push(AlbumContentsRoute, new ArgsPageAlbumContents(album, scrollTo));
-}
-
-function AlbumContentsRoute() {
+export function AlbumContentsRoute() {
   const args = ParseRouteArg(useScreen(), ArgsPageAlbumContents);
   if (!args) return <LoadingScaffold title="" body={null} />;
   return <PageAlbumContents album={args.album} scrollTo={args.scrollTo} />;

@@ -13,15 +13,9 @@ import { xInk } from '../../ui/widgets/x-ink';
 import { type MediaAlbum, type MediaContent, MediaMethods } from '../../domain/media';
 import { useMediaProvider } from '../../ui/state/media-scope';
 import { ArtworkImage } from './artwork-image';
-import { openAlbum } from './page-album-contents';
+import { openAlbum } from './open-album';
 import { getText } from '../../ui/theme/theme-text';
-
-export const MEDIA_SEGMENTS = [
-  { key: 'all', label: 'All' },
-  { key: 'bn', label: 'Bangla' },
-  { key: 'en', label: 'English' },
-  { key: 'updates', label: 'Updates' },
-] as const;
+import { MEDIA_SEGMENTS, albumsOfSegment } from './media-segments';
 
 export const NO_ALBUMS = 'No albums found';
 export const NO_CONTENTS = 'No contents found';
@@ -29,11 +23,6 @@ export const NO_CONTENTS = 'No contents found';
 interface Catalogue {
   albums: MediaAlbum[];
   latest: MediaContent[];
-}
-
-/** The albums a segment lists: one language for "bn" and "en", every album for any other key. */
-export function albumsOfSegment(albums: readonly MediaAlbum[], key: string): MediaAlbum[] {
-  return key === 'bn' || key === 'en' ? albums.filter((a) => a.language === key) : [...albums];
 }
 
 export function PageMedia() {

@@ -21,6 +21,7 @@ import { ArticleCardHorizontal } from './article-card-horizontal';
 import { ArticleCardVertical } from './article-card-vertical';
 import { PageButtons } from './page-buttons';
 import { getText } from '../../ui/theme/theme-text';
+import { gridRows } from './grid-rows';
 
 export interface ComponentArchiveProps {
   archive: Archive;
@@ -32,13 +33,6 @@ export const ARCHIVE_OPEN_OFFSET = 50;
 
 /** Rows of cards in a view's first build: more than a phone's screen shows. */
 const FIRST_BUILD_ROWS = 5;
-
-/** The cards in rows of `columns`; the last row holds what remains. */
-export function gridRows<T>(items: readonly T[], columns: number): T[][] {
-  const rows: T[][] = [];
-  for (let i = 0; i < items.length; i += columns) rows.push(items.slice(i, i + columns));
-  return rows;
-}
 
 // Listens on its own: a new page leaves the switch as it was.
 const CardStyleSwitch = memo(function CardStyleSwitch() {

@@ -15,14 +15,10 @@ import { IndexListFrame } from './index-list-frame';
 import { shortLinkWithIcon } from './short-link-chip';
 import { useFilteredList } from './use-filtered-list';
 import { getText } from '../../ui/theme/theme-text';
+import { postTypeChipLabel } from './post-type-chip-label';
 
 export const LISTS_TITLE = 'তালিকাসমুহ';
 const ROW_ESTIMATE = 72;
-
-/** A chip's label: the type's display name in lower case, else the type in capitals. */
-export function postTypeChipLabel(names: ReadonlyMap<string, string>, postType: string): string {
-  return names.get(postType)?.toLowerCase() ?? postType.toUpperCase();
-}
 
 export function PageLists(): ReactElement {
   const theme = useThemeProvider();

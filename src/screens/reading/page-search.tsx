@@ -2,7 +2,6 @@
 // marked in their titles, and the page buttons.
 import { useRef, useState, type ReactElement } from 'react';
 import { errorText, logs } from '../../foundation/log';
-import { t_num } from '../../foundation/text-utils';
 import { useScreen } from '../../navigation/screen-handle';
 import type { SearchData } from '../../store/records/search-data';
 import { useThemeProvider } from '../../ui/state/theme-scope';
@@ -21,18 +20,10 @@ import { LoadFailedLine } from './load-failed-line';
 import { PageButtons } from './page-buttons';
 import { SiteChips } from './site-chips';
 import { getText } from '../../ui/theme/theme-text';
+import { searchTitle, resultTitle } from './search-titles';
+import { SEARCH_TITLE } from './search-titles';
 
 export const SEARCH_LABEL = 'Enter a search term';
-export const SEARCH_TITLE = 'Search';
-
-/** The screen's title after a search of `page`. */
-export const searchTitle = (page: number): string =>
-  page < 2 ? SEARCH_TITLE : `পৃষ্ঠা ${t_num(page)} - Search`;
-
-export function resultTitle(text: string, result: SearchData<Archive> | null): string {
-  if (text === '') return '';
-  return `'${text}' - সর্বমোট ${t_num(result?.archive.total ?? 0)}টি কনটেন্ট পাওয়া গিয়েছে`;
-}
 
 export function PageSearch(): ReactElement {
   const theme = useThemeProvider();

@@ -16,7 +16,7 @@ import { errorText, logs } from '../../foundation/log';
 import type { Post } from '../../store/records/post';
 import { CustomScrollView } from '../../ui/widgets/custom-scroll-view';
 import { StaticWidget } from '../common/static-widget';
-import { defaultSliverAppBar } from '../../ui/widgets/app-bar';
+import { defaultSliverAppBar } from '../../ui/widgets/default-app-bar';
 import { useScreenWidth, xSize } from '../../ui/widgets/x-size';
 import { xInk } from '../../ui/widgets/x-ink';
 import { AuthorBox } from './author-box';

@@ -27,6 +27,7 @@ import {
   switchToSite,
 } from '../../domain/sites';
 import { getText } from '../../ui/theme/theme-text';
+import { downloadPercent } from './download-percent';
 
 export const SWITCH_SITE_TITLE = 'Change Blog';
 const FALLBACK_LOGO = 'assets/images/logo_round.png';
@@ -43,12 +44,6 @@ async function loadSites(): Promise<SiteEntry[]> {
     if (data) out.push({ data, downloaded: await Repo.hasSiteDatabase(key) });
   }
   return out;
-}
-
-/** The percent of a download whose length is known; null while it is not. */
-export function downloadPercent(p: DownloadProgress | null): number | null {
-  if (!p || p.total === null || p.total <= 0) return null;
-  return Math.min(100, Math.floor((p.received / p.total) * 100));
 }
 
 function DownloadDialog({

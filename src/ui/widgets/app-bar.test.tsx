@@ -9,7 +9,8 @@ import { Navigator } from '../../navigation/navigator';
 import type { NavigatorState } from '../../navigation/navigator-state';
 import { installFakeSystemActions } from '../../test-support/fake-system-actions';
 import { installSystemActions } from '../../platform/system-actions';
-import { TOOLBAR_HEIGHT, defaultAppBar, defaultSliverAppBar } from './app-bar';
+import { TOOLBAR_HEIGHT } from './app-bar';
+import { defaultAppBar, defaultSliverAppBar } from './default-app-bar';
 import { CustomScrollView } from './custom-scroll-view';
 import { loadedTheme, States } from '../../test-support/ui-kit';
 

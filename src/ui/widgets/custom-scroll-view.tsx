@@ -1,13 +1,7 @@
 // A scrolling column whose pieces (the collapsing app bar) can follow its scrolling.
-import { createContext, useCallback, useContext, useState, type CSSProperties, type ReactNode } from 'react';
+import { useCallback, useState, type CSSProperties, type ReactNode } from 'react';
 import type { ScrollHandle } from './scroll-handle';
-
-const ScrollViewContext = createContext<HTMLElement | null>(null);
-
-/** The element of the scroll view around the caller, once it is mounted. */
-export function useScrollViewElement(): HTMLElement | null {
-  return useContext(ScrollViewContext);
-}
+import { ScrollViewContext } from './scroll-view-element';
 
 export interface CustomScrollViewProps {
   controller?: ScrollHandle;

@@ -1,7 +1,7 @@
 // A list row (leading, title, subtitle, trailing), tappable with the shared touch feedback; a control of its
 // own (a menu, a chip) sits beside the row's button, never inside it.
 import { ButtonBase } from '@mui/material';
-import type { ReactElement, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { useThemeProvider } from '../state/theme-scope';
 import { spacingCss, sidesXY, type Spacing } from './spacing';
 import { DEFAULT_INK_RADIUS, inkSx, semanticsProps, type TapSemantics } from '../theme/ink';
@@ -129,8 +129,4 @@ export function XTile({
       </div>
     </div>
   );
-}
-
-export function xTile(title: ReactNode, options: XTileOptions = {}): ReactElement {
-  return <XTile title={title} {...options} />;
 }

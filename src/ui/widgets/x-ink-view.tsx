@@ -1,6 +1,6 @@
 // A tappable box around any content, with the shared touch feedback and a quick ink.
 import { ButtonBase } from '@mui/material';
-import type { ReactElement, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { cssColor, type Color } from '../../foundation/color';
 import { useThemeProvider } from '../state/theme-scope';
 import { spacingCss, sidesXY, type Spacing } from './spacing';
@@ -57,8 +57,4 @@ export function XInk({
       {child}
     </ButtonBase>
   );
-}
-
-export function xInk(child: ReactNode, options: XInkOptions = {}): ReactElement {
-  return <XInk child={child} {...options} />;
 }
