@@ -1,5 +1,5 @@
 // The posts of one folder, newest first; each opens its post, and a user folder's items can be removed.
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { useThemeProvider } from '../../ui/state/theme-scope';
 import { withAlpha } from '../../foundation/color';
 import { AppRouter, ROUTE_OBSERVER } from '../../routes/app-router';
@@ -18,6 +18,7 @@ import { useBookmarkProvider } from '../../ui/state/bookmark-scope';
 import type { Folder, FolderItem } from '../../domain/bookmarks';
 import { FolderMenu } from './folder-menu';
 import { getText } from '../../ui/theme/theme-text';
+import { useLoaded } from '../../ui/state/use-loaded';
 
 export function PageFolderSingle() {
   const context = useScreen();
@@ -31,33 +32,29 @@ function FolderContents({ folder }: { folder: Folder }) {
   const theme = useThemeProvider();
   const bookmarks = useBookmarkProvider();
   const context = useScreen();
-  const [loaded, setLoaded] = useState(false);
-  const [items, setItems] = useState<readonly FolderItem[]>([]);
-  const grid = xSize.getSpaceGrid(useScreenWidth());
-  logs('build() PageFolderSingle');
-
-  // Coming back from a post (which may have moved an item to the top) reads the items again.
-  useRouteAware(ROUTE_OBSERVER, { didPopNext: () => setLoaded(false) });
-
-  useEffect(() => {
-    if (loaded) return;
-    let current = true;
-    bookmarks.getFolderItems(folder, { withPost: true }).then(
-      (list) => {
-        if (!current) return;
-        setItems(list);
-        setLoaded(true);
-      },
-      (e: unknown) => {
+  const {
+    value: items,
+    set: setItems,
+    loading,
+    reload,
+  } = useLoaded<readonly FolderItem[]>(
+    () => bookmarks.getFolderItems(folder, { withPost: true }),
+    [bookmarks, folder],
+    [],
+    {
+      onError: (e) => {
         const message = `Could not read the folder: ${errorText(e)}`;
         logs(message);
         toast(message);
       },
-    );
-    return () => {
-      current = false;
-    };
-  }, [bookmarks, folder, loaded]);
+    },
+  );
+  const loaded = !loading;
+  const grid = xSize.getSpaceGrid(useScreenWidth());
+  logs('build() PageFolderSingle');
+
+  // Coming back from a post (which may have moved an item to the top) reads the items again.
+  useRouteAware(ROUTE_OBSERVER, { didPopNext: reload });
 
   if (loaded && items.length === 0) {
     return (

@@ -1,7 +1,6 @@
 // The media tab: the albums by language, or the newest track of each album, under a segmented control.
 import EventIcon from '@mui/icons-material/Event';
 import { CircularProgress, ToggleButton, ToggleButtonGroup } from '@mui/material';
-import { useEffect, useState } from 'react';
 import { useThemeProvider } from '../../ui/state/theme-scope';
 import { cssBoxShadow, cssColor, readableOn } from '../../foundation/color';
 import { FontWeight, type ThemeProvider } from '../../domain/appearance';
@@ -16,6 +15,7 @@ import { ArtworkImage } from './artwork-image';
 import { openAlbum } from './open-album';
 import { getText } from '../../ui/theme/theme-text';
 import { MEDIA_SEGMENTS, albumsOfSegment } from './media-segments';
+import { useLoaded } from '../../ui/state/use-loaded';
 
 export const NO_ALBUMS = 'No albums found';
 export const NO_CONTENTS = 'No contents found';
@@ -31,19 +31,15 @@ export function PageMedia() {
   const context = useScreen();
   const width = xSize.getSpaceGrid(useScreenWidth()).contentWidth;
   // Loaded once for the life of the tab, an empty catalogue included.
-  const [catalogue, setCatalogue] = useState<Catalogue | null>(null);
-
-  useEffect(() => {
-    let live = true;
-    void (async () => {
+  const { value: catalogue } = useLoaded<Catalogue | null>(
+    async () => {
       const albums = await MediaMethods.getAlbums();
       const latest = await MediaMethods.getLatestMediaContents();
-      if (live) setCatalogue({ albums, latest });
-    })();
-    return () => {
-      live = false;
-    };
-  }, []);
+      return { albums, latest };
+    },
+    [],
+    null,
+  );
 
   const selected = media.mediaPageSelectedSegment;
   let content;

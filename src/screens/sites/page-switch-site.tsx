@@ -28,6 +28,7 @@ import {
 } from '../../domain/sites';
 import { getText } from '../../ui/theme/theme-text';
 import { downloadPercent } from './download-percent';
+import { useLoaded } from '../../ui/state/use-loaded';
 
 export const SWITCH_SITE_TITLE = 'Change Blog';
 const FALLBACK_LOGO = 'assets/images/logo_round.png';
@@ -105,17 +106,9 @@ export function PageSwitchSite(): ReactElement {
   const settings = useSettingsProvider();
   const context = useScreen();
   const width = useScreenWidth();
-  const [sites, setSites] = useState<SiteEntry[]>([]);
+  const { value: sites, set: setSites } = useLoaded<SiteEntry[]>(loadSites, [], []);
   const [downloading, setDownloading] = useState<SiteData | null>(null);
   const p = theme.palette;
-
-  useEffect(() => {
-    let live = true;
-    void loadSites().then((list) => live && setSites(list));
-    return () => {
-      live = false;
-    };
-  }, []);
 
   const onTap = (entry: SiteEntry) => {
     const key = entry.data.name;
