@@ -1,6 +1,7 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
+import reactRefresh from 'eslint-plugin-react-refresh';
 import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 import globals from 'globals';
 
@@ -210,5 +211,12 @@ export default tseslint.config(
     // The service worker has no page: no React.
     files: ['src/sw/**'],
     rules: { 'no-restricted-imports': ['error', { patterns: [REACT_IMPORTS, TEST_SUPPORT_IMPORTS] }] },
+  },
+  {
+    // A component file exports components only, so that React Refresh can swap it in place.
+    files: ['src/**/*.tsx'],
+    ignores: TESTS,
+    plugins: { 'react-refresh': reactRefresh },
+    rules: { 'react-refresh/only-export-components': ['error', { allowConstantExport: true }] },
   },
 );

@@ -130,9 +130,9 @@ class App {
       () =>
         (
           window as unknown as {
-            __zanu: { AppRouter: { navigatorKey: { currentState: { routes: unknown[] } } } };
+            __zanu: { AppRouter: { navigatorKey: { current: { routes: unknown[] } } } };
           }
-        ).__zanu.AppRouter.navigatorKey.currentState.routes.length,
+        ).__zanu.AppRouter.navigatorKey.current.routes.length,
     );
   }
 

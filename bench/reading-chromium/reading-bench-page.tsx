@@ -101,7 +101,7 @@ async function openCard(id: number): Promise<number> {
   const painted = await nextPaint();
   // The screen's own work after the paint (history, neighbours) settles before the way back.
   await sleep(150);
-  AppRouter.navigatorKey.currentState?.pop();
+  AppRouter.navigatorKey.current?.pop();
   await until(() => top()?.dataset['route'] === '/');
   await sleep(50);
   return painted - started;

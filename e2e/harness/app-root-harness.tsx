@@ -8,7 +8,7 @@ import '../../src/ui/theme/load-fonts';
 import { AppRoot } from '../../src/app/app-root';
 import { AppRouter } from '../../src/routes/app-router';
 import { LoadingScaffold } from '../../src/ui/widgets/loading-scaffold';
-import { useBuildContext, ParseRouteArg } from '../../src/navigation/build-context';
+import { useScreen, ParseRouteArg } from '../../src/navigation/screen-handle';
 import type { RouteTable } from '../../src/navigation/navigator-state';
 import { startUp } from '../../src/app/start-up';
 import { useThemeProvider } from '../../src/ui/state/theme-scope';
@@ -33,7 +33,7 @@ import { InputBox1 } from '../../src/ui/widgets/input-box1';
 import { LeadingCenteredIcon } from '../../src/ui/widgets/leading-centered-icon';
 import { PlaceHolderImage } from '../../src/ui/widgets/placeholder-image';
 import { StaticWidget } from '../../src/screens/common/static-widget';
-import { TextEditingController } from '../../src/ui/widgets/text-editing-controller';
+import { useTextField } from '../../src/ui/widgets/text-field-value';
 import { copyToCB } from '../../src/ui/widgets/copy-to-clipboard';
 import { xCardTile } from '../../src/ui/widgets/x-card-tile';
 import { xInk } from '../../src/ui/widgets/x-ink';
@@ -95,7 +95,7 @@ function Screen({ title, children }: { title: string; children?: ReactNode }) {
 }
 
 function Home() {
-  const context = useBuildContext();
+  const context = useScreen();
   const theme = useThemeProvider();
   const [taps, setTaps] = useState(0);
   const nav = context.navigator!;
@@ -114,7 +114,7 @@ function Home() {
 }
 
 function ScreenA() {
-  const nav = useBuildContext().navigator!;
+  const nav = useScreen().navigator!;
   return (
     <Screen title="Screen A">
       <Button label="Open B" onTap={() => void nav.pushNamed('/b')} />
@@ -127,7 +127,7 @@ function ScreenB() {
 }
 
 function Single() {
-  const context = useBuildContext();
+  const context = useScreen();
   const nav = context.navigator!;
   const n = ParseRouteArg<{ n: number }>(context)?.n ?? 0;
   return (
@@ -139,11 +139,11 @@ function Single() {
 }
 
 function Pieces() {
-  const context = useBuildContext();
+  const context = useScreen();
   const theme = useThemeProvider();
   const [value, setValue] = useState(128);
   const [asking, setAsking] = useState(false);
-  const [locked] = useState(() => new TextEditingController('cannot edit'));
+  const locked = useTextField('cannot edit');
   const p = theme.palette;
   return (
     <LoadingScaffold
@@ -222,7 +222,7 @@ async function main(): Promise<void> {
     releaseTheme: () => themeGate.open(),
     releaseSettings: () => settingsGate.open(),
     loaded: () => ({ theme: made.theme?.isLoaded ?? false, settings: made.settings?.isLoaded ?? false }),
-    stack: () => AppRouter.navigatorKey.currentState?.routes.map((r) => r.name) ?? [],
+    stack: () => AppRouter.navigatorKey.current?.routes.map((r) => r.name) ?? [],
   };
   window.appRootHarness = harness;
   createRoot(document.getElementById('root')!).render(

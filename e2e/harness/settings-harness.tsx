@@ -46,9 +46,9 @@ async function main(): Promise<void> {
 
   const harness: SettingsHarness = {
     mounted: false,
-    stack: () => AppRouter.navigatorKey.currentState?.routes.map((r) => r.name) ?? [],
+    stack: () => AppRouter.navigatorKey.current?.routes.map((r) => r.name) ?? [],
     topPostId: () => {
-      const routes = AppRouter.navigatorKey.currentState?.routes ?? [];
+      const routes = AppRouter.navigatorKey.current?.routes ?? [];
       const args = routes.at(-1)?.arguments;
       return args instanceof ArgsPageSingle ? args.post.id : null;
     },

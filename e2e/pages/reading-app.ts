@@ -273,13 +273,13 @@ export class ReadingApp {
           window as unknown as {
             __zanu: {
               AppRouter: {
-                navigatorKey: { currentContext: unknown };
+                navigatorKey: { screen: unknown };
                 singleById(c: unknown, id: number, s: string): Promise<void>;
               };
             };
           }
         ).__zanu;
-        await z.AppRouter.singleById(z.AppRouter.navigatorKey.currentContext, id, site);
+        await z.AppRouter.singleById(z.AppRouter.navigatorKey.screen, id, site);
       },
       { id, site },
     );

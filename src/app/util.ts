@@ -14,7 +14,7 @@ import {
 import { onImageLongTap, onImageTap } from '../screens/reading/image-save';
 import { tryPostLaunchByUrl } from '../screens/reading/launch-post-url';
 import { readAssetFileAsJSON } from '../domain/sites';
-import { defaultAppBar, defaultSliverAppBar } from '../ui/widgets/app-bar';
+import { defaultAppBar, defaultSliverAppBar } from '../ui/widgets/default-app-bar';
 import { copyToCB } from '../ui/widgets/copy-to-clipboard';
 import { snack } from '../ui/widgets/snack';
 import { bootApp, bootScreen, makeAppFullScreen } from './boot';

@@ -10,12 +10,12 @@ import { toast } from '../platform/toast';
 import { loadedTheme, SettingsStandIn } from '../test-support/ui-kit';
 import { AppRoot } from './app-root';
 import { AppRouter } from '../routes/app-router';
-import { useBuildContext } from '../navigation/build-context';
+import { useScreen } from '../navigation/screen-handle';
 
 afterEach(cleanup);
 
 function Home() {
-  const nav = useBuildContext().navigator!;
+  const nav = useScreen().navigator!;
   return (
     <Button variant="contained" onClick={() => void nav.pushNamed('/next')}>
       এগিয়ে
@@ -50,13 +50,13 @@ describe('ZanuApp', () => {
     const { history } = await mount();
     expect(screen.getByTestId('app-ready')).toBeTruthy();
     fireEvent.click(screen.getByText('এগিয়ে'));
-    expect(AppRouter.navigatorKey.currentState!.routes.map((r) => r.name)).toEqual(['/', '/next']);
+    expect(AppRouter.navigatorKey.current!.routes.map((r) => r.name)).toEqual(['/', '/next']);
     await act(() => history.settle());
     await act(async () => {
       history.back();
       await history.settle();
     });
-    expect(AppRouter.navigatorKey.currentState!.routes.map((r) => r.name)).toEqual(['/']);
+    expect(AppRouter.navigatorKey.current!.routes.map((r) => r.name)).toEqual(['/']);
     expect(screen.queryByText('পরের পাতা')).toBeNull();
   });
 

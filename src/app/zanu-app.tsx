@@ -4,7 +4,7 @@ import { useEffect } from 'react';
 import { themeData } from '../ui/theme/mui-theme';
 import { useThemeProvider } from '../ui/state/theme-scope';
 import { navigationHistory, type NavigationHistory } from '../platform/navigation-history';
-import { ScaffoldMessenger } from '../ui/widgets/scaffold-messenger';
+import { SnackbarHost } from '../ui/widgets/snackbar-host';
 import { AppRouter, ROUTE_OBSERVER, RouteName } from '../routes/app-router';
 import { Navigator } from '../navigation/navigator';
 import type { NavigatorObserver, RouteTable } from '../navigation/navigator-state';
@@ -38,7 +38,7 @@ export function ZanuApp({ routes = appRoutes(), history = navigationHistory() }:
   }, [theme]);
   return (
     <MuiThemeProvider theme={themeData(theme)}>
-      <ScaffoldMessenger>
+      <SnackbarHost>
         <AppScreenBuilder>
           <Navigator
             navigatorKey={AppRouter.navigatorKey}
@@ -50,7 +50,7 @@ export function ZanuApp({ routes = appRoutes(), history = navigationHistory() }:
             unknownRoute={RouteFailure}
           />
         </AppScreenBuilder>
-      </ScaffoldMessenger>
+      </SnackbarHost>
     </MuiThemeProvider>
   );
 }

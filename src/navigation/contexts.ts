@@ -1,18 +1,18 @@
-// Where a screen finds its navigator and its own route.
+// Where a screen finds its navigator, its own route and its snack bars.
 import { createContext, useContext } from 'react';
 import type { AppRoute, NavigatorState } from './navigator-state';
 
 export const NavigatorContext = createContext<NavigatorState | null>(null);
 NavigatorContext.displayName = 'Navigator';
 
-/** Shows snack bars on the screens around it; the root's scaffold messenger is one. */
+/** Shows snack bars on the screens around it; the root's snackbar host is one. */
 export interface SnackMessenger {
   showSnack(message: string, durationMs: number): void;
   hideCurrentSnack(): void;
 }
 
-export const MessengerContext = createContext<SnackMessenger | null>(null);
-MessengerContext.displayName = 'ScaffoldMessenger';
+export const SnackbarContext = createContext<SnackMessenger | null>(null);
+SnackbarContext.displayName = 'Snackbar';
 
 export const RouteContext = createContext<AppRoute | null>(null);
 RouteContext.displayName = 'Route';
@@ -27,7 +27,7 @@ export function useRoute(): AppRoute | null {
   return useContext(RouteContext);
 }
 
-/** The messenger of the screens around the caller; none outside the app root. */
-export function useMessenger(): SnackMessenger | null {
-  return useContext(MessengerContext);
+/** The snack bars of the screens around the caller; none outside the app root. */
+export function useSnackbar(): SnackMessenger | null {
+  return useContext(SnackbarContext);
 }

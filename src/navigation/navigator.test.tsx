@@ -5,10 +5,10 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { cssColor } from '../foundation/color';
 import { AppUnderTest, loadedTheme, States } from '../test-support/ui-kit';
 import { ROUTE_FAILURE_TEXT } from '../ui/widgets/route-failure';
-import { GlobalKey } from './global-key';
+import { MountedRef } from './mounted-ref';
 import { Navigator } from './navigator';
 import type { NavigatorState, RouteTable } from './navigator-state';
-import { ParseRouteArg, useBuildContext } from './build-context';
+import { ParseRouteArg, useScreen } from './screen-handle';
 import { RouteObserver } from './route-observer';
 import { useRouteAware } from './use-route-aware';
 
@@ -24,7 +24,7 @@ function Counter() {
 }
 
 function Home() {
-  const nav = useBuildContext().navigator!;
+  const nav = useScreen().navigator!;
   return (
     <div>
       <Counter />
@@ -34,7 +34,7 @@ function Home() {
 }
 
 function ShowArgs() {
-  const context = useBuildContext();
+  const context = useScreen();
   const typed = ParseRouteArg(context, ArgsOfTest);
   const any = ParseRouteArg<unknown>(context);
   return <span data-testid="args">{JSON.stringify({ typed: typed?.n ?? null, any: any ?? null })}</span>;
@@ -45,7 +45,7 @@ const layerOf = (text: string) => screen.getByText(text).closest('[data-route]')
 describe('Navigator', () => {
   it('keeps covered screens mounted with their state, hidden and out of reach', async () => {
     const { theme } = await loadedTheme();
-    const key = new GlobalKey<NavigatorState>();
+    const key = new MountedRef<NavigatorState>();
     const routes: RouteTable = { '/': Home, '/args': ShowArgs };
     render(
       <States theme={theme}>
@@ -59,7 +59,7 @@ describe('Navigator', () => {
     expect(home.hasAttribute('inert')).toBe(true);
     expect(layerOf(screen.getByTestId('args').textContent!).style.visibility).toBe('visible');
 
-    act(() => void key.currentState!.pop());
+    act(() => void key.current!.pop());
     expect(screen.queryByTestId('args')).toBeNull();
     expect(layerOf('count 1').style.visibility).toBe('visible');
   });
@@ -70,13 +70,13 @@ describe('Navigator', () => {
     { args: { n: 3 }, shown: { typed: null, any: { n: 3 } } },
   ])('reads the route arguments $args', async ({ args, shown }) => {
     const { theme } = await loadedTheme();
-    const key = new GlobalKey<NavigatorState>();
+    const key = new MountedRef<NavigatorState>();
     render(
       <States theme={theme}>
         <Navigator routes={{ '/': Home, '/args': ShowArgs }} navigatorKey={key} />
       </States>,
     );
-    act(() => void key.currentState!.pushNamed('/args', args));
+    act(() => void key.current!.pushNamed('/args', args));
     expect(JSON.parse(screen.getByTestId('args').textContent!)).toEqual(shown);
   });
 
@@ -93,11 +93,11 @@ describe('Navigator', () => {
     const observer = new RouteObserver();
     const heard: string[] = [];
     function Listening() {
-      const nav = useBuildContext().navigator!;
+      const nav = useScreen().navigator!;
       useRouteAware(observer, { didPopNext: () => heard.push('back on top') });
       return <button onClick={() => void nav.pushNamed('/other')}>open</button>;
     }
-    const key = new GlobalKey<NavigatorState>();
+    const key = new MountedRef<NavigatorState>();
     render(
       <States theme={theme}>
         <Navigator routes={{ '/': Listening, '/other': Counter }} observers={[observer]} navigatorKey={key} />
@@ -105,22 +105,22 @@ describe('Navigator', () => {
     );
     fireEvent.click(screen.getByText('open'));
     expect(heard).toEqual([]);
-    act(() => void key.currentState!.pop());
+    act(() => void key.current!.pop());
     expect(heard).toEqual(['back on top']);
   });
 
-  it('hands its state and a context to its key while mounted', async () => {
+  it('hands its state and its screen handle to its ref while mounted', async () => {
     const { theme } = await loadedTheme();
-    const key = new GlobalKey<NavigatorState>();
+    const key = new MountedRef<NavigatorState>();
     const { unmount } = render(
       <States theme={theme}>
         <Navigator routes={{ '/': Counter }} navigatorKey={key} />
       </States>,
     );
-    expect(key.currentContext?.navigator).toBe(key.currentState);
-    expect(key.currentContext?.messenger).not.toBeNull();
+    expect(key.screen?.navigator).toBe(key.current);
+    expect(key.screen?.messenger).not.toBeNull();
     unmount();
-    expect(key.currentState).toBeNull();
-    expect(key.currentContext).toBeNull();
+    expect(key.current).toBeNull();
+    expect(key.screen).toBeNull();
   });
 });

@@ -2,9 +2,9 @@
 // covered ones are hidden activities, whose effects are stopped and whose updates wait until they show.
 import { Activity, memo, useEffect, useLayoutEffect, useState, type ComponentType } from 'react';
 import type { NavigationHistory } from '../platform/navigation-history';
-import { buildContext } from './build-context';
-import { NavigatorContext, RouteContext, useMessenger } from './contexts';
-import type { GlobalKey } from './global-key';
+import { screenHandle } from './screen-handle';
+import { NavigatorContext, RouteContext, useSnackbar } from './contexts';
+import type { MountedRef } from './mounted-ref';
 import { syncWithHistory, type RouteAddresses } from './history-sync';
 import { NavigatorState, type AppRoute, type NavigatorObserver, type RouteTable } from './navigator-state';
 import { useNotifier } from './use-notifier';
@@ -13,7 +13,7 @@ export interface NavigatorProps {
   routes: RouteTable;
   initialRoute?: string;
   observers?: readonly NavigatorObserver[];
-  navigatorKey?: GlobalKey<NavigatorState>;
+  navigatorKey?: MountedRef<NavigatorState>;
   /** Kept in step with the stack, so that the system's back action pops a screen. */
   history?: NavigationHistory | null;
   /** How the history's entries name routes; needed with `history`. */
@@ -36,11 +36,11 @@ export function Navigator({
 }: NavigatorProps) {
   const [state] = useState(() => new NavigatorState(routes, initialRoute, observers));
   useNotifier(state, true);
-  const messenger = useMessenger();
+  const messenger = useSnackbar();
 
   useLayoutEffect(() => {
     if (!navigatorKey) return;
-    navigatorKey._mount(state, buildContext(state, null, messenger));
+    navigatorKey._mount(state, screenHandle(state, null, messenger));
     return () => navigatorKey._unmount(state);
   }, [navigatorKey, state, messenger]);
 

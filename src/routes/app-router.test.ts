@@ -3,7 +3,7 @@ import type { Author } from '../store/records/author';
 import type { Category } from '../store/records/category';
 import type { Post } from '../store/records/post';
 import { AppRouter, RouteName } from './app-router';
-import { buildContext, ParseRouteArg, type BuildContext } from '../navigation/build-context';
+import { screenHandle, ParseRouteArg, type ScreenHandle } from '../navigation/screen-handle';
 import { NavigatorState } from '../navigation/navigator-state';
 import { ArgsOfPageSingleCategory, ArgsOfSingleAuthorPage, ArgsPageSingle } from './route-args';
 
@@ -12,7 +12,7 @@ const author = { id: 5 } as unknown as Author;
 const category = { id: 9 } as unknown as Category;
 
 describe('AppRouter', () => {
-  it.each<{ push: (c: BuildContext) => Promise<unknown>; name: string; args: unknown }>([
+  it.each<{ push: (c: ScreenHandle) => Promise<unknown>; name: string; args: unknown }>([
     { push: (c) => AppRouter.single(c, post), name: RouteName.single, args: new ArgsPageSingle(post) },
     {
       push: (c) => AppRouter.author(c, author, 'kd'),
@@ -28,7 +28,7 @@ describe('AppRouter', () => {
     { push: (c) => AppRouter.search(c), name: '/search', args: undefined },
   ])('pushes $name with its record and completes when it is popped', async ({ push, name, args }) => {
     const nav = new NavigatorState({}, '/');
-    const done = push(buildContext(nav, null, null));
+    const done = push(screenHandle(nav, null, null));
     const top = nav.currentRoute;
     expect(top.name).toBe(name);
     expect(top.arguments).toEqual(args);
@@ -40,6 +40,6 @@ describe('AppRouter', () => {
   it('gives the post screen no argument when "/single" is pushed without one', () => {
     const nav = new NavigatorState({}, '/');
     void nav.pushNamed(RouteName.single);
-    expect(ParseRouteArg(buildContext(nav, nav.currentRoute, null), ArgsPageSingle)).toBeNull();
+    expect(ParseRouteArg(screenHandle(nav, nav.currentRoute, null), ArgsPageSingle)).toBeNull();
   });
 });

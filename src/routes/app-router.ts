@@ -5,8 +5,8 @@ import { Methods } from '../domain/reading';
 import type { Author } from '../store/records/author';
 import type { Category } from '../store/records/category';
 import type { Post } from '../store/records/post';
-import type { BuildContext } from '../navigation/build-context';
-import { GlobalKey } from '../navigation/global-key';
+import type { ScreenHandle } from '../navigation/screen-handle';
+import { MountedRef } from '../navigation/mounted-ref';
 import type { NavigatorState } from '../navigation/navigator-state';
 import { RouteObserver } from '../navigation/route-observer';
 import { ArgsOfPageSingleCategory, ArgsOfSingleAuthorPage, ArgsPageSingle } from './route-args';
@@ -33,11 +33,11 @@ export const RouteName = {
 /** The one observer of the app's navigator: screens subscribe to hear that the route above them was popped. */
 export const ROUTE_OBSERVER = new RouteObserver();
 
-const navigatorKey = new GlobalKey<NavigatorState>();
+const navigatorKey = new MountedRef<NavigatorState>();
 
 /** The navigator of `context`, else the app's own. */
-function navigatorOf(context: BuildContext): NavigatorState {
-  const navigator = context.navigator ?? navigatorKey.currentState;
+function navigatorOf(context: ScreenHandle): NavigatorState {
+  const navigator = context.navigator ?? navigatorKey.current;
   if (!navigator) throw new Error('no navigator to push on');
   return navigator;
 }
@@ -46,28 +46,28 @@ export const AppRouter = {
   navigatorKey,
 
   /** Each push completes when the pushed screen is popped. */
-  single(context: BuildContext, post: Post): Promise<unknown> {
+  single(context: ScreenHandle, post: Post): Promise<unknown> {
     return navigatorOf(context).pushNamed(RouteName.single, new ArgsPageSingle(post));
   },
 
-  author(context: BuildContext, author: Author, site: string): Promise<unknown> {
+  author(context: ScreenHandle, author: Author, site: string): Promise<unknown> {
     return navigatorOf(context).pushNamed(RouteName.singleAuthor, new ArgsOfSingleAuthorPage(author, site));
   },
 
-  category(context: BuildContext, category: Category): Promise<unknown> {
+  category(context: ScreenHandle, category: Category): Promise<unknown> {
     return navigatorOf(context).pushNamed(RouteName.singleCategory, new ArgsOfPageSingleCategory(category));
   },
 
-  settings(context: BuildContext): Promise<unknown> {
+  settings(context: ScreenHandle): Promise<unknown> {
     return navigatorOf(context).pushNamed(RouteName.settings);
   },
 
-  search(context: BuildContext): Promise<unknown> {
+  search(context: ScreenHandle): Promise<unknown> {
     return navigatorOf(context).pushNamed(RouteName.search);
   },
 
   /** Opens the post of that id in the site's database, or says that there is none. */
-  async singleById(context: BuildContext, id: number, site: string): Promise<void> {
+  async singleById(context: ScreenHandle, id: number, site: string): Promise<void> {
     const post = await Methods.getSingleByID(id, site);
     if (!post) {
       toast(`Post not found for id: ${id} and site: ${Const.SITES_TITLE[site] ?? site}`);
@@ -77,7 +77,7 @@ export const AppRouter = {
   },
 
   async singleByPostTypeSlug(
-    context: BuildContext,
+    context: ScreenHandle,
     postType: string,
     site: string,
     slug: string,

@@ -14,7 +14,7 @@ import { memoryPreferences } from '../platform/preferences';
 import type { SiteData } from '../domain/sites/site-data';
 import { installNodePlatform, type TestPlatform } from './node-platform';
 import { RouteFailure } from '../ui/widgets/route-failure';
-import { ScaffoldMessenger } from '../ui/widgets/scaffold-messenger';
+import { SnackbarHost } from '../ui/widgets/snackbar-host';
 
 export async function loadedTheme(prefs: Record<string, string> = {}): Promise<{
   platform: TestPlatform;
@@ -60,7 +60,7 @@ export function States({
     <ThemeScope.Provider create={() => theme}>
       <SettingsScope.Provider create={() => settings.asSettings()}>
         <MuiThemeProvider theme={themeData(theme)}>
-          <ScaffoldMessenger>{children}</ScaffoldMessenger>
+          <SnackbarHost>{children}</SnackbarHost>
         </MuiThemeProvider>
       </SettingsScope.Provider>
     </ThemeScope.Provider>

@@ -8,7 +8,7 @@ export {
   FontWeight,
   ThemeProvider,
   readAppThemeData,
-  type EdgeInsets,
+  type Sides,
   type HtmlStyles,
   type TextOptions,
 } from './theme-provider';

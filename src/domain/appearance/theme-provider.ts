@@ -48,7 +48,7 @@ export interface StyleOptions {
   fontWeight?: number;
 }
 
-export interface EdgeInsets {
+export interface Sides {
   top?: number;
   right?: number;
   bottom?: number;
@@ -209,7 +209,7 @@ export class ThemeProvider extends ChangeNotifier {
   }
 
   /** The article style of headings and captions: the UI font at the role's size. */
-  getHtmlStyle(role: string, padding: EdgeInsets = {}, textAlign: TextAlign = 'left'): HtmlStyle {
+  getHtmlStyle(role: string, padding: Sides = {}, textAlign: TextAlign = 'left'): HtmlStyle {
     const style: Record<string, string> = {
       color: this.textColor(),
       'font-family': cssFontFamily(UI_FONT),

@@ -2,9 +2,9 @@
 import BugReportIcon from '@mui/icons-material/BugReport';
 import ContentCopyIcon from '@mui/icons-material/ContentCopy';
 import { TextField } from '@mui/material';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { LoadingScaffold } from '../../ui/widgets/loading-scaffold';
-import { useBuildContext } from '../../navigation/build-context';
+import { useScreen } from '../../navigation/screen-handle';
 import { errorText, Logger, logs } from '../../foundation/log';
 import { PrefKey, UserPref } from '../../foundation/user-pref';
 import { toast } from '../../platform/toast';
@@ -16,6 +16,7 @@ import { useThemeProvider } from '../../ui/state/theme-scope';
 import { cssColor } from '../../foundation/color';
 import { readableGrey } from '../../ui/theme/readable-grey';
 import { getText } from '../../ui/theme/theme-text';
+import { useLoaded } from '../../ui/state/use-loaded';
 
 export const RESTART_FOR_FULL_LOG = 'Please restart the app to have complete log cycle.';
 export const NO_LOG_CONTENT = 'No log content';
@@ -32,17 +33,9 @@ async function readLog(): Promise<string> {
 
 export function PageAdvanceSettings() {
   const theme = useThemeProvider();
-  const context = useBuildContext();
+  const context = useScreen();
   const [enabled, setEnabled] = useState(() => Logger.shared.isFileLogEnabled);
-  const [logText, setLogText] = useState('');
-
-  useEffect(() => {
-    let live = true;
-    void readLog().then((t) => live && setLogText(t));
-    return () => {
-      live = false;
-    };
-  }, []);
+  const { value: logText, set: setLogText } = useLoaded(readLog, [], '');
 
   const onSwitch = async (v: boolean) => {
     await UserPref.setBool(PrefKey.isFileLogEnabled, v);

@@ -7,9 +7,9 @@ import NotificationsIcon from '@mui/icons-material/Notifications';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import ShuffleIcon from '@mui/icons-material/Shuffle';
 import { Dialog } from '@mui/material';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ROUTE_OBSERVER, RouteName } from '../../routes/app-router';
-import { useBuildContext } from '../../navigation/build-context';
+import { useScreen } from '../../navigation/screen-handle';
 import { useRouteAware } from '../../navigation/use-route-aware';
 import { LoadingScaffold } from '../../ui/widgets/loading-scaffold';
 import { errorText, logs } from '../../foundation/log';
@@ -30,6 +30,7 @@ import {
 import { useThemeProvider } from '../../ui/state/theme-scope';
 import { useSettingsProvider } from '../../ui/state/settings-scope';
 import { getText } from '../../ui/theme/theme-text';
+import { useLoaded } from '../../ui/state/use-loaded';
 
 export const SETTINGS_TITLE = 'সেটিংস';
 export const NOTIFICATION_DENIED = 'Notifications are blocked for this app in the browser settings';
@@ -57,19 +58,17 @@ async function readValues(device: Brightness): Promise<Values> {
 export function PageSettings() {
   const theme = useThemeProvider();
   const settings = useSettingsProvider();
-  const context = useBuildContext();
-  const [values, setValues] = useState<Values | null>(null);
+  const context = useScreen();
   const [fetching, setFetching] = useState(false);
   const device = theme.deviceBrightness?.brightness ?? 'light';
   const width = xSize.getSpaceSingle(useScreenWidth()).contentWidth;
 
-  useEffect(() => {
-    let live = true;
-    void readValues(device).then((v) => live && setValues(v));
-    return () => {
-      live = false;
-    };
-  }, [device, theme]);
+  const { value: values, set: setValues } = useLoaded<Values | null>(
+    () => readValues(device),
+    [device, theme],
+    null,
+  );
+
   // Back from a picker: its new theme and font show at once.
   useRouteAware(ROUTE_OBSERVER, {
     didPopNext: () => void readValues(device).then(setValues),

@@ -1,6 +1,5 @@
 // The theme picker: one palette, or a light and a dark one that follow the device, with a live preview.
 import BrightnessMediumIcon from '@mui/icons-material/BrightnessMedium';
-import { useEffect, useState } from 'react';
 import { LoadingScaffold } from '../../ui/widgets/loading-scaffold';
 import { errorText, logs } from '../../foundation/log';
 import { AccentSwitch } from '../../ui/widgets/accent-switch';
@@ -15,9 +14,8 @@ import { PaletteChips } from './palette-chips';
 import { PreviewCard } from './preview-card';
 import { usePreviewPost } from './use-preview-post';
 import { getText } from '../../ui/theme/theme-text';
-
-export const LIGHT_THEMES = ['green', 'brown'] as const;
-export const DARK_THEMES = ['dark_blue', 'dark'] as const;
+import { LIGHT_THEMES, DARK_THEMES } from './theme-choices';
+import { useLoaded } from '../../ui/state/use-loaded';
 
 export function PageThemePicker() {
   const theme = useThemeProvider();
@@ -26,15 +24,7 @@ export function PageThemePicker() {
   logs(`build() PageThemePicker: ${theme.palette.name}`);
   const previewPost = usePreviewPost();
   const width = xSize.getSpaceGrid(useScreenWidth()).contentWidth;
-  const [appThemeData, setAppThemeData] = useState<AppThemeData>(AppThemeData.DEFAULT);
-
-  useEffect(() => {
-    let live = true;
-    readAppThemeData().then((data) => live && setAppThemeData(data));
-    return () => {
-      live = false;
-    };
-  }, []);
+  const { value: appThemeData, set: setAppThemeData } = useLoaded(readAppThemeData, [], AppThemeData.DEFAULT);
 
   const device = theme.deviceBrightness?.brightness ?? 'light';
   // Each change is a new record, so the one the theme state holds never changes under it.

@@ -1,7 +1,7 @@
 // A wrapping row of palette chips, one of them selected.
 import RadioButtonCheckedIcon from '@mui/icons-material/RadioButtonChecked';
 import RadioButtonUncheckedIcon from '@mui/icons-material/RadioButtonUnchecked';
-import { symmetric } from '../../ui/widgets/edge-insets';
+import { sidesXY } from '../../ui/widgets/spacing';
 import { xInk } from '../../ui/widgets/x-ink';
 import { useThemeProvider } from '../../ui/state/theme-scope';
 import { cssColor } from '../../foundation/color';
@@ -40,7 +40,7 @@ export function PaletteChips({ names, selected, onChoose, label }: PaletteChipsP
                 onTap: () => onChoose(name),
                 borderRadius: 10,
                 colorBorder: isSelected ? p.accent : p.border,
-                padding: symmetric(10, 5),
+                padding: sidesXY(10, 5),
                 semantics: { role: 'radio', checked: isSelected },
               },
             )}

@@ -1,5 +1,5 @@
 // The pickers' live preview: a post's title and content in the article styles of the theme state.
-import { useBuildContext } from '../../navigation/build-context';
+import { useScreen } from '../../navigation/screen-handle';
 import { uiPostContent } from '../reading/post-content';
 import type { Post } from '../../store/records/post';
 import { useThemeProvider } from '../../ui/state/theme-scope';
@@ -8,7 +8,7 @@ import { getText } from '../../ui/theme/theme-text';
 
 export function PreviewCard({ post, paddingVertical }: { post: Post | null; paddingVertical: number }) {
   const theme = useThemeProvider();
-  const context = useBuildContext();
+  const context = useScreen();
   if (!post) return null;
   return (
     <div data-testid="preview" style={{ padding: `${paddingVertical}px 20px` }}>

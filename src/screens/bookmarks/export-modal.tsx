@@ -4,14 +4,14 @@ import SaveAltIcon from '@mui/icons-material/SaveAlt';
 import { useEffect, useState } from 'react';
 import { useThemeProvider } from '../../ui/state/theme-scope';
 import { cssColor } from '../../foundation/color';
-import { useBuildContext } from '../../navigation/build-context';
+import { useScreen } from '../../navigation/screen-handle';
 import { errorText, logs } from '../../foundation/log';
 import { platform } from '../../platform/platform';
 import { share } from '../../platform/share';
 import { toast } from '../../platform/toast';
 import { CardButton } from '../../ui/widgets/card-button';
 import { InputBox1 } from '../../ui/widgets/input-box1';
-import type { TextEditingController } from '../../ui/widgets/text-editing-controller';
+import type { TextFieldValue } from '../../ui/widgets/text-field-value';
 import { copyToCB } from '../../ui/widgets/copy-to-clipboard';
 import { bookmarkFile } from '../../domain/bookmarks';
 import { SelectableText } from './selectable-text';
@@ -21,7 +21,7 @@ export const COPY_REFUSED =
   'This browser did not let the app copy. Select the whole text below and copy it by hand.';
 
 export interface ExportModalProps {
-  controller: TextEditingController;
+  controller: TextFieldValue;
   text: string;
   /** Runs once the text is on the clipboard. */
   onCopied: () => void;
@@ -29,7 +29,7 @@ export interface ExportModalProps {
 
 export function ExportModal({ controller, text, onCopied }: ExportModalProps) {
   const theme = useThemeProvider();
-  const context = useBuildContext();
+  const context = useScreen();
   const [refused, setRefused] = useState(false);
   useEffect(() => controller.setText(text));
   const p = theme.palette;

@@ -12,7 +12,7 @@ import { systemActions } from '../../platform/system-actions';
 import { toast } from '../../platform/toast';
 import { CardButton } from '../../ui/widgets/card-button';
 import { InputBox1 } from '../../ui/widgets/input-box1';
-import type { TextEditingController } from '../../ui/widgets/text-editing-controller';
+import type { TextFieldValue } from '../../ui/widgets/text-field-value';
 import { useNotifier } from '../../navigation/use-notifier';
 import { BOOKMARK_FILE_TYPE, bookmarkFileText, MAX_BOOKMARK_FILE_BYTES } from '../../domain/bookmarks';
 import { useBookmarkProvider } from '../../ui/state/bookmark-scope';
@@ -26,7 +26,7 @@ export const FILE_TOO_LARGE = 'The chosen file is too large to be a bookmark exp
 export const FILE_UNREADABLE = 'Could not read the chosen file: ';
 
 export interface ImportModalProps {
-  controller: TextEditingController;
+  controller: TextFieldValue;
   /** Runs when an import fails; the sheet stays open. */
   onFailed: () => void;
   /** Closes the sheet, after a successful import. */

@@ -6,14 +6,14 @@ import { useThemeProvider } from '../../ui/state/theme-scope';
 import { Colors, cssColor, type Color } from '../../foundation/color';
 import { LoadingScaffold } from '../../ui/widgets/loading-scaffold';
 import { ROUTE_OBSERVER } from '../../routes/app-router';
-import { useBuildContext } from '../../navigation/build-context';
+import { useScreen } from '../../navigation/screen-handle';
 import { useRouteAware } from '../../navigation/use-route-aware';
 import { errorText, logs } from '../../foundation/log';
 import { HexColor } from '../../foundation/text-utils';
 import { toast } from '../../platform/toast';
 import { CardButton } from '../../ui/widgets/card-button';
 import { InputBox1 } from '../../ui/widgets/input-box1';
-import { TextEditingController } from '../../ui/widgets/text-editing-controller';
+import { useTextField } from '../../ui/widgets/text-field-value';
 import { useBackCloses } from '../../ui/widgets/use-back-closes';
 import { useScreenWidth, xSize } from '../../ui/widgets/x-size';
 import { AppColor, FOLDER_COLORS, MaterialColors, Folder, FolderType } from '../../domain/bookmarks';
@@ -36,7 +36,7 @@ export interface PageCreateFolderProps {
 function CreateFolderForm({ folder = null, onDone, onClose }: PageCreateFolderProps) {
   const theme = useThemeProvider();
   const bookmarks = useBookmarkProvider();
-  const [name] = useState(() => new TextEditingController(folder?.name ?? ''));
+  const name = useTextField(folder?.name ?? '');
   const [color, setColor] = useState<Color>(() =>
     folder ? (folder.color ?? MaterialColors.red) : AppColor.randomFolderColor(),
   );
@@ -154,7 +154,7 @@ export function PageCreateFolder(props: PageCreateFolderProps) {
 }
 
 function CreateFolderPage(props: PageCreateFolderProps) {
-  const context = useBuildContext();
+  const context = useScreen();
   const bookmarks = useBookmarkProvider(false);
   // Leaving the page by the back action reloads the folders, as leaving the dialog does.
   useRouteAware(ROUTE_OBSERVER, { didPop: () => void bookmarks.load() });

@@ -1,10 +1,10 @@
 // The posts of one folder, newest first; each opens its post, and a user folder's items can be removed.
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { useThemeProvider } from '../../ui/state/theme-scope';
 import { withAlpha } from '../../foundation/color';
 import { AppRouter, ROUTE_OBSERVER } from '../../routes/app-router';
 import { LoadingScaffold } from '../../ui/widgets/loading-scaffold';
-import { ParseRouteArg, useBuildContext } from '../../navigation/build-context';
+import { ParseRouteArg, useScreen } from '../../navigation/screen-handle';
 import { useRouteAware } from '../../navigation/use-route-aware';
 import { ArgsPageFolderSingle } from '../../routes/route-args';
 import { errorText, logs } from '../../foundation/log';
@@ -18,9 +18,10 @@ import { useBookmarkProvider } from '../../ui/state/bookmark-scope';
 import type { Folder, FolderItem } from '../../domain/bookmarks';
 import { FolderMenu } from './folder-menu';
 import { getText } from '../../ui/theme/theme-text';
+import { useLoaded } from '../../ui/state/use-loaded';
 
 export function PageFolderSingle() {
-  const context = useBuildContext();
+  const context = useScreen();
   // Read once: the route's argument does not change while the screen lives.
   const [folder] = useState(() => ParseRouteArg(context, ArgsPageFolderSingle)?.folder ?? null);
   if (!folder) return <LoadingScaffold title="" body={null} />;
@@ -30,34 +31,30 @@ export function PageFolderSingle() {
 function FolderContents({ folder }: { folder: Folder }) {
   const theme = useThemeProvider();
   const bookmarks = useBookmarkProvider();
-  const context = useBuildContext();
-  const [loaded, setLoaded] = useState(false);
-  const [items, setItems] = useState<readonly FolderItem[]>([]);
-  const grid = xSize.getSpaceGrid(useScreenWidth());
-  logs('build() PageFolderSingle');
-
-  // Coming back from a post (which may have moved an item to the top) reads the items again.
-  useRouteAware(ROUTE_OBSERVER, { didPopNext: () => setLoaded(false) });
-
-  useEffect(() => {
-    if (loaded) return;
-    let current = true;
-    bookmarks.getFolderItems(folder, { withPost: true }).then(
-      (list) => {
-        if (!current) return;
-        setItems(list);
-        setLoaded(true);
-      },
-      (e: unknown) => {
+  const context = useScreen();
+  const {
+    value: items,
+    set: setItems,
+    loading,
+    reload,
+  } = useLoaded<readonly FolderItem[]>(
+    () => bookmarks.getFolderItems(folder, { withPost: true }),
+    [bookmarks, folder],
+    [],
+    {
+      onError: (e) => {
         const message = `Could not read the folder: ${errorText(e)}`;
         logs(message);
         toast(message);
       },
-    );
-    return () => {
-      current = false;
-    };
-  }, [bookmarks, folder, loaded]);
+    },
+  );
+  const loaded = !loading;
+  const grid = xSize.getSpaceGrid(useScreenWidth());
+  logs('build() PageFolderSingle');
+
+  // Coming back from a post (which may have moved an item to the top) reads the items again.
+  useRouteAware(ROUTE_OBSERVER, { didPopNext: reload });
 
   if (loaded && items.length === 0) {
     return (

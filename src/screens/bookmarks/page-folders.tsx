@@ -10,13 +10,13 @@ import { useThemeProvider } from '../../ui/state/theme-scope';
 import { cssColor } from '../../foundation/color';
 import { RouteName } from '../../routes/app-router';
 import { LoadingScaffold } from '../../ui/widgets/loading-scaffold';
-import { useBuildContext } from '../../navigation/build-context';
+import { useScreen } from '../../navigation/screen-handle';
 import { ArgsPageFolderSingle } from '../../routes/route-args';
 import { errorText, logs } from '../../foundation/log';
 import { toast } from '../../platform/toast';
 import { BottomSheet } from '../../ui/widgets/bottom-sheet';
 import { DialogConfirm } from '../../ui/widgets/dialog-confirm';
-import { TextEditingController } from '../../ui/widgets/text-editing-controller';
+import { TextFieldValue } from '../../ui/widgets/text-field-value';
 import { useBackCloses } from '../../ui/widgets/use-back-closes';
 import { xCardTile } from '../../ui/widgets/x-card-tile';
 import { useScreenWidth, xSize } from '../../ui/widgets/x-size';
@@ -27,15 +27,13 @@ import { FolderMenu } from './folder-menu';
 import { ImportModal } from './import-modal';
 import { CreateFolderDialog } from './page-create-folder';
 import { getText } from '../../ui/theme/theme-text';
-
-export const FolderListMode = { normal: 'normal', export: 'export' } as const;
-export type FolderListMode = (typeof FolderListMode)[keyof typeof FolderListMode];
+import { FolderListMode } from './folder-list-mode';
 
 export const BOOKMARKS_TITLE = 'বুকমার্ক';
 
 type Sheet =
-  | { kind: 'export'; text: string; controller: TextEditingController }
-  | { kind: 'import'; controller: TextEditingController };
+  | { kind: 'export'; text: string; controller: TextFieldValue }
+  | { kind: 'import'; controller: TextFieldValue };
 
 export interface PageFoldersProps {
   /** Inside another screen's frame (the home screen's bookmarks tab) rather than a page of its own. */
@@ -51,7 +49,7 @@ export function PageFolders({ bare = false }: PageFoldersProps) {
 function FolderList() {
   const theme = useThemeProvider();
   const bookmarks = useBookmarkProvider();
-  const context = useBuildContext();
+  const context = useScreen();
   const [mode, setMode] = useState<FolderListMode>(FolderListMode.normal);
   const [selected, setSelected] = useState<readonly number[]>([]);
   const [sheet, setSheet] = useState<Sheet | null>(null);
@@ -92,7 +90,7 @@ function FolderList() {
       return;
     }
     const text = await bookmarks.getExportJSON(folders);
-    setSheet({ kind: 'export', text, controller: new TextEditingController() });
+    setSheet({ kind: 'export', text, controller: new TextFieldValue() });
   };
 
   const closeExport = () => {
@@ -127,7 +125,7 @@ function FolderList() {
         <SmallButton
           icon={<FileDownloadIcon sx={{ fontSize: 20, color: cssColor(p.link) }} />}
           label="Import"
-          onTap={() => setSheet({ kind: 'import', controller: new TextEditingController() })}
+          onTap={() => setSheet({ kind: 'import', controller: new TextFieldValue() })}
         />
       </div>,
     );

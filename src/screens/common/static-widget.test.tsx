@@ -2,8 +2,8 @@
 import AccessTimeIcon from '@mui/icons-material/AccessTime';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { useBuildContext } from '../../navigation/build-context';
-import { GlobalKey } from '../../navigation/global-key';
+import { useScreen } from '../../navigation/screen-handle';
+import { MountedRef } from '../../navigation/mounted-ref';
 import { Navigator } from '../../navigation/navigator';
 import type { NavigatorState } from '../../navigation/navigator-state';
 import { installFakeSystemActions } from '../../test-support/fake-system-actions';
@@ -24,7 +24,7 @@ describe('StaticWidget.getFooter', () => {
     const actions = installFakeSystemActions();
     const settings = new SettingsStandIn();
     function Footer() {
-      return StaticWidget.getFooter(useBuildContext());
+      return StaticWidget.getFooter(useScreen());
     }
     render(
       <States theme={theme} settings={settings}>
@@ -46,9 +46,9 @@ describe('StaticWidget buttons', () => {
     { label: 'Search', route: '/search' },
   ])('$label pushes $route', async ({ label, route }) => {
     const { theme } = await loadedTheme();
-    const key = new GlobalKey<NavigatorState>();
+    const key = new MountedRef<NavigatorState>();
     function Home() {
-      const context = useBuildContext();
+      const context = useScreen();
       return (
         <>
           {StaticWidget.btnSettings(context)}
@@ -62,7 +62,7 @@ describe('StaticWidget buttons', () => {
       </States>,
     );
     fireEvent.click(screen.getByLabelText(label));
-    expect(key.currentState!.currentRoute.name).toBe(route);
+    expect(key.current!.currentRoute.name).toBe(route);
   });
 });
 
@@ -70,7 +70,7 @@ describe('StaticWidget pieces', () => {
   it('labels an icon with the text control, else with the plain text in role "p3"', async () => {
     const { theme } = await loadedTheme();
     function Labels() {
-      const context = useBuildContext();
+      const context = useScreen();
       return (
         <>
           {StaticWidget.iconLabelWrap(context, { icon: AccessTimeIcon, textStr: '৩ মিনিট' })}

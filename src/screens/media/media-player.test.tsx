@@ -8,7 +8,8 @@ import { loadedTheme, States } from '../../test-support/ui-kit';
 import { MediaScope } from '../../ui/state/media-scope';
 import { MediaProvider } from '../../domain/media/media-provider';
 import { MediaPlayer } from './media-player';
-import { miniProgress, MiniMediaPlayer } from './mini-media-player';
+import { MiniMediaPlayer } from './mini-media-player';
+import { miniProgress } from './mini-progress';
 
 afterEach(cleanup);
 

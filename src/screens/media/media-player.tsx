@@ -30,7 +30,7 @@ export function MediaPlayerSheet() {
   const open = media.isShowingMainPlayer;
   // The open sheet is a layer on the navigator, so that the system's back action closes it, not the screen.
   useEffect(() => {
-    const navigator = open ? AppRouter.navigatorKey.currentState : null;
+    const navigator = open ? AppRouter.navigatorKey.current : null;
     if (!navigator) return;
     return navigator.openOverlay(() => {
       if (media.isShowingMainPlayer) media.toggleShowingMainPlayer();

@@ -6,21 +6,13 @@ import { useThemeProvider } from '../../ui/state/theme-scope';
 import { cssColor, withAlpha } from '../../foundation/color';
 import { useMediaProvider } from '../../ui/state/media-scope';
 import { showMediaPlayer } from './show-media-player';
+import { miniProgress } from './mini-progress';
 
 // The full player's code (its slider above all) loads once a track is set up, not with the first screen.
 const MediaPlayerSheet = lazy(async () => ({ default: (await import('./media-player')).MediaPlayerSheet }));
 
 const SIZE = 50;
 const RING = 46;
-
-/** Elapsed whole seconds over the duration's, as a percent: complete while the duration is unknown. */
-export function miniProgress(positionMs: number, durationMs: number | null): number {
-  const elapsed = Math.trunc(positionMs / 1000);
-  if (elapsed <= 0) return 0;
-  const total = durationMs === null ? 0 : Math.trunc(durationMs / 1000);
-  if (total <= 0) return 100;
-  return Math.min(100, (elapsed * 100) / total);
-}
 
 export function MiniMediaPlayer() {
   const theme = useThemeProvider();

@@ -4,11 +4,11 @@ import { useThemeProvider } from '../../ui/state/theme-scope';
 import { cssBoxShadow, cssColor } from '../../foundation/color';
 import { FontWeight } from '../../domain/appearance';
 import { LoadingScaffold } from '../../ui/widgets/loading-scaffold';
-import { ParseRouteArg, useBuildContext, type BuildContext } from '../../navigation/build-context';
+import { ParseRouteArg, useScreen, type ScreenHandle } from '../../navigation/screen-handle';
 import { platform } from '../../platform/platform';
-import { Curves } from '../../ui/theme/curves';
+import { easing } from '../../ui/theme/easing';
 import { CustomScrollView } from '../../ui/widgets/custom-scroll-view';
-import { ScrollController } from '../../ui/widgets/scroll-controller';
+import { useScrollHandle } from '../../ui/widgets/scroll-handle';
 import { useNotifier } from '../../navigation/use-notifier';
 import { snack } from '../../ui/widgets/snack';
 import { useScreenWidth, xSize } from '../../ui/widgets/x-size';
@@ -26,6 +26,7 @@ import { ArtworkImage } from './artwork-image';
 import { showMediaPlayer } from './show-media-player';
 import { TrackRow, type TrackRowState } from './track-row';
 import { getText } from '../../ui/theme/theme-text';
+import { ArgsPageAlbumContents } from './album-contents-args';
 
 export const ALL_TRACKS_DOWNLOADED = 'All tracks downloaded';
 export const DOWNLOADING_ALL_TRACKS = 'Downloading all tracks';
@@ -35,30 +36,15 @@ const FIRST_SCROLL_MS = 200;
 const ROW_EXTENT = 50;
 const LIST_START = 200;
 
-export class ArgsPageAlbumContents {
-  constructor(
-    readonly album: MediaAlbum,
-    /** The track the list scrolls to when the screen opens. */
-    readonly scrollTo: MediaContent | null = null,
-  ) {}
-}
-
-/** Pushes the album screen. */
-export function openAlbum(context: BuildContext, album: MediaAlbum, scrollTo: MediaContent | null = null) {
-  const navigator = context.navigator;
-  if (!navigator) throw new Error('no navigator to push the album on');
-  return navigator.push(AlbumContentsRoute, new ArgsPageAlbumContents(album, scrollTo));
-}
-
-function AlbumContentsRoute() {
-  const args = ParseRouteArg(useBuildContext(), ArgsPageAlbumContents);
+export function AlbumContentsRoute() {
+  const args = ParseRouteArg(useScreen(), ArgsPageAlbumContents);
   if (!args) return <LoadingScaffold title="" body={null} />;
   return <PageAlbumContents album={args.album} scrollTo={args.scrollTo} />;
 }
 
 /** Plays or pauses a stored track; a play opens the full player. */
 async function playOrPause(
-  context: BuildContext,
+  context: ScreenHandle,
   media: MediaProvider,
   downloads: AlbumDownloads,
   track: MediaContent,
@@ -71,9 +57,9 @@ async function playOrPause(
 export function PageAlbumContents({ album, scrollTo }: { album: MediaAlbum; scrollTo: MediaContent | null }) {
   const theme = useThemeProvider();
   const media = useMediaProvider();
-  const context = useBuildContext();
+  const context = useScreen();
   const [downloads] = useState(() => new AlbumDownloads(album, (message) => snack(context, message)));
-  const [controller] = useState(() => new ScrollController());
+  const controller = useScrollHandle();
   const width = xSize.getSpaceGrid(useScreenWidth()).contentWidth;
   useNotifier(downloads, true);
 
@@ -84,12 +70,12 @@ export function PageAlbumContents({ album, scrollTo }: { album: MediaAlbum; scro
     let cancel = () => undefined as void;
     const attempt = () => {
       // The list is not on screen while the tracks load.
-      if (!controller.hasClients || downloads.isLoading) {
+      if (!controller.isAttached || downloads.isLoading) {
         cancel = platform().timers.setTimeout(attempt, FIRST_SCROLL_MS);
         return;
       }
       const at = downloads.tracks.findIndex((t) => t.id === scrollTo.id);
-      if (at >= 0) void controller.animateTo(at * ROW_EXTENT + LIST_START, 200, Curves.easeInOut);
+      if (at >= 0) void controller.animateTo(at * ROW_EXTENT + LIST_START, 200, easing.easeInOut);
     };
     cancel = platform().timers.setTimeout(attempt, FIRST_SCROLL_MS);
     return () => cancel();

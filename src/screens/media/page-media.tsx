@@ -1,11 +1,10 @@
 // The media tab: the albums by language, or the newest track of each album, under a segmented control.
 import EventIcon from '@mui/icons-material/Event';
 import { CircularProgress, ToggleButton, ToggleButtonGroup } from '@mui/material';
-import { useEffect, useState } from 'react';
 import { useThemeProvider } from '../../ui/state/theme-scope';
 import { cssBoxShadow, cssColor, readableOn } from '../../foundation/color';
 import { FontWeight, type ThemeProvider } from '../../domain/appearance';
-import { useBuildContext, type BuildContext } from '../../navigation/build-context';
+import { useScreen, type ScreenHandle } from '../../navigation/screen-handle';
 import { getTimeAgo } from '../../foundation/text-utils';
 import { StaticWidget } from '../common/static-widget';
 import { useScreenWidth, xSize } from '../../ui/widgets/x-size';
@@ -13,15 +12,10 @@ import { xInk } from '../../ui/widgets/x-ink';
 import { type MediaAlbum, type MediaContent, MediaMethods } from '../../domain/media';
 import { useMediaProvider } from '../../ui/state/media-scope';
 import { ArtworkImage } from './artwork-image';
-import { openAlbum } from './page-album-contents';
+import { openAlbum } from './open-album';
 import { getText } from '../../ui/theme/theme-text';
-
-export const MEDIA_SEGMENTS = [
-  { key: 'all', label: 'All' },
-  { key: 'bn', label: 'Bangla' },
-  { key: 'en', label: 'English' },
-  { key: 'updates', label: 'Updates' },
-] as const;
+import { MEDIA_SEGMENTS, albumsOfSegment } from './media-segments';
+import { useLoaded } from '../../ui/state/use-loaded';
 
 export const NO_ALBUMS = 'No albums found';
 export const NO_CONTENTS = 'No contents found';
@@ -31,30 +25,21 @@ interface Catalogue {
   latest: MediaContent[];
 }
 
-/** The albums a segment lists: one language for "bn" and "en", every album for any other key. */
-export function albumsOfSegment(albums: readonly MediaAlbum[], key: string): MediaAlbum[] {
-  return key === 'bn' || key === 'en' ? albums.filter((a) => a.language === key) : [...albums];
-}
-
 export function PageMedia() {
   const theme = useThemeProvider();
   const media = useMediaProvider();
-  const context = useBuildContext();
+  const context = useScreen();
   const width = xSize.getSpaceGrid(useScreenWidth()).contentWidth;
   // Loaded once for the life of the tab, an empty catalogue included.
-  const [catalogue, setCatalogue] = useState<Catalogue | null>(null);
-
-  useEffect(() => {
-    let live = true;
-    void (async () => {
+  const { value: catalogue } = useLoaded<Catalogue | null>(
+    async () => {
       const albums = await MediaMethods.getAlbums();
       const latest = await MediaMethods.getLatestMediaContents();
-      if (live) setCatalogue({ albums, latest });
-    })();
-    return () => {
-      live = false;
-    };
-  }, []);
+      return { albums, latest };
+    },
+    [],
+    null,
+  );
 
   const selected = media.mediaPageSelectedSegment;
   let content;
@@ -151,7 +136,7 @@ function Albums({
   albums,
 }: {
   theme: ThemeProvider;
-  context: BuildContext;
+  context: ScreenHandle;
   albums: readonly MediaAlbum[];
 }) {
   if (albums.length === 0) return <Empty theme={theme} text={NO_ALBUMS} />;
@@ -186,7 +171,7 @@ function Latest({
   tracks,
 }: {
   theme: ThemeProvider;
-  context: BuildContext;
+  context: ScreenHandle;
   tracks: readonly MediaContent[];
 }) {
   if (tracks.length === 0) return <Empty theme={theme} text={NO_CONTENTS} />;

@@ -6,7 +6,7 @@ import type { MediaProvider } from '../../domain/media';
 
 /** Opens the full player over every screen; the mini player hides until it closes. */
 export function showMediaPlayer(provider: MediaProvider): void {
-  if (!AppRouter.navigatorKey.currentContext) {
+  if (!AppRouter.navigatorKey.screen) {
     logs('context is null');
     return;
   }

@@ -9,17 +9,14 @@ import VideocamIcon from '@mui/icons-material/Videocam';
 import type { SvgIconComponent } from '@mui/icons-material';
 import { Box, ButtonBase, Divider } from '@mui/material';
 import { useEffect, type ReactElement, type ReactNode } from 'react';
-import { type SettingsProvider, Methods } from '../../domain/reading';
 import { AppVersion } from '../../foundation/app-version';
 import { cssColor, withAlpha } from '../../foundation/color';
-import { Const, DEFAULT_SITE } from '../../foundation/const';
+import { Const } from '../../foundation/const';
 import { logs } from '../../foundation/log';
 import { OS } from '../../foundation/os';
-import { AppRouter, RouteName } from '../../routes/app-router';
-import { useBuildContext, type BuildContext } from '../../navigation/build-context';
-import { toast } from '../../platform/toast';
-import { NavItem, NavItemType } from '../../domain/sites';
-import { Repo } from '../../store/repo';
+import { RouteName } from '../../routes/app-router';
+import { useScreen, type ScreenHandle } from '../../navigation/screen-handle';
+import { NavItem } from '../../domain/sites';
 import { useThemeProvider } from '../../ui/state/theme-scope';
 import { useSettingsProvider } from '../../ui/state/settings-scope';
 import { assetUrl } from '../../ui/widgets/asset-url';
@@ -31,8 +28,8 @@ import { StaticWidget } from '../common/static-widget';
 import { launchURIInSystem, launchURLInSystem } from '../../foundation/launch-url';
 import { copyToCB } from '../../ui/widgets/copy-to-clipboard';
 import { xTile } from '../../ui/widgets/x-tile';
-import { PageSinglePostType } from './page-single-post-type';
 import { getText } from '../../ui/theme/theme-text';
+import { itemPostType, visitBlogUrl, _onTappingSiteDrawerItem } from './drawer-items';
 
 const FALLBACK_LOGO = 'assets/images/logo_round.png';
 export const SHARE_COPIED = 'App link is copied to clipboard, you can paste now!';
@@ -45,65 +42,7 @@ const FIXED_ICONS: Record<string, SvgIconComponent> = {
   videocam: VideocamIcon,
 };
 
-/** The post type an item leads to: "post" for "/", else its path's ASCII letters. */
-export function itemPostType(item: NavItem): string {
-  return item.path === '/' ? 'post' : item.path.replace(/[^A-Za-z]/g, '');
-}
-
-/** The edition's own web site, which "Visit Blog" opens. */
-export const visitBlogUrl = (): string => Const.SITES_URL[DEFAULT_SITE] ?? '';
-
-function _loadPage(context: BuildContext, site: string, slug: string): void {
-  const named: Record<string, string> = {
-    author: RouteName.author,
-    lists: RouteName.lists,
-    category: RouteName.category,
-  };
-  if (named[slug]) {
-    void context.navigator?.pushNamed(named[slug]);
-    return;
-  }
-  if (slug === 'contact') return;
-  void AppRouter.singleByPostTypeSlug(context, 'page', site, slug);
-}
-
-export async function _onTappingSiteDrawerItem(
-  settings: SettingsProvider,
-  item: NavItem,
-  context: BuildContext,
-  activePostType: string,
-): Promise<void> {
-  logs(`drawer item tapped: \`${item.text}\`, \`${item.path}\`, activePostType: ${activePostType}`);
-  if (item.path === '/') return;
-  const site = settings.activeSite;
-  const type = item.getType(settings.siteData.frontend.pages, settings.siteData.postTypes);
-  if (type === null) {
-    logs('navItemType is null');
-    toast("you shouldn't see this v1");
-    return;
-  }
-  const slug = item.getSlug;
-  if (slug === null) {
-    logs(`slug is null for ${item.path}`);
-    toast("you shouldn't see this v2");
-    return;
-  }
-  if (type === NavItemType.category) {
-    const category = await Methods.getCategory(await Repo.dbMain(site), slug);
-    if (!category) {
-      logs(`category is null for ${slug}`);
-      toast("you shouldn't see this v3");
-      return;
-    }
-    void AppRouter.category(context, category);
-  } else if (type === NavItemType.page) {
-    _loadPage(context, site, slug);
-  } else {
-    void context.navigator?.push(() => <PageSinglePostType postType={slug} />);
-  }
-}
-
-function _customNavEvent(context: BuildContext, path: string): void {
+function _customNavEvent(context: ScreenHandle, path: string): void {
   switch (path) {
     case 'share':
       void copyToCB(context, OS.shareText, { snackMsg: SHARE_COPIED });
@@ -157,7 +96,7 @@ function ItemContainer({
 export function AppDrawer({ activePostType }: { activePostType: string }): ReactElement {
   const theme = useThemeProvider();
   const settings = useSettingsProvider();
-  const context = useBuildContext();
+  const context = useScreen();
   const scaffold = useScaffold();
   const p = theme.palette;
   const items = settings.drawerItems;

@@ -3,7 +3,7 @@ import CalendarTodayIcon from '@mui/icons-material/CalendarToday';
 import type { ReactElement } from 'react';
 import { ArticleCardStyle, type SettingsProvider, ArchivePage, parsePostDate } from '../../domain/reading';
 import { FontWeight, type ThemeProvider } from '../../domain/appearance';
-import { useBuildContext } from '../../navigation/build-context';
+import { useScreen } from '../../navigation/screen-handle';
 import { getTimeAgo, maxString } from '../../foundation/text-utils';
 import type { Post } from '../../store/records/post';
 import { StaticWidget } from '../common/static-widget';
@@ -31,7 +31,7 @@ export function ArticleCardHorizontal({
   settings,
   highlight,
 }: ArticleCardHorizontalProps): ReactElement {
-  const context = useBuildContext();
+  const context = useScreen();
   const hidden = post.thumbnailUrl === '' || !settings.isImageEnabled;
   const titleStyle = { fontFamily: theme.contentFont ?? undefined, fontWeight: FontWeight.bold };
   const plain = getText(theme, maxString(post.postTitle), 'p', titleStyle);

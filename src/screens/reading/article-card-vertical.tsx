@@ -4,7 +4,7 @@ import { useThemeProvider } from '../../ui/state/theme-scope';
 import { useSettingsProvider } from '../../ui/state/settings-scope';
 import { ArticleCardStyle, ArchivePage } from '../../domain/reading';
 import { FontWeight } from '../../domain/appearance';
-import { useBuildContext } from '../../navigation/build-context';
+import { useScreen } from '../../navigation/screen-handle';
 import { maxString } from '../../foundation/text-utils';
 import type { Post } from '../../store/records/post';
 import { CardFrame, CardTitle } from './article-card';
@@ -19,7 +19,7 @@ export interface ArticleCardVerticalProps {
 export function ArticleCardVertical({ post, archivePage }: ArticleCardVerticalProps): ReactElement {
   const theme = useThemeProvider();
   const settings = useSettingsProvider();
-  const context = useBuildContext();
+  const context = useScreen();
   const hidden = post.thumbnailUrl === '' || !settings.isImageEnabled;
   return (
     <CardFrame

@@ -3,7 +3,7 @@ import { Box, ButtonBase } from '@mui/material';
 import type { CSSProperties, ReactNode } from 'react';
 import type { ThemeProvider } from '../../domain/appearance';
 import { AppRouter } from '../../routes/app-router';
-import { useBuildContext } from '../../navigation/build-context';
+import { useScreen } from '../../navigation/screen-handle';
 import type { Post } from '../../store/records/post';
 import { cssBoxShadow, cssColor } from '../../foundation/color';
 
@@ -18,7 +18,7 @@ export interface CardFrameProps {
 
 /** A tap anywhere on the card opens the post; pieces with a tap of their own stop it from reaching here. */
 export function CardFrame({ post, theme, style, estimatedHeight, children }: CardFrameProps) {
-  const context = useBuildContext();
+  const context = useScreen();
   const p = theme.palette;
   return (
     <Box

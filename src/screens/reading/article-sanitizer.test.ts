@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { safeStyle } from './article-sanitizer';
-import { pageRangeMessage, parsePageNumber } from './page-jump-dialog';
+import { pageRangeMessage, parsePageNumber } from './page-jump';
 
 describe('inline styles of articles', () => {
   it.each<[string, string]>([

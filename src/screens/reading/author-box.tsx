@@ -3,7 +3,7 @@ import type { ReactElement } from 'react';
 import { cssColor } from '../../foundation/color';
 import { FontWeight, type ThemeProvider } from '../../domain/appearance';
 import { AppRouter } from '../../routes/app-router';
-import type { BuildContext } from '../../navigation/build-context';
+import type { ScreenHandle } from '../../navigation/screen-handle';
 import { logs } from '../../foundation/log';
 import type { Post } from '../../store/records/post';
 import { assetUrl } from '../../ui/widgets/asset-url';
@@ -20,7 +20,7 @@ export function AuthorBox({
   post,
   theme,
 }: {
-  context: BuildContext;
+  context: ScreenHandle;
   post: Post;
   theme: ThemeProvider;
 }): ReactElement {

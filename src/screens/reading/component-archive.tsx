@@ -12,15 +12,16 @@ import { useSettingsProvider } from '../../ui/state/settings-scope';
 import { ArticleCardStyle, PAGE_SIZE, type Archive } from '../../domain/reading';
 import { cssColor } from '../../foundation/color';
 import { readableGrey } from '../../ui/theme/readable-grey';
-import { useBuildContext } from '../../navigation/build-context';
+import { useScreen } from '../../navigation/screen-handle';
 import { CustomScrollView } from '../../ui/widgets/custom-scroll-view';
-import { ScrollController } from '../../ui/widgets/scroll-controller';
+import { useScrollHandle } from '../../ui/widgets/scroll-handle';
 import { StaticWidget } from '../common/static-widget';
 import { useScreenWidth, xSize } from '../../ui/widgets/x-size';
 import { ArticleCardHorizontal } from './article-card-horizontal';
 import { ArticleCardVertical } from './article-card-vertical';
 import { PageButtons } from './page-buttons';
 import { getText } from '../../ui/theme/theme-text';
+import { gridRows } from './grid-rows';
 
 export interface ComponentArchiveProps {
   archive: Archive;
@@ -32,13 +33,6 @@ export const ARCHIVE_OPEN_OFFSET = 50;
 
 /** Rows of cards in a view's first build: more than a phone's screen shows. */
 const FIRST_BUILD_ROWS = 5;
-
-/** The cards in rows of `columns`; the last row holds what remains. */
-export function gridRows<T>(items: readonly T[], columns: number): T[][] {
-  const rows: T[][] = [];
-  for (let i = 0; i < items.length; i += columns) rows.push(items.slice(i, i + columns));
-  return rows;
-}
 
 // Listens on its own: a new page leaves the switch as it was.
 const CardStyleSwitch = memo(function CardStyleSwitch() {
@@ -70,9 +64,9 @@ const CardStyleSwitch = memo(function CardStyleSwitch() {
 function ArchiveView({ archive, onPageTap }: ComponentArchiveProps): ReactElement {
   const theme = useThemeProvider();
   const settings = useSettingsProvider();
-  const context = useBuildContext();
+  const context = useScreen();
   const width = useScreenWidth();
-  const [scrollController] = useState(() => new ScrollController());
+  const scrollController = useScrollHandle();
   const style = settings.articleCardStyle;
   const grid = xSize.getSpaceGrid(width, style);
 
@@ -96,7 +90,7 @@ function ArchiveView({ archive, onPageTap }: ComponentArchiveProps): ReactElemen
 
   // Each new page opens with its count line just scrolled away; set before the paint, in the commit's own task.
   useLayoutEffect(() => {
-    if (scrollController.hasClients) void StaticWidget.scrollTop(scrollController, ARCHIVE_OPEN_OFFSET);
+    if (scrollController.isAttached) void StaticWidget.scrollTop(scrollController, ARCHIVE_OPEN_OFFSET);
   }, [archive, scrollController]);
 
   const tapPage = (page: number) => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { highlightParts } from './highlighted-text';
+import { highlightParts } from './highlight-parts';
 
 const YA = '\u09DF';
 const YA_NUKTA = '\u09AF\u09BC';

@@ -1,6 +1,6 @@
 // Saving a post's picture: fetched, then offered through the share sheet (or as a download); one save at
 // a time.
-import type { BuildContext } from '../../navigation/build-context';
+import type { ScreenHandle } from '../../navigation/screen-handle';
 import { errorText, logs } from '../../foundation/log';
 import { http } from '../../platform/http';
 import { share } from '../../platform/share';
@@ -55,12 +55,12 @@ async function fetchImage(url: string): Promise<{ data: Uint8Array; mimeType: st
   return { data, mimeType };
 }
 
-export function onImageTap(context: BuildContext): void {
+export function onImageTap(context: ScreenHandle): void {
   snack(context, IMAGE_TAP_HINT);
 }
 
 /** A press while a save runs is ignored; the mark is cleared on every outcome, an error included. */
-export async function onImageLongTap(context: BuildContext, url: string): Promise<void> {
+export async function onImageLongTap(context: ScreenHandle, url: string): Promise<void> {
   if (isSaving) return;
   isSaving = true;
   toast('Downloading...');

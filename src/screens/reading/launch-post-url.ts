@@ -1,13 +1,13 @@
 // A tapped link of an article: the linked post of the same site opens in the app, any other address in
 // the browser.
 import { AppRouter } from '../../routes/app-router';
-import type { BuildContext } from '../../navigation/build-context';
+import type { ScreenHandle } from '../../navigation/screen-handle';
 import { launchURLInSystem } from '../../foundation/launch-url';
 import { getPostFromWebUrl } from '../../domain/reading';
 
 /** `site` is the site of the post whose content holds the link. */
 export async function tryPostLaunchByUrl(
-  context: BuildContext,
+  context: ScreenHandle,
   site: string,
   url: string | null | undefined,
 ): Promise<void> {

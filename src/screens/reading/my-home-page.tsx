@@ -14,14 +14,14 @@ import { useThemeProvider } from '../../ui/state/theme-scope';
 import { useSettingsProvider } from '../../ui/state/settings-scope';
 import { cssColor } from '../../foundation/color';
 import { readableGrey } from '../../ui/theme/readable-grey';
-import { type SettingsProvider, Methods, PAGE_SHUFFLE, EarlyFirstPage } from '../../domain/reading';
+import { Methods, EarlyFirstPage } from '../../domain/reading';
 import { useCheckAutoTheme } from '../../ui/state/use-check-auto-theme';
 import { LoadingScaffold } from '../../ui/widgets/loading-scaffold';
-import { useBuildContext } from '../../navigation/build-context';
+import { useScreen } from '../../navigation/screen-handle';
 import { DEFAULT_SITE } from '../../foundation/const';
 import { logs } from '../../foundation/log';
-import { t_num } from '../../foundation/text-utils';
-import { CustomAppBar, CustomAppBarController } from '../../ui/widgets/custom-app-bar';
+import { CustomAppBar } from '../../ui/widgets/custom-app-bar';
+import { CustomAppBarController } from '../../ui/widgets/custom-app-bar-controller';
 import { StaticWidget } from '../common/static-widget';
 import { useStableCallback } from '../../ui/widgets/use-stable-callback';
 import { ArchiveBody } from './archive-body';
@@ -29,24 +29,11 @@ import { HOME_TAB_INFO, type HomeTabIndex, type HomeTabs } from './home-tabs';
 import { useArchiveLoader } from './use-archive-loader';
 import { getText } from '../../ui/theme/theme-text';
 import { arrowKeyTarget } from '../../ui/widgets/arrow-keys';
+import { homeTitle, firstPageOf, postTypeDisplayName } from './home-titles';
 
 export const HOME_POST_TYPE = 'post';
 
-/** The home title of a page: the bare type name for the shuffle page, "পৃষ্ঠা ৩, …" for the others. */
-export function homeTitle(page: number, typeName: string): string {
-  return page === PAGE_SHUFFLE ? typeName : `পৃষ্ঠা ${t_num(page)}, ${typeName}`;
-}
-
-/** The page the home opens on: the shuffled page while the switch is on, else page 1. */
-export function firstPageOf(settings: SettingsProvider): number {
-  return settings.isShuffleFirst ? PAGE_SHUFFLE : 1;
-}
-
 const loadHomePage = (site: string, page: number) => Methods.getArchiveOfPostType(HOME_POST_TYPE, page, site);
-
-export function postTypeDisplayName(settings: SettingsProvider, postType: string): string {
-  return settings.siteData.frontend.postTypeNames.get(postType) ?? '...';
-}
 
 export interface MyHomePageProps {
   /** The screens of tabs 1 to 3; a tab without one stays an empty page under its label. */
@@ -137,7 +124,7 @@ export function MyHomePage({ tabs = {}, drawer }: MyHomePageProps): ReactElement
   const theme = useThemeProvider();
   const settings = useSettingsProvider();
   useCheckAutoTheme(theme);
-  const context = useBuildContext();
+  const context = useScreen();
   const loader = useArchiveLoader(true);
   const [controller] = useState(() => new CustomAppBarController());
   // Asked for while the settings still load, so that the page is read by the time both states are ready.

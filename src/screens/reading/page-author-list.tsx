@@ -1,7 +1,7 @@
 // The authors of the active site who have posts, with their numbers of posts.
 import { useEffect, type ReactElement } from 'react';
 import { AppRouter } from '../../routes/app-router';
-import { useBuildContext } from '../../navigation/build-context';
+import { useScreen } from '../../navigation/screen-handle';
 import type { Author } from '../../store/records/author';
 import { useSettingsProvider } from '../../ui/state/settings-scope';
 import { Methods } from '../../domain/reading';
@@ -12,7 +12,7 @@ export const AUTHOR_LIST_TITLE = 'লেখকগণ';
 
 export function PageAuthorList(): ReactElement {
   const settings = useSettingsProvider();
-  const context = useBuildContext();
+  const context = useScreen();
   const site = settings.isLoaded ? settings.activeSite : null;
   const list = useFilteredList<readonly Author[]>('getAuthors', [], (filter) =>
     Methods.getAuthors(site ?? '', filter),

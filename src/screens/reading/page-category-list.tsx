@@ -1,7 +1,7 @@
 // The categories of the active site with their numbers of posts.
 import { useEffect, type ReactElement } from 'react';
 import { AppRouter } from '../../routes/app-router';
-import { useBuildContext } from '../../navigation/build-context';
+import { useScreen } from '../../navigation/screen-handle';
 import type { Category } from '../../store/records/category';
 import { useSettingsProvider } from '../../ui/state/settings-scope';
 import { categoryPostIds, Methods } from '../../domain/reading';
@@ -12,7 +12,7 @@ export const CATEGORY_LIST_TITLE = 'ক্যাটাগরিসমূহ';
 
 export function PageCategoryList(): ReactElement {
   const settings = useSettingsProvider();
-  const context = useBuildContext();
+  const context = useScreen();
   const site = settings.isLoaded ? settings.activeSite : null;
   const list = useFilteredList<readonly Category[]>('_loadCategories', [], (filter) =>
     Methods.getCategories(site ?? '', filter),

@@ -3,9 +3,9 @@ import { Button, Dialog, TextField } from '@mui/material';
 import { useState, type ReactElement } from 'react';
 import { useThemeProvider } from '../../ui/state/theme-scope';
 import { cssColor } from '../../foundation/color';
-import { t_num } from '../../foundation/text-utils';
 import { useBackCloses } from '../../ui/widgets/use-back-closes';
 import { PaginationButton } from './pagination-button';
+import { parsePageNumber, pageRangeMessage } from './page-jump';
 
 export interface PageJumpDialogProps {
   open: boolean;
@@ -13,19 +13,6 @@ export interface PageJumpDialogProps {
   maxPage: number;
   onPageTap: (page: number) => void;
   onClose: () => void;
-}
-
-const BN_ZERO = '০'.charCodeAt(0);
-
-/** A typed page number in Western or Bengali digits; null for anything else. */
-export function parsePageNumber(text: string): number | null {
-  const western = text.trim().replace(/[০-৯]/g, (d) => String(d.charCodeAt(0) - BN_ZERO));
-  if (!/^\d{1,9}$/.test(western)) return null;
-  return Number(western);
-}
-
-export function pageRangeMessage(maxPage: number): string {
-  return `১ থেকে ${t_num(maxPage)} পর্যন্ত একটি পৃষ্ঠা নম্বর লিখুন`;
 }
 
 export function PageJumpDialog({

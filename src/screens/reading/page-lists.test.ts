@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { postTypeChipLabel } from './page-lists';
+import { postTypeChipLabel } from './post-type-chip-label';
 
 describe('postTypeChipLabel', () => {
   const names = new Map([

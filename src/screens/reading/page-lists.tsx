@@ -4,7 +4,7 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { t_num } from '../../foundation/text-utils';
 import { AppRouter } from '../../routes/app-router';
-import { useBuildContext } from '../../navigation/build-context';
+import { useScreen } from '../../navigation/screen-handle';
 import { Content } from '../../store/records/content';
 import { useThemeProvider } from '../../ui/state/theme-scope';
 import { useSettingsProvider } from '../../ui/state/settings-scope';
@@ -15,19 +15,15 @@ import { IndexListFrame } from './index-list-frame';
 import { shortLinkWithIcon } from './short-link-chip';
 import { useFilteredList } from './use-filtered-list';
 import { getText } from '../../ui/theme/theme-text';
+import { postTypeChipLabel } from './post-type-chip-label';
 
 export const LISTS_TITLE = 'তালিকাসমুহ';
 const ROW_ESTIMATE = 72;
 
-/** A chip's label: the type's display name in lower case, else the type in capitals. */
-export function postTypeChipLabel(names: ReadonlyMap<string, string>, postType: string): string {
-  return names.get(postType)?.toLowerCase() ?? postType.toUpperCase();
-}
-
 export function PageLists(): ReactElement {
   const theme = useThemeProvider();
   const settings = useSettingsProvider();
-  const context = useBuildContext();
+  const context = useScreen();
   const site = settings.isLoaded ? settings.activeSite : null;
   const [postType, setPostType] = useState('post');
   const typeNow = useRef('post');
@@ -90,7 +86,7 @@ function TitleRows({
   onOpen: (id: number) => void;
 }) {
   const theme = useThemeProvider();
-  const context = useBuildContext();
+  const context = useScreen();
   const scroller = useRef<HTMLDivElement>(null);
   const n = content.count;
   // eslint-disable-next-line react-hooks/incompatible-library -- the virtualizer's own re-render model

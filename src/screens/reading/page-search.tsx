@@ -2,17 +2,16 @@
 // marked in their titles, and the page buttons.
 import { useRef, useState, type ReactElement } from 'react';
 import { errorText, logs } from '../../foundation/log';
-import { t_num } from '../../foundation/text-utils';
-import { useBuildContext } from '../../navigation/build-context';
+import { useScreen } from '../../navigation/screen-handle';
 import type { SearchData } from '../../store/records/search-data';
 import { useThemeProvider } from '../../ui/state/theme-scope';
 import { useSettingsProvider } from '../../ui/state/settings-scope';
 import { CustomScrollView } from '../../ui/widgets/custom-scroll-view';
 import { InputBox1 } from '../../ui/widgets/input-box1';
 import { LoadingScaffold } from '../../ui/widgets/loading-scaffold';
-import { ScrollController } from '../../ui/widgets/scroll-controller';
+import { useScrollHandle } from '../../ui/widgets/scroll-handle';
 import { StaticWidget } from '../common/static-widget';
-import { TextEditingController } from '../../ui/widgets/text-editing-controller';
+import { useTextField } from '../../ui/widgets/text-field-value';
 import { useScreenWidth, xSize } from '../../ui/widgets/x-size';
 import { useNotifier } from '../../navigation/use-notifier';
 import { ArchivePage, PAGE_SIZE, type Archive, Methods } from '../../domain/reading';
@@ -21,26 +20,18 @@ import { LoadFailedLine } from './load-failed-line';
 import { PageButtons } from './page-buttons';
 import { SiteChips } from './site-chips';
 import { getText } from '../../ui/theme/theme-text';
+import { searchTitle, resultTitle } from './search-titles';
+import { SEARCH_TITLE } from './search-titles';
 
 export const SEARCH_LABEL = 'Enter a search term';
-export const SEARCH_TITLE = 'Search';
-
-/** The screen's title after a search of `page`. */
-export const searchTitle = (page: number): string =>
-  page < 2 ? SEARCH_TITLE : `পৃষ্ঠা ${t_num(page)} - Search`;
-
-export function resultTitle(text: string, result: SearchData<Archive> | null): string {
-  if (text === '') return '';
-  return `'${text}' - সর্বমোট ${t_num(result?.archive.total ?? 0)}টি কনটেন্ট পাওয়া গিয়েছে`;
-}
 
 export function PageSearch(): ReactElement {
   const theme = useThemeProvider();
   const settings = useSettingsProvider();
-  const context = useBuildContext();
+  const context = useScreen();
   const grid = xSize.getSpaceGrid(useScreenWidth());
-  const [box] = useState(() => new TextEditingController());
-  const [scroll] = useState(() => new ScrollController());
+  const box = useTextField();
+  const scroll = useScrollHandle();
   useNotifier(box, true);
   // The chip picked last; until then the active site.
   const [picked, setSite] = useState<string | null>(null);

@@ -1,6 +1,6 @@
 // The archive of one author, read from the database of the site the author was opened from.
 import { useEffect, type ReactElement } from 'react';
-import { ParseRouteArg, useBuildContext } from '../../navigation/build-context';
+import { ParseRouteArg, useScreen } from '../../navigation/screen-handle';
 import { ArgsOfSingleAuthorPage } from '../../routes/route-args';
 import { t_num } from '../../foundation/text-utils';
 import { Methods } from '../../domain/reading';
@@ -9,7 +9,7 @@ import { ArchiveBody } from './archive-body';
 import { useArchiveLoader } from './use-archive-loader';
 
 export function PageSingleAuthor(): ReactElement {
-  const context = useBuildContext();
+  const context = useScreen();
   const args = ParseRouteArg(context, ArgsOfSingleAuthorPage);
   const loader = useArchiveLoader(false);
   const name = args?.author.displayName ?? '';

@@ -1,7 +1,7 @@
 // The archive of one category of the active site.
 import { useEffect, type ReactElement } from 'react';
 import { useSettingsProvider } from '../../ui/state/settings-scope';
-import { useBuildContext, ParseRouteArg } from '../../navigation/build-context';
+import { useScreen, ParseRouteArg } from '../../navigation/screen-handle';
 import { ArgsOfPageSingleCategory } from '../../routes/route-args';
 import { t_num } from '../../foundation/text-utils';
 import { Methods } from '../../domain/reading';
@@ -11,7 +11,7 @@ import { useArchiveLoader } from './use-archive-loader';
 
 export function PageSingleCategory(): ReactElement {
   const settings = useSettingsProvider();
-  const context = useBuildContext();
+  const context = useScreen();
   const args = ParseRouteArg(context, ArgsOfPageSingleCategory);
   const loader = useArchiveLoader(false);
   const ready = settings.isLoaded;

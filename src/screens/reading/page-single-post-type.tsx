@@ -7,7 +7,7 @@ import { logs } from '../../foundation/log';
 import { t_num } from '../../foundation/text-utils';
 import { Methods } from '../../domain/reading';
 import { ArchiveBody } from './archive-body';
-import { postTypeDisplayName } from './my-home-page';
+import { postTypeDisplayName } from './home-titles';
 import { useArchiveLoader } from './use-archive-loader';
 
 export function PageSinglePostType({ postType }: { postType: string }): ReactElement {

@@ -2,21 +2,21 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import SellIcon from '@mui/icons-material/Sell';
 import { Button } from '@mui/material';
-import { useEffect, useState, type ReactElement } from 'react';
+import { useEffect, type ReactElement } from 'react';
 import { useThemeProvider } from '../../ui/state/theme-scope';
 import { useSettingsProvider } from '../../ui/state/settings-scope';
 import { ArticleCardStyle, Methods } from '../../domain/reading';
 import { cssColor } from '../../foundation/color';
 import { FontWeight } from '../../domain/appearance';
 import { AppRouter, RouteName } from '../../routes/app-router';
-import { ParseRouteArg, useBuildContext } from '../../navigation/build-context';
+import { ParseRouteArg, useScreen } from '../../navigation/screen-handle';
 import { ArgsPageSingle } from '../../routes/route-args';
 import { useBookmarkProvider } from '../../ui/state/bookmark-scope';
 import { errorText, logs } from '../../foundation/log';
 import type { Post } from '../../store/records/post';
 import { CustomScrollView } from '../../ui/widgets/custom-scroll-view';
 import { StaticWidget } from '../common/static-widget';
-import { defaultSliverAppBar } from '../../ui/widgets/app-bar';
+import { defaultSliverAppBar } from '../../ui/widgets/default-app-bar';
 import { useScreenWidth, xSize } from '../../ui/widgets/x-size';
 import { xInk } from '../../ui/widgets/x-ink';
 import { AuthorBox } from './author-box';
@@ -26,6 +26,7 @@ import { PostActionsMenu, type PostBookmarkSheet } from './post-actions-menu';
 import { uiPostContent } from './post-content';
 import { uiAuthor, uiDate, uiEstimated, uiImage } from './post-ui';
 import { getText } from '../../ui/theme/theme-text';
+import { useLoaded } from '../../ui/state/use-loaded';
 
 export const POST_NOT_FOUND = 'The post was not found!';
 
@@ -36,17 +37,18 @@ interface Neighbours {
 }
 
 function useNeighbours(post: Post | null): Neighbours | null {
-  const [found, setFound] = useState<Neighbours | null>(null);
-  useEffect(() => {
-    if (!post) return;
-    let live = true;
-    Promise.all([Methods.prevPost(post), Methods.nextPost(post)])
-      .then(([prev, next]) => live && setFound({ of: post, prev, next }))
-      .catch((e: unknown) => logs(`Could not read the neighbours of ${post.id}: ${errorText(e)}`));
-    return () => {
-      live = false;
-    };
-  }, [post]);
+  const { value: found } = useLoaded<Neighbours | null>(
+    () =>
+      post &&
+      Promise.all([Methods.prevPost(post), Methods.nextPost(post)]).then(([prev, next]) => ({
+        of: post,
+        prev,
+        next,
+      })),
+    [post],
+    null,
+    { onError: (e) => logs(`Could not read the neighbours of ${post?.id}: ${errorText(e)}`) },
+  );
   return found && found.of === post ? found : null;
 }
 
@@ -54,7 +56,7 @@ export function PageSingle({ BookmarkSheet }: { BookmarkSheet?: PostBookmarkShee
   const theme = useThemeProvider();
   const settings = useSettingsProvider();
   const bookmarks = useBookmarkProvider(false);
-  const context = useBuildContext();
+  const context = useScreen();
   const width = useScreenWidth();
   const post = ParseRouteArg(context, ArgsPageSingle)?.post ?? null;
   const neighbours = useNeighbours(post);

@@ -11,30 +11,19 @@ import { useState, type ComponentType, type ReactElement } from 'react';
 import { cssColor } from '../../foundation/color';
 import type { ThemeProvider } from '../../domain/appearance';
 import { AppRouter } from '../../routes/app-router';
-import type { BuildContext } from '../../navigation/build-context';
-import { systemActions } from '../../platform/system-actions';
-import { share } from '../../platform/share';
+import type { ScreenHandle } from '../../navigation/screen-handle';
 import { Net } from '../../domain/sites';
 import type { Post } from '../../store/records/post';
 import { copyToCB } from '../../ui/widgets/copy-to-clipboard';
 import { useBackCloses } from '../../ui/widgets/use-back-closes';
-import { getTextFullCopy, getTextShare } from '../../domain/reading';
+import { getTextFullCopy } from '../../domain/reading';
 import { getText } from '../../ui/theme/theme-text';
+import { sharePost } from './share-post';
 
 /** The add-to-folder sheet of the bookmark screens, shown over the post screen. */
 export type PostBookmarkSheet = ComponentType<{ post: Post; open: boolean; onClose: () => void }>;
 
 export const FULL_COPY_SNACK = 'Full content copied!';
-export const SHARE_COPY_SNACK = 'Copied content url!';
-
-/** The system share sheet with the share text; without one the text goes to the clipboard. */
-export async function sharePost(context: BuildContext, post: Post): Promise<void> {
-  const text = getTextShare(post);
-  const shown = share().shareText(text, { subject: `Share ${post.postTitle}` });
-  // The bars go back to hidden at once, without waiting for the sheet.
-  void systemActions().hideSystemBars();
-  if (!(await shown)) await copyToCB(context, text, { snackMsg: SHARE_COPY_SNACK });
-}
 
 interface Entry {
   value: string;
@@ -49,7 +38,7 @@ export function PostActionsMenu({
   theme,
   BookmarkSheet,
 }: {
-  context: BuildContext;
+  context: ScreenHandle;
   post: Post;
   theme: ThemeProvider;
   BookmarkSheet?: PostBookmarkSheet;

@@ -5,7 +5,8 @@ import { AppThemeData } from '../../domain/appearance/app-theme-data';
 import { ThemeProvider } from '../../domain/appearance/theme-provider';
 import { memoryPreferences } from '../../platform/preferences';
 import { installNodePlatform } from '../../test-support/node-platform';
-import { ArticleView, type ArticleHandlers } from './post-content';
+import type { ArticleHandlers } from './article-elements';
+import { ArticleView } from './article-view';
 
 afterEach(cleanup);
 

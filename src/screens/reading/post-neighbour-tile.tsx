@@ -5,14 +5,14 @@ import type { ReactElement } from 'react';
 import { cssColor } from '../../foundation/color';
 import type { ThemeProvider } from '../../domain/appearance';
 import { AppRouter } from '../../routes/app-router';
-import type { BuildContext } from '../../navigation/build-context';
+import type { ScreenHandle } from '../../navigation/screen-handle';
 import type { Post } from '../../store/records/post';
 import { NetworkImage } from '../../ui/widgets/network-image';
 import { xCardTile } from '../../ui/widgets/x-card-tile';
 import { getText } from '../../ui/theme/theme-text';
 
 export interface NeighbourTileProps {
-  context: BuildContext;
+  context: ScreenHandle;
   post: Post;
   direction: 'previous' | 'next';
   showImage: boolean;

@@ -2,7 +2,7 @@
 import LinkIcon from '@mui/icons-material/Link';
 import type { ReactElement } from 'react';
 import { logs } from '../../foundation/log';
-import type { BuildContext } from '../../navigation/build-context';
+import type { ScreenHandle } from '../../navigation/screen-handle';
 import { StaticWidget } from '../common/static-widget';
 import { copyToCB } from '../../ui/widgets/copy-to-clipboard';
 import { xInk } from '../../ui/widgets/x-ink';
@@ -10,7 +10,7 @@ import { Methods, getTextShare } from '../../domain/reading';
 
 export const SHORT_LINK_COPIED = 'Copied content url!';
 
-export function shortLinkWithIcon(site: string, context: BuildContext, id: number): ReactElement {
+export function shortLinkWithIcon(site: string, context: ScreenHandle, id: number): ReactElement {
   const copy = async () => {
     const post = await Methods.getSingleByID(id, site);
     if (!post) {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { downloadPercent } from './page-switch-site';
+import { downloadPercent } from './download-percent';
 
 describe('downloadPercent', () => {
   it.each([

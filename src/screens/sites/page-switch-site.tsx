@@ -7,7 +7,7 @@ import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { SITE_KEYS } from '../../foundation/const';
 import { cssColor } from '../../foundation/color';
 import { errorText, logs } from '../../foundation/log';
-import { useBuildContext } from '../../navigation/build-context';
+import { useScreen } from '../../navigation/screen-handle';
 import { toast } from '../../platform/toast';
 import { Repo } from '../../store/repo';
 import { useThemeProvider } from '../../ui/state/theme-scope';
@@ -27,6 +27,8 @@ import {
   switchToSite,
 } from '../../domain/sites';
 import { getText } from '../../ui/theme/theme-text';
+import { downloadPercent } from './download-percent';
+import { useLoaded } from '../../ui/state/use-loaded';
 
 export const SWITCH_SITE_TITLE = 'Change Blog';
 const FALLBACK_LOGO = 'assets/images/logo_round.png';
@@ -43,12 +45,6 @@ async function loadSites(): Promise<SiteEntry[]> {
     if (data) out.push({ data, downloaded: await Repo.hasSiteDatabase(key) });
   }
   return out;
-}
-
-/** The percent of a download whose length is known; null while it is not. */
-export function downloadPercent(p: DownloadProgress | null): number | null {
-  if (!p || p.total === null || p.total <= 0) return null;
-  return Math.min(100, Math.floor((p.received / p.total) * 100));
 }
 
 function DownloadDialog({
@@ -108,19 +104,11 @@ function DownloadDialog({
 export function PageSwitchSite(): ReactElement {
   const theme = useThemeProvider();
   const settings = useSettingsProvider();
-  const context = useBuildContext();
+  const context = useScreen();
   const width = useScreenWidth();
-  const [sites, setSites] = useState<SiteEntry[]>([]);
+  const { value: sites, set: setSites } = useLoaded<SiteEntry[]>(loadSites, [], []);
   const [downloading, setDownloading] = useState<SiteData | null>(null);
   const p = theme.palette;
-
-  useEffect(() => {
-    let live = true;
-    void loadSites().then((list) => live && setSites(list));
-    return () => {
-      live = false;
-    };
-  }, []);
 
   const onTap = (entry: SiteEntry) => {
     const key = entry.data.name;

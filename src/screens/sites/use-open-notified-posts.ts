@@ -5,7 +5,7 @@ import { notifications } from '../../platform/notifications';
 import { toast } from '../../platform/toast';
 import { Methods } from '../../domain/reading';
 import { AppRouter } from '../../routes/app-router';
-import { buildContext } from '../../navigation/build-context';
+import { screenHandle } from '../../navigation/screen-handle';
 
 export const NOTIFIED_POST_GONE = 'This post is no longer available';
 
@@ -17,7 +17,7 @@ async function openPost(site: string, postId: number): Promise<void> {
       toast(NOTIFIED_POST_GONE);
       return;
     }
-    await AppRouter.single(buildContext(null, null, null), post);
+    await AppRouter.single(screenHandle(null, null, null), post);
   } catch (e) {
     logs(`could not open the notified post ${site}/${postId}: ${errorText(e)}`);
   }

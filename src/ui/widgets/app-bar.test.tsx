@@ -3,13 +3,14 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, describe, expect, it } from 'vitest';
 import { useThemeProvider } from '../state/theme-scope';
 import { cssColor } from '../../foundation/color';
-import { useBuildContext } from '../../navigation/build-context';
-import { GlobalKey } from '../../navigation/global-key';
+import { useScreen } from '../../navigation/screen-handle';
+import { MountedRef } from '../../navigation/mounted-ref';
 import { Navigator } from '../../navigation/navigator';
 import type { NavigatorState } from '../../navigation/navigator-state';
 import { installFakeSystemActions } from '../../test-support/fake-system-actions';
 import { installSystemActions } from '../../platform/system-actions';
-import { TOOLBAR_HEIGHT, defaultAppBar, defaultSliverAppBar } from './app-bar';
+import { TOOLBAR_HEIGHT } from './app-bar';
+import { defaultAppBar, defaultSliverAppBar } from './default-app-bar';
 import { CustomScrollView } from './custom-scroll-view';
 import { loadedTheme, States } from '../../test-support/ui-kit';
 
@@ -20,7 +21,7 @@ afterEach(() => {
 
 function Screen({ name }: { name: string }) {
   const theme = useThemeProvider();
-  const nav = useBuildContext().navigator!;
+  const nav = useScreen().navigator!;
   return (
     <div>
       {defaultAppBar(theme, name)}
@@ -32,7 +33,7 @@ function Screen({ name }: { name: string }) {
 describe('the default app bar', () => {
   it('offers the back button on screens above the first, which pops its screen', async () => {
     const { theme } = await loadedTheme();
-    const key = new GlobalKey<NavigatorState>();
+    const key = new MountedRef<NavigatorState>();
     render(
       <States theme={theme}>
         <Navigator
@@ -44,7 +45,7 @@ describe('the default app bar', () => {
     expect(screen.queryByLabelText('Back')).toBeNull();
     fireEvent.click(screen.getByText('push'));
     fireEvent.click(screen.getByLabelText('Back'));
-    expect(key.currentState!.routes.map((r) => r.name)).toEqual(['/']);
+    expect(key.current!.routes.map((r) => r.name)).toEqual(['/']);
   });
 
   it.each([{ tap: true }, { tap: false }])(

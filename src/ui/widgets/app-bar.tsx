@@ -2,13 +2,13 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import MenuIcon from '@mui/icons-material/Menu';
 import { AppBar, ButtonBase, IconButton, Toolbar } from '@mui/material';
-import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
+import { inkSx } from '../theme/ink';
 import { cssColor } from '../../foundation/color';
 import type { ColorPalette, ThemeProvider } from '../../domain/appearance';
 import { useNavigator, useRoute } from '../../navigation/contexts';
 import { systemActions } from '../../platform/system-actions';
-import { useScrollViewElement } from './custom-scroll-view';
-import { inkSx } from '../theme/ink';
+import { useScrollViewElement } from './scroll-view-element';
 import { useScaffold } from './scaffold-context';
 import { getText } from '../theme/theme-text';
 
@@ -148,23 +148,4 @@ export function SliverAppBar({ theme, title, actions }: Omit<BarProps, 'onTitleT
       </Toolbar>
     </AppBar>
   );
-}
-
-export function defaultAppBar(
-  theme: ThemeProvider,
-  title: ReactNode,
-  options: AppBarOptions = {},
-): ReactElement {
-  return (
-    <DefaultAppBar theme={theme} title={title} actions={options.actions} onTitleTap={options.onTitleTap} />
-  );
-}
-
-/** For the top of a `CustomScrollView`. */
-export function defaultSliverAppBar(
-  theme: ThemeProvider,
-  actions?: readonly ReactNode[],
-  title?: ReactNode,
-): ReactElement {
-  return <SliverAppBar theme={theme} title={title} actions={actions} />;
 }

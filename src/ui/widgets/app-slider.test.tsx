@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { AppSlider, sliderDivisions, sliderLabel } from './app-slider';
+import { AppSlider } from './app-slider';
+import { sliderDivisions, sliderLabel } from './slider-labels';
 import { SliderCustomTrackShape } from './slider-custom-track-shape';
 import { loadedTheme, States } from '../../test-support/ui-kit';
 

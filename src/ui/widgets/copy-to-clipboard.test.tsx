@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { useBuildContext, type BuildContext } from '../../navigation/build-context';
+import { useScreen, type ScreenHandle } from '../../navigation/screen-handle';
 import { installFakeSystemActions } from '../../test-support/fake-system-actions';
 import { installSystemActions } from '../../platform/system-actions';
 import { setToaster } from '../../platform/toast';
@@ -18,10 +18,10 @@ afterEach(() => {
 });
 
 /** A screen's context, taken from inside the states. */
-async function screenContext(theme: ThemeProvider): Promise<BuildContext> {
-  let context: BuildContext | null = null;
+async function screenContext(theme: ThemeProvider): Promise<ScreenHandle> {
+  let context: ScreenHandle | null = null;
   function Screen() {
-    context = useBuildContext();
+    context = useScreen();
     return null;
   }
   render(

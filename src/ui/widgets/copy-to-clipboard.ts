@@ -1,5 +1,5 @@
 // Copying a text for the user, and telling them it is done.
-import type { BuildContext } from '../../navigation/build-context';
+import type { ScreenHandle } from '../../navigation/screen-handle';
 import { errorText, logs } from '../../foundation/log';
 import { systemActions } from '../../platform/system-actions';
 import { toast } from '../../platform/toast';
@@ -17,7 +17,7 @@ export interface CopyMessages {
  * False when the system refused, which is logged and told in a toast.
  */
 export async function copyToCB(
-  context: BuildContext,
+  context: ScreenHandle,
   text: string,
   messages: CopyMessages = {},
 ): Promise<boolean> {

@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { CustomAppBar, CustomAppBarController } from './custom-app-bar';
+import { CustomAppBar } from './custom-app-bar';
+import { CustomAppBarController } from './custom-app-bar-controller';
 import { loadedTheme, States } from '../../test-support/ui-kit';
 
 afterEach(cleanup);

@@ -2,20 +2,7 @@
 import { useLayoutEffect, useState, type ReactNode } from 'react';
 import { useThemeProvider } from '../state/theme-scope';
 import { DefaultAppBar, TOOLBAR_HEIGHT } from './app-bar';
-
-export class CustomAppBarController {
-  /** Installed by the bar the controller is given to; none before that and after `dispose`. */
-  updateTitle: ((text: string) => void) | null = null;
-
-  /** @internal called by the bar */
-  _install(updateTitle: (text: string) => void): void {
-    this.updateTitle = updateTitle;
-  }
-
-  dispose(): void {
-    this.updateTitle = null;
-  }
-}
+import { CustomAppBarController } from './custom-app-bar-controller';
 
 export interface CustomAppBarProps {
   controller: CustomAppBarController;

@@ -1,16 +1,10 @@
 // A scrolling column whose pieces (the collapsing app bar) can follow its scrolling.
-import { createContext, useCallback, useContext, useState, type CSSProperties, type ReactNode } from 'react';
-import type { ScrollController } from './scroll-controller';
-
-const ScrollViewContext = createContext<HTMLElement | null>(null);
-
-/** The element of the scroll view around the caller, once it is mounted. */
-export function useScrollViewElement(): HTMLElement | null {
-  return useContext(ScrollViewContext);
-}
+import { useCallback, useState, type CSSProperties, type ReactNode } from 'react';
+import type { ScrollHandle } from './scroll-handle';
+import { ScrollViewContext } from './scroll-view-element';
 
 export interface CustomScrollViewProps {
-  controller?: ScrollController;
+  controller?: ScrollHandle;
   style?: CSSProperties;
   children?: ReactNode;
 }

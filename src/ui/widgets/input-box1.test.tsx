@@ -3,7 +3,7 @@ import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { cssColor } from '../../foundation/color';
 import { InputBox1 } from './input-box1';
-import { TextEditingController } from './text-editing-controller';
+import { TextFieldValue } from './text-field-value';
 import { installFakeSystemActions } from '../../test-support/fake-system-actions';
 import { loadedTheme, States } from '../../test-support/ui-kit';
 
@@ -17,7 +17,7 @@ describe('InputBox1', () => {
     'enabled $enabled: text in the $colour colour, accepts input: $accepts',
     async ({ enabled, colour, accepts }) => {
       const { theme } = await loadedTheme();
-      const controller = new TextEditingController('শুরু');
+      const controller = new TextFieldValue('শুরু');
       const changes: string[] = [];
       render(
         <States theme={theme}>

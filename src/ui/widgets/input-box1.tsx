@@ -1,26 +1,25 @@
 // A one-line text input with an outline in the accent colour.
 import { TextField } from '@mui/material';
-import { useState } from 'react';
 import { useThemeProvider } from '../state/theme-scope';
 import { cssColor } from '../../foundation/color';
 import { readableGrey } from '../theme/readable-grey';
 import { logs } from '../../foundation/log';
 import { systemActions } from '../../platform/system-actions';
-import { TextEditingController } from './text-editing-controller';
+import { TextFieldValue, useTextField } from './text-field-value';
 import { useNotifier } from '../../navigation/use-notifier';
 
 export interface InputBox1Props {
   /** Shown as the floating label and as the hint. */
   label: string;
   enabled?: boolean;
-  controller?: TextEditingController;
+  controller?: TextFieldValue;
   onChanged?: (text: string) => void;
   onSubmitted?: (text: string) => void;
 }
 
 export function InputBox1({ label, enabled = true, controller, onChanged, onSubmitted }: InputBox1Props) {
   const theme = useThemeProvider();
-  const [own] = useState(() => new TextEditingController());
+  const own = useTextField();
   const text = controller ?? own;
   useNotifier(text, true);
 

@@ -3,11 +3,12 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { afterEach, describe, expect, it } from 'vitest';
 import { ThemeProvider } from '../../domain/appearance/theme-provider';
 import { installNodePlatform } from '../../test-support/node-platform';
-import { CustomAppBar, CustomAppBarController } from './custom-app-bar';
+import { CustomAppBar } from './custom-app-bar';
+import { CustomAppBarController } from './custom-app-bar-controller';
 import { useScaffold } from './scaffold-context';
 import { loadedTheme, SettingsStandIn, States } from '../../test-support/ui-kit';
 import { LoadingScaffold } from './loading-scaffold';
-import { splashBrand } from './splash';
+import { splashBrand } from './splash-brand';
 
 afterEach(cleanup);
 

@@ -18,7 +18,7 @@ import { useSettingsProvider } from '../state/settings-scope';
 import { cssColor } from '../../foundation/color';
 import type { ThemeProvider } from '../../domain/appearance';
 import { ScaffoldContext, type ScaffoldState } from './scaffold-context';
-import { defaultAppBar } from './app-bar';
+import { defaultAppBar } from './default-app-bar';
 import { Splash } from './splash';
 
 // The drawer's code (MUI's drawer with its modal, focus trap and slide) comes at its first opening.

@@ -1,8 +1,8 @@
 // A snack bar through the nearest screen's messenger.
-import { DEFAULT_SNACK_MS, type BuildContext } from '../../navigation/build-context';
+import { DEFAULT_SNACK_MS, type ScreenHandle } from '../../navigation/screen-handle';
 import { logs } from '../../foundation/log';
 
-export function snack(context: BuildContext, message: string, durationMs: number = DEFAULT_SNACK_MS): void {
+export function snack(context: ScreenHandle, message: string, durationMs: number = DEFAULT_SNACK_MS): void {
   if (!context.messenger) {
     logs(`no messenger for the snack: ${message}`);
     return;

@@ -1,15 +1,10 @@
 // What a page shows until the theme and settings states have loaded.
 import { CircularProgress } from '@mui/material';
 import { cssFontFamily } from '../../domain/appearance';
-import { OS } from '../../foundation/os';
 import { assetUrl } from './asset-url';
+import { splashBrand } from './splash-brand';
 
 export const SPLASH_LOGO = 'assets/images/logo_round.png';
-
-/** The edition's home site, as its address is written. */
-export function splashBrand(): string {
-  return new URL(OS.homeUrl).host;
-}
 
 export function Splash() {
   return (

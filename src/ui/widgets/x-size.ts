@@ -1,7 +1,7 @@
 // The width rules of list screens: how many cards fit a row and how wide the centred content may be.
 import { useSyncExternalStore } from 'react';
 import { ArticleCardStyle } from '../../domain/reading';
-import type { EdgeInsets } from './edge-insets';
+import type { Sides } from './spacing';
 
 export class SizeGrid {
   constructor(
@@ -11,7 +11,7 @@ export class SizeGrid {
     readonly sidePadding: number,
   ) {}
 
-  get LRPadding(): EdgeInsets {
+  get LRPadding(): Sides {
     return { top: 0, right: this.sidePadding, bottom: 0, left: this.sidePadding };
   }
 }

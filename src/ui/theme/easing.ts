@@ -1,9 +1,9 @@
-// Easing curves of animations: progress in, progress out, both from 0 to 1.
+// Easing functions of animations: progress in, progress out, both from 0 to 1.
 
-export type Curve = (t: number) => number;
+export type Easing = (t: number) => number;
 
 /** The CSS cubic Bézier easing with control points (a, b) and (c, d). */
-export function cubic(a: number, b: number, c: number, d: number): Curve {
+export function cubicBezier(a: number, b: number, c: number, d: number): Easing {
   const at = (p1: number, p2: number, m: number) =>
     3 * p1 * (1 - m) ** 2 * m + 3 * p2 * (1 - m) * m ** 2 + m ** 3;
   return (t) => {
@@ -21,8 +21,8 @@ export function cubic(a: number, b: number, c: number, d: number): Curve {
   };
 }
 
-export const Curves = {
-  linear: ((t: number) => t) as Curve,
-  easeOut: cubic(0, 0, 0.58, 1),
-  easeInOut: cubic(0.42, 0, 0.58, 1),
+export const easing = {
+  linear: ((t: number) => t) as Easing,
+  easeOut: cubicBezier(0, 0, 0.58, 1),
+  easeInOut: cubicBezier(0.42, 0, 0.58, 1),
 };

@@ -1,10 +1,10 @@
 // A card holding one tappable list row.
 import { Card } from '@mui/material';
-import type { ReactElement, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { cssColor, type Color } from '../../foundation/color';
 import { useThemeProvider } from '../state/theme-scope';
 import type { TapSemantics } from '../theme/ink';
-import { XTile } from './x-tile';
+import { XTile } from './x-tile-view';
 
 export interface XCardTileProps {
   color?: Color;
@@ -59,8 +59,4 @@ export function XCardTile({
       />
     </Card>
   );
-}
-
-export function xCardTile(props: XCardTileProps): ReactElement {
-  return <XCardTile {...props} />;
 }

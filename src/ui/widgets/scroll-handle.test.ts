@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ScrollController } from './scroll-controller';
+import { ScrollHandle } from './scroll-handle';
 import { StaticWidget } from '../../screens/common/static-widget';
 
 beforeEach(() => {
@@ -12,7 +12,7 @@ afterEach(() => {
 describe('StaticWidget.scrollTop', () => {
   it('scrolls to the offset in 200 ms, easing out', async () => {
     const element = { scrollTop: 1000 } as HTMLElement;
-    const controller = new ScrollController();
+    const controller = new ScrollHandle();
     controller.attach(element);
     let arrived = false;
     void StaticWidget.scrollTop(controller).then(() => (arrived = true));
@@ -29,6 +29,6 @@ describe('StaticWidget.scrollTop', () => {
   });
 
   it('completes at once without a scrolling element', async () => {
-    await expect(StaticWidget.scrollTop(new ScrollController(), 50)).resolves.toBeUndefined();
+    await expect(StaticWidget.scrollTop(new ScrollHandle(), 50)).resolves.toBeUndefined();
   });
 });

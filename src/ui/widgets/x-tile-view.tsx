@@ -1,9 +1,9 @@
 // A list row (leading, title, subtitle, trailing), tappable with the shared touch feedback; a control of its
 // own (a menu, a chip) sits beside the row's button, never inside it.
 import { ButtonBase } from '@mui/material';
-import type { ReactElement, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { useThemeProvider } from '../state/theme-scope';
-import { insetsCss, symmetric, type Insets } from './edge-insets';
+import { spacingCss, sidesXY, type Spacing } from './spacing';
 import { DEFAULT_INK_RADIUS, inkSx, semanticsProps, type TapSemantics } from '../theme/ink';
 
 /** How much more compact (negative) or spacious a row is, in steps of 4 logical pixels. */
@@ -14,7 +14,7 @@ export interface VisualDensity {
 
 export interface XTileOptions {
   borderRadius?: number;
-  contentPadding?: Insets;
+  contentPadding?: Spacing;
   horizontalTitleGap?: number;
   leading?: ReactNode;
   onTap?: () => void;
@@ -34,7 +34,7 @@ const TRAILING_GAP = 16;
 export function XTile({
   title,
   borderRadius = DEFAULT_INK_RADIUS,
-  contentPadding = symmetric(16, 0),
+  contentPadding = sidesXY(16, 0),
   horizontalTitleGap = 15,
   leading,
   onTap,
@@ -54,7 +54,7 @@ export function XTile({
     boxSizing: 'border-box',
     textAlign: 'left',
     minHeight: (hasSubtitle ? TWO_LINE_HEIGHT : ONE_LINE_HEIGHT) + 4 * density.vertical,
-    padding: insetsCss(contentPadding),
+    padding: spacingCss(contentPadding),
     borderRadius: `${borderRadius}px`,
   } as const;
   const main = (
@@ -129,8 +129,4 @@ export function XTile({
       </div>
     </div>
   );
-}
-
-export function xTile(title: ReactNode, options: XTileOptions = {}): ReactElement {
-  return <XTile title={title} {...options} />;
 }

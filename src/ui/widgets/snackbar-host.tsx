@@ -2,49 +2,18 @@
 import { Snackbar } from '@mui/material';
 import { useState, type ReactNode } from 'react';
 import { useThemeProvider } from '../state/theme-scope';
-import { ChangeNotifier } from '../../foundation/change-notifier';
-import { MessengerContext, type SnackMessenger } from '../../navigation/contexts';
+import { SnackbarContext } from '../../navigation/contexts';
 import { useNotifier } from '../../navigation/use-notifier';
 import { getText } from '../theme/theme-text';
+import { SnackbarQueue } from './snackbar-queue';
 
-/** The messenger of the screens around the caller; none outside the app root. */
-export { useMessenger as useScaffoldMessenger } from '../../navigation/contexts';
-
-export interface SnackRequest {
-  readonly id: number;
-  readonly message: string;
-  readonly durationMs: number;
-}
-
-export class ScaffoldMessengerState extends ChangeNotifier implements SnackMessenger {
-  private _queue: SnackRequest[] = [];
-  private _nextId = 1;
-
-  /** The snack bar on screen. */
-  get current(): SnackRequest | null {
-    return this._queue[0] ?? null;
-  }
-
-  /** Shows `message` once the snack bars before it have gone. */
-  showSnack(message: string, durationMs: number): void {
-    this._queue = [...this._queue, { id: this._nextId++, message, durationMs }];
-    this.notifyListeners();
-  }
-
-  hideCurrentSnack(): void {
-    if (this._queue.length === 0) return;
-    this._queue = this._queue.slice(1);
-    this.notifyListeners();
-  }
-}
-
-export function ScaffoldMessenger({ children }: { children?: ReactNode }) {
-  const [state] = useState(() => new ScaffoldMessengerState());
+export function SnackbarHost({ children }: { children?: ReactNode }) {
+  const [state] = useState(() => new SnackbarQueue());
   useNotifier(state, true);
   const theme = useThemeProvider();
   const snack = state.current;
   return (
-    <MessengerContext.Provider value={state}>
+    <SnackbarContext.Provider value={state}>
       {children}
       <Snackbar
         key={snack?.id ?? 0}
@@ -74,6 +43,6 @@ export function ScaffoldMessenger({ children }: { children?: ReactNode }) {
           ) : null
         }
       />
-    </MessengerContext.Provider>
+    </SnackbarContext.Provider>
   );
 }

@@ -1,9 +1,9 @@
 // A tappable box around any content, with the shared touch feedback and a quick ink.
 import { ButtonBase } from '@mui/material';
-import type { ReactElement, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { cssColor, type Color } from '../../foundation/color';
 import { useThemeProvider } from '../state/theme-scope';
-import { insetsCss, symmetric, type Insets } from './edge-insets';
+import { spacingCss, sidesXY, type Spacing } from './spacing';
 import { DEFAULT_INK_RADIUS, inkSx, semanticsProps, type TapSemantics } from '../theme/ink';
 
 export interface XInkOptions {
@@ -13,8 +13,8 @@ export interface XInkOptions {
   colorBorder?: Color;
   ctHeight?: number;
   ctWidth?: number;
-  margin?: Insets;
-  padding?: Insets;
+  margin?: Spacing;
+  padding?: Spacing;
   semantics?: TapSemantics;
 }
 
@@ -29,7 +29,7 @@ export function XInk({
   ctHeight,
   ctWidth,
   margin,
-  padding = symmetric(10, 5),
+  padding = sidesXY(10, 5),
   semantics,
 }: XInkOptions & { child: ReactNode }) {
   const theme = useThemeProvider();
@@ -43,8 +43,8 @@ export function XInk({
         display: 'block',
         boxSizing: 'border-box',
         textAlign: 'left',
-        padding: insetsCss(padding),
-        ...(margin !== undefined && { margin: insetsCss(margin) }),
+        padding: spacingCss(padding),
+        ...(margin !== undefined && { margin: spacingCss(margin) }),
         ...(colorBackground !== undefined && { backgroundColor: cssColor(colorBackground) }),
         ...(colorBorder !== undefined && { border: `1px solid ${cssColor(colorBorder)}` }),
         ...(ctWidth !== undefined && { width: ctWidth }),
@@ -57,8 +57,4 @@ export function XInk({
       {child}
     </ButtonBase>
   );
-}
-
-export function xInk(child: ReactNode, options: XInkOptions = {}): ReactElement {
-  return <XInk child={child} {...options} />;
 }

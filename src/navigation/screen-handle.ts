@@ -1,12 +1,12 @@
-// What a screen lends to operations that act on its behalf: its navigator, its route and the messenger
-// that shows snack bars on it.
+// The handle a screen lends to operations that act on its behalf: its navigator, its route and the
+// snack bars shown on it.
 import { useMemo } from 'react';
-import { useMessenger, useNavigator, useRoute, type SnackMessenger } from './contexts';
+import { useSnackbar, useNavigator, useRoute, type SnackMessenger } from './contexts';
 import type { AppRoute, NavigatorState } from './navigator-state';
 
 export const DEFAULT_SNACK_MS = 4000;
 
-export interface BuildContext {
+export interface ScreenHandle {
   readonly navigator: NavigatorState | null;
   readonly route: AppRoute | null;
   readonly messenger: SnackMessenger | null;
@@ -14,11 +14,11 @@ export interface BuildContext {
   snack(message: string, durationMs?: number): void;
 }
 
-export function buildContext(
+export function screenHandle(
   navigator: NavigatorState | null,
   route: AppRoute | null,
   messenger: SnackMessenger | null,
-): BuildContext {
+): ScreenHandle {
   return {
     navigator,
     route,
@@ -27,12 +27,12 @@ export function buildContext(
   };
 }
 
-/** The caller's context; the same object while its navigator, route and messenger stay. */
-export function useBuildContext(): BuildContext {
+/** The calling screen's handle; the same object while its navigator, route and snack bars stay. */
+export function useScreen(): ScreenHandle {
   const navigator = useNavigator();
   const route = useRoute();
-  const messenger = useMessenger();
-  return useMemo(() => buildContext(navigator, route, messenger), [navigator, route, messenger]);
+  const messenger = useSnackbar();
+  return useMemo(() => screenHandle(navigator, route, messenger), [navigator, route, messenger]);
 }
 
 type RecordClass<T> = abstract new (...args: never[]) => T;
@@ -41,7 +41,7 @@ type RecordClass<T> = abstract new (...args: never[]) => T;
  * The arguments of the route that contains `context`, as a `T`; none when there is no enclosing route or it
  * has no arguments. With `type`, arguments of another type count as none.
  */
-export function ParseRouteArg<T>(context: BuildContext, type?: RecordClass<T>): T | null {
+export function ParseRouteArg<T>(context: ScreenHandle, type?: RecordClass<T>): T | null {
   const args = context.route?.arguments;
   if (args === undefined || args === null) return null;
   if (type && !(args instanceof type)) return null;

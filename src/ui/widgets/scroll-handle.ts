@@ -1,8 +1,9 @@
 // A handle on one scrolling element: its offset, a jump, and an animated scroll to an offset.
+import { useState } from 'react';
 import { requestFrame } from '../../platform/frames';
-import { Curves, type Curve } from '../theme/curves';
+import { easing, type Easing } from '../theme/easing';
 
-export class ScrollController {
+export class ScrollHandle {
   private _element: HTMLElement | null = null;
   private _cancel: (() => void) | null = null;
 
@@ -12,7 +13,7 @@ export class ScrollController {
     this._element = element;
   };
 
-  get hasClients(): boolean {
+  get isAttached(): boolean {
     return this._element !== null;
   }
 
@@ -26,7 +27,7 @@ export class ScrollController {
   }
 
   /** Scrolls to `offset` over `durationMs`; completes when it arrives, or at once without an element. */
-  animateTo(offset: number, durationMs: number, curve: Curve = Curves.linear): Promise<void> {
+  animateTo(offset: number, durationMs: number, ease: Easing = easing.linear): Promise<void> {
     this._stop();
     const element = this._element;
     if (!element) return Promise.resolve();
@@ -36,7 +37,7 @@ export class ScrollController {
       const step = (now: number) => {
         start ??= now;
         const t = durationMs <= 0 ? 1 : Math.min(1, (now - start) / durationMs);
-        element.scrollTop = from + (offset - from) * curve(t);
+        element.scrollTop = from + (offset - from) * ease(t);
         if (t < 1) {
           this._cancel = requestFrame(step);
         } else {
@@ -52,4 +53,10 @@ export class ScrollController {
     this._cancel?.();
     this._cancel = null;
   }
+}
+
+/** One scroll handle for the calling component's lifetime; give its `attach` to the scrolling element. */
+export function useScrollHandle(): ScrollHandle {
+  const [handle] = useState(() => new ScrollHandle());
+  return handle;
 }
