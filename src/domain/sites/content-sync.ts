@@ -1,6 +1,5 @@
 // The content sync of a site: asks "all" what changed, applies its authors, categories and deletions, then
 // fetches and writes the changed posts. The site's connection is taken once and handed to every step.
-import { appSlot } from '../../foundation/app-state';
 import { isSiteKey } from '../../foundation/const';
 import { errorText, logs } from '../../foundation/log';
 import { platform } from '../../platform/platform';
@@ -19,6 +18,7 @@ import { ContentApi } from './content-api';
 import { netLimits } from './net-limits';
 import { NewPosts, type NewPost } from './new-posts';
 import { SiteContent } from './site-content';
+import { syncEnded } from './sync-state';
 import {
   allAnswerSchema,
   answerProblem,
@@ -79,24 +79,6 @@ const parsePosts = (json: unknown): PostsAnswer => {
   return r.data;
 };
 
-interface SyncState {
-  // A count rather than a flag: with toasts off two syncs may overlap, and the flag must stay up until the
-  // last one ends.
-  running: number;
-  idleWaiters: (() => void)[];
-}
-
-const syncState = appSlot<SyncState>(() => ({ running: 0, idleWaiters: [] }));
-
-function syncEnded(): void {
-  const s = syncState();
-  s.running = Math.max(0, s.running - 1);
-  if (s.running > 0) return;
-  const waiters = s.idleWaiters;
-  s.idleWaiters = [];
-  for (const w of waiters) w();
-}
-
 /** The site's own connection; `Repo.dbMain` falls back to the default site, whose rows these are not. */
 async function siteDb(site: string): Promise<Database> {
   const db = await Repo.dbMain(site);
@@ -125,30 +107,12 @@ interface Applied {
   added: NewPost[];
 }
 
-/** True from the moment a sync starts until its answer has been applied or rejected. */
-export function isSyncing(): boolean {
-  return syncState().running > 0;
-}
-
-/** Resolves once no sync is running (including one whose answer waits for its delayed application). */
-export function whenIdle(): Promise<void> {
-  const s = syncState();
-  if (s.running === 0) return Promise.resolve();
-  return new Promise((resolve) => s.idleWaiters.push(resolve));
-}
-
 /**
- * Asks the content API what changed on the site. Completes when the answer has arrived; applying it runs
- * on afterwards, at once for a manual fetch, 2 seconds later otherwise.
+ * Asks the content API what changed on the site, for a sync that `syncStarted` counted in. Completes when
+ * the answer has arrived; applying it runs on afterwards, at once for a manual fetch, 2 seconds later
+ * otherwise. Either ends the sync.
  */
-export async function getAllAppData(site: string, isManualFetch = false, showToast = true): Promise<void> {
-  const s = syncState();
-  if (s.running > 0 && showToast) {
-    toast('Checking already!');
-    return;
-  }
-  // Taken before the first await, so that a second call made meanwhile sees a sync running.
-  s.running += 1;
+export async function runSync(site: string, isManualFetch: boolean): Promise<void> {
   let handedOver = false;
   try {
     if (!isSiteKey(site)) {

@@ -1,9 +1,10 @@
 // The content API's client as the app knows it: the connectivity check, the content sync of a site, the
 // site database download and the PDF link of a post. Each lives in its own module; this is their face.
+// The sync and the download load when first used: the first screen needs neither.
 import { hasInternet } from './connectivity';
-import { getAllAppData, isSyncing, whenIdle } from './content-sync';
 import { downloadPDF } from './pdf-link';
-import { downlodDatabase } from './site-archive-download';
+import type { DownloadProgress } from './site-archive-download';
+import { isSyncing, syncEnded, syncStarted, whenIdle } from './sync-state';
 
 export type { DownloadProgress } from './site-archive-download';
 
@@ -14,7 +15,23 @@ export const Net = {
   },
   whenIdle,
   hasInternet,
-  getAllAppData,
+
+  /** Completes when the answer of "all" has arrived; applying it runs on afterwards. */
+  async getAllAppData(site: string, isManualFetch = false, showToast = true): Promise<void> {
+    if (!syncStarted(showToast)) return;
+    let sync: typeof import('./content-sync');
+    try {
+      sync = await import('./content-sync');
+    } catch (e) {
+      syncEnded();
+      throw e;
+    }
+    await sync.runSync(site, isManualFetch);
+  },
+
   downloadPDF,
-  downlodDatabase,
+
+  async downlodDatabase(site: string, onProgress?: (p: DownloadProgress) => void): Promise<string | null> {
+    return (await import('./site-archive-download')).downlodDatabase(site, onProgress);
+  },
 };

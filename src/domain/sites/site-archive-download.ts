@@ -8,8 +8,9 @@ import { toast } from '../../platform/toast';
 import { FileUtil } from '../../store/file-util';
 import { hasInternet } from './connectivity';
 import { ContentApi } from './content-api';
-import { isSyncing } from './content-sync';
+import { isSyncing } from './sync-state';
 import { MiB, netLimits } from './net-limits';
+import { removeQuietly } from './remove-quietly';
 
 export interface DownloadProgress {
   received: number;
@@ -98,13 +99,4 @@ function bufferedAppend(path: string): { add(chunk: Uint8Array): Promise<void>; 
     },
     flush,
   };
-}
-
-/** Removes the file if it is there; a failure is logged, never thrown. */
-export async function removeQuietly(path: string): Promise<void> {
-  try {
-    if (await platform().files.exists(path)) await platform().files.delete(path);
-  } catch (e) {
-    logs(`could not remove ${path}: ${errorText(e)}`);
-  }
 }

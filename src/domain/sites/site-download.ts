@@ -8,7 +8,8 @@ import { checkDatabase } from '../../store/database-check';
 import { FileUtil } from '../../store/file-util';
 import { Repo } from '../../store/repo';
 import { Net } from './net';
-import { removeQuietly, type DownloadProgress } from './site-archive-download';
+import { removeQuietly } from './remove-quietly';
+import type { DownloadProgress } from './site-archive-download';
 import { SiteContent } from './site-content';
 
 /** What the site switch screen shows for each outcome (and then does: close the dialog, mark the tile). */
