@@ -3,7 +3,7 @@
 // platform whose site database has at least that many posts.
 import type { BenchRow } from './support/bench-report';
 import type { Database, Row, SqlArg } from '../src/platform/sqlite';
-import { Net } from '../src/domain/sites/net';
+import { applyPosts } from '../src/domain/sites/content-sync';
 import type { PostsAnswer } from '../wire/content-api';
 import { Repo } from '../src/store/repo';
 import { SearchIndex } from '../src/store/search-index';
@@ -115,7 +115,7 @@ export async function runSyncApplyBench(
     const forWork = await changedAnswer(db, 2 * i);
     const forFloor = await changedAnswer(db, 2 * i + 1);
     const t0 = now();
-    await Net._applyPosts(site, forWork);
+    await applyPosts(db, forWork);
     const t1 = now();
     const applied = await db.rawQuery('SELECT COUNT(*) AS n FROM posts WHERE post_modified = ?', [
       stampOf(2 * i),

@@ -5,7 +5,7 @@
 import { AppRandom, flushTakenGroups } from '../../src/domain/reading/app-random';
 import { DEFAULT_SITE } from '../../src/foundation/const';
 import type { Database, Row, SqlArg } from '../../src/platform/sqlite';
-import { MERGED_TABLES } from '../../src/store/asset-merge';
+import { MERGED_TABLES, upgradeDefaultDatabase } from '../../src/store/asset-merge';
 import { SEARCHED_POST_TYPES } from '../../src/domain/reading/archive-queries';
 import { PAGE_SIZE, type Archive } from '../../src/domain/reading/archive';
 import { Methods } from '../../src/domain/reading/methods';
@@ -428,7 +428,7 @@ export async function runBench(env: BenchEnv): Promise<CaseResult[]> {
       env.mergeRuns,
       async () => {
         if (!paths) throw new Error('merge copies not prepared');
-        await Methods.upgradeDefaultDatabase(paths.oldPath, paths.newPath);
+        await upgradeDefaultDatabase(paths.oldPath, paths.newPath);
       },
       async () => {
         if (!paths) throw new Error('merge copies not prepared');

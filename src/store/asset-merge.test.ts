@@ -5,9 +5,8 @@ import { Logger } from '../foundation/log';
 import { PrefKey, UserPref } from '../foundation/user-pref';
 import { installNodePlatform, type TestPlatform } from '../test-support/node-platform';
 import { hourDate, sitePostRow, writeSiteDb, type SiteContent } from '../test-support/site-db';
-import { parsePostModified, type MergeOptions } from './asset-merge';
+import { parsePostModified, upgradeDefaultDatabase, type MergeOptions } from './asset-merge';
 import { FileUtil } from './file-util';
-import { Methods } from '../domain/reading/methods';
 
 type Rows = Record<string, unknown>[];
 
@@ -29,7 +28,7 @@ async function merge(installed: SiteContent | string, fresh: SiteContent, option
     fs.writeFileSync(oldPath, installed);
   } else writeSiteDb(oldPath, installed);
   writeSiteDb(newPath, fresh);
-  await Methods.upgradeDefaultDatabase(oldPath, newPath, options);
+  await upgradeDefaultDatabase(oldPath, newPath, options);
   const db = new BetterSqlite3(newPath, { readonly: true });
   const tables = (
     db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all() as { name: string }[]

@@ -1,7 +1,8 @@
 // Carries rows that the installed default database gained since its asset was built into a fresh copy
 // of the newer asset: missing rows are inserted, later-modified posts overwrite the fresh version.
 import { errorText, logs } from '../foundation/log';
-import type { BatchStatement, Database, Row, RunResult, SqlValue } from '../platform/sqlite';
+import type { BatchResult, BatchStatement, Database, Row, RunResult, SqlValue } from '../platform/sqlite';
+import { batchOrUndo } from './keep-what-succeeded';
 import { openDatabase } from './open-database';
 import { tryInsert, tryUpdate } from './safe-query';
 
@@ -307,7 +308,7 @@ class TableMerge {
     const order = [...inserts.map((i) => [i, 0] as const), ...overwrites.map((i) => [i, 1] as const)].sort(
       (a, b) => a[0] - b[0],
     );
-    const statements: BatchStatement[] = [{ sql: 'SAVEPOINT merge_chunk' }];
+    const statements: BatchStatement[] = [];
     for (const [i, kind] of order) {
       const row = slice[i] as Row;
       const cols = Object.keys(row);
@@ -323,18 +324,12 @@ class TableMerge {
             },
       );
     }
-    statements.push({ sql: 'RELEASE merge_chunk' });
-    let results: unknown[];
-    try {
-      results = await tx.batch(statements);
-    } catch {
-      await tx.batch([{ sql: 'ROLLBACK TO merge_chunk' }, { sql: 'RELEASE merge_chunk' }]);
-      return null;
-    }
+    const results = await batchOrUndo(tx, 'merge_chunk', statements);
+    if (results === null) return null;
     const inserted = new Map<number, RunResult>();
     const changed = new Map<number, number>();
     order.forEach(([i, kind], j) => {
-      const r = results[j + 1] as RunResult;
+      const r = results[j] as RunResult;
       if (kind === 0) inserted.set(i, r);
       else changed.set(i, r.changes);
     });
@@ -543,7 +538,7 @@ class AttachedMerge {
     // Nothing to write: the fresh copy has every row, none modified later. No statement can change that.
     if (absent === 0 && overwrites.length === 0) return true;
     const list = columns.map((c) => `"${c}"`).join(', ');
-    const statements: BatchStatement[] = [{ sql: 'SAVEPOINT merge_chunk' }];
+    const statements: BatchStatement[] = [];
     if (absent > 0) {
       statements.push({
         sql:
@@ -561,22 +556,14 @@ class AttachedMerge {
         args: [...overwrites],
       });
     }
-    let ok = false;
-    try {
-      const results = (await tx.batch(statements)) as RunResult[];
-      // One write a row, or the row steps: a conflict clause of the table may skip a row silently.
-      const inserted = absent > 0 ? results[1]?.changes : 0;
-      const updated = overwrites.length > 0 ? results[results.length - 1]?.changes : 0;
-      ok = inserted === absent && updated === overwrites.length;
-    } catch {
-      // Undone below.
-    }
-    await tx.batch(
-      ok
-        ? [{ sql: 'RELEASE merge_chunk' }]
-        : [{ sql: 'ROLLBACK TO merge_chunk' }, { sql: 'RELEASE merge_chunk' }],
-    );
-    return ok;
+    // One write a row, or the row steps: a conflict clause of the table may skip a row silently.
+    const everyRow = (results: readonly BatchResult[]) => {
+      const runs = results as readonly RunResult[];
+      const inserted = absent > 0 ? runs[0]?.changes : 0;
+      const updated = overwrites.length > 0 ? runs[runs.length - 1]?.changes : 0;
+      return inserted === absent && updated === overwrites.length;
+    };
+    return (await batchOrUndo(tx, 'merge_chunk', statements, everyRow)) !== null;
   }
 
   /** The row steps for the installed rows with keys from `first` to `last`, numbered after `done` rows. */

@@ -131,7 +131,10 @@ export async function getSingle(postType: string, site: string, slug: string): P
 }
 
 export async function getSingleByID(id: number, site: string): Promise<Post | null> {
-  const db = await Repo.dbMain(site);
+  return singleByID(await Repo.dbMain(site), id, site);
+}
+
+async function singleByID(db: Database, id: number, site: string): Promise<Post | null> {
   const rows = await tryQuery(db, 'posts', 'ID = ?', { whereArgs: [id], limit: 1 });
   return firstPost(db, rows, site);
 }
@@ -145,7 +148,16 @@ export async function getPostFromOffest(
   postType: string,
   site: string,
 ): Promise<Post | null> {
-  const db = await Repo.dbMain(site);
+  return postFromOffset(await Repo.dbMain(site), offset, postType, site);
+}
+
+/** `getPostFromOffest` on the site's connection `db`. */
+export async function postFromOffset(
+  db: Database,
+  offset: number,
+  postType: string,
+  site: string,
+): Promise<Post | null> {
   const rows = await tryQuery(db, 'posts', 'post_type = ?', {
     whereArgs: [postType],
     orderBy: 'post_date DESC',
@@ -157,10 +169,11 @@ export async function getPostFromOffest(
 
 /** A sample post of the default site for the pickers; none when it has no post of type "post". */
 export async function getSingleByRandom(): Promise<Post | null> {
-  const count = await Repo.getRowCountWithSite(DEFAULT_SITE, 'post_type = ?', ['post']);
+  const db = await Repo.dbMain(DEFAULT_SITE);
+  const count = await Repo.getRowCountWithDB(db, 'posts', 'post_type = ?', ['post']);
   if (count < 1) return null;
   const offset = seededRandom(platform().clock.now()).nextInt(count);
-  return getPostFromOffest(offset, 'post', DEFAULT_SITE);
+  return postFromOffset(db, offset, 'post', DEFAULT_SITE);
 }
 
 async function neighbour(post: Post, comparison: '>' | '<', order: 'ASC' | 'DESC'): Promise<Post | null> {
@@ -179,6 +192,6 @@ export const nextPost = (post: Post): Promise<Post | null> => neighbour(post, '>
 export const prevPost = (post: Post): Promise<Post | null> => neighbour(post, '<', 'DESC');
 
 export async function isPostUpdateToDate(site: string, id: number, modified: string): Promise<boolean> {
-  const post = await getSingleByID(id, site);
+  const post = await singleByID(await Repo.dbMain(site), id, site);
   return post !== null && post.postModified === modified;
 }

@@ -6,10 +6,11 @@ import { logs } from '../foundation/log';
 import { platform } from '../platform/platform';
 import type { Database, Values } from '../platform/sqlite';
 import { FileUtil } from './file-util';
-import { Methods } from '../domain/reading/methods';
 import { Repo } from './repo';
 import {
+  deletePosts,
   deletePostsWithDB,
+  insertOrUpdate,
   insertOrUpdateWithDB,
   postModifiedOf,
   writeRows,
@@ -176,12 +177,13 @@ describe('writeRows', () => {
     await db.close();
   });
 
-  it('undoes a failing row alone inside a transaction that then commits, and counts it', async () => {
+  it('undoes a failing row alone inside a transaction that then commits, and answers the stored ones', async () => {
     await startWithLog();
     const { db, file } = await open('site');
     await db.transaction(async (tx) => {
-      expect(await writeRows(tx, [postWrite(post(40)), postWrite(bad(41)), postWrite(post(42))])).toBe(1);
-      expect(await writeRows(tx, [postWrite(post(43))])).toBe(0);
+      const stored = await writeRows(tx, [postWrite(post(40)), postWrite(bad(41)), postWrite(post(42))]);
+      expect(stored.map((w) => w.row['ID'])).toEqual([40, 42]);
+      expect((await writeRows(tx, [postWrite(post(43))])).map((w) => w.row['ID'])).toEqual([43]);
       // Still inside the transaction: a later failure undoes everything.
       expect((await tx.rawQuery('SELECT COUNT(*) AS n FROM posts WHERE ID >= 40'))[0]).toEqual({ n: 3 });
     });
@@ -220,13 +222,13 @@ describe('writeRows', () => {
   });
 });
 
-describe('Methods.insertOrUpdate and Methods.deletePosts', () => {
+describe('insertOrUpdate and deletePosts by site', () => {
   it('insert a missing row, update an existing one, and delete by id with the log line', async () => {
     const p = await startWithLog();
     const { file } = await open('kd');
-    await Methods.insertOrUpdate('kd', 'posts', 'ID', post(2, 'বদলানো'));
-    await Methods.insertOrUpdate('kd', 'posts', 'ID', post(60));
-    expect(await Methods.deletePosts('kd', [1, 3, 99])).toBe(2);
+    await insertOrUpdate('kd', 'posts', 'ID', post(2, 'বদলানো'));
+    await insertOrUpdate('kd', 'posts', 'ID', post(60));
+    expect(await deletePosts('kd', [1, 3, 99])).toBe(2);
     expect(dump(file).posts.map((r) => [(r as Values)['ID'], (r as Values)['post_title']])).toEqual([
       [2, 'বদলানো'],
       [4, 'পুরনো 4'],

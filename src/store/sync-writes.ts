@@ -3,6 +3,7 @@
 import { logs } from '../foundation/log';
 import type { BatchStatement, Database, Row, SqlArg, Values } from '../platform/sqlite';
 import { Repo } from './repo';
+import { batchOrUndo, keepIf } from './keep-what-succeeded';
 import { countOf } from './row-count';
 import { tryDelete, tryInsert, tryUpdate } from './safe-query';
 
@@ -84,37 +85,41 @@ const SEGMENT_ROWS = 250;
  * `insertOrUpdateWithDB`, and one that fails is logged (by the absorbing forms) and undone alone while the
  * others stay. Segments of rows go to the engine in one call each; a segment that fails is undone and
  * halved until the failing rows are found; each of those then runs statement by statement under a savepoint.
- * Answers how many rows failed.
+ * Answers the writes that were stored, in order; the others failed.
  */
-export async function writeRows(tx: Database, writes: readonly RowWrite[]): Promise<number> {
-  if (writes.length === 0) return 0;
+export async function writeRows(tx: Database, writes: readonly RowWrite[]): Promise<RowWrite[]> {
+  const stored: RowWrite[] = [];
+  if (writes.length === 0) return stored;
   const columns = await columnsOf(
     tx,
     writes.map((w) => w.table),
   );
-  let failed = 0;
   for (let start = 0; start < writes.length; start += SEGMENT_ROWS) {
-    failed += await writeSegment(tx, columns, writes.slice(start, start + SEGMENT_ROWS));
+    await writeSegment(tx, columns, writes.slice(start, start + SEGMENT_ROWS), stored);
   }
-  return failed;
+  return stored;
 }
 
 async function writeSegment(
   tx: Database,
   columns: TableColumns,
   writes: readonly RowWrite[],
-): Promise<number> {
-  if (writes.length === 0) return 0;
+  stored: RowWrite[],
+): Promise<void> {
+  if (writes.length === 0) return;
   if (await writeAtOnce(tx, columns, writes)) {
     for (const w of writes) if (w.note !== undefined) logs(w.note);
-    return 0;
+    stored.push(...writes);
+    return;
   }
-  if (writes.length === 1) return (await writeOneRow(tx, columns, writes[0] as RowWrite)) ? 0 : 1;
+  if (writes.length === 1) {
+    const w = writes[0] as RowWrite;
+    if (await writeOneRow(tx, columns, w)) stored.push(w);
+    return;
+  }
   const mid = Math.ceil(writes.length / 2);
-  return (
-    (await writeSegment(tx, columns, writes.slice(0, mid))) +
-    (await writeSegment(tx, columns, writes.slice(mid)))
-  );
+  await writeSegment(tx, columns, writes.slice(0, mid), stored);
+  await writeSegment(tx, columns, writes.slice(mid), stored);
 }
 
 /** The update-or-insert of each row as two statements that need no answer in between. */
@@ -152,14 +157,7 @@ async function writeAtOnce(
   } catch {
     return false;
   }
-  try {
-    await tx.batch([{ sql: 'SAVEPOINT sync_segment' }, ...statements, { sql: 'RELEASE sync_segment' }]);
-    return true;
-  } catch {
-    // Failing here means the transaction itself is gone; the caller must not go on as if inside it.
-    await tx.batch([{ sql: 'ROLLBACK TO sync_segment' }, { sql: 'RELEASE sync_segment' }]);
-    return false;
-  }
+  return (await batchOrUndo(tx, 'sync_segment', statements)) !== null;
 }
 
 /**
@@ -169,26 +167,24 @@ async function writeAtOnce(
 async function writeOneRow(tx: Database, columns: TableColumns, w: RowWrite): Promise<boolean> {
   if (w.note !== undefined) logs(w.note);
   const watched = watching(tx, columns);
-  await tx.execute('SAVEPOINT sync_row');
-  const key = w.row[w.keyColumn];
-  let count = 0;
-  try {
-    // Not through tryQuery: its missing-table reaction closes every connection, this one's transaction too.
-    const rows = await tx.rawQuery(
-      `SELECT COUNT(*) AS n FROM ${identifier(w.table)} WHERE ${identifier(w.keyColumn)} = ?`,
-      [key],
-    );
-    count = countOf(rows[0]);
-  } catch {
-    // The insert below meets the same fault and logs it.
-  }
-  const where = `${identifier(w.keyColumn)} = ?`;
-  if (count !== 0) await tryUpdate(watched.db, w.table, w.row, where, [key]);
-  else await tryInsert(watched.db, w.table, w.row);
-  const failed = watched.failed();
-  if (failed) await tx.execute('ROLLBACK TO sync_row');
-  await tx.execute('RELEASE sync_row');
-  return !failed;
+  return keepIf(tx, 'sync_row', async () => {
+    const key = w.row[w.keyColumn];
+    let count = 0;
+    try {
+      // Not through tryQuery: its missing-table reaction closes every connection, this one's transaction too.
+      const rows = await tx.rawQuery(
+        `SELECT COUNT(*) AS n FROM ${identifier(w.table)} WHERE ${identifier(w.keyColumn)} = ?`,
+        [key],
+      );
+      count = countOf(rows[0]);
+    } catch {
+      // The insert below meets the same fault and logs it.
+    }
+    const where = `${identifier(w.keyColumn)} = ?`;
+    if (count !== 0) await tryUpdate(watched.db, w.table, w.row, where, [key]);
+    else await tryInsert(watched.db, w.table, w.row);
+    return !watched.failed();
+  });
 }
 
 /**

@@ -1,4 +1,5 @@
 // The one reset of every process-wide singleton, so that each test starts as a fresh process would.
+import { startAppState } from '../foundation/app-state';
 import { Logger } from '../foundation/log';
 import { StartGate } from '../foundation/start-gate';
 import { UserPref } from '../foundation/user-pref';
@@ -11,11 +12,7 @@ import { installSystemActions } from '../platform/system-actions';
 import { setToaster } from '../platform/toast';
 import { AppRandom } from '../domain/reading/app-random';
 import { setContentApiBase } from '../domain/sites/content-api';
-import { Net, netLimits } from '../domain/sites/net';
 import { Repo } from '../store/repo';
-
-// Taken before any test can change them.
-const NET_LIMITS = { ...netLimits };
 
 export function resetProcessState(): void {
   Repo.forgetForTests();
@@ -23,8 +20,8 @@ export function resetProcessState(): void {
   Logger.shared.resetForTests();
   AppRandom.resetForTests();
   StartGate.open();
-  Net.resetForTests();
-  Object.assign(netLimits, NET_LIMITS);
+  // The app state's slots: the sync's running count and waiters, the request bounds, the content signal.
+  startAppState();
   setContentApiBase(null);
   installHttp(null);
   installAudio(null);

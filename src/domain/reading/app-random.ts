@@ -3,7 +3,7 @@
 import { errorText, logs } from '../../foundation/log';
 import { platform } from '../../platform/platform';
 import type { Database, Row } from '../../platform/sqlite';
-import { getPostFromOffest, offsetRead, postsFromRows } from '../../store/post-queries';
+import { offsetRead, postFromOffset, postsFromRows } from '../../store/post-queries';
 import { intColumn, textColumn } from '../../store/records/row-mapping';
 import { batchReads } from '../../store/read-many';
 import { Repo } from '../../store/repo';
@@ -71,12 +71,7 @@ export class AppRandom {
     total: number,
     options: { onTheFly?: boolean } = {},
   ): Promise<AppRandom | null> {
-    if (total < MIN_POSTS_FOR_GROUPS) return null;
-    const stored = await takeStoredGroup(await Repo.dbSecondary(), site, postType);
-    if (stored) return stored;
-    AppRandom._insertNewRandomPostIds(postType, site, total);
-    if (options.onTheFly === false) return null;
-    return AppRandom.onTheFly(await generateOneTimePostIds(postType, site, total));
+    return groupOf(() => Repo.dbMain(site), site, postType, total, options);
   }
 
   /** Deletes every stored group. */
@@ -120,10 +115,47 @@ export class AppRandom {
     total: number,
     options: { offsetByOffset?: boolean } = {},
   ): Promise<void> | null {
-    const started = insertNewRandomPostIds(postType, site, total, options.offsetByOffset ?? false);
-    if (started) generation = started;
-    return started;
+    return startGeneration(() => Repo.dbMain(site), postType, site, total, options.offsetByOffset ?? false);
   }
+}
+
+/** `AppRandom.getRandomData` on the site's connection `db`, which the draw and the generation read. */
+export function randomGroupOf(
+  db: Database,
+  site: string,
+  postType: string,
+  total: number,
+  options: { onTheFly?: boolean } = {},
+): Promise<AppRandom | null> {
+  return groupOf(async () => db, site, postType, total, options);
+}
+
+// The site's connection is asked for only when a group must be drawn or generated: a stored one needs none.
+async function groupOf(
+  siteDb: () => Promise<Database>,
+  site: string,
+  postType: string,
+  total: number,
+  options: { onTheFly?: boolean },
+): Promise<AppRandom | null> {
+  if (total < MIN_POSTS_FOR_GROUPS) return null;
+  const stored = await takeStoredGroup(await Repo.dbSecondary(), site, postType);
+  if (stored) return stored;
+  startGeneration(siteDb, postType, site, total, false);
+  if (options.onTheFly === false) return null;
+  return AppRandom.onTheFly(await generateOneTimePostIds(await siteDb(), postType, site, total));
+}
+
+function startGeneration(
+  siteDb: () => Promise<Database>,
+  postType: string,
+  site: string,
+  total: number,
+  offsetByOffset: boolean,
+): Promise<void> | null {
+  const started = insertNewRandomPostIds(siteDb, postType, site, total, offsetByOffset);
+  if (started) generation = started;
+  return started;
 }
 
 // Groups handed out but not yet deleted, by the secondary database's path (ids belong to that file).
@@ -201,10 +233,14 @@ export async function flushTakenGroups(): Promise<void> {
 }
 
 /** Nine ids at random offsets (never the oldest post); the same post may come twice. */
-async function generateOneTimePostIds(postType: string, site: string, total: number): Promise<number[]> {
+async function generateOneTimePostIds(
+  db: Database,
+  postType: string,
+  site: string,
+  total: number,
+): Promise<number[]> {
   const random = seededRandom(platform().clock.now());
   const offsets = Array.from({ length: PAGE_SIZE }, () => random.nextInt(total - 1));
-  const db = await Repo.dbMain(site);
   try {
     const rows = await batchReads(
       db,
@@ -216,7 +252,7 @@ async function generateOneTimePostIds(postType: string, site: string, total: num
     // One post after the other, so that failures log and surface as the single lookups make them.
     const ids: number[] = [];
     for (const offset of offsets) {
-      const post = await getPostFromOffest(offset, postType, site);
+      const post = await postFromOffset(db, offset, postType, site);
       if (post) ids.push(post.id);
     }
     return ids;
@@ -224,6 +260,7 @@ async function generateOneTimePostIds(postType: string, site: string, total: num
 }
 
 function insertNewRandomPostIds(
+  siteDb: () => Promise<Database>,
   postType: string,
   site: string,
   total: number,
@@ -235,7 +272,7 @@ function insertNewRandomPostIds(
   }
   generating = true;
   logs(`inserting new random post ids for site: ${site}, postType: ${postType}, totalPosts: ${total}`);
-  return generate(postType, site, total, offsetByOffset).finally(() => {
+  return generate(siteDb, postType, site, total, offsetByOffset).finally(() => {
     generating = false;
   });
 }
@@ -246,17 +283,19 @@ interface Group {
 }
 
 async function generate(
+  siteDb: () => Promise<Database>,
   postType: string,
   site: string,
   total: number,
   offsetByOffset: boolean,
 ): Promise<void> {
   try {
+    const db = await siteDb();
     const offsets = shuffleInPlace(
       Array.from({ length: Math.max(0, total) }, (_, i) => i),
       seededRandom(platform().clock.now()),
     );
-    const idAt = offsetByOffset ? singleIdAt(postType, site) : await idAtOffset(postType, site);
+    const idAt = offsetByOffset ? singleIdAt(db, postType, site) : await idAtOffset(db, postType, site);
     const groups = await groupsOf(offsets, site, idAt);
     // The site is read before the secondary connection is taken and its transaction opens: a read that
     // resets the connections (a missing core table) must not wait for a transaction that waits for it.
@@ -309,9 +348,9 @@ async function groupsOf(
 
 /** The id of the post at an offset, read and built on its own. */
 const singleIdAt =
-  (postType: string, site: string) =>
+  (db: Database, postType: string, site: string) =>
   async (offset: number): Promise<number | null> =>
-    (await getPostFromOffest(offset, postType, site))?.id ?? null;
+    (await postFromOffset(db, offset, postType, site))?.id ?? null;
 
 /**
  * The id of the post at each offset, from one query over the type's index in offset order. Building each
@@ -320,10 +359,10 @@ const singleIdAt =
  * type. When the query itself fails, each offset is looked up on its own, failing as that fails.
  */
 async function idAtOffset(
+  db: Database,
   postType: string,
   site: string,
 ): Promise<(offset: number) => Promise<number | null>> {
-  const db = await Repo.dbMain(site);
   let ids: number[];
   try {
     const rows = await db.rawQuery('SELECT ID FROM posts WHERE post_type = ? ORDER BY post_date DESC', [
@@ -332,9 +371,9 @@ async function idAtOffset(
     ids = rows
       .map((r) => r['ID'])
       .filter((id): id is number => typeof id === 'number' && Number.isSafeInteger(id));
-    if (ids.length !== rows.length) return singleIdAt(postType, site);
+    if (ids.length !== rows.length) return singleIdAt(db, postType, site);
   } catch {
-    return singleIdAt(postType, site);
+    return singleIdAt(db, postType, site);
   }
   return async (offset) => ids[offset] ?? null;
 }

@@ -2,7 +2,7 @@
 // and the latest posts of a site.
 import { getSqlJoinString } from '../../foundation/text-utils';
 import type { Database, Row, SqlArg } from '../../platform/sqlite';
-import { AppRandom } from './app-random';
+import { randomGroupOf } from './app-random';
 import { Archive, ArchivePage, ArchivePages, PAGE_SIZE } from './archive';
 import { getPageAndOffset } from './page-and-offset';
 import { SiteData } from '../sites';
@@ -78,13 +78,13 @@ export async function getArchiveOfPostType(
   if (!shuffle) {
     // A normal page takes a stored group as well (so groups keep turning over) but needs no draw.
     const read = await totalAndRows(db, byType, pageRead('post_type = ?', [postType], offset), (n) =>
-      AppRandom.getRandomData(site, postType, n, { onTheFly: false }),
+      randomGroupOf(db, site, postType, n, { onTheFly: false }),
     );
     total = read.total;
     posts = await postsFromRows(db, read.rows, site);
   } else {
     total = await Repo.getRowCountWithDB(db, 'posts', byType.where, byType.args);
-    const random = await AppRandom.getRandomData(site, postType, total);
+    const random = await randomGroupOf(db, site, postType, total);
     // A group without ids (every draw failed) shows the newest posts, as when there is no group.
     const rows =
       random && random.postIds !== ''

@@ -1,4 +1,4 @@
-// The read queries on a site database that the screens use, and the merge of a newer asset database.
+// The read queries on a site database that the screens use.
 import {
   getArchiveOfAuthor,
   getArchiveOfPostType,
@@ -6,7 +6,6 @@ import {
   getLatestPosts,
   search,
 } from './archive-queries';
-import type * as AssetMerge from '../../store/asset-merge';
 import { getAuthors, getCategories, getCategory, getContentForLists } from '../../store/index-queries';
 import {
   getAuthor,
@@ -19,10 +18,6 @@ import {
   nextPost,
   prevPost,
 } from '../../store/post-queries';
-import { deletePosts, insertOrUpdate } from '../../store/sync-writes';
-
-// The merge runs once per new asset version: its code loads then, not with the first screen.
-const assetMerge = () => import('../../store/asset-merge');
 
 export const Methods = {
   getCategory,
@@ -43,10 +38,4 @@ export const Methods = {
   getArchiveOfSingleCategory,
   getLatestPosts,
   isPostUpdateToDate,
-  upgradeDefaultDatabase: async (...a: Parameters<typeof AssetMerge.upgradeDefaultDatabase>) =>
-    (await assetMerge()).upgradeDefaultDatabase(...a),
-  updateTable: async (...a: Parameters<typeof AssetMerge.updateTable>) =>
-    (await assetMerge()).updateTable(...a),
-  insertOrUpdate,
-  deletePosts,
 };

@@ -5,8 +5,10 @@ import { addPosts, deletePosts, editPosts } from '../../../server/changes';
 import { FileUtil } from '../../store/file-util';
 import { Repo } from '../../store/repo';
 import { setOfflineCheck } from '../../platform/connectivity';
-import { netLimits, Net } from './net';
+import { Net } from './net';
+import { netLimits } from './net-limits';
 import { NewPosts, type NewPost } from './new-posts';
+import { SiteContent } from './site-content';
 import {
   closedPortUrl,
   startApp,
@@ -181,6 +183,28 @@ describe('sync against the reference content API', () => {
     await syncsEnded();
     expect(app.toasts.at(-1)).toBe('Completed updating 2 contents!');
     expect(heard).toHaveLength(1);
+  });
+
+  it("tells once per sync that the site's posts changed, and nothing when no post did", async () => {
+    const changed: string[] = [];
+    onTestFinished(SiteContent.listen((site) => changed.push(site)));
+    // Four posts to fetch, two per request: still one word for the sync.
+    netLimits().idsPerPostsRequest = 2;
+    changeOnServer();
+    await Net.getAllAppData('zanu', true);
+    await syncsEnded();
+    expect(server.requests.filter((r) => r.includes('get_posts_wo_author'))).toHaveLength(2);
+    expect(changed).toEqual(['zanu']);
+
+    // Only a deletion.
+    const [gone] = serverRows("SELECT ID FROM posts WHERE post_type = 'post' ORDER BY ID LIMIT 1").map(
+      (r) => r['ID'] as number,
+    );
+    deletePosts(server.store, 'zanu', [gone as number]);
+    await Net.getAllAppData('zanu', true);
+    await syncsEnded();
+    expect(localRows('SELECT ID FROM posts WHERE ID = ?', gone)).toEqual([]);
+    expect(changed).toEqual(['zanu', 'zanu']);
   });
 
   it('applies an automatic sync 2 seconds after the answer, and keeps the flag up until then', async () => {
@@ -461,6 +485,18 @@ describe('sync against answers the reference server never gives', () => {
     expect(localRows('SELECT ID FROM posts WHERE ID = 999001')).toEqual([]);
   });
 
+  it('tells no change of the site when the answer writes authors but no post', async () => {
+    const changed: string[] = [];
+    onTestFinished(SiteContent.listen((site) => changed.push(site)));
+    const [upToDate] = localRows('SELECT ID, post_modified FROM posts LIMIT 1');
+    script.all = (_q, res) =>
+      json(res, 200, okAll([stamp(upToDate?.['ID'] as number, upToDate?.['post_modified'] as string)]));
+    await syncOnce();
+    expect(localRows('SELECT display_name FROM users WHERE ID = 901')).toEqual([{ display_name: 'ক' }]);
+    expect(app.toasts).toEqual(['Every content is updated already!']);
+    expect(changed).toEqual([]);
+  });
+
   it('writes every post but the ones with a key the local table lacks, and logs those in order', async () => {
     const [existing] = localRows('SELECT ID FROM posts ORDER BY ID LIMIT 1').map((r) => r['ID'] as number);
     const ids = [999001, 999002, existing as number, 999003];
@@ -565,7 +601,7 @@ describe('sync against answers the reference server never gives', () => {
       log: () => 'Error in _insertResponseIntoDatabase: RequestTimeoutError: ',
     },
   ])('ends the sync when $name', async ({ all, posts, log }) => {
-    netLimits.answerTimeoutMs = 300;
+    netLimits().answerTimeoutMs = 300;
     script.all = all;
     script.posts = posts;
     const logs = await syncOnce();
@@ -573,7 +609,7 @@ describe('sync against answers the reference server never gives', () => {
   });
 
   it('frees the connection of a server that never answers', async () => {
-    netLimits.answerTimeoutMs = 300;
+    netLimits().answerTimeoutMs = 300;
     let closed = false;
     script.all = (_q, res) => void res.on('close', () => (closed = true));
     await syncOnce();

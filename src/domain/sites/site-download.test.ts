@@ -8,7 +8,9 @@ import { platform } from '../../platform/platform';
 import { SQLITE_HEADER } from '../../platform/sqlite';
 import { FileUtil } from '../../store/file-util';
 import { Repo } from '../../store/repo';
-import { netLimits, Net } from './net';
+import { Net } from './net';
+import { netLimits } from './net-limits';
+import { SiteContent } from './site-content';
 import {
   downloadSiteDatabase,
   MAX_SITE_DB_BYTES,
@@ -57,8 +59,12 @@ describe('downloading a site database from the reference content API', () => {
     try {
       const app = await startApp(server.url);
       expect(await Repo.hasSiteDatabase('kd')).toBe(false);
+      const changed: string[] = [];
+      SiteContent.listen((site) => changed.push(site));
 
       expect(await downloadSiteDatabase('kd')).toBe(SiteDownloadOutcome.downloaded);
+      // The screens of the site read their pages again.
+      expect(changed).toEqual(['kd']);
 
       const file = FileUtil.shared.getDBPath('kd');
       const local = new BetterSqlite3(file, { readonly: true });
@@ -257,8 +263,8 @@ describe('downloads the reference server cannot give', () => {
       log: 'Error in downlodDatabase: ',
     },
   ])('fails the download on $name, leaving no file behind', async ({ answer: a, toasts, log }) => {
-    netLimits.downloadIdleMs = 300;
-    netLimits.maxZipBytes = 4096;
+    netLimits().downloadIdleMs = 300;
+    netLimits().maxZipBytes = 4096;
     answer = a;
     expect(await downloadSiteDatabase('kd')).toBe(SiteDownloadOutcome.downloadFailed);
     expect(app.toasts).toEqual(toasts);

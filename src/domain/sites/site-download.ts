@@ -7,7 +7,10 @@ import { platform } from '../../platform/platform';
 import { checkDatabase } from '../../store/database-check';
 import { FileUtil } from '../../store/file-util';
 import { Repo } from '../../store/repo';
-import { Net, removeQuietly, type DownloadProgress } from './net';
+import { Net } from './net';
+import { removeQuietly } from './remove-quietly';
+import type { DownloadProgress } from './site-archive-download';
+import { SiteContent } from './site-content';
 
 /** What the site switch screen shows for each outcome (and then does: close the dialog, mark the tile). */
 export enum SiteDownloadOutcome {
@@ -72,6 +75,7 @@ export async function unpackSiteDatabase(site: string, zipPath: string): Promise
       await removeQuietly(staged);
       return false;
     }
+    SiteContent.changed(site);
     return true;
   } finally {
     await removeQuietly(zipPath);

@@ -41,11 +41,18 @@ export function ArchiveBody({
   onPageTap,
   whileEmpty = null,
 }: {
-  loader: Pick<ArchiveLoader, 'archive' | 'failed' | 'retry'>;
+  loader: Pick<ArchiveLoader, 'archive' | 'failed' | 'retry'> & { refreshed?: boolean };
   onPageTap: (page: number) => void;
   whileEmpty?: ReactNode;
 }): ReactNode {
   if (loader.failed) return <ArchiveError onRetry={loader.retry} />;
-  if (loader.archive) return <ComponentArchive archive={loader.archive} onPageTap={onPageTap} />;
+  if (loader.archive)
+    return (
+      <ComponentArchive
+        archive={loader.archive}
+        onPageTap={onPageTap}
+        keepScroll={loader.refreshed ?? false}
+      />
+    );
   return whileEmpty;
 }

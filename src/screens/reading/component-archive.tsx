@@ -26,6 +26,8 @@ import { gridRows } from './grid-rows';
 export interface ComponentArchiveProps {
   archive: Archive;
   onPageTap: (page: number) => void;
+  /** The archive is the page on screen read again: the reader stays where they are. */
+  keepScroll?: boolean;
 }
 
 /** Where a new page opens: the count line just above the visible area. */
@@ -61,7 +63,7 @@ const CardStyleSwitch = memo(function CardStyleSwitch() {
   );
 });
 
-function ArchiveView({ archive, onPageTap }: ComponentArchiveProps): ReactElement {
+function ArchiveView({ archive, onPageTap, keepScroll = false }: ComponentArchiveProps): ReactElement {
   const theme = useThemeProvider();
   const settings = useSettingsProvider();
   const context = useScreen();
@@ -89,9 +91,11 @@ function ArchiveView({ archive, onPageTap }: ComponentArchiveProps): ReactElemen
   }, [complete]);
 
   // Each new page opens with its count line just scrolled away; set before the paint, in the commit's own task.
+  // A page read again keeps the scroll position. The flag only changes with the archive (see the memo).
   useLayoutEffect(() => {
-    if (scrollController.isAttached) void StaticWidget.scrollTop(scrollController, ARCHIVE_OPEN_OFFSET);
-  }, [archive, scrollController]);
+    if (!keepScroll && scrollController.isAttached)
+      void StaticWidget.scrollTop(scrollController, ARCHIVE_OPEN_OFFSET);
+  }, [archive, keepScroll, scrollController]);
 
   const tapPage = (page: number) => {
     void StaticWidget.scrollTop(scrollController, 0);

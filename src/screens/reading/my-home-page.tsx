@@ -14,8 +14,9 @@ import { useThemeProvider } from '../../ui/state/theme-scope';
 import { useSettingsProvider } from '../../ui/state/settings-scope';
 import { cssColor } from '../../foundation/color';
 import { readableGrey } from '../../ui/theme/readable-grey';
-import { Methods, EarlyFirstPage } from '../../domain/reading';
+import { Methods, EarlyFirstPage, PAGE_SHUFFLE } from '../../domain/reading';
 import { useCheckAutoTheme } from '../../ui/state/use-check-auto-theme';
+import { useSiteContentChanged } from '../../ui/state/use-site-content-changed';
 import { LoadingScaffold } from '../../ui/widgets/loading-scaffold';
 import { useScreen } from '../../navigation/screen-handle';
 import { DEFAULT_SITE } from '../../foundation/const';
@@ -164,6 +165,8 @@ export function MyHomePage({ tabs = {}, drawer }: MyHomePageProps): ReactElement
         load: () => (early ? early.load(site, page, loadHomePage) : loadHomePage(site, page)),
         title: (archive) => homeTitle(archive.page, postTypeDisplayName(settings, HOME_POST_TYPE)),
         withLoading,
+        // A shuffled page read again would be another draw.
+        refreshable: page !== PAGE_SHUFFLE,
       })
       .then((archive) => {
         if (!archive) return;
@@ -204,6 +207,8 @@ export function MyHomePage({ tabs = {}, drawer }: MyHomePageProps): ReactElement
       controller.updateTitle?.(title);
     }
   });
+  // New posts of the site appear on the page on screen without a tap.
+  useSiteContentChanged(ready ? activeSite : null, loader.refresh);
   const onPageTap = useStableCallback((page: number) => load(activeSite, page, true));
   const onTitleTap = useStableCallback(() => loadFirstPage(activeSite, true));
 
@@ -230,7 +235,7 @@ export function MyHomePage({ tabs = {}, drawer }: MyHomePageProps): ReactElement
     );
   }, [context, controller, currentTitle, tabIndex, TabActions, onTitleTap]);
 
-  const { archive, failed, retry } = loader;
+  const { archive, failed, retry, refreshed } = loader;
   const body = useMemo(
     () => (
       <div style={{ position: 'relative', height: '100%' }}>
@@ -246,7 +251,7 @@ export function MyHomePage({ tabs = {}, drawer }: MyHomePageProps): ReactElement
             >
               {i === 0 ? (
                 <ArchiveBody
-                  loader={{ archive, failed, retry }}
+                  loader={{ archive, failed, retry, refreshed }}
                   onPageTap={onPageTap}
                   whileEmpty={<FirstPageLoading />}
                 />
@@ -258,7 +263,7 @@ export function MyHomePage({ tabs = {}, drawer }: MyHomePageProps): ReactElement
         })}
       </div>
     ),
-    [visited, tabs, tabIndex, archive, failed, retry, onPageTap],
+    [visited, tabs, tabIndex, archive, failed, retry, refreshed, onPageTap],
   );
 
   return (

@@ -5,6 +5,7 @@ import { errorText, logs } from '../../foundation/log';
 import type { Post } from '../../store/records/post';
 import { useThemeProvider } from '../../ui/state/theme-scope';
 import { useSettingsProvider } from '../../ui/state/settings-scope';
+import { useSiteContentChanged } from '../../ui/state/use-site-content-changed';
 import { StaticWidget } from '../common/static-widget';
 import { useScreenWidth, xSize } from '../../ui/widgets/x-size';
 import { ArchivePage, Methods } from '../../domain/reading';
@@ -37,6 +38,20 @@ export function PageLatest(): ReactElement {
       },
     );
   };
+
+  // The posts of the site on screen read again behind the list, which stays until they land.
+  const refresh = () => {
+    // A load on its way may have read before the change: it starts again.
+    if (state.isLoading) return _load(state.site);
+    if (state.failed) return;
+    const { site } = state;
+    const mine = ++ticket.current;
+    Methods.getLatestPosts(site).then(
+      (posts) => mine === ticket.current && setState({ isLoading: false, failed: false, site, posts }),
+      (e: unknown) => logs(`[PageLatest] ${site}: ${errorText(e)}`),
+    );
+  };
+  useSiteContentChanged(state.site, refresh);
 
   useEffect(() => {
     if (!started.current) _load(state.site);

@@ -8,6 +8,7 @@ import { useScreen } from '../../navigation/screen-handle';
 import { Content } from '../../store/records/content';
 import { useThemeProvider } from '../../ui/state/theme-scope';
 import { useSettingsProvider } from '../../ui/state/settings-scope';
+import { useSiteContentChanged } from '../../ui/state/use-site-content-changed';
 import { XTile } from '../../ui/widgets/x-tile';
 import { XInk } from '../../ui/widgets/x-ink';
 import { Methods } from '../../domain/reading';
@@ -34,6 +35,8 @@ export function PageLists(): ReactElement {
     if (site !== null) list.load('');
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the first list loads once
   }, [site !== null]);
+
+  useSiteContentChanged(site, list.refresh);
 
   const selectType = (t: string) => {
     typeNow.current = t;

@@ -7,6 +7,7 @@ import { Methods } from '../../domain/reading';
 import { LoadingScaffold } from '../../ui/widgets/loading-scaffold';
 import { ArchiveBody } from './archive-body';
 import { useArchiveLoader } from './use-archive-loader';
+import { useSiteContentChanged } from '../../ui/state/use-site-content-changed';
 
 export function PageSingleAuthor(): ReactElement {
   const context = useScreen();
@@ -22,6 +23,8 @@ export function PageSingleAuthor(): ReactElement {
       withLoading: false,
     });
   };
+
+  useSiteContentChanged(args?.site ?? null, loader.refresh);
 
   useEffect(() => {
     load(1);

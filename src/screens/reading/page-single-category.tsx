@@ -1,10 +1,13 @@
 // The archive of one category of the active site.
-import { useEffect, type ReactElement } from 'react';
+import { useEffect, useRef, type ReactElement } from 'react';
 import { useSettingsProvider } from '../../ui/state/settings-scope';
+import { useSiteContentChanged } from '../../ui/state/use-site-content-changed';
 import { useScreen, ParseRouteArg } from '../../navigation/screen-handle';
 import { ArgsOfPageSingleCategory } from '../../routes/route-args';
 import { t_num } from '../../foundation/text-utils';
+import { errorText, logs } from '../../foundation/log';
 import { Methods } from '../../domain/reading';
+import { Repo } from '../../store/repo';
 import { LoadingScaffold } from '../../ui/widgets/loading-scaffold';
 import { ArchiveBody } from './archive-body';
 import { useArchiveLoader } from './use-archive-loader';
@@ -15,16 +18,31 @@ export function PageSingleCategory(): ReactElement {
   const args = ParseRouteArg(context, ArgsOfPageSingleCategory);
   const loader = useArchiveLoader(false);
   const ready = settings.isLoaded;
+  // The category as the site has it now: a sync may have given it more posts.
+  const category = useRef(args?.category ?? null);
 
   const load = (page: number) => {
     if (!args) return;
     const name = args.category.name;
     void loader.request({
-      load: () => Methods.getArchiveOfSingleCategory(args.category, page, settings.activeSite),
+      load: () =>
+        Methods.getArchiveOfSingleCategory(category.current ?? args.category, page, settings.activeSite),
       title: (a) => (a.page === 1 ? `ক্যাটাগরি - ${name}` : `পৃষ্ঠা ${t_num(a.page)}, ক্যাটাগরি - ${name}`),
       withLoading: false,
     });
   };
+
+  useSiteContentChanged(ready && args ? settings.activeSite : null, () => {
+    const site = settings.activeSite;
+    const slug = args?.category.slug ?? '';
+    void Repo.dbMain(site)
+      .then((db) => Methods.getCategory(db, slug))
+      .then(
+        (fresh) => void (category.current = fresh ?? category.current),
+        (e: unknown) => logs(`[PageSingleCategory] ${slug}: ${errorText(e)}`),
+      )
+      .then(() => loader.refresh());
+  });
 
   useEffect(() => {
     if (ready) load(1);

@@ -9,6 +9,7 @@ import { Methods } from '../../domain/reading';
 import { ArchiveBody } from './archive-body';
 import { postTypeDisplayName } from './home-titles';
 import { useArchiveLoader } from './use-archive-loader';
+import { useSiteContentChanged } from '../../ui/state/use-site-content-changed';
 
 export function PageSinglePostType({ postType }: { postType: string }): ReactElement {
   const theme = useThemeProvider();
@@ -39,6 +40,8 @@ export function PageSinglePostType({ postType }: { postType: string }): ReactEle
     logs(`load first page, postType: ${postType}, withLoading: ${withLoading}`);
     load(1, withLoading);
   };
+
+  useSiteContentChanged(ready ? site : null, loader.refresh);
 
   useEffect(() => {
     if (!ready || didLoadInitialPage.current) return;

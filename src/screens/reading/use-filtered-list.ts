@@ -16,6 +16,8 @@ export interface FilteredList<T> {
   /** Loads with `filter` once typing has paused for `delayMs`. */
   loadSoon(filter: string, delayMs?: number): void;
   retry(): void;
+  /** Loads the list of the last filter again behind the one on screen, which stays until it lands. */
+  refresh(): void;
 }
 
 export const TYPING_PAUSE_MS = 300;
@@ -67,7 +69,20 @@ export function useFilteredList<T>(
     [load],
   );
 
+  const refresh = useCallback(() => {
+    // A filter being typed loads soon anyway, after the change.
+    if (pending.current) return;
+    const ticket = ++latest.current;
+    const filter = state.filter;
+    fetchLatest(filter).then(
+      (items) => {
+        if (ticket === latest.current) setState({ items, isLoading: false, failed: null, filter });
+      },
+      (e: unknown) => logs(`${name}: ${errorText(e)}`),
+    );
+  }, [name, fetchLatest, state.filter]);
+
   useEffect(() => () => pending.current?.(), []);
 
-  return { ...state, load, loadSoon, retry: () => load(state.filter) };
+  return { ...state, load, loadSoon, retry: () => load(state.filter), refresh };
 }
