@@ -149,6 +149,8 @@ export default tseslint.config(
     plugins: { 'react-hooks': reactHooks },
     rules: {
       ...reactHooks.configs.recommended.rules,
+      // useLoaded takes a deps list as useEffect does.
+      'react-hooks/exhaustive-deps': ['error', { additionalHooks: '(useLoaded)' }],
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },

@@ -65,7 +65,7 @@ export function PageSettings() {
 
   const { value: values, set: setValues } = useLoaded<Values | null>(
     () => readValues(device),
-    [device, theme],
+    [device],
     null,
   );
 

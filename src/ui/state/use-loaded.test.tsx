@@ -25,6 +25,7 @@ function Probe({
   onError?: (e: unknown) => void;
   expose?: (loaded: Loaded<string>) => void;
 }) {
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- a new load function is not a new load
   const loaded = useLoaded(() => load(arg), [arg], 'initial', { onError });
   useEffect(() => {
     expose?.(loaded);
