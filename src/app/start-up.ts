@@ -1,11 +1,10 @@
 // What runs before the first screen: files and log, the boot step, the site and secondary databases.
-import { AppNotification } from '../domain/appearance';
 import { Logger, logs } from '../foundation/log';
 import { UserPref } from '../foundation/user-pref';
 import { FileUtilMedia } from '../domain/media';
 import { FileUtil } from '../store/file-util';
 import { Repo } from '../store/repo';
-import { removeDownloadLeftovers } from '../domain/sites';
+import { AppNotification, removeDownloadLeftovers } from '../domain/sites';
 import type { SiteSync } from './boot';
 import { Util } from './util';
 

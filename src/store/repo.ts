@@ -11,6 +11,7 @@ import { countOf } from './row-count';
 import { onMissingCoreTable, tryInsert, tryQuery } from './safe-query';
 import { SearchIndex } from './search-index';
 import { StartGate } from '../foundation/start-gate';
+import { appSlot } from '../foundation/app-state';
 
 export enum DatabaseKey {
   main = 'main',
@@ -23,19 +24,28 @@ export const LAST_READ_FOLDER = {
   colorHex: '#ff33af7f',
 } as const;
 
-const _dbMain = new Map<string, Database>();
-const _openingMain = new Map<string, Promise<Database>>();
-let _dbSecondary: Database | null = null;
-let _openingSecondary: Promise<Database> | null = null;
+interface Connections {
+  readonly main: Map<string, Database>;
+  readonly openingMain: Map<string, Promise<Database>>;
+  secondary: Database | null;
+  openingSecondary: Promise<Database> | null;
+}
 
-async function openSecondary(): Promise<Database> {
+const connections = appSlot<Connections>(() => {
+  // What a query finding a core table missing does, in each app state the connections belong to.
+  onMissingCoreTable(recoverMissingCoreTable);
+  return { main: new Map(), openingMain: new Map(), secondary: null, openingSecondary: null };
+});
+
+async function openSecondary(state: Connections): Promise<Database> {
   await moveDeprecatedBookmarkDBToSecondaryDB();
-  _dbSecondary = await Repo.getDBFromPath(FileUtil.shared.secondaryDBPath, DatabaseKey.secondary, false);
-  if (!_dbSecondary) {
+  const db = await Repo.getDBFromPath(FileUtil.shared.secondaryDBPath, DatabaseKey.secondary, false);
+  if (!db) {
     logs('failed to load secondary db');
     throw new Error('failed to load secondary db');
   }
-  return _dbSecondary;
+  state.secondary = db;
+  return db;
 }
 
 // Statements queue behind each chunk of indexing, so it waits until the first screen is drawn; search scans
@@ -53,7 +63,7 @@ async function openMain(site: string): Promise<Database> {
     await UserPref.setString(PrefKey.site, DEFAULT_SITE);
     return Repo.dbMain(DEFAULT_SITE);
   }
-  _dbMain.set(site, db);
+  connections().main.set(site, db);
   logs(`[dbMain] ${site} db is loaded`);
   indexInBackground(db);
   return db;
@@ -62,26 +72,28 @@ async function openMain(site: string): Promise<Database> {
 export const Repo = {
   /** The site's open connection; falls back to the default site when its file cannot be opened. */
   async dbMain(site: string): Promise<Database> {
-    const open = _dbMain.get(site);
+    const state = connections();
+    const open = state.main.get(site);
     if (open?.isOpen()) return open;
     // Callers that arrive while it opens share that opening: each would otherwise copy the default
     // database over the file another has open, and keep a connection of its own.
-    let opening = _openingMain.get(site);
+    let opening = state.openingMain.get(site);
     if (!opening) {
-      opening = openMain(site).finally(() => _openingMain.delete(site));
-      _openingMain.set(site, opening);
+      opening = openMain(site).finally(() => state.openingMain.delete(site));
+      state.openingMain.set(site, opening);
     }
     return opening;
   },
 
   async dbSecondary(): Promise<Database> {
-    if (_dbSecondary?.isOpen()) return _dbSecondary;
+    const state = connections();
+    if (state.secondary?.isOpen()) return state.secondary;
     // Callers that arrive while it opens share that opening: two would each run the migrations on a
     // connection of their own, and one connection would be left behind.
-    _openingSecondary ??= openSecondary().finally(() => {
-      _openingSecondary = null;
+    state.openingSecondary ??= openSecondary(state).finally(() => {
+      state.openingSecondary = null;
     });
-    return _openingSecondary;
+    return state.openingSecondary;
   },
 
   async getDBFromPath(path: string, key: DatabaseKey, readOnly: boolean): Promise<Database | null> {
@@ -99,14 +111,15 @@ export const Repo = {
 
   async resetDBConnections(): Promise<void> {
     logs('[resetDBConnections] resetting all db connections');
+    const state = connections();
     for (const site of SITE_KEYS) {
-      const db = _dbMain.get(site);
+      const db = state.main.get(site);
       if (db) await db.close();
-      _dbMain.delete(site);
+      state.main.delete(site);
     }
-    if (_dbSecondary) {
-      await _dbSecondary.close();
-      _dbSecondary = null;
+    if (state.secondary) {
+      await state.secondary.close();
+      state.secondary = null;
     }
   },
 
@@ -146,7 +159,7 @@ export const Repo = {
   },
 
   async hasSiteDatabase(site: string): Promise<boolean> {
-    const open = _dbMain.get(site);
+    const open = connections().main.get(site);
     if (open) return open.isOpen();
     const path = FileUtil.shared.getDBPath(site);
     if (!(await platform().files.exists(path))) return false;
@@ -166,9 +179,9 @@ export const Repo = {
 
   /** Closes the site's connection, if there is one, and forgets it; the next `dbMain` opens the file again. */
   async closeSite(site: string): Promise<void> {
-    const open = _dbMain.get(site);
+    const open = connections().main.get(site);
     if (!open) return;
-    _dbMain.delete(site);
+    connections().main.delete(site);
     await open.close();
   },
 
@@ -190,19 +203,12 @@ export const Repo = {
       logs(`failed to update site, db is null, ${site}`);
       return;
     }
-    _dbMain.set(site, db);
+    connections().main.set(site, db);
     indexInBackground(db);
-  },
-
-  /** Drops every cached connection without closing; a fresh process in tests. */
-  forgetForTests(): void {
-    _dbMain.clear();
-    _openingMain.clear();
-    _dbSecondary = null;
   },
 };
 
-onMissingCoreTable(async (db) => {
+async function recoverMissingCoreTable(db: Database): Promise<void> {
   // Close first: the copy may replace the very file these connections hold.
   await Repo.resetDBConnections();
   if (db.path === FileUtil.shared.getDBPath(DEFAULT_SITE)) {
@@ -211,7 +217,7 @@ onMissingCoreTable(async (db) => {
     await UserPref.setInt(PrefKey.databaseVersion, PrefDefault.databaseVersion);
   }
   await FileUtil.shared.copyDefaultDatabase();
-});
+}
 
 async function moveDeprecatedBookmarkDBToSecondaryDB(): Promise<void> {
   const files = platform().files;

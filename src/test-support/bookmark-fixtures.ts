@@ -4,7 +4,7 @@ import BetterSqlite from 'better-sqlite3';
 import fs from 'node:fs';
 import { Logger } from '../foundation/log';
 import { PrefKey, UserPref } from '../foundation/user-pref';
-import { setToaster } from '../platform/toast';
+import { replaceServices } from '../platform/services';
 import { FileUtil } from '../store/file-util';
 import { Methods } from '../domain/reading/methods';
 import type { Post } from '../store/records/post';
@@ -63,7 +63,7 @@ export async function startBookmarks(zanu: SiteFixture): Promise<BookmarkWorld> 
   await FileUtil.shared.initFromMain();
   await Logger.shared.initFromMain(FileUtil.shared.logFile);
   const toasts: string[] = [];
-  setToaster({ show: (t) => toasts.push(t) });
+  replaceServices({ toaster: { show: (t) => toasts.push(t) } });
   await Repo.dbSecondary();
   return {
     p,

@@ -14,19 +14,14 @@ import { useRouteAware } from '../../navigation/use-route-aware';
 import { LoadingScaffold } from '../../ui/widgets/loading-scaffold';
 import { errorText, logs } from '../../foundation/log';
 import { PrefKey, UserPref } from '../../foundation/user-pref';
-import { Net } from '../../domain/sites';
+import { AppNotification, Net } from '../../domain/sites';
 import { AccentSwitch } from '../../ui/widgets/accent-switch';
 import { LeadingCenteredIcon } from '../../ui/widgets/leading-centered-icon';
 import { StaticWidget } from '../common/static-widget';
 import { useSecretTaps } from '../../ui/widgets/use-secret-taps';
 import { xCardTile } from '../../ui/widgets/x-card-tile';
 import { useScreenWidth, xSize } from '../../ui/widgets/x-size';
-import {
-  AppNotification,
-  paletteDisplayName,
-  type Brightness,
-  readAppThemeData,
-} from '../../domain/appearance';
+import { paletteDisplayName, type Brightness, readAppThemeData } from '../../domain/appearance';
 import { useThemeProvider } from '../../ui/state/theme-scope';
 import { useSettingsProvider } from '../../ui/state/settings-scope';
 import { getText } from '../../ui/theme/theme-text';

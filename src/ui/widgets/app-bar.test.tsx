@@ -8,14 +8,12 @@ import { GlobalKey } from '../../navigation/global-key';
 import { Navigator } from '../../navigation/navigator';
 import type { NavigatorState } from '../../navigation/navigator-state';
 import { installFakeSystemActions } from '../../test-support/fake-system-actions';
-import { installSystemActions } from '../../platform/system-actions';
 import { TOOLBAR_HEIGHT, defaultAppBar, defaultSliverAppBar } from './app-bar';
 import { CustomScrollView } from './custom-scroll-view';
 import { loadedTheme, States } from '../../test-support/ui-kit';
 
 afterEach(() => {
   cleanup();
-  installSystemActions(null);
 });
 
 function Screen({ name }: { name: string }) {
