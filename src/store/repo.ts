@@ -1,14 +1,15 @@
-// Owner of every database connection: one per site, opened on first use, and the secondary one.
+// Owner of every database connection: one per site, opened on first use, and the secondary one (migrated at
+// its open; the bookmarks core sets up its folders).
 import { DEFAULT_SITE, isSiteKey, SITE_KEYS } from '../foundation/const';
 import { errorText, logs } from '../foundation/log';
 import { PrefDefault, PrefKey, UserPref } from '../foundation/user-pref';
 import { platform } from '../platform/platform';
-import type { Database, Row, SqlArg } from '../platform/sqlite';
+import type { Database, SqlArg } from '../platform/sqlite';
 import { FileUtil } from './file-util';
 import { Migrator } from './migrator';
 import { openDatabase } from './open-database';
 import { countOf } from './row-count';
-import { onMissingCoreTable, tryInsert, tryQuery } from './safe-query';
+import { onMissingCoreTable, tryQuery } from './safe-query';
 import { SearchIndex } from './search-index';
 import { StartGate } from '../foundation/start-gate';
 import { appSlot } from '../foundation/app-state';
@@ -17,12 +18,6 @@ export enum DatabaseKey {
   main = 'main',
   secondary = 'secondary',
 }
-
-export const LAST_READ_FOLDER = {
-  folderType: 'last_read',
-  name: 'সর্বশেষ পঠিত',
-  colorHex: '#ff33af7f',
-} as const;
 
 interface Connections {
   readonly main: Map<string, Database>;
@@ -127,19 +122,6 @@ export const Repo = {
     return platform().sqlite.exists(path);
   },
 
-  /** Whether the legacy `folders` table is still there. */
-  async doesTableExist(db: Database): Promise<boolean> {
-    const rows = await tryQuery(db, 'sqlite_master', 'type = ? AND name = ?', {
-      whereArgs: ['table', 'folders'],
-    });
-    return rows.length > 0;
-  },
-
-  async querySingle(db: Database, name: string): Promise<Row | null> {
-    const rows = await db.query('folders_v2', { where: 'name = ?', whereArgs: [name], limit: 1 });
-    return rows[0] ?? null;
-  },
-
   /** `clause` is built by the caller from integers only. */
   async queryRowCount(db: Database, clause: string): Promise<number> {
     return countOf((await db.rawQuery(`SELECT COUNT(*) FROM posts ${clause}`))[0]);
@@ -229,55 +211,4 @@ async function moveDeprecatedBookmarkDBToSecondaryDB(): Promise<void> {
 
 async function onOpenSecondaryDB(db: Database): Promise<void> {
   await Migrator.Run(db);
-  try {
-    if (await Repo.doesTableExist(db)) await convertLegacyFolders(db);
-  } catch (e) {
-    logs(`error migrating folders to folders_v2: ${errorText(e)}`);
-  }
-  await insertLastReadFolder(db);
-}
-
-/** Moves the legacy folders and items into the current tables; all or nothing. */
-async function convertLegacyFolders(db: Database): Promise<void> {
-  await db.transaction(async (tx) => {
-    const folders = await tx.query('folders');
-    for (const folder of folders) {
-      const newId = await tx.insert('folders_v2', {
-        name: folder['name'],
-        color_hex: folder['color_hex'],
-        folder_type: folder['folder_type'],
-        created_at: folder['created_at'],
-      });
-      if (newId === 0) continue;
-      const items = await tx.query('items', { where: 'folder_id = ?', whereArgs: [folder['id']] });
-      for (const item of items) {
-        await tx.insert('items_v2', {
-          folder_id: newId,
-          site: DEFAULT_SITE,
-          post_id: item['post_id'],
-          post_title: item['post_title'],
-          author_name: item['author_name'],
-          created_at: item['created_at'],
-        });
-      }
-    }
-    await tx.execute('DROP TABLE folders');
-    await tx.execute('DROP TABLE items');
-    // Some old installs never had a randoms table; its absence must not block the conversion.
-    await tx.execute('DROP TABLE IF EXISTS randoms');
-  });
-}
-
-async function insertLastReadFolder(db: Database): Promise<void> {
-  const rows = await tryQuery(db, 'folders_v2', 'folder_type = ?', {
-    whereArgs: [LAST_READ_FOLDER.folderType],
-    limit: 1,
-  });
-  if (rows.length > 0) return;
-  await tryInsert(db, 'folders_v2', {
-    folder_type: LAST_READ_FOLDER.folderType,
-    name: LAST_READ_FOLDER.name,
-    color_hex: LAST_READ_FOLDER.colorHex,
-    created_at: platform().clock.now(),
-  });
 }

@@ -6,9 +6,9 @@ import { Logger } from '../foundation/log';
 import { PrefKey, UserPref } from '../foundation/user-pref';
 import { replaceServices } from '../platform/services';
 import { FileUtil } from '../store/file-util';
+import { bookmarkDb } from '../domain/bookmarks/bookmark-db';
 import { Methods } from '../domain/reading/methods';
 import type { Post } from '../store/records/post';
-import { Repo } from '../store/repo';
 import { assetsWith, installNodePlatform, type TestPlatform } from './node-platform';
 import { siteDbBytes } from './site-db';
 
@@ -64,7 +64,7 @@ export async function startBookmarks(zanu: SiteFixture): Promise<BookmarkWorld> 
   await Logger.shared.initFromMain(FileUtil.shared.logFile);
   const toasts: string[] = [];
   replaceServices({ toaster: { show: (t) => toasts.push(t) } });
-  await Repo.dbSecondary();
+  await bookmarkDb();
   return {
     p,
     toasts,
