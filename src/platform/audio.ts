@@ -103,7 +103,7 @@ export interface AudioService {
 }
 
 /** What a player does when its playlist changes; `playlistOf` turns it into the `Playlist` view. */
-export interface PlaylistHost {
+interface PlaylistHost {
   items(): readonly AudioSource[];
   add(source: AudioSource): void;
   insert(index: number, source: AudioSource): void;

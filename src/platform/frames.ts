@@ -1,7 +1,7 @@
 // The display's frame clock, for the few animations the app drives itself (scrolling to an offset).
 import { services } from './services';
 
-export type FrameCallback = (timeMs: number) => void;
+type FrameCallback = (timeMs: number) => void;
 
 export interface Frames {
   /** Calls `callback` before the next repaint; returns a canceller. */

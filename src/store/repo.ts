@@ -118,10 +118,6 @@ export const Repo = {
     }
   },
 
-  isDbExist(path: string): Promise<boolean> {
-    return platform().sqlite.exists(path);
-  },
-
   /** `clause` is built by the caller from integers only. */
   async queryRowCount(db: Database, clause: string): Promise<number> {
     return countOf((await db.rawQuery(`SELECT COUNT(*) FROM posts ${clause}`))[0]);

@@ -14,7 +14,7 @@ import { PAGE_SIZE } from './archive';
 
 const TABLE = 'randoms_v2';
 /** Fewer posts than two groups: no shuffle groups at all. */
-export const MIN_POSTS_FOR_GROUPS = 2 * PAGE_SIZE;
+const MIN_POSTS_FOR_GROUPS = 2 * PAGE_SIZE;
 
 const IDS_FORM = /^-?\d+(?:, -?\d+)*$/;
 const ORDER_FORM = /^CASE (?:id|`ID`)(?: WHEN -?\d+ THEN \d+)+ END$/;
@@ -135,7 +135,7 @@ export class AppRandom {
 // Deleting a taken group is a write, and on the browser's pool engine every committed write flushes, which
 // costs more than the page that takes the group; so the deletes of a second are gathered into one statement,
 // and a taken group is skipped until then.
-export const TAKEN_FLUSH_MS = 1000;
+const TAKEN_FLUSH_MS = 1000;
 
 function takenIn(db: Database): Set<number> {
   const { taken } = shuffles();

@@ -11,14 +11,14 @@ import { NewPosts, newestPost, type NewPost } from './new-posts';
 /** The tag of the new-posts notification: a newer one replaces it instead of piling up. */
 export const NEW_POSTS_TAG = 'new-posts';
 /** The shortest wait between two background syncs the app asks for. */
-export const PERIODIC_SYNC_MIN_MS = 12 * 60 * 60 * 1000;
+const PERIODIC_SYNC_MIN_MS = 12 * 60 * 60 * 1000;
 
 /** "N new posts". */
 export function newPostsTitle(count: number): string {
   return `${t_num(count)}টি নতুন লেখা`;
 }
 
-export type PermissionOutcome = 'granted' | 'denied' | 'unsupported';
+type PermissionOutcome = 'granted' | 'denied' | 'unsupported';
 
 export class AppNotification {
   /** This app state's notifications: none listening to syncs until `initialize`. */

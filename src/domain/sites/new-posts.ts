@@ -9,7 +9,7 @@ export interface NewPost {
   readonly date: string;
 }
 
-export type NewPostsListener = (site: string, posts: readonly NewPost[]) => void | Promise<void>;
+type NewPostsListener = (site: string, posts: readonly NewPost[]) => void | Promise<void>;
 
 const listeners = appSlot(() => new Set<NewPostsListener>());
 

@@ -10,7 +10,7 @@ import { webPlatform } from './web-platform';
 import { webShare } from './web-share';
 import { webSystemActions } from './web-system-actions';
 
-export interface WebServices extends Services {
+interface WebServices extends Services {
   /**
    * Settles once the worker holds the stored data; rejects with AppOpenElsewhereError when another
    * tab of the app has it, which the app should say as it is.

@@ -26,9 +26,9 @@ import { useThemeProvider } from '../../ui/state/theme-scope';
 import { useSettingsProvider } from '../../ui/state/settings-scope';
 import { getText } from '../../ui/theme/theme-text';
 
-export const SETTINGS_TITLE = 'সেটিংস';
+const SETTINGS_TITLE = 'সেটিংস';
 export const NOTIFICATION_DENIED = 'Notifications are blocked for this app in the browser settings';
-export const NOTIFICATION_UNSUPPORTED = 'This browser cannot show notifications';
+const NOTIFICATION_UNSUPPORTED = 'This browser cannot show notifications';
 /** The fetch dialog's accessible name; it shows only a progress indicator. */
 const FETCHING = 'Fetching new contents';
 

@@ -10,7 +10,7 @@ import { silentToaster } from '../../platform/toast';
 export const GREEN: Color = 0xff33af7f;
 export const TOAST_MS = 2500;
 /** Where the toast sits between the centre (0) and the bottom edge (1). */
-export const TOAST_ALIGN_Y = 0.618;
+const TOAST_ALIGN_Y = 0.618;
 
 interface Shown {
   id: number;
