@@ -9,7 +9,8 @@ import { systemClock, systemTimers } from '../src/platform/clock';
 import { nodeAssets } from '../src/platform/node/assets';
 import { nodeFiles } from '../src/platform/node/files';
 import { nodeSqlite } from '../src/platform/node/sqlite';
-import { installPlatform } from '../src/platform/platform';
+import { startServices } from '../src/foundation/app-state';
+import { bareServices } from '../src/platform/bare-services';
 import { memoryPreferences } from '../src/platform/preferences';
 import { ASSET_DB_VERSION, FileUtil } from '../src/store/file-util';
 import { reportRows } from './support/bench-report';
@@ -25,14 +26,16 @@ async function main(): Promise<void> {
   const root = fs.mkdtempSync(path.join(os.tmpdir(), 'zanu-bench-node-'));
   const counter: Counter = { statements: 0, calls: 0 };
   const prefs = memoryPreferences();
-  installPlatform({
-    sqlite: countingSqlite(nodeSqlite, counter),
-    files: nodeFiles(path.join(root, 'documents'), path.join(root, 'tmp')),
-    preferences: async () => prefs,
-    assets: nodeAssets(REPO_ROOT),
-    clock: systemClock,
-    timers: systemTimers,
-  });
+  startServices(
+    bareServices({
+      sqlite: countingSqlite(nodeSqlite, counter),
+      files: nodeFiles(path.join(root, 'documents'), path.join(root, 'tmp')),
+      preferences: async () => prefs,
+      assets: nodeAssets(REPO_ROOT),
+      clock: systemClock,
+      timers: systemTimers,
+    }),
+  );
   try {
     await FileUtil.shared.initFromMain();
     fs.copyFileSync(data.site, FileUtil.shared.getDBPath('zanu'));

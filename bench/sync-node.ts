@@ -8,7 +8,8 @@ import { systemClock, systemTimers } from '../src/platform/clock';
 import { nodeAssets } from '../src/platform/node/assets';
 import { nodeFiles } from '../src/platform/node/files';
 import { nodeSqlite } from '../src/platform/node/sqlite';
-import { installPlatform } from '../src/platform/platform';
+import { startServices } from '../src/foundation/app-state';
+import { bareServices } from '../src/platform/bare-services';
 import { memoryPreferences } from '../src/platform/preferences';
 import { FileUtil } from '../src/store/file-util';
 import { Repo } from '../src/store/repo';
@@ -23,14 +24,16 @@ async function main(): Promise<void> {
   const source = ensureSyncBenchDb();
   const root = fs.mkdtempSync(path.join(os.tmpdir(), 'zanu-sync-bench-node-'));
   const prefs = memoryPreferences();
-  installPlatform({
-    sqlite: nodeSqlite,
-    files: nodeFiles(path.join(root, 'documents'), path.join(root, 'tmp')),
-    preferences: async () => prefs,
-    assets: nodeAssets(REPO_ROOT),
-    clock: systemClock,
-    timers: systemTimers,
-  });
+  startServices(
+    bareServices({
+      sqlite: nodeSqlite,
+      files: nodeFiles(path.join(root, 'documents'), path.join(root, 'tmp')),
+      preferences: async () => prefs,
+      assets: nodeAssets(REPO_ROOT),
+      clock: systemClock,
+      timers: systemTimers,
+    }),
+  );
   try {
     await FileUtil.shared.initFromMain();
     fs.copyFileSync(source, FileUtil.shared.getDBPath(SYNC_BENCH_SITE));

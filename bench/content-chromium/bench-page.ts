@@ -1,7 +1,8 @@
 // Runs the benchmark cases against the browser platform (the SQLite worker on the OPFS SAH pool) and
 // reports on window.bench. The databases come from /bench-data/, served by the runner.
 import { PrefKey, UserPref } from '../../src/foundation/user-pref';
-import { installPlatform } from '../../src/platform/platform';
+import { startServices } from '../../src/foundation/app-state';
+import { bareServices } from '../../src/platform/bare-services';
 import { webPlatform } from '../../src/platform/web/web-platform';
 import { ASSET_DB_VERSION, FileUtil } from '../../src/store/file-util';
 import { runBench, type CaseResult } from '../support/content-cases';
@@ -35,7 +36,7 @@ async function main(): Promise<void> {
   const platform = webPlatform();
   await platform.ready;
   const counter: Counter = { statements: 0, calls: 0 };
-  installPlatform({ ...platform, sqlite: countingSqlite(platform.sqlite, counter) });
+  startServices(bareServices({ ...platform, sqlite: countingSqlite(platform.sqlite, counter) }));
   await FileUtil.shared.initFromMain();
   const [site, installed, fresh] = await Promise.all([
     bytes('zanu.db'),

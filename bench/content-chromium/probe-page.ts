@@ -1,6 +1,7 @@
 // Times single statements in the browser engine, to see what bounds a benchmark case.
 import { PrefKey, UserPref } from '../../src/foundation/user-pref';
-import { installPlatform } from '../../src/platform/platform';
+import { startServices } from '../../src/foundation/app-state';
+import { bareServices } from '../../src/platform/bare-services';
 import { webPlatform } from '../../src/platform/web/web-platform';
 import { categoryMatchExpression } from '../../src/store/post-queries';
 import { ASSET_DB_VERSION, FileUtil } from '../../src/store/file-util';
@@ -13,7 +14,7 @@ window.bench = state;
 async function main(): Promise<void> {
   const platform = webPlatform();
   await platform.ready;
-  installPlatform(platform);
+  startServices(bareServices(platform));
   await FileUtil.shared.initFromMain();
   const res = await fetch('/bench-data/zanu.db');
   await platform.files.write(FileUtil.shared.getDBPath('zanu'), new Uint8Array(await res.arrayBuffer()));

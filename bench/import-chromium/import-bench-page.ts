@@ -3,7 +3,8 @@
 // the import reports progress. Reports on window.importBench.
 import { startUp } from '../../src/app/start-up';
 import { BookmarkProvider } from '../../src/domain/bookmarks/bookmark-provider';
-import { installPlatform } from '../../src/platform/platform';
+import { startServices } from '../../src/foundation/app-state';
+import { bareServices } from '../../src/platform/bare-services';
 import { webPlatform } from '../../src/platform/web/web-platform';
 import { Repo } from '../../src/store/repo';
 import type { BenchPageState } from '../support/chromium-bench';
@@ -36,7 +37,7 @@ async function main(): Promise<void> {
   const runs = Number(params.get('runs') ?? 5);
   const sizes = (params.get('items') ?? '1000,5000').split(',').map(Number);
   const platform = webPlatform();
-  installPlatform(platform);
+  startServices(bareServices(platform));
   await platform.ready;
   await startUp(null);
   const bookmarks = new BookmarkProvider();

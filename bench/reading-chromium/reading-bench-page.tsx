@@ -5,13 +5,9 @@ import { AppRoot } from '../../src/app/app-root';
 import { startUp } from '../../src/app/start-up';
 import { PrefKey, UserPref } from '../../src/foundation/user-pref';
 import { AppRouter } from '../../src/routes/app-router';
-import { installAudio } from '../../src/platform/audio';
-import { installHttp } from '../../src/platform/http';
 import { fetchHttp } from '../../src/platform/fetch-http';
-import { installPlatform } from '../../src/platform/platform';
-import { installNotifications } from '../../src/platform/notifications';
-import { installShare } from '../../src/platform/share';
-import { installSystemActions } from '../../src/platform/system-actions';
+import { startServices } from '../../src/foundation/app-state';
+import { bareServices } from '../../src/platform/bare-services';
 import { webPlatform } from '../../src/platform/web/web-platform';
 import { webAudio } from '../../src/platform/web/web-audio';
 import { webNotifications } from '../../src/platform/web/web-notifications';
@@ -175,12 +171,15 @@ async function main(): Promise<void> {
   const progress = (line: string) => state.progress.push(line);
   const p = webPlatform();
   await p.ready;
-  installPlatform(p);
-  installSystemActions(webSystemActions());
-  installHttp(fetchHttp);
-  installShare(webShare);
-  installNotifications(webNotifications(() => undefined));
-  installAudio(webAudio(p.files));
+  startServices(
+    bareServices(p, {
+      systemActions: webSystemActions(),
+      http: fetchHttp,
+      share: webShare,
+      notifications: webNotifications(() => undefined),
+      audio: webAudio(p.files),
+    }),
+  );
   await FileUtil.shared.initFromMain();
   await p.files.write(FileUtil.shared.getDBPath('zanu'), await bytes('zanu.db'));
   await UserPref.setInt(PrefKey.databaseVersion, ASSET_DB_VERSION);

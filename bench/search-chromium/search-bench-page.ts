@@ -1,6 +1,7 @@
 // Runs the search benchmark on the browser platform and reports on window.searchBench. The site database
 // comes from /search-bench-data/, served by the runner.
-import { installPlatform } from '../../src/platform/platform';
+import { startServices } from '../../src/foundation/app-state';
+import { bareServices } from '../../src/platform/bare-services';
 import { webPlatform } from '../../src/platform/web/web-platform';
 import { PrefKey, UserPref } from '../../src/foundation/user-pref';
 import { ASSET_DB_VERSION, FileUtil } from '../../src/store/file-util';
@@ -26,7 +27,7 @@ async function main(): Promise<void> {
   const runs = Number(new URLSearchParams(location.search).get('runs') ?? 20);
   const platform = webPlatform();
   await platform.ready;
-  installPlatform(platform);
+  startServices(bareServices(platform));
   await FileUtil.shared.initFromMain();
   const res = await fetch('/search-bench-data/zanu.db');
   if (!res.ok) throw new Error(`zanu.db: ${res.status}`);

@@ -1,9 +1,8 @@
 // Downloads each archive the runner serves through the app's own download and unpacking, and reports how
 // long the page thread was blocked meanwhile. Results on window.downloadBench.
 import { fetchHttp } from '../../src/platform/fetch-http';
-import { installHttp } from '../../src/platform/http';
-import { installPlatform } from '../../src/platform/platform';
-import { setToaster } from '../../src/platform/toast';
+import { startServices } from '../../src/foundation/app-state';
+import { bareServices } from '../../src/platform/bare-services';
 import { webPlatform } from '../../src/platform/web/web-platform';
 import { setContentApiBase } from '../../src/domain/sites/content-api';
 import { downloadSiteDatabase } from '../../src/domain/sites/site-download';
@@ -100,9 +99,9 @@ async function measure(name: string, site: string): Promise<DownloadBenchResult>
 async function main(): Promise<void> {
   const p = webPlatform();
   await p.ready;
-  installPlatform(p);
-  installHttp(fetchHttp);
-  setToaster({ show: (t) => state.progress.push(`toast: ${t}`) });
+  startServices(
+    bareServices(p, { http: fetchHttp, toaster: { show: (t) => state.progress.push(`toast: ${t}`) } }),
+  );
   setContentApiBase(`${location.origin}/download-bench-api/`);
   await FileUtil.shared.initFromMain();
   const cases = (new URLSearchParams(location.search).get('cases') ?? 'kd').split(',');

@@ -1,6 +1,7 @@
 // Runs the sync benchmark on the browser platform (the SQLite worker on the OPFS SAH pool) and reports on
 // window.syncBench. The site database comes from /sync-bench-data/, served by the runner.
-import { installPlatform } from '../../src/platform/platform';
+import { startServices } from '../../src/foundation/app-state';
+import { bareServices } from '../../src/platform/bare-services';
 import { webPlatform } from '../../src/platform/web/web-platform';
 import { FileUtil } from '../../src/store/file-util';
 import { runSyncApplyBench, type SyncBenchResult } from '../sync-apply-cases';
@@ -27,7 +28,7 @@ async function main(): Promise<void> {
   const site = params.get('site') ?? 'kd';
   const platform = webPlatform();
   await platform.ready;
-  installPlatform(platform);
+  startServices(bareServices(platform));
   await FileUtil.shared.initFromMain();
   const res = await fetch(`/sync-bench-data/${site}.db`);
   if (!res.ok) throw new Error(`${site}.db: ${res.status}`);

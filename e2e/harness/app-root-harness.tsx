@@ -16,11 +16,9 @@ import { DeviceBrightness } from '../../src/domain/appearance/device-brightness'
 import { SettingsProvider } from '../../src/domain/reading/settings-provider';
 import { ThemeProvider } from '../../src/domain/appearance/theme-provider';
 import type { Assets } from '../../src/platform/assets';
-import { installAudio } from '../../src/platform/audio';
-import { installNavigationHistory } from '../../src/platform/navigation-history';
-import { installPlatform } from '../../src/platform/platform';
+import { startServices } from '../../src/foundation/app-state';
+import { bareServices } from '../../src/platform/bare-services';
 import type { Preferences } from '../../src/platform/preferences';
-import { installSystemActions } from '../../src/platform/system-actions';
 import { toast } from '../../src/platform/toast';
 import { webAudio } from '../../src/platform/web/web-audio';
 import { webNavigationHistory } from '../../src/platform/web/web-navigation-history';
@@ -196,18 +194,20 @@ const ROUTES: RouteTable = { '/': Home, '/a': ScreenA, '/b': ScreenB, '/single':
 
 async function main(): Promise<void> {
   const actions = webSystemActions();
-  installSystemActions(actions);
   const base = webPlatform();
-  installPlatform({
-    ...base,
-    preferences: async () => {
-      const prefs = await base.preferences();
-      return prefs && heldPreferences(prefs);
-    },
-    assets: heldAssets(base.assets),
-  });
-  installNavigationHistory(webNavigationHistory());
-  installAudio(webAudio(base.files));
+  startServices(
+    bareServices(
+      {
+        ...base,
+        preferences: async () => {
+          const prefs = await base.preferences();
+          return prefs && heldPreferences(prefs);
+        },
+        assets: heldAssets(base.assets),
+      },
+      { systemActions: actions, history: webNavigationHistory(), audio: webAudio(base.files) },
+    ),
+  );
   await base.ready;
   await startUp(null);
   holding = hold;

@@ -1,15 +1,14 @@
 // The media stack on the browser forms: catalogue, download into OPFS, playback with the Media Session.
 //   ?server=<origin>  where the track files are fetched from (the catalogue's addresses are moved there)
+import { startServices } from '../../src/foundation/app-state';
 import { Logger } from '../../src/foundation/log';
 import { FileUtilMedia } from '../../src/domain/media/file-util-media';
 import { MediaContent } from '../../src/domain/media/media-content';
 import { MediaMethods } from '../../src/domain/media/media-methods';
 import { MediaProvider } from '../../src/domain/media/media-provider';
-import { installAudio } from '../../src/platform/audio';
+import { bareServices } from '../../src/platform/bare-services';
 import { fetchHttp } from '../../src/platform/fetch-http';
-import { installHttp } from '../../src/platform/http';
-import { installPlatform, platform } from '../../src/platform/platform';
-import { installShare } from '../../src/platform/share';
+import { platform } from '../../src/platform/platform';
 import { webAudio } from '../../src/platform/web/web-audio';
 import { webPlatform } from '../../src/platform/web/web-platform';
 import { webShare } from '../../src/platform/web/web-share';
@@ -106,10 +105,7 @@ function snapshot(): PlaybackSnapshot {
 
 async function main(): Promise<void> {
   const p = webPlatform();
-  installPlatform(p);
-  installHttp(fetchHttp);
-  installAudio(webAudio(p.files));
-  installShare(webShare);
+  startServices(bareServices(p, { http: fetchHttp, audio: webAudio(p.files), share: webShare }));
   await p.ready;
   await FileUtil.shared.initFromMain();
   FileUtilMedia.shared.initFromMain();

@@ -8,12 +8,14 @@ import { AppThemeData } from '../../src/domain/appearance/app-theme-data';
 import { DeviceBrightness } from '../../src/domain/appearance/device-brightness';
 import { ThemeProvider } from '../../src/domain/appearance/theme-provider';
 import { MediaProvider } from '../../src/domain/media/media-provider';
-import { installWebAdapters } from '../../src/platform/web/install-web-adapters';
+import { startServices } from '../../src/foundation/app-state';
+import { webServices } from '../../src/platform/web/web-services';
 import type { MediaScreensHarness } from './media-screens-state';
 
 async function main(): Promise<void> {
-  const p = installWebAdapters();
-  await p.ready;
+  const services = webServices(() => undefined);
+  startServices(services);
+  await services.ready;
   await startUp(null);
 
   const made: { theme: ThemeProvider | null; media: MediaProvider | null } = { theme: null, media: null };

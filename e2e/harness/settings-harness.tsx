@@ -8,12 +8,8 @@ import { ArgsPageSingle } from '../../src/routes/route-args';
 import { startUp } from '../../src/app/start-up';
 import { DeviceBrightness } from '../../src/domain/appearance/device-brightness';
 import { fetchHttp } from '../../src/platform/fetch-http';
-import { installAudio } from '../../src/platform/audio';
-import { installHttp } from '../../src/platform/http';
-import { installNavigationHistory } from '../../src/platform/navigation-history';
-import { installNotifications } from '../../src/platform/notifications';
-import { installPlatform } from '../../src/platform/platform';
-import { installSystemActions } from '../../src/platform/system-actions';
+import { startServices } from '../../src/foundation/app-state';
+import { bareServices } from '../../src/platform/bare-services';
 import { webAudio } from '../../src/platform/web/web-audio';
 import { webNavigationHistory } from '../../src/platform/web/web-navigation-history';
 import { webNotifications } from '../../src/platform/web/web-notifications';
@@ -28,15 +24,18 @@ import type { SettingsHarness } from './settings-state';
 
 async function main(): Promise<void> {
   const params = new URLSearchParams(location.search);
-  setContentApiBase(params.get('api'));
   const actions = webSystemActions();
-  installSystemActions(actions);
   const base = webPlatform();
-  installPlatform(base);
-  installNavigationHistory(webNavigationHistory());
-  installHttp(fetchHttp);
-  installAudio(webAudio(base.files));
-  installNotifications(webNotifications());
+  startServices(
+    bareServices(base, {
+      systemActions: actions,
+      history: webNavigationHistory(),
+      http: fetchHttp,
+      audio: webAudio(base.files),
+      notifications: webNotifications(),
+    }),
+  );
+  setContentApiBase(params.get('api'));
   if (params.has('sw')) {
     await navigator.serviceWorker.register('/e2e/harness/notification-sw.ts', { type: 'module' });
     await navigator.serviceWorker.ready;

@@ -3,10 +3,10 @@
 //   ?phase=download  download "kd", read it, download it again over the open connection, refuse a bad archive
 //   ?phase=sync      sync "kd" after the server changed it, then again with nothing changed
 import { zipSync } from 'fflate';
+import { startServices } from '../../src/foundation/app-state';
+import { bareServices } from '../../src/platform/bare-services';
 import { fetchHttp } from '../../src/platform/fetch-http';
-import { installHttp } from '../../src/platform/http';
-import { installPlatform, platform } from '../../src/platform/platform';
-import { setToaster } from '../../src/platform/toast';
+import { platform } from '../../src/platform/platform';
 import { webPlatform } from '../../src/platform/web/web-platform';
 import { setContentApiBase } from '../../src/domain/sites/content-api';
 import { Net } from '../../src/domain/sites/net';
@@ -57,10 +57,8 @@ async function sync(): Promise<void> {
 async function main(): Promise<void> {
   const p = webPlatform();
   await p.ready;
-  installPlatform(p);
-  installHttp(fetchHttp);
+  startServices(bareServices(p, { http: fetchHttp, toaster: { show: (t) => state.toasts.push(t) } }));
   setContentApiBase(params.get('api'));
-  setToaster({ show: (t) => state.toasts.push(t) });
   await FileUtil.shared.initFromMain();
   if (params.get('phase') === 'sync') await sync();
   else await download();

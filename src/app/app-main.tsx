@@ -1,20 +1,17 @@
-// The app after its platform worker has started: installs the browser's platform forms, runs start-up, mounts
-// the root.
+// The app after its platform worker has started: installs the browser's services, runs start-up, mounts the
+// root.
 import { createRoot } from 'react-dom/client';
 import { DeviceBrightness } from '../domain/appearance';
 import '../ui/theme/load-fonts';
 import { Logger, logs } from '../foundation/log';
+import { startServices } from '../foundation/app-state';
 import { StartGate } from '../foundation/start-gate';
 import { UserPref } from '../foundation/user-pref';
 import { noAppUpdate } from '../platform/app-update';
-import { installNotifications } from '../platform/notifications';
-import { installPersistStorage } from '../platform/persistent-storage';
 import { platform } from '../platform/platform';
 import { registerAppShell } from '../platform/web/web-app-update';
-import { installWebAdapters } from '../platform/web/install-web-adapters';
+import { webServices } from '../platform/web/web-services';
 import { linkWebManifest } from '../platform/web/web-manifest-link';
-import { webNotifications } from '../platform/web/web-notifications';
-import { webPersistStorage } from '../platform/web/web-persist-storage';
 import { AppOpenElsewhereError } from '../platform/web/web-platform';
 import { fillWorkerCodeCache } from '../platform/web/worker-client';
 import { Net } from '../domain/sites';
@@ -37,7 +34,12 @@ async function main(): Promise<void> {
   // once before the first screen is built.
   root.render(<Splash />);
   try {
-    const p = installWebAdapters();
+    // A background wake-up of the service worker syncs the active site in this window.
+    const services = webServices(() => {
+      // A wake-up during a sync would only say "Checking already!".
+      if (!Net.isSyncing) void UserPref.site().then((site) => Net.getAllAppData(site));
+    });
+    startServices(services);
     // Opened by the first archive drawn; a start that shows none opens it later.
     StartGate.hold(START_GATE_MAX_MS);
     // The offline shell exists in the production build only; the dev server serves every file fresh. A first
@@ -53,15 +55,7 @@ async function main(): Promise<void> {
           fillWorkerCodeCache,
         )
       : noAppUpdate;
-    // A background wake-up of the service worker syncs the active site in this window.
-    installNotifications(
-      webNotifications(() => {
-        // A wake-up during a sync would only say "Checking already!".
-        if (!Net.isSyncing) void UserPref.site().then((site) => Net.getAllAppData(site));
-      }),
-    );
-    installPersistStorage(webPersistStorage);
-    await p.ready;
+    await services.ready;
     await startUp((site) => Net.getAllAppData(site));
     if (import.meta.env.DEV) {
       // Lets browser tests look inside the running app.

@@ -1,8 +1,7 @@
 import BetterSqlite3 from 'better-sqlite3';
-import { afterEach, describe, expect, it } from 'vitest';
-import { Logger } from '../foundation/log';
+import { describe, expect, it } from 'vitest';
+import { startAppState } from '../foundation/app-state';
 import { PrefKey, UserPref } from '../foundation/user-pref';
-import { installPersistStorage } from '../platform/persistent-storage';
 import { memoryPreferences } from '../platform/preferences';
 import { FileUtil } from '../store/file-util';
 import { Repo } from '../store/repo';
@@ -24,8 +23,8 @@ async function boot(stored: Record<string, string>) {
   const db = await Repo.dbSecondary();
   await db.insert('randoms_v2', { site: 'zanu', post_type: 'post', post_ids: '1', order_by: 'CASE id END' });
   await Repo.resetDBConnections();
-  Repo.forgetForTests();
-  Logger.shared.resetForTests();
+  // A new process: the connections and the log's state are gone, the files remain.
+  startAppState();
   const synced: string[] = [];
   const actions = installFakeSystemActions();
   await startUp(async (site) => void synced.push(site));
@@ -89,15 +88,13 @@ describe('start-up', () => {
 });
 
 describe('persistent storage', () => {
-  afterEach(() => installPersistStorage(null));
-
   it('is asked for at the start, and the answer is logged', async () => {
     let asked = 0;
-    installPersistStorage(async () => (asked++, 'denied'));
     const p = installNodePlatform({
       assets: assets(),
       prefs: memoryPreferences({ is_file_log_enabled: 'true' }),
     });
+    p.storage = async () => (asked++, 'denied');
     await startUp(null);
     expect(asked).toBe(1);
     expect(await p.logText()).toContain('[bootApp] persistent storage: denied');

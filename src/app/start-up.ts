@@ -1,11 +1,12 @@
-// What runs before the first screen: files and log, the boot step, the site and secondary databases.
-import { AppNotification } from '../domain/appearance';
+// What runs before the first screen: files and log, the boot step, the site and secondary databases (with the
+// bookmark folders set up).
 import { Logger, logs } from '../foundation/log';
 import { UserPref } from '../foundation/user-pref';
 import { FileUtilMedia } from '../domain/media';
 import { FileUtil } from '../store/file-util';
 import { Repo } from '../store/repo';
-import { removeDownloadLeftovers } from '../domain/sites';
+import { bookmarkDb } from '../domain/bookmarks';
+import { AppNotification, removeDownloadLeftovers } from '../domain/sites';
 import type { SiteSync } from './boot';
 import { Util } from './util';
 
@@ -17,6 +18,6 @@ export async function startUp(sync: SiteSync | null): Promise<void> {
   await removeDownloadLeftovers();
   await Util.bootApp(sync);
   await Repo.dbMain(await UserPref.site());
-  await Repo.dbSecondary();
+  await bookmarkDb();
   await AppNotification.shared.initialize(false);
 }

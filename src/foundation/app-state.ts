@@ -1,6 +1,7 @@
 // The process-wide state of the app's static facades (open connections, running syncs, the start gate…)
 // hangs from one object, made at start. Each facade declares its own slot; a new app state starts every
 // slot afresh, so a test gets a clean world by making one, with nothing reset by hand.
+import { installServices, type Services } from '../platform/services';
 
 /** One facade's part of the app state: read it with `slot()`, made at its first read in each app state. */
 export type AppSlot<T> = () => T;
@@ -27,4 +28,10 @@ export function startAppState(): AppState {
 export function appSlot<T>(make: () => T): AppSlot<T> {
   const key = {};
   return () => current.read(key, make);
+}
+
+/** Installs the program's services with a fresh app state over them: each program's start calls it once. */
+export function startServices(record: Services): void {
+  installServices(record);
+  startAppState();
 }

@@ -1,15 +1,9 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { installSystemActions } from '../platform/system-actions';
-import { setToaster } from '../platform/toast';
+import { describe, expect, it } from 'vitest';
 import { installFakeSystemActions } from '../test-support/fake-system-actions';
+import { installNodePlatform } from '../test-support/node-platform';
 import { recordToasts } from '../test-support/toast-kit';
 import { logEntries, startWithLog } from '../test-support/log-kit';
 import { launchURIInSystem, launchURLInSystem } from './launch-url';
-
-afterEach(() => {
-  installSystemActions(null);
-  setToaster(null);
-});
 
 describe('launchURLInSystem', () => {
   it.each([
@@ -18,6 +12,7 @@ describe('launchURLInSystem', () => {
     // The sites' settings name their host without a scheme.
     { url: 'pirelto.example', opened: 'https://pirelto.example' },
   ])('opens $url as $opened', ({ url, opened }) => {
+    installNodePlatform();
     const actions = installFakeSystemActions();
     launchURLInSystem(url);
     expect(actions.opened).toEqual([opened]);

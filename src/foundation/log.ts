@@ -1,11 +1,15 @@
 // The diagnostic log: every message is numbered; it reaches the log file only while the file log is on.
 import { platform } from '../platform/platform';
+import { appSlot } from './app-state';
 import { UserPref } from './user-pref';
 
 const SEPARATOR = '-----------------------';
 
 export class Logger {
-  static readonly shared = new Logger();
+  /** This app state's log: a process starts with the counter at 0 and the file log off. */
+  static get shared(): Logger {
+    return sharedLogger();
+  }
 
   private _logFile = 'log.txt';
   private _isFileLogEnabled = false;
@@ -53,15 +57,9 @@ export class Logger {
     await this.flush();
     return platform().files.readText(this._logFile);
   }
-
-  /** A process starts with the counter at 0 and the file log off. */
-  resetForTests(): void {
-    this.counter = 0;
-    this._isFileLogEnabled = false;
-    this._logFile = 'log.txt';
-    this.pending = Promise.resolve();
-  }
 }
+
+const sharedLogger = appSlot(() => new Logger());
 
 export function logs(message: string): void {
   Logger.shared.log(message);

@@ -1,30 +1,41 @@
 // Background work that would queue ahead of the first screen's reads (the platform worker answers one request
 // at a time) waits behind this gate while the app starts. The gate is open unless the app holds it.
 import { platform } from '../platform/platform';
+import { appSlot } from './app-state';
 
-let waiting: Promise<void> | null = null;
-let release: (() => void) | null = null;
-let cancelTimer: (() => void) | null = null;
+interface Gate {
+  waiting: Promise<void> | null;
+  release: (() => void) | null;
+  cancelTimer: (() => void) | null;
+}
+
+const gate = appSlot<Gate>(() => ({ waiting: null, release: null, cancelTimer: null }));
+
+function openGate(g: Gate): void {
+  g.cancelTimer?.();
+  g.release?.();
+  g.waiting = null;
+  g.release = null;
+  g.cancelTimer = null;
+}
 
 export const StartGate = {
   /** Holds what waits on `whenOpen` until `open`, and at most `maxMs`, so that it never waits for good. */
   hold(maxMs: number): void {
-    if (waiting) return;
-    waiting = new Promise<void>((resolve) => (release = resolve));
-    cancelTimer = platform().timers.setTimeout(() => StartGate.open(), maxMs);
+    const g = gate();
+    if (g.waiting) return;
+    g.waiting = new Promise<void>((resolve) => (g.release = resolve));
+    // The timer opens this app state's gate, not that of a later one.
+    g.cancelTimer = platform().timers.setTimeout(() => openGate(g), maxMs);
   },
 
   /** The first screen is drawn: what waits runs now, and later work at once. */
   open(): void {
-    cancelTimer?.();
-    release?.();
-    waiting = null;
-    release = null;
-    cancelTimer = null;
+    openGate(gate());
   },
 
   /** Settles once the gate is open: at once when nothing holds it. */
   whenOpen(): Promise<void> {
-    return waiting ?? Promise.resolve();
+    return gate().waiting ?? Promise.resolve();
   },
 };

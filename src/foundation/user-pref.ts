@@ -1,6 +1,7 @@
 // Every preference key of the app, read with its default.
 import { platform } from '../platform/platform';
 import type { Preferences } from '../platform/preferences';
+import { appSlot } from './app-state';
 
 export const PrefKey = {
   site: 'site',
@@ -37,19 +38,14 @@ export const PrefDefault = {
   articleCardStyle: 'ArticleCardStyle.horizontal',
 } as const;
 
-let slot: Preferences | null = null;
+const store = appSlot<{ prefs: Preferences | null }>(() => ({ prefs: null }));
 
 export const UserPref = {
   /** The store, or null when the platform cannot supply one. Obtained once and shared. */
   async prefs(): Promise<Preferences | null> {
-    if (slot) return slot;
-    slot = await platform().preferences();
-    return slot;
-  },
-
-  /** Forgets the cached store; for a fresh platform in tests. */
-  resetForTests(): void {
-    slot = null;
+    const s = store();
+    s.prefs ??= await platform().preferences();
+    return s.prefs;
   },
 
   async site(): Promise<string> {

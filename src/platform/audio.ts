@@ -1,4 +1,5 @@
 // The audio player: one playlist of local files, with lock-screen metadata and controls.
+import { services } from './services';
 
 export type ProcessingState = 'idle' | 'loading' | 'buffering' | 'ready' | 'completed';
 
@@ -102,7 +103,7 @@ export interface AudioService {
 }
 
 /** What a player does when its playlist changes; `playlistOf` turns it into the `Playlist` view. */
-export interface PlaylistHost {
+interface PlaylistHost {
   items(): readonly AudioSource[];
   add(source: AudioSource): void;
   insert(index: number, source: AudioSource): void;
@@ -123,15 +124,10 @@ export function playlistOf(host: PlaylistHost): Playlist {
   };
 }
 
-let current: AudioService | null = null;
-
-export function installAudio(service: AudioService | null): void {
-  current = service;
-}
-
 export function audio(): AudioService {
-  if (!current) throw new Error('audio not installed');
-  return current;
+  const a = services().audio;
+  if (!a) throw new Error('audio not installed');
+  return a;
 }
 
 /** Listeners of one kind of player event; a failing listener does not stop the others. */

@@ -1,4 +1,5 @@
 // HTTP GET with the body streamed in chunks, so callers can report progress and write as data arrives.
+import { services } from './services';
 
 /** A request that reached no answer, with its cause spelt out: Node's "fetch failed" alone says nothing. */
 export class HttpError extends Error {
@@ -29,13 +30,8 @@ export interface Http {
   ): Promise<HttpResponse>;
 }
 
-let current: Http | null = null;
-
-export function installHttp(h: Http | null): void {
-  current = h;
-}
-
 export function http(): Http {
-  if (!current) throw new Error('http not installed');
-  return current;
+  const h = services().http;
+  if (!h) throw new Error('http not installed');
+  return h;
 }

@@ -1,5 +1,6 @@
 // The system's list of visited entries (the browser's history), which the navigator keeps in step with
 // its stack so that the system's back action pops a screen.
+import { services } from './services';
 
 export interface NavigationHistory {
   /** The state stored with the current entry; null for an entry nobody stored one with. */
@@ -18,13 +19,7 @@ export interface NavigationHistory {
   listen(listener: (state: unknown) => void): () => void;
 }
 
-let current: NavigationHistory | null = null;
-
-export function installNavigationHistory(history: NavigationHistory | null): void {
-  current = history;
-}
-
-/** The installed history; none where the app runs without one (tests, a shell without a back action). */
+/** The installed history; none where the app runs without one (a shell without a back action). */
 export function navigationHistory(): NavigationHistory | null {
-  return current;
+  return services().history;
 }

@@ -1,4 +1,5 @@
 // The system's notifications: the user's permission, whether the app is out of sight, showing one.
+import { services } from './services';
 
 export type NotificationPermissionState = 'granted' | 'denied' | 'default' | 'unsupported';
 
@@ -32,8 +33,8 @@ export interface Notifications {
   onOpen(open: (data: PostNotificationData) => void): () => void;
 }
 
-// Until an entry point installs its form there is no notification service: nothing is asked or shown.
-const unsupported: Notifications = {
+/** Where the program has no notification service: nothing is asked or shown. */
+export const unsupportedNotifications: Notifications = {
   permission: () => 'unsupported',
   requestPermission: async () => 'unsupported',
   isAppHidden: () => false,
@@ -42,13 +43,6 @@ const unsupported: Notifications = {
   onOpen: () => () => undefined,
 };
 
-let current: Notifications = unsupported;
-
-/** null restores the form without notifications. */
-export function installNotifications(n: Notifications | null): void {
-  current = n ?? unsupported;
-}
-
 export function notifications(): Notifications {
-  return current;
+  return services().notifications;
 }

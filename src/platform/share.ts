@@ -1,4 +1,5 @@
 // The system share sheet for files and texts.
+import { services } from './services';
 
 export interface ShareFile {
   readonly name: string;
@@ -24,13 +25,8 @@ export interface Share {
   shareText(text: string, options?: ShareOptions): Promise<boolean>;
 }
 
-let current: Share | null = null;
-
-export function installShare(s: Share | null): void {
-  current = s;
-}
-
 export function share(): Share {
-  if (!current) throw new Error('share not installed');
-  return current;
+  const s = services().share;
+  if (!s) throw new Error('share not installed');
+  return s;
 }

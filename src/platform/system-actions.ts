@@ -1,5 +1,6 @@
 // What the app asks of the system around it: the clipboard, links opened outside the app, full-screen
 // display and the status bar's colour.
+import { services } from './services';
 
 export interface SystemActions {
   /** Puts `text` on the clipboard; rejects when the system refuses. */
@@ -28,8 +29,8 @@ export function openableUrl(url: string): URL {
   return parsed;
 }
 
-// Until an entry point installs its form, the clipboard and the launcher refuse and the rest does nothing.
-const unavailable: SystemActions = {
+/** Where the program has no system around it: the clipboard and the launcher refuse, the rest does nothing. */
+export const unavailableSystemActions: SystemActions = {
   copyText: () => Promise.reject(new Error('no clipboard on this platform')),
   readText: () => Promise.reject(new Error('no clipboard on this platform')),
   openExternal: () => {
@@ -39,13 +40,6 @@ const unavailable: SystemActions = {
   setStatusBarColor: () => undefined,
 };
 
-let current: SystemActions = unavailable;
-
-/** null restores the refusing default. */
-export function installSystemActions(actions: SystemActions | null): void {
-  current = actions ?? unavailable;
-}
-
 export function systemActions(): SystemActions {
-  return current;
+  return services().systemActions;
 }

@@ -1,17 +1,12 @@
-// Short messages over every screen. The app root installs the real overlay; until then toasts go nowhere.
+// Short messages over every screen. The app root mounts the real overlay; until then toasts go nowhere.
+import { services } from './services';
 
 export interface Toaster {
   show(text: string): void;
 }
 
-const silent: Toaster = { show: () => undefined };
-let current: Toaster = silent;
-
-/** Installs the overlay that shows toasts; null restores the silent default. */
-export function setToaster(toaster: Toaster | null): void {
-  current = toaster ?? silent;
-}
+export const silentToaster: Toaster = { show: () => undefined };
 
 export function toast(text: string): void {
-  current.show(text);
+  services().toaster.show(text);
 }

@@ -6,7 +6,7 @@ import { Methods } from '../domain/reading';
 import { Repo } from '../store/repo';
 import { RouteName } from './app-router';
 import type { RouteSettings, RouteTable } from '../navigation/navigator-state';
-import { Folder, folderRow } from '../domain/bookmarks';
+import { bookmarkDb, Folder, folderRow } from '../domain/bookmarks';
 import {
   ArgsOfPageSingleCategory,
   ArgsOfSingleAuthorPage,
@@ -64,8 +64,8 @@ export async function routeAt(address: string, table: RouteTable): Promise<Route
   if (name === RouteName.singleFolder) {
     // A folder deleted since names no screen: its screen would have nothing to show.
     if (rest.length !== 1 || !WHOLE_NUMBER.test(rest[0]!)) return null;
-    const row = await folderRow(await Repo.dbSecondary(), Number(rest[0]));
-    return row ? { name, arguments: new ArgsPageFolderSingle(await Folder.fromMap(row, false)) } : null;
+    const row = await folderRow(await bookmarkDb(), Number(rest[0]));
+    return row ? { name, arguments: new ArgsPageFolderSingle(Folder.fromMap(row)) } : null;
   }
   return rest.length === 0 ? { name } : null;
 }

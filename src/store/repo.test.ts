@@ -1,4 +1,3 @@
-import BetterSqlite3 from 'better-sqlite3';
 import fs from 'node:fs';
 import { describe, expect, it, vi } from 'vitest';
 import { Logger } from '../foundation/log';
@@ -8,7 +7,7 @@ import { PrefKey, UserPref } from '../foundation/user-pref';
 import { assetsWith, installNodePlatform } from '../test-support/node-platform';
 import { siteDbBytes } from '../test-support/site-db';
 import { ASSET_DB_VERSION, FileUtil } from './file-util';
-import { LAST_READ_FOLDER, Repo } from './repo';
+import { Repo } from './repo';
 
 async function start(assets = assetsWith({ 'assets/zanu.db': siteDbBytes([{ ID: 1 }]) })) {
   const p = installNodePlatform({ assets });
@@ -17,95 +16,6 @@ async function start(assets = assetsWith({ 'assets/zanu.db': siteDbBytes([{ ID: 
   await Logger.shared.initFromMain(FileUtil.shared.logFile);
   return p;
 }
-
-/** A bookmark.db as an old install left it: folders with gaps in their ids. */
-function writeLegacyBookmarkDb(path: string, opts: { withRandoms: boolean; badItem?: boolean }) {
-  const db = new BetterSqlite3(path);
-  db.exec(`
-    CREATE TABLE folders (id INTEGER PRIMARY KEY, name TEXT, color_hex TEXT, folder_type TEXT, created_at INTEGER);
-    CREATE TABLE items (id INTEGER PRIMARY KEY, folder_id INTEGER, post_id INTEGER, post_title TEXT,
-      author_name TEXT, created_at INTEGER);
-    INSERT INTO folders VALUES (3, 'প্রথম', '#fff44336', 'multiple', 100), (7, 'দ্বিতীয়', '#ff9c27b0', 'multiple', 200);
-    INSERT INTO items VALUES (1, 7, 231, 'খ', 'লেখক', 11), (2, 3, 182, 'ক', NULL, 12), (3, 7, 285, 'গ', 'লেখক', 13);
-  `);
-  if (opts.withRandoms) db.exec('CREATE TABLE randoms (id INTEGER PRIMARY KEY, post_ids TEXT)');
-  if (opts.badItem) db.exec("INSERT INTO items VALUES (4, 7, NULL, 'ঘ', NULL, 14)");
-  db.close();
-}
-
-const secondaryRows = (sql: string) => {
-  const db = new BetterSqlite3(FileUtil.shared.secondaryDBPath, { readonly: true });
-  const rows = db.prepare(sql).all();
-  db.close();
-  return rows;
-};
-
-describe('Repo.dbSecondary', () => {
-  it('creates the database with exactly one last-read folder, and a second open inserts nothing', async () => {
-    await start();
-    const db = await Repo.dbSecondary();
-    expect(await Repo.dbSecondary()).toBe(db);
-    await Repo.resetDBConnections();
-    await Repo.dbSecondary();
-    expect(secondaryRows('SELECT name, color_hex, folder_type, created_at FROM folders_v2')).toEqual([
-      {
-        name: LAST_READ_FOLDER.name,
-        color_hex: '#ff33af7f',
-        folder_type: 'last_read',
-        created_at: 1_700_000_000_000,
-      },
-    ]);
-    expect(secondaryRows('SELECT version FROM migrations')).toEqual([{ version: 3 }]);
-  });
-
-  it('moves bookmark.db into place and converts legacy folders with id gaps, once', async () => {
-    const p = await start();
-    writeLegacyBookmarkDb(FileUtil.shared.bookmarkDBPath, { withRandoms: true });
-    await Repo.dbSecondary();
-    expect(fs.existsSync(FileUtil.shared.bookmarkDBPath)).toBe(false);
-    const byFolder = secondaryRows(`
-      SELECT f.name, i.site, i.post_id, i.post_title, i.author_name, i.created_at
-      FROM items_v2 i JOIN folders_v2 f ON f.id = i.folder_id ORDER BY i.post_id`);
-    expect(byFolder).toEqual([
-      { name: 'প্রথম', site: 'zanu', post_id: 182, post_title: 'ক', author_name: null, created_at: 12 },
-      { name: 'দ্বিতীয়', site: 'zanu', post_id: 231, post_title: 'খ', author_name: 'লেখক', created_at: 11 },
-      { name: 'দ্বিতীয়', site: 'zanu', post_id: 285, post_title: 'গ', author_name: 'লেখক', created_at: 13 },
-    ]);
-    expect(
-      secondaryRows("SELECT name FROM sqlite_master WHERE name IN ('folders', 'items', 'randoms')"),
-    ).toEqual([]);
-    expect(await p.logText()).toContain('deprecated bookmark.db found, moving to secondary.db');
-
-    await Repo.resetDBConnections();
-    await Repo.dbSecondary();
-    expect(secondaryRows('SELECT COUNT(*) AS n FROM folders_v2')).toEqual([{ n: 3 }]);
-    expect(secondaryRows('SELECT COUNT(*) AS n FROM items_v2')).toEqual([{ n: 3 }]);
-  });
-
-  it('converts an old install that never had a randoms table', async () => {
-    await start();
-    writeLegacyBookmarkDb(FileUtil.shared.bookmarkDBPath, { withRandoms: false });
-    await Repo.dbSecondary();
-    expect(secondaryRows('SELECT COUNT(*) AS n FROM items_v2')).toEqual([{ n: 3 }]);
-  });
-
-  it('leaves nothing half-converted when the conversion fails, and tries again next time', async () => {
-    const p = await start();
-    writeLegacyBookmarkDb(FileUtil.shared.bookmarkDBPath, { withRandoms: true, badItem: true });
-    await Repo.dbSecondary();
-    expect(await p.logText()).toContain('error migrating folders to folders_v2: ');
-    expect(secondaryRows('SELECT folder_type FROM folders_v2')).toEqual([{ folder_type: 'last_read' }]);
-    expect(secondaryRows('SELECT COUNT(*) AS n FROM items_v2')).toEqual([{ n: 0 }]);
-    expect(secondaryRows('SELECT COUNT(*) AS n FROM items')).toEqual([{ n: 4 }]);
-
-    await Repo.resetDBConnections();
-    const db = new BetterSqlite3(FileUtil.shared.secondaryDBPath);
-    db.exec('DELETE FROM items WHERE post_id IS NULL');
-    db.close();
-    await Repo.dbSecondary();
-    expect(secondaryRows('SELECT COUNT(*) AS n FROM items_v2')).toEqual([{ n: 3 }]);
-  });
-});
 
 describe('Repo.dbMain', () => {
   it('installs the default database on first use and keeps one connection per site', async () => {

@@ -1,41 +1,46 @@
-// Owner of every database connection: one per site, opened on first use, and the secondary one.
+// Owner of every database connection: one per site, opened on first use, and the secondary one (migrated at
+// its open; the bookmarks core sets up its folders).
 import { DEFAULT_SITE, isSiteKey, SITE_KEYS } from '../foundation/const';
 import { errorText, logs } from '../foundation/log';
 import { PrefDefault, PrefKey, UserPref } from '../foundation/user-pref';
 import { platform } from '../platform/platform';
-import type { Database, Row, SqlArg } from '../platform/sqlite';
+import type { Database, SqlArg } from '../platform/sqlite';
 import { FileUtil } from './file-util';
 import { Migrator } from './migrator';
 import { openDatabase } from './open-database';
 import { countOf } from './row-count';
-import { onMissingCoreTable, tryInsert, tryQuery } from './safe-query';
+import { onMissingCoreTable, tryQuery } from './safe-query';
 import { SearchIndex } from './search-index';
 import { StartGate } from '../foundation/start-gate';
+import { appSlot } from '../foundation/app-state';
 
 export enum DatabaseKey {
   main = 'main',
   secondary = 'secondary',
 }
 
-export const LAST_READ_FOLDER = {
-  folderType: 'last_read',
-  name: 'সর্বশেষ পঠিত',
-  colorHex: '#ff33af7f',
-} as const;
+interface Connections {
+  readonly main: Map<string, Database>;
+  readonly openingMain: Map<string, Promise<Database>>;
+  secondary: Database | null;
+  openingSecondary: Promise<Database> | null;
+}
 
-const _dbMain = new Map<string, Database>();
-const _openingMain = new Map<string, Promise<Database>>();
-let _dbSecondary: Database | null = null;
-let _openingSecondary: Promise<Database> | null = null;
+const connections = appSlot<Connections>(() => {
+  // What a query finding a core table missing does, in each app state the connections belong to.
+  onMissingCoreTable(recoverMissingCoreTable);
+  return { main: new Map(), openingMain: new Map(), secondary: null, openingSecondary: null };
+});
 
-async function openSecondary(): Promise<Database> {
+async function openSecondary(state: Connections): Promise<Database> {
   await moveDeprecatedBookmarkDBToSecondaryDB();
-  _dbSecondary = await Repo.getDBFromPath(FileUtil.shared.secondaryDBPath, DatabaseKey.secondary, false);
-  if (!_dbSecondary) {
+  const db = await Repo.getDBFromPath(FileUtil.shared.secondaryDBPath, DatabaseKey.secondary, false);
+  if (!db) {
     logs('failed to load secondary db');
     throw new Error('failed to load secondary db');
   }
-  return _dbSecondary;
+  state.secondary = db;
+  return db;
 }
 
 // Statements queue behind each chunk of indexing, so it waits until the first screen is drawn; search scans
@@ -53,7 +58,7 @@ async function openMain(site: string): Promise<Database> {
     await UserPref.setString(PrefKey.site, DEFAULT_SITE);
     return Repo.dbMain(DEFAULT_SITE);
   }
-  _dbMain.set(site, db);
+  connections().main.set(site, db);
   logs(`[dbMain] ${site} db is loaded`);
   indexInBackground(db);
   return db;
@@ -62,26 +67,28 @@ async function openMain(site: string): Promise<Database> {
 export const Repo = {
   /** The site's open connection; falls back to the default site when its file cannot be opened. */
   async dbMain(site: string): Promise<Database> {
-    const open = _dbMain.get(site);
+    const state = connections();
+    const open = state.main.get(site);
     if (open?.isOpen()) return open;
     // Callers that arrive while it opens share that opening: each would otherwise copy the default
     // database over the file another has open, and keep a connection of its own.
-    let opening = _openingMain.get(site);
+    let opening = state.openingMain.get(site);
     if (!opening) {
-      opening = openMain(site).finally(() => _openingMain.delete(site));
-      _openingMain.set(site, opening);
+      opening = openMain(site).finally(() => state.openingMain.delete(site));
+      state.openingMain.set(site, opening);
     }
     return opening;
   },
 
   async dbSecondary(): Promise<Database> {
-    if (_dbSecondary?.isOpen()) return _dbSecondary;
+    const state = connections();
+    if (state.secondary?.isOpen()) return state.secondary;
     // Callers that arrive while it opens share that opening: two would each run the migrations on a
     // connection of their own, and one connection would be left behind.
-    _openingSecondary ??= openSecondary().finally(() => {
-      _openingSecondary = null;
+    state.openingSecondary ??= openSecondary(state).finally(() => {
+      state.openingSecondary = null;
     });
-    return _openingSecondary;
+    return state.openingSecondary;
   },
 
   async getDBFromPath(path: string, key: DatabaseKey, readOnly: boolean): Promise<Database | null> {
@@ -99,32 +106,16 @@ export const Repo = {
 
   async resetDBConnections(): Promise<void> {
     logs('[resetDBConnections] resetting all db connections');
+    const state = connections();
     for (const site of SITE_KEYS) {
-      const db = _dbMain.get(site);
+      const db = state.main.get(site);
       if (db) await db.close();
-      _dbMain.delete(site);
+      state.main.delete(site);
     }
-    if (_dbSecondary) {
-      await _dbSecondary.close();
-      _dbSecondary = null;
+    if (state.secondary) {
+      await state.secondary.close();
+      state.secondary = null;
     }
-  },
-
-  isDbExist(path: string): Promise<boolean> {
-    return platform().sqlite.exists(path);
-  },
-
-  /** Whether the legacy `folders` table is still there. */
-  async doesTableExist(db: Database): Promise<boolean> {
-    const rows = await tryQuery(db, 'sqlite_master', 'type = ? AND name = ?', {
-      whereArgs: ['table', 'folders'],
-    });
-    return rows.length > 0;
-  },
-
-  async querySingle(db: Database, name: string): Promise<Row | null> {
-    const rows = await db.query('folders_v2', { where: 'name = ?', whereArgs: [name], limit: 1 });
-    return rows[0] ?? null;
   },
 
   /** `clause` is built by the caller from integers only. */
@@ -146,7 +137,7 @@ export const Repo = {
   },
 
   async hasSiteDatabase(site: string): Promise<boolean> {
-    const open = _dbMain.get(site);
+    const open = connections().main.get(site);
     if (open) return open.isOpen();
     const path = FileUtil.shared.getDBPath(site);
     if (!(await platform().files.exists(path))) return false;
@@ -166,9 +157,9 @@ export const Repo = {
 
   /** Closes the site's connection, if there is one, and forgets it; the next `dbMain` opens the file again. */
   async closeSite(site: string): Promise<void> {
-    const open = _dbMain.get(site);
+    const open = connections().main.get(site);
     if (!open) return;
-    _dbMain.delete(site);
+    connections().main.delete(site);
     await open.close();
   },
 
@@ -190,19 +181,12 @@ export const Repo = {
       logs(`failed to update site, db is null, ${site}`);
       return;
     }
-    _dbMain.set(site, db);
+    connections().main.set(site, db);
     indexInBackground(db);
-  },
-
-  /** Drops every cached connection without closing; a fresh process in tests. */
-  forgetForTests(): void {
-    _dbMain.clear();
-    _openingMain.clear();
-    _dbSecondary = null;
   },
 };
 
-onMissingCoreTable(async (db) => {
+async function recoverMissingCoreTable(db: Database): Promise<void> {
   // Close first: the copy may replace the very file these connections hold.
   await Repo.resetDBConnections();
   if (db.path === FileUtil.shared.getDBPath(DEFAULT_SITE)) {
@@ -211,7 +195,7 @@ onMissingCoreTable(async (db) => {
     await UserPref.setInt(PrefKey.databaseVersion, PrefDefault.databaseVersion);
   }
   await FileUtil.shared.copyDefaultDatabase();
-});
+}
 
 async function moveDeprecatedBookmarkDBToSecondaryDB(): Promise<void> {
   const files = platform().files;
@@ -223,55 +207,4 @@ async function moveDeprecatedBookmarkDBToSecondaryDB(): Promise<void> {
 
 async function onOpenSecondaryDB(db: Database): Promise<void> {
   await Migrator.Run(db);
-  try {
-    if (await Repo.doesTableExist(db)) await convertLegacyFolders(db);
-  } catch (e) {
-    logs(`error migrating folders to folders_v2: ${errorText(e)}`);
-  }
-  await insertLastReadFolder(db);
-}
-
-/** Moves the legacy folders and items into the current tables; all or nothing. */
-async function convertLegacyFolders(db: Database): Promise<void> {
-  await db.transaction(async (tx) => {
-    const folders = await tx.query('folders');
-    for (const folder of folders) {
-      const newId = await tx.insert('folders_v2', {
-        name: folder['name'],
-        color_hex: folder['color_hex'],
-        folder_type: folder['folder_type'],
-        created_at: folder['created_at'],
-      });
-      if (newId === 0) continue;
-      const items = await tx.query('items', { where: 'folder_id = ?', whereArgs: [folder['id']] });
-      for (const item of items) {
-        await tx.insert('items_v2', {
-          folder_id: newId,
-          site: DEFAULT_SITE,
-          post_id: item['post_id'],
-          post_title: item['post_title'],
-          author_name: item['author_name'],
-          created_at: item['created_at'],
-        });
-      }
-    }
-    await tx.execute('DROP TABLE folders');
-    await tx.execute('DROP TABLE items');
-    // Some old installs never had a randoms table; its absence must not block the conversion.
-    await tx.execute('DROP TABLE IF EXISTS randoms');
-  });
-}
-
-async function insertLastReadFolder(db: Database): Promise<void> {
-  const rows = await tryQuery(db, 'folders_v2', 'folder_type = ?', {
-    whereArgs: [LAST_READ_FOLDER.folderType],
-    limit: 1,
-  });
-  if (rows.length > 0) return;
-  await tryInsert(db, 'folders_v2', {
-    folder_type: LAST_READ_FOLDER.folderType,
-    name: LAST_READ_FOLDER.name,
-    color_hex: LAST_READ_FOLDER.colorHex,
-    created_at: platform().clock.now(),
-  });
 }

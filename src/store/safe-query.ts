@@ -1,15 +1,16 @@
 // Query forms that never fail: errors are logged in a fixed layout and a neutral result comes back.
+import { appSlot } from '../foundation/app-state';
 import { errorText, logs } from '../foundation/log';
 import type { Database, QueryOptions, Row, SqlArg, Values } from '../platform/sqlite';
 
 const CORE_TABLES = ['posts', 'categories', 'users'];
 
 type Recovery = (db: Database) => Promise<void>;
-let recoverMissingTable: Recovery | null = null;
+const recovery = appSlot<{ recover: Recovery | null }>(() => ({ recover: null }));
 
 /** What `tryQuery` does on finding a core table missing; set by the owner of the connections. */
 export function onMissingCoreTable(recover: Recovery): void {
-  recoverMissingTable = recover;
+  recovery().recover = recover;
 }
 
 function show(v: unknown): string {
@@ -42,7 +43,7 @@ export async function tryQuery(
     const err = errorText(e);
     if (err.includes('no such table') && CORE_TABLES.includes(table)) {
       logs(`no such table: ${table}, copying default database...`);
-      await recoverMissingTable?.(db);
+      await recovery().recover?.(db);
     }
     logs(
       layout(10, 6, [

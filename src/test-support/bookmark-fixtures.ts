@@ -4,11 +4,11 @@ import BetterSqlite from 'better-sqlite3';
 import fs from 'node:fs';
 import { Logger } from '../foundation/log';
 import { PrefKey, UserPref } from '../foundation/user-pref';
-import { setToaster } from '../platform/toast';
+import { replaceServices } from '../platform/services';
 import { FileUtil } from '../store/file-util';
+import { bookmarkDb } from '../domain/bookmarks/bookmark-db';
 import { Methods } from '../domain/reading/methods';
 import type { Post } from '../store/records/post';
-import { Repo } from '../store/repo';
 import { assetsWith, installNodePlatform, type TestPlatform } from './node-platform';
 import { siteDbBytes } from './site-db';
 
@@ -63,8 +63,8 @@ export async function startBookmarks(zanu: SiteFixture): Promise<BookmarkWorld> 
   await FileUtil.shared.initFromMain();
   await Logger.shared.initFromMain(FileUtil.shared.logFile);
   const toasts: string[] = [];
-  setToaster({ show: (t) => toasts.push(t) });
-  await Repo.dbSecondary();
+  replaceServices({ toaster: { show: (t) => toasts.push(t) } });
+  await bookmarkDb();
   return {
     p,
     toasts,

@@ -1,4 +1,5 @@
 // An audio service for tests: a playlist player in memory whose time moves only when the test says so.
+import { replaceServices } from '../platform/services';
 import type {
   AudioPlayer,
   AudioService,
@@ -11,7 +12,7 @@ import type {
   ProcessingState,
   Unsubscribe,
 } from '../platform/audio';
-import { Emitter, installAudio, playlistOf } from '../platform/audio';
+import { Emitter, playlistOf } from '../platform/audio';
 
 /** Every item lasts this long unless the test sets its own duration by path. */
 export const FAKE_DEFAULT_DURATION_MS = 180_000;
@@ -258,6 +259,6 @@ export class FakeAudioService implements AudioService {
 /** Installs a fresh fake service and returns it. */
 export function installFakeAudio(): FakeAudioService {
   const service = new FakeAudioService();
-  installAudio(service);
+  replaceServices({ audio: service });
   return service;
 }

@@ -1,6 +1,6 @@
 // Notifications for tests: the permission the test sets, the answer a request gets, what was shown.
+import { replaceServices } from '../platform/services';
 import {
-  installNotifications,
   type NotificationPermissionState,
   type Notifications,
   type PeriodicSyncResult,
@@ -55,6 +55,6 @@ export class FakeNotifications implements Notifications {
 
 export function installFakeNotifications(): FakeNotifications {
   const n = new FakeNotifications();
-  installNotifications(n);
+  replaceServices({ notifications: n });
   return n;
 }

@@ -1,5 +1,6 @@
 // A share sheet for tests: remembers what it was asked to share.
-import { installShare, type Share, type ShareFile, type ShareOptions } from '../platform/share';
+import { replaceServices } from '../platform/services';
+import { type Share, type ShareFile, type ShareOptions } from '../platform/share';
 
 export interface SharedCall {
   files: readonly ShareFile[];
@@ -30,6 +31,6 @@ export class FakeShare implements Share {
 
 export function installFakeShare(): FakeShare {
   const s = new FakeShare();
-  installShare(s);
+  replaceServices({ share: s });
   return s;
 }

@@ -1,5 +1,6 @@
 // System actions for tests: remembers every request; the clipboard and the launcher can be made to refuse.
-import { installSystemActions, openableUrl, type SystemActions } from '../platform/system-actions';
+import { replaceServices } from '../platform/services';
+import { openableUrl, type SystemActions } from '../platform/system-actions';
 
 export class FakeSystemActions implements SystemActions {
   clipboard: string | null = null;
@@ -41,6 +42,6 @@ export class FakeSystemActions implements SystemActions {
 
 export function installFakeSystemActions(): FakeSystemActions {
   const actions = new FakeSystemActions();
-  installSystemActions(actions);
+  replaceServices({ systemActions: actions });
   return actions;
 }

@@ -1,16 +1,21 @@
-// A fresh Node platform per test: temporary documents folder (removed when the file ends), in-memory
-// preferences, fixed clock, and every process-wide singleton reset.
+// A fresh services record per test, with a fresh app state: temporary documents folder (removed when the file
+// ends), in-memory preferences, fixed clock, fakes for audio, share, system actions, history and notifications.
 import fs from 'node:fs';
 import path from 'node:path';
+import { startServices } from '../foundation/app-state';
 import { Logger } from '../foundation/log';
-import { installFakeAudio } from './fake-audio';
+import { bareServices } from '../platform/bare-services';
 import { nodeAssets } from '../platform/node/assets';
 import { nodeFiles } from '../platform/node/files';
 import { nodeSqlite } from '../platform/node/sqlite';
-import { installPlatform, type Platform } from '../platform/platform';
 import { memoryPreferences, type Preferences } from '../platform/preferences';
+import type { Services } from '../platform/services';
 import type { Assets } from '../platform/assets';
-import { resetProcessState } from './reset';
+import { FakeAudioService } from './fake-audio';
+import { FakeNavigationHistory } from './fake-navigation-history';
+import { FakeNotifications } from './fake-notifications';
+import { FakeShare } from './fake-share';
+import { FakeSystemActions } from './fake-system-actions';
 import { tempFolder } from './temp-folders';
 
 export const REPO_ASSETS = path.resolve(__dirname, '../..');
@@ -20,7 +25,8 @@ export interface ScheduledTimer {
   fn: () => void;
 }
 
-export interface TestPlatform extends Platform {
+/** The installed record itself: a test may replace a service by assigning it, or with `replaceServices`. */
+export interface TestPlatform extends Services {
   root: string;
   prefs: Preferences | null;
   scheduled: ScheduledTimer[];
@@ -39,22 +45,35 @@ export function installNodePlatform(options: TestPlatformOptions = {}): TestPlat
   const root = tempFolder('zanu-test-');
   const prefs = options.prefs === undefined ? memoryPreferences() : options.prefs;
   const scheduled: ScheduledTimer[] = [];
+  const services = bareServices(
+    {
+      sqlite: nodeSqlite,
+      files: nodeFiles(path.join(root, 'documents'), path.join(root, 'tmp')),
+      preferences: async () => prefs,
+      assets: options.assets ?? nodeAssets(REPO_ASSETS),
+      clock: { now: () => options.now ?? 1_700_000_000_000 },
+      timers: {
+        setTimeout(fn, ms) {
+          const t = { fn, ms };
+          scheduled.push(t);
+          return () => scheduled.splice(scheduled.indexOf(t), 1);
+        },
+      },
+    },
+    {
+      // Screens above the root read the media state, which makes its player at once.
+      audio: new FakeAudioService(),
+      share: new FakeShare(),
+      systemActions: new FakeSystemActions(),
+      history: new FakeNavigationHistory(),
+      notifications: new FakeNotifications(),
+    },
+  );
   const p: TestPlatform = {
+    ...services,
     root,
     prefs,
     scheduled,
-    sqlite: nodeSqlite,
-    files: nodeFiles(path.join(root, 'documents'), path.join(root, 'tmp')),
-    preferences: async () => prefs,
-    assets: options.assets ?? nodeAssets(REPO_ASSETS),
-    clock: { now: () => options.now ?? 1_700_000_000_000 },
-    timers: {
-      setTimeout(fn, ms) {
-        const t = { fn, ms };
-        scheduled.push(t);
-        return () => scheduled.splice(scheduled.indexOf(t), 1);
-      },
-    },
     async logText() {
       await Logger.shared.flush();
       return fs.readFileSync(path.join(root, 'documents', 'log.txt'), 'utf8');
@@ -62,10 +81,7 @@ export function installNodePlatform(options: TestPlatformOptions = {}): TestPlat
   };
   fs.mkdirSync(path.join(root, 'documents'), { recursive: true });
   fs.mkdirSync(path.join(root, 'tmp'), { recursive: true });
-  resetProcessState();
-  installPlatform(p);
-  // Screens above the root read the media state, which makes its player at once.
-  installFakeAudio();
+  startServices(p);
   return p;
 }
 

@@ -6,10 +6,8 @@ import type { AddressInfo } from 'node:net';
 import { startContentServer, type ContentServer } from '../../server/app';
 import { logEntries, startWithLog } from './log-kit';
 import { fetchHttp } from '../platform/fetch-http';
-import { installHttp } from '../platform/http';
-import { setToaster } from '../platform/toast';
+import { replaceServices } from '../platform/services';
 import type { TestPlatform } from './node-platform';
-import { setOfflineCheck } from '../platform/connectivity';
 import { setContentApiBase } from '../domain/sites/content-api';
 import { Net } from '../domain/sites/net';
 import { tempFolder } from './temp-folders';
@@ -86,11 +84,13 @@ export interface App {
 /** A fresh app installed from the packaged assets, talking to `baseUrl`; the log file is on. */
 export async function startApp(baseUrl: string): Promise<App> {
   const p = await startWithLog();
-  installHttp(fetchHttp);
   setContentApiBase(baseUrl);
-  setOfflineCheck(() => false);
   const toasts: string[] = [];
-  setToaster({ show: (t) => toasts.push(t) });
+  replaceServices({
+    http: fetchHttp,
+    connectivity: () => false,
+    toaster: { show: (t) => toasts.push(t) },
+  });
   return {
     p,
     toasts,

@@ -1,8 +1,8 @@
 // The toasts a test's code shows, as a list of texts.
-import { setToaster } from '../platform/toast';
+import { replaceServices } from '../platform/services';
 
 export function recordToasts(): string[] {
   const toasts: string[] = [];
-  setToaster({ show: (t) => toasts.push(t) });
+  replaceServices({ toaster: { show: (t) => toasts.push(t) } });
   return toasts;
 }

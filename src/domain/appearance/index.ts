@@ -1,5 +1,4 @@
 // The appearance core's public face: what other folders may use of it.
-export { AppNotification } from './app-notification';
 export { AppThemeData } from './app-theme-data';
 export { paletteDisplayName, type Brightness, type ColorPalette } from './color-palette';
 export { DeviceBrightness } from './device-brightness';

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { FileUtil } from '../../store/file-util';
-import { LAST_READ_FOLDER, Repo } from '../../store/repo';
+import { Repo } from '../../store/repo';
 import { MaterialColors } from './app-color';
 import { startBookmarks, START, type BookmarkWorld } from '../../test-support/bookmark-fixtures';
 import { BookmarkProvider } from './bookmark-provider';
 import { DEMO_FOLDERS } from './demo-folders';
-import { Folder } from './folder';
+import { Folder, LAST_READ_FOLDER } from './folder';
 
 const DEMO_IDS = DEMO_FOLDERS.flatMap((d) => d.postIds);
 // Two demo posts are missing from this site's database: they are skipped without a word.

@@ -6,7 +6,7 @@ import { ChangeNotifier } from '../../foundation/change-notifier';
 import { errorText, logs } from '../../foundation/log';
 import { HexColor } from '../../foundation/text-utils';
 import type { Post } from '../../store/records/post';
-import { Repo } from '../../store/repo';
+import { bookmarkDb } from './bookmark-db';
 import { insertDemoFolders } from './demo-folders';
 import { Folder } from './folder';
 import { importFolders, type ImportProgress } from './folder-import';
@@ -17,6 +17,7 @@ import {
   insertFolderIn,
   insertPostIn,
   lastReadFolderRow,
+  loadFolder,
   postInFolder,
   queryFolderItems,
   recordLastRead,
@@ -123,8 +124,9 @@ export class BookmarkProvider extends ChangeNotifier {
       const lastRead = await this.getLastReadFolderWithItems();
       if (lastRead) list.push(lastRead);
     }
-    const rows = await userFolderRows(await Repo.dbSecondary(), specificIds);
-    for (const row of rows) list.push(await Folder.fromMap(row, forceGetItems));
+    const db = await bookmarkDb();
+    const rows = await userFolderRows(db, specificIds);
+    for (const row of rows) list.push(forceGetItems ? await loadFolder(db, row) : Folder.fromMap(row));
     return list;
   }
 
@@ -137,7 +139,7 @@ export class BookmarkProvider extends ChangeNotifier {
   }
 
   private async _insertDemoFolders(context?: ScreenContext): Promise<void> {
-    if (!(await insertDemoFolders(await Repo.dbSecondary()))) return;
+    if (!(await insertDemoFolders(await bookmarkDb()))) return;
     context?.snack('Inserted default folders', 5000);
     this._folders = await this.getAllFolders({ withLastRead: this._withLastRead });
     this.notifyListeners();
@@ -145,19 +147,19 @@ export class BookmarkProvider extends ChangeNotifier {
 
   /** Stores a new folder under a name no folder has yet; the new id. */
   async insertFolder(folder: Folder): Promise<number | null> {
-    const db = await Repo.dbSecondary();
+    const db = await bookmarkDb();
     // Checking the name and inserting in one transaction keeps two quick creations from sharing a name.
     return db.transaction((tx) => insertFolderIn(tx, folder));
   }
 
   /** Renames and recolours; the name is stored as given, even when another folder has it. */
   async updateFolder(id: number, name: string, color: Color): Promise<void> {
-    await updateFolderIn(await Repo.dbSecondary(), id, name, color);
+    await updateFolderIn(await bookmarkDb(), id, name, color);
   }
 
   /** Deletes the folder with its bookmarks, so that none linger unseen. */
   async deleteFolder(id: number): Promise<void> {
-    await deleteFolderIn(await Repo.dbSecondary(), id);
+    await deleteFolderIn(await bookmarkDb(), id);
   }
 
   async getFolderItems(
@@ -169,33 +171,34 @@ export class BookmarkProvider extends ChangeNotifier {
       logs('[getFolderItems] folder.id is null');
       return [];
     }
-    const rows = await queryFolderItems(await Repo.dbSecondary(), folderId);
+    const rows = await queryFolderItems(await bookmarkDb(), folderId);
     if (!withPost) return rows.map((row) => FolderItem.fromMap(row, folderId));
     const lookup = new PostLookup();
     return Promise.all(rows.map((row) => FolderItem.withPost(row, folderId, lookup)));
   }
 
   async doesPostExitInFolder(folderId: number, post: Post): Promise<boolean> {
-    return postInFolder(await Repo.dbSecondary(), folderId, post);
+    return postInFolder(await bookmarkDb(), folderId, post);
   }
 
   async insertPostInFolder(folderId: number, post: Post): Promise<void> {
-    await insertPostIn(await Repo.dbSecondary(), folderId, post);
+    await insertPostIn(await bookmarkDb(), folderId, post);
   }
 
   async togglePostInFolder(folderId: number | null, post: Post): Promise<void> {
     if (folderId === null) return;
-    await togglePostIn(await Repo.dbSecondary(), folderId, post);
+    await togglePostIn(await bookmarkDb(), folderId, post);
   }
 
   async getLastReadFolderWithItems(): Promise<Folder | null> {
-    const row = await lastReadFolderRow(await Repo.dbSecondary());
-    return row ? Folder.fromMap(row, true) : null;
+    const db = await bookmarkDb();
+    const row = await lastReadFolderRow(db);
+    return row ? loadFolder(db, row) : null;
   }
 
   /** Records that `post` was shown: newest first, at most `LAST_READ_CAP` posts of each site. */
   async insertNewPostToLastRead(post: Post): Promise<void> {
-    const recorded = await recordLastRead(await Repo.dbSecondary(), post);
+    const recorded = await recordLastRead(await bookmarkDb(), post);
     if (recorded) await this.load();
   }
 
@@ -205,13 +208,13 @@ export class BookmarkProvider extends ChangeNotifier {
   }
 
   async getAddBookmarkData(post: Post): Promise<AddBookmarkData> {
-    const db = await Repo.dbSecondary();
+    const db = await bookmarkDb();
     const rows = await userFolderRows(db);
     const containing = await foldersHolding(db, post);
     const folders: Folder[] = [];
     const contains: boolean[] = [];
     for (const row of rows) {
-      const folder = await Folder.fromMap(row, false);
+      const folder = Folder.fromMap(row);
       if (folder.id === null) continue;
       folders.push(folder);
       contains.push(containing.has(folder.id));

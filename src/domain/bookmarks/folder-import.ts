@@ -4,7 +4,7 @@ import { errorText, logs } from '../../foundation/log';
 import type { Database } from '../../platform/sqlite';
 import { toast } from '../../platform/toast';
 import type { Post } from '../../store/records/post';
-import { Repo } from '../../store/repo';
+import { bookmarkDb } from './bookmark-db';
 import { FALLBACK_FOLDER_COLOR } from './app-color';
 import { Folder, FolderType, readColorHex } from './folder';
 import { FolderNames, insertFolderIn, insertPostsIn } from './folder-store';
@@ -81,7 +81,7 @@ export async function importExportFolders(
 ): Promise<void> {
   const lookup = new PostLookup();
   const names = new FolderNames();
-  const db = await Repo.dbSecondary();
+  const db = await bookmarkDb();
   const total = folders.reduce((n, f) => n + f.items.length, 0);
   let done = 0;
   onProgress?.(done, total);

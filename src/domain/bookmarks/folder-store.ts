@@ -5,14 +5,8 @@ import { HexColor, uniqueByIncrement } from '../../foundation/text-utils';
 import type { BatchStatement, Database, Row, SqlArg } from '../../platform/sqlite';
 import type { Post } from '../../store/records/post';
 import { intColumn, optionalInt } from '../../store/records/row-mapping';
-import { LAST_READ_FOLDER } from '../../store/repo';
-import type { Folder } from './folder';
+import { Folder, FolderType } from './folder';
 import { FolderItem } from './folder-item';
-
-export const FolderType = {
-  multiple: 'multiple',
-  lastRead: LAST_READ_FOLDER.folderType,
-} as const;
 
 /** The last-read folder keeps at most this many posts of one site. */
 export const LAST_READ_CAP = 15;
@@ -64,6 +58,15 @@ export function queryFolderItems(db: Database, folderId: number): Promise<Row[]>
     whereArgs: [folderId],
     orderBy: 'created_at DESC, id DESC',
   });
+}
+
+/** The folder of a stored row with its items. */
+export async function loadFolder(db: Database, row: Row): Promise<Folder> {
+  const folder = Folder.fromMap(row);
+  const id = folder.id;
+  if (id === null) return folder;
+  const items = (await queryFolderItems(db, id)).map((r) => FolderItem.fromMap(r, id));
+  return new Folder(id, folder.name, folder.folderType, folder.color, items);
 }
 
 /**

@@ -3,12 +3,20 @@ import type { Color } from '../../foundation/color';
 import { logs } from '../../foundation/log';
 import type { Row } from '../../platform/sqlite';
 import { optionalInt, textColumn } from '../../store/records/row-mapping';
-import { Repo } from '../../store/repo';
 import { FALLBACK_FOLDER_COLOR } from './app-color';
-import { FolderItem } from './folder-item';
-import { FolderType, queryFolderItems } from './folder-store';
+import type { FolderItem } from './folder-item';
 
-export { FolderType };
+/** The folder of the posts last read, which every secondary database has. */
+export const LAST_READ_FOLDER = {
+  folderType: 'last_read',
+  name: 'সর্বশেষ পঠিত',
+  colorHex: '#ff33af7f',
+} as const;
+
+export const FolderType = {
+  multiple: 'multiple',
+  lastRead: LAST_READ_FOLDER.folderType,
+} as const;
 
 /**
  * The colour of a stored or imported colour text: "#" (optional) and six hex digits (opaque) or eight
@@ -40,7 +48,8 @@ export class Folder {
     return new Folder(null, name, FolderType.multiple, color);
   }
 
-  static async fromMap(row: Row, withItems: boolean): Promise<Folder> {
+  /** A stored row, without its items (the folder store loads those). */
+  static fromMap(row: Row): Folder {
     const id = optionalInt(row, 'id', 'Folder');
     const name = textColumn(row, 'name', 'Folder');
     const folderType = textColumn(row, 'folder_type', 'Folder');
@@ -52,11 +61,6 @@ export class Folder {
       );
       color = FALLBACK_FOLDER_COLOR;
     }
-    let items: FolderItem[] = [];
-    if (withItems && id !== null) {
-      const rows = await queryFolderItems(await Repo.dbSecondary(), id);
-      items = rows.map((r) => FolderItem.fromMap(r, id));
-    }
-    return new Folder(id, name, folderType, color, items);
+    return new Folder(id, name, folderType, color);
   }
 }

@@ -1,11 +1,10 @@
+import { replaceServices } from '../../platform/services';
 import fs from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startContentServer, type ContentServer } from '../../../server/app';
 import { Logger } from '../../foundation/log';
 import { fetchHttp } from '../../platform/fetch-http';
-import { installHttp } from '../../platform/http';
 import { memoryPreferences } from '../../platform/preferences';
-import { setToaster } from '../../platform/toast';
 import { FileUtil } from '../../store/file-util';
 import { assetsWith, installNodePlatform } from '../../test-support/node-platform';
 import { AlbumDownloads, WAIT_FOR_DOWNLOADS } from './album-downloads';
@@ -69,13 +68,13 @@ async function start() {
       'assets/zanu.db': catalogueDbBytes({ albums: [albumRow], tracks: trackRows }),
     }),
   });
-  installHttp(fetchHttp);
+  replaceServices({ http: fetchHttp });
   await FileUtil.shared.initFromMain();
   FileUtilMedia.shared.initFromMain();
   await Logger.shared.initFromMain(FileUtil.shared.logFile);
   const toasts: string[] = [];
   const snacks: string[] = [];
-  setToaster({ show: (t) => toasts.push(t) });
+  replaceServices({ toaster: { show: (t) => toasts.push(t) } });
   const d = new AlbumDownloads(MediaAlbum.fromJson(albumRow), (m) => snacks.push(m));
   d.requestLoad();
   await until(d, () => d.tracks.length === 5);

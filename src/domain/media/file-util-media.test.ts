@@ -1,3 +1,4 @@
+import { replaceServices } from '../../platform/services';
 import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -9,7 +10,6 @@ import { trackWav } from '../../../server/audio';
 import { Logger } from '../../foundation/log';
 import { installFakeShare, type FakeShare } from '../../test-support/fake-share';
 import { fetchHttp } from '../../platform/fetch-http';
-import { installHttp } from '../../platform/http';
 import { memoryPreferences } from '../../platform/preferences';
 import { FileUtil } from '../../store/file-util';
 import { installNodePlatform, type TestPlatform } from '../../test-support/node-platform';
@@ -95,7 +95,7 @@ let shared: FakeShare;
 
 async function start(): Promise<void> {
   p = installNodePlatform({ prefs: memoryPreferences({ is_file_log_enabled: 'true' }) });
-  installHttp(fetchHttp);
+  replaceServices({ http: fetchHttp });
   shared = installFakeShare();
   await FileUtil.shared.initFromMain();
   FileUtilMedia.shared.initFromMain();

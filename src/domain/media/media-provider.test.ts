@@ -1,3 +1,4 @@
+import { startAppState } from '../../foundation/app-state';
 import { describe, expect, it } from 'vitest';
 import { Logger } from '../../foundation/log';
 import { PrefKey, UserPref } from '../../foundation/user-pref';
@@ -328,7 +329,7 @@ describe('screen state', () => {
     });
     await provider.setMediaPageSelectedSegment('en');
     expect(seen).toBe('en');
-    UserPref.resetForTests();
+    startAppState();
     expect(await UserPref.pageMediaSelectedSegment()).toBe('en');
   });
 

@@ -1,5 +1,6 @@
 // Shuffle groups: per site and post type, a shuffled order of all posts cut into groups of nine, stored in
 // the secondary database and used up one group per shuffle page.
+import { appSlot } from '../../foundation/app-state';
 import { errorText, logs } from '../../foundation/log';
 import { platform } from '../../platform/platform';
 import type { Database, Row } from '../../platform/sqlite';
@@ -13,14 +14,29 @@ import { PAGE_SIZE } from './archive';
 
 const TABLE = 'randoms_v2';
 /** Fewer posts than two groups: no shuffle groups at all. */
-export const MIN_POSTS_FOR_GROUPS = 2 * PAGE_SIZE;
+const MIN_POSTS_FOR_GROUPS = 2 * PAGE_SIZE;
 
 const IDS_FORM = /^-?\d+(?:, -?\d+)*$/;
 const ORDER_FORM = /^CASE (?:id|`ID`)(?: WHEN -?\d+ THEN \d+)+ END$/;
 
-// Process-wide: one generation at a time, whatever the site and post type.
-let generating = false;
-let generation: Promise<void> = Promise.resolve();
+interface Shuffles {
+  // One generation at a time, whatever the site and post type.
+  generating: boolean;
+  generation: Promise<void>;
+  // Groups handed out but not yet deleted, by the secondary database's path (ids belong to that file).
+  readonly taken: Map<string, Set<number>>;
+  readonly flushTimers: Map<string, () => void>;
+  // Takes run one after another, so that two pages at once never get the same group.
+  takeQueue: Promise<unknown>;
+}
+
+const shuffles = appSlot<Shuffles>(() => ({
+  generating: false,
+  generation: Promise.resolve(),
+  taken: new Map(),
+  flushTimers: new Map(),
+  takeQueue: Promise.resolve(),
+}));
 
 export class AppRandom {
   constructor(
@@ -87,17 +103,7 @@ export class AppRandom {
 
   /** Settles when the latest background generation has ended. */
   static generationDone(): Promise<void> {
-    return generation;
-  }
-
-  /** Forgets the process-wide state (taken groups, pending deletes, the running generation); for tests. */
-  static resetForTests(): void {
-    for (const cancel of flushTimers.values()) cancel();
-    flushTimers.clear();
-    taken.clear();
-    takeQueue = Promise.resolve();
-    generating = false;
-    generation = Promise.resolve();
+    return shuffles().generation;
   }
 
   /** Deletes the taken groups now instead of at the next gathering. */
@@ -154,21 +160,17 @@ function startGeneration(
   offsetByOffset: boolean,
 ): Promise<void> | null {
   const started = insertNewRandomPostIds(siteDb, postType, site, total, offsetByOffset);
-  if (started) generation = started;
+  if (started) shuffles().generation = started;
   return started;
 }
 
-// Groups handed out but not yet deleted, by the secondary database's path (ids belong to that file).
-// Deleting is a write, and on the browser's pool engine every committed write flushes, which costs more
-// than the page that takes the group; so the deletes of a second are gathered into one statement, and a
-// taken group is skipped until then.
-export const TAKEN_FLUSH_MS = 1000;
-const taken = new Map<string, Set<number>>();
-const flushTimers = new Map<string, () => void>();
-// Takes run one after another, so that two pages at once never get the same group.
-let takeQueue: Promise<unknown> = Promise.resolve();
+// Deleting a taken group is a write, and on the browser's pool engine every committed write flushes, which
+// costs more than the page that takes the group; so the deletes of a second are gathered into one statement,
+// and a taken group is skipped until then.
+const TAKEN_FLUSH_MS = 1000;
 
 function takenIn(db: Database): Set<number> {
+  const { taken } = shuffles();
   let ids = taken.get(db.path);
   if (!ids) {
     ids = new Set();
@@ -178,8 +180,9 @@ function takenIn(db: Database): Set<number> {
 }
 
 function takeStoredGroup(db: Database, site: string, postType: string): Promise<AppRandom | null> {
-  const next = takeQueue.then(() => takeNow(db, site, postType));
-  takeQueue = next.catch(() => undefined);
+  const state = shuffles();
+  const next = state.takeQueue.then(() => takeNow(db, site, postType));
+  state.takeQueue = next.catch(() => undefined);
   return next;
 }
 
@@ -199,6 +202,7 @@ async function takeNow(db: Database, site: string, postType: string): Promise<Ap
     // Without an id the row can be neither skipped nor deleted; the table's own ids always are integers.
     if (typeof id !== 'number' || !Number.isSafeInteger(id)) return null;
     pending.add(id);
+    const { flushTimers } = shuffles();
     if (!flushTimers.has(db.path)) {
       flushTimers.set(
         db.path,
@@ -223,6 +227,7 @@ export async function flushTakenGroups(): Promise<void> {
     logs(`Error dropping taken shuffle groups: ${errorText(e)}`);
     return;
   }
+  const { flushTimers } = shuffles();
   flushTimers.get(db.path)?.();
   flushTimers.delete(db.path);
   const pending = takenIn(db);
@@ -266,14 +271,15 @@ function insertNewRandomPostIds(
   total: number,
   offsetByOffset: boolean,
 ): Promise<void> | null {
-  if (generating) {
+  const state = shuffles();
+  if (state.generating) {
     logs(`already generating random posts for site: ${site}, postType: ${postType}`);
     return null;
   }
-  generating = true;
+  state.generating = true;
   logs(`inserting new random post ids for site: ${site}, postType: ${postType}, totalPosts: ${total}`);
   return generate(siteDb, postType, site, total, offsetByOffset).finally(() => {
-    generating = false;
+    state.generating = false;
   });
 }
 

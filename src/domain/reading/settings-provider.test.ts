@@ -1,8 +1,9 @@
+import { startAppState } from '../../foundation/app-state';
+import { replaceServices } from '../../platform/services';
 import { describe, expect, it } from 'vitest';
 import { PrefKey, UserPref } from '../../foundation/user-pref';
 import { platform } from '../../platform/platform';
 import { memoryPreferences } from '../../platform/preferences';
-import { setToaster } from '../../platform/toast';
 import { FileUtil } from '../../store/file-util';
 import { Repo } from '../../store/repo';
 import { assetsWith } from '../../test-support/node-platform';
@@ -94,7 +95,7 @@ async function start(setup: Setup = {}) {
     await platform().files.write(FileUtil.shared.getDBPath(site), bytes);
   }
   const toasts: string[] = [];
-  setToaster({ show: (m) => toasts.push(m) });
+  replaceServices({ toaster: { show: (m) => toasts.push(m) } });
   const make = () => new SettingsProvider();
   return { p, toasts, make };
 }
@@ -269,8 +270,7 @@ describe('SettingsProvider setters', () => {
     const { settings, make } = await loaded();
     await settings.changeArticleCardStyle(ArticleCardStyle.vertical);
     // A new process: the connections and the cached store are gone, the stored values remain.
-    Repo.forgetForTests();
-    UserPref.resetForTests();
+    startAppState();
     const restarted = make();
     await restarted.whenLoaded();
     expect(restarted.articleCardStyle).toBe(ArticleCardStyle.vertical);

@@ -2,16 +2,12 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { BuildSettings } from '../../foundation/build-settings';
 import { installFakeSystemActions } from '../../test-support/fake-system-actions';
 import { recordToasts } from '../../test-support/toast-kit';
-import { installSystemActions } from '../../platform/system-actions';
-import { setToaster } from '../../platform/toast';
 import { installNodePlatform } from '../../test-support/node-platform';
 import { ContentApi, setContentApiBase } from './content-api';
 import { Net } from './net';
 
 afterEach(() => {
   setContentApiBase(null);
-  installSystemActions(null);
-  setToaster(null);
 });
 
 describe('ContentApi', () => {
@@ -41,6 +37,7 @@ describe('ContentApi', () => {
 
 describe('Net.downloadPDF', () => {
   it("opens the post's PDF address in the system browser", () => {
+    installNodePlatform();
     setContentApiBase('https://api.example/');
     const actions = installFakeSystemActions();
     Net.downloadPDF({ id: 7 }, 'zanu');

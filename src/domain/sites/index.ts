@@ -1,4 +1,5 @@
 // The sites core's public face: what other folders may use of it.
+export { AppNotification } from './app-notification';
 export { readAssetFileAsJSON } from './asset-json';
 export { NavItem, NavItemType } from './nav-item';
 export { Net, type DownloadProgress } from './net';

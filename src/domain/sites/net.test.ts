@@ -1,10 +1,10 @@
+import { replaceServices } from '../../platform/services';
 import BetterSqlite3 from 'better-sqlite3';
 import fs from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, onTestFinished } from 'vitest';
 import { addPosts, deletePosts, editPosts } from '../../../server/changes';
 import { FileUtil } from '../../store/file-util';
 import { Repo } from '../../store/repo';
-import { setOfflineCheck } from '../../platform/connectivity';
 import { Net } from './net';
 import { netLimits } from './net-limits';
 import { NewPosts, type NewPost } from './new-posts';
@@ -286,7 +286,7 @@ describe('sync against the reference content API', () => {
   });
 
   it('asks nothing when the browser says it is offline', async () => {
-    setOfflineCheck(() => true);
+    replaceServices({ connectivity: () => true });
     await Net.getAllAppData('zanu', true);
     expect(app.toasts).toEqual(['No internet connection!']);
     expect(server.requests).toEqual([]);

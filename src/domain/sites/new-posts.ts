@@ -1,4 +1,5 @@
 // Word of the posts that a sync brought and the device did not have before.
+import { appSlot } from '../../foundation/app-state';
 import { errorText, logs } from '../../foundation/log';
 
 export interface NewPost {
@@ -8,21 +9,22 @@ export interface NewPost {
   readonly date: string;
 }
 
-export type NewPostsListener = (site: string, posts: readonly NewPost[]) => void | Promise<void>;
+type NewPostsListener = (site: string, posts: readonly NewPost[]) => void | Promise<void>;
 
-const listeners = new Set<NewPostsListener>();
+const listeners = appSlot(() => new Set<NewPostsListener>());
 
 export const NewPosts = {
   /** Returns what stops listening. */
   listen(listener: NewPostsListener): () => void {
-    listeners.add(listener);
-    return () => listeners.delete(listener);
+    const all = listeners();
+    all.add(listener);
+    return () => all.delete(listener);
   },
 
   /** Called once per sync that wrote new posts; a failing listener is logged and does not stop the others. */
   announce(site: string, posts: readonly NewPost[]): void {
     if (posts.length === 0) return;
-    for (const listener of [...listeners]) {
+    for (const listener of [...listeners()]) {
       Promise.resolve()
         .then(() => listener(site, posts))
         .catch((e: unknown) => logs(`NewPosts listener failed: ${errorText(e)}`));

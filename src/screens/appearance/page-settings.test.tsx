@@ -3,18 +3,14 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, describe, expect, it } from 'vitest';
 import { Logger } from '../../foundation/log';
 import { PrefKey, UserPref } from '../../foundation/user-pref';
-import { installNotifications } from '../../platform/notifications';
 import { FileUtil } from '../../store/file-util';
 import { installFakeNotifications } from '../../test-support/fake-notifications';
 import { logEntries } from '../../test-support/log-kit';
 import { AppUnderTest, loadedTheme, SettingsStandIn } from '../../test-support/ui-kit';
-import { AppNotification } from '../../domain/appearance/app-notification';
 import { NOTIFICATION_DENIED, PageSettings } from './page-settings';
 
 afterEach(() => {
   cleanup();
-  installNotifications(null);
-  AppNotification.shared.resetForTests();
 });
 
 async function openSettings() {
@@ -45,9 +41,9 @@ describe('PageSettings', () => {
   ] as const)(
     'stores each change of "Notification" and initializes again; turned on, the answer $answer',
     async ({ answer, on, snack }) => {
+      const { notification, initializations } = await openSettings();
       const n = installFakeNotifications();
       n.answer = answer;
-      const { notification, initializations } = await openSettings();
       expect(notification.checked).toBe(true);
 
       await flip(notification);

@@ -14,27 +14,22 @@ import { useRouteAware } from '../../navigation/use-route-aware';
 import { LoadingScaffold } from '../../ui/widgets/loading-scaffold';
 import { errorText, logs } from '../../foundation/log';
 import { PrefKey, UserPref } from '../../foundation/user-pref';
-import { Net } from '../../domain/sites';
+import { AppNotification, Net } from '../../domain/sites';
 import { AccentSwitch } from '../../ui/widgets/accent-switch';
 import { LeadingCenteredIcon } from '../../ui/widgets/leading-centered-icon';
 import { StaticWidget } from '../common/static-widget';
 import { useSecretTaps } from '../../ui/widgets/use-secret-taps';
 import { xCardTile } from '../../ui/widgets/x-card-tile';
 import { useScreenWidth, xSize } from '../../ui/widgets/x-size';
-import {
-  AppNotification,
-  paletteDisplayName,
-  type Brightness,
-  readAppThemeData,
-} from '../../domain/appearance';
+import { paletteDisplayName, type Brightness, readAppThemeData } from '../../domain/appearance';
 import { useThemeProvider } from '../../ui/state/theme-scope';
 import { useSettingsProvider } from '../../ui/state/settings-scope';
 import { getText } from '../../ui/theme/theme-text';
 import { useLoaded } from '../../ui/state/use-loaded';
 
-export const SETTINGS_TITLE = 'সেটিংস';
+const SETTINGS_TITLE = 'সেটিংস';
 export const NOTIFICATION_DENIED = 'Notifications are blocked for this app in the browser settings';
-export const NOTIFICATION_UNSUPPORTED = 'This browser cannot show notifications';
+const NOTIFICATION_UNSUPPORTED = 'This browser cannot show notifications';
 /** The fetch dialog's accessible name; it shows only a progress indicator. */
 const FETCHING = 'Fetching new contents';
 

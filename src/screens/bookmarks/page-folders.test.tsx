@@ -2,7 +2,7 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ThemeProvider } from '../../domain/appearance/theme-provider';
-import { LAST_READ_FOLDER } from '../../store/repo';
+import { LAST_READ_FOLDER } from '../../domain/bookmarks';
 import { startBookmarks } from '../../test-support/bookmark-fixtures';
 import { AppUnderTest } from '../../test-support/ui-kit';
 import { BookmarkScope } from '../../ui/state/bookmark-scope';

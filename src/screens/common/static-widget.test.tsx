@@ -7,7 +7,6 @@ import { MountedRef } from '../../navigation/mounted-ref';
 import { Navigator } from '../../navigation/navigator';
 import type { NavigatorState } from '../../navigation/navigator-state';
 import { installFakeSystemActions } from '../../test-support/fake-system-actions';
-import { installSystemActions } from '../../platform/system-actions';
 import { SiteData } from '../../domain/sites/site-data';
 import { IMAGE_FAILED } from '../../ui/widgets/image-states';
 import { StaticWidget } from './static-widget';
@@ -15,7 +14,6 @@ import { loadedTheme, SettingsStandIn, States } from '../../test-support/ui-kit'
 
 afterEach(() => {
   cleanup();
-  installSystemActions(null);
 });
 
 describe('StaticWidget.getFooter', () => {

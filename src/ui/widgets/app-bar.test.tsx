@@ -8,7 +8,6 @@ import { MountedRef } from '../../navigation/mounted-ref';
 import { Navigator } from '../../navigation/navigator';
 import type { NavigatorState } from '../../navigation/navigator-state';
 import { installFakeSystemActions } from '../../test-support/fake-system-actions';
-import { installSystemActions } from '../../platform/system-actions';
 import { TOOLBAR_HEIGHT } from './app-bar';
 import { defaultAppBar, defaultSliverAppBar } from './default-app-bar';
 import { CustomScrollView } from './custom-scroll-view';
@@ -16,7 +15,6 @@ import { loadedTheme, States } from '../../test-support/ui-kit';
 
 afterEach(() => {
   cleanup();
-  installSystemActions(null);
 });
 
 function Screen({ name }: { name: string }) {

@@ -3,8 +3,6 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { useScreen, type ScreenHandle } from '../../navigation/screen-handle';
 import { installFakeSystemActions } from '../../test-support/fake-system-actions';
-import { installSystemActions } from '../../platform/system-actions';
-import { setToaster } from '../../platform/toast';
 import { ThemeProvider } from '../../domain/appearance/theme-provider';
 import { recordToasts } from '../../test-support/toast-kit';
 import { loadedTheme, States } from '../../test-support/ui-kit';
@@ -13,8 +11,6 @@ import { snack } from './snack';
 
 afterEach(() => {
   cleanup();
-  installSystemActions(null);
-  setToaster(null);
 });
 
 /** A screen's context, taken from inside the states. */

@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installNodePlatform } from '../../test-support/node-platform';
 import { ScrollHandle } from './scroll-handle';
 import { StaticWidget } from '../../screens/common/static-widget';
 
 beforeEach(() => {
+  installNodePlatform();
   vi.useFakeTimers();
 });
 afterEach(() => {

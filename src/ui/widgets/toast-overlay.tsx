@@ -3,13 +3,14 @@ import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import { cssColor, type Color } from '../../foundation/color';
 import { cssFontFamily, UI_FONT } from '../../domain/appearance';
 import { platform } from '../../platform/platform';
-import { setToaster } from '../../platform/toast';
+import { replaceServices } from '../../platform/services';
+import { silentToaster } from '../../platform/toast';
 
 /** The toast's background. */
 export const GREEN: Color = 0xff33af7f;
 export const TOAST_MS = 2500;
 /** Where the toast sits between the centre (0) and the bottom edge (1). */
-export const TOAST_ALIGN_Y = 0.618;
+const TOAST_ALIGN_Y = 0.618;
 
 interface Shown {
   id: number;
@@ -29,8 +30,8 @@ export function ToastOverlay({
 
   useLayoutEffect(() => {
     // A newer toast takes the place of the one on screen.
-    setToaster({ show: (text) => setShown({ id: nextId++, text }) });
-    return () => setToaster(null);
+    replaceServices({ toaster: { show: (text) => setShown({ id: nextId++, text }) } });
+    return () => replaceServices({ toaster: silentToaster });
   }, []);
 
   useEffect(() => {

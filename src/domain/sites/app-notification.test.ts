@@ -1,8 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { PrefKey, UserPref } from '../../foundation/user-pref';
 import { installFakeNotifications, type FakeNotifications } from '../../test-support/fake-notifications';
-import { installNotifications } from '../../platform/notifications';
-import { NewPosts } from '../sites/new-posts';
+import { NewPosts } from './new-posts';
 import type { TestPlatform } from '../../test-support/node-platform';
 import { PERIODIC_SYNC_TAG } from '../../platform/notification-messages';
 import { AppNotification, NEW_POSTS_TAG, newPostsTitle } from './app-notification';
@@ -20,10 +19,6 @@ let n: FakeNotifications;
 beforeEach(async () => {
   p = await startWithLog();
   n = installFakeNotifications();
-});
-afterEach(() => {
-  AppNotification.shared.resetForTests();
-  installNotifications(null);
 });
 
 /** Announces POSTS and waits until the listeners have had their turn. */

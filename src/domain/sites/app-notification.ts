@@ -1,26 +1,30 @@
 // The app's notifications: the user's permission for them, and one notification when a sync brings new
 // posts while the app is out of sight.
+import { appSlot } from '../../foundation/app-state';
 import { errorText, logs } from '../../foundation/log';
 import { t_num } from '../../foundation/text-utils';
 import { UserPref } from '../../foundation/user-pref';
 import { PERIODIC_SYNC_TAG } from '../../platform/notification-messages';
 import { notifications, type PeriodicSyncResult } from '../../platform/notifications';
-import { NewPosts, newestPost, type NewPost } from '../sites';
+import { NewPosts, newestPost, type NewPost } from './new-posts';
 
 /** The tag of the new-posts notification: a newer one replaces it instead of piling up. */
 export const NEW_POSTS_TAG = 'new-posts';
 /** The shortest wait between two background syncs the app asks for. */
-export const PERIODIC_SYNC_MIN_MS = 12 * 60 * 60 * 1000;
+const PERIODIC_SYNC_MIN_MS = 12 * 60 * 60 * 1000;
 
 /** "N new posts". */
 export function newPostsTitle(count: number): string {
   return `${t_num(count)}টি নতুন লেখা`;
 }
 
-export type PermissionOutcome = 'granted' | 'denied' | 'unsupported';
+type PermissionOutcome = 'granted' | 'denied' | 'unsupported';
 
 export class AppNotification {
-  static readonly shared = new AppNotification();
+  /** This app state's notifications: none listening to syncs until `initialize`. */
+  static get shared(): AppNotification {
+    return sharedNotification();
+  }
 
   private _stopListening: (() => void) | null = null;
 
@@ -55,12 +59,6 @@ export class AppNotification {
     return 'denied';
   }
 
-  /** Stops listening to syncs; for a fresh start in tests. */
-  resetForTests(): void {
-    this._stopListening?.();
-    this._stopListening = null;
-  }
-
   private async _registerPeriodicSync(): Promise<PeriodicSyncResult> {
     try {
       return await notifications().registerPeriodicSync(PERIODIC_SYNC_TAG, PERIODIC_SYNC_MIN_MS);
@@ -87,3 +85,5 @@ export class AppNotification {
     logs(`AppNotification shown: ${posts.length} new posts of ${site}, newest ${newest.id}`);
   }
 }
+
+const sharedNotification = appSlot(() => new AppNotification());
