@@ -10,7 +10,7 @@ import { SITE_DB_FORMAT } from './schema';
 export const REPO_ROOT = fileURLToPath(new URL('..', import.meta.url));
 
 /** The format number of a generated site database, or null when the file is missing or unreadable. */
-export function siteDbFormat(file: string): number | null {
+function siteDbFormat(file: string): number | null {
   if (!fs.existsSync(file)) return null;
   try {
     const db = new BetterSqlite3(file, { readonly: true, fileMustExist: true });

@@ -11,7 +11,7 @@ import { generateSite, type GeneratedSite } from './generate';
 import { PROFILES, resized } from './profiles';
 import { createSiteSchema, POST_COLUMNS, POSTMETA_COLUMNS } from './schema';
 
-export const DEFAULT_SEED = 'zanu-reader';
+const DEFAULT_SEED = 'zanu-reader';
 
 export interface BuildOptions {
   site: SiteKey;
@@ -41,7 +41,7 @@ function insertAll(
   for (const row of rows) st.run(...columns.map((c) => (row as Record<string, unknown>)[c] ?? null));
 }
 
-export function writeSiteDatabase(file: string, data: GeneratedSite): void {
+function writeSiteDatabase(file: string, data: GeneratedSite): void {
   const db = new BetterSqlite3(file);
   try {
     createSiteSchema(db);

@@ -29,7 +29,7 @@ export interface Body {
 export type LinkShape = 'id' | 'type-slug' | 'slug';
 
 /** The web address of `target` in one of the three shapes the app reads back. */
-export function postLink(host: string, target: LinkTarget, shape: LinkShape, r: Rng): string {
+function postLink(host: string, target: LinkTarget, shape: LinkShape, r: Rng): string {
   const scheme = r.chance(0.15) ? 'http' : 'https';
   const slash = r.chance(0.7) ? '/' : '';
   if (shape === 'id') return `${scheme}://${host}/id/${target.id}${slash}`;

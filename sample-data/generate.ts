@@ -60,7 +60,7 @@ export interface GeneratedSite {
   media: MediaCatalogue | null;
 }
 
-export const PLACEHOLDER_AUTHOR_NICENAME = 'not-found';
+const PLACEHOLDER_AUTHOR_NICENAME = 'not-found';
 /** Author ids that posts name but `users` lacks. */
 export const MISSING_AUTHOR_IDS = [9001, 9002, 9003] as const;
 

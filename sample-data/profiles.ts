@@ -38,7 +38,7 @@ export const DEMO_FOLDER_POST_IDS: readonly number[] = [
 /** Post 12 and post 123 tell a category lookup that matches whole ids from one that matches digits. */
 export const CATEGORY_PROBE_IDS = { whole: 12, longer: 123 } as const;
 
-export const ZANU_PAGES: readonly PageSpec[] = [
+const ZANU_PAGES: readonly PageSpec[] = [
   { slug: 'about-us', title: 'আমাদের কথা' },
   { slug: 'privacy-policy', title: 'গোপনীয়তা নীতি' },
   { slug: 'terms-of-use', title: 'ব্যবহারের শর্ত' },

@@ -23,7 +23,7 @@ export type BuildReply = { seq: number; sha256: string } | { seq: number; error:
 const CHUNK = 1024 * 1024;
 
 /** The four phrases that match a whole id inside a JSON array of ids. */
-export function categoryMatch(id: number): string {
+function categoryMatch(id: number): string {
   return `",${id}," OR "[${id}," OR ",${id}]" OR "[${id}]"`;
 }
 

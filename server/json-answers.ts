@@ -20,7 +20,7 @@ const DEFAULT_CACHE_BYTES = 64 * 1024 * 1024;
 const CACHE_CONTROL = 'public, no-cache';
 
 /** The coding to send: br, then gzip, when the client takes it (a zero q refuses). */
-export function pickCoding(acceptEncoding: string | undefined): Coding {
+function pickCoding(acceptEncoding: string | undefined): Coding {
   if (!acceptEncoding) return 'identity';
   const taken = new Set<string>();
   for (const part of acceptEncoding.toLowerCase().split(',')) {

@@ -45,7 +45,7 @@ const cell = z.union([z.string(), z.number(), z.boolean(), z.null()]);
 const rowWithKey = <K extends string>(key: K) =>
   z.catchall(z.object({ [key]: id } as Record<K, typeof id>), cell);
 
-export const stampSchema = z.object({ i: id, p: z.string(), d: z.boolean() });
+const stampSchema = z.object({ i: id, p: z.string(), d: z.boolean() });
 
 export const allAnswerSchema = z.object({
   authors: z.array(rowWithKey('ID')),

@@ -15,7 +15,7 @@ export const Colors = {
   white12: 0x1fffffff,
 } as const;
 
-export function alphaOf(color: Color): number {
+function alphaOf(color: Color): number {
   return (color >>> 24) & 0xff;
 }
 

@@ -28,7 +28,7 @@ export function openPostMessage(data: PostNotificationData): OpenPostMessage {
 }
 
 /** The query parameter that carries the post into a window opened for a tapped notification. */
-export const OPEN_POST_PARAM = 'open-post';
+const OPEN_POST_PARAM = 'open-post';
 
 export function openPostSearch(data: PostNotificationData): string {
   return `?${OPEN_POST_PARAM}=${encodeURIComponent(`${data.site}/${data.postId}`)}`;

@@ -16,7 +16,7 @@ export function foldSearchText(value: unknown): string {
 const ENTITIES: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: ' ' };
 
 /** The words of an HTML text: tags and comments become spaces, common entities their characters. */
-export function searchableHtml(value: unknown): string {
+function searchableHtml(value: unknown): string {
   if (value === null || value === undefined) return '';
   const text = String(value)
     .replace(/<!--[\s\S]*?-->/g, ' ')

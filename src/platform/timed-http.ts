@@ -9,7 +9,7 @@ export class RequestTimeoutError extends Error {
   }
 }
 
-export class AnswerTooLargeError extends Error {
+class AnswerTooLargeError extends Error {
   constructor(message: string) {
     super(message);
     this.name = 'AnswerTooLargeError';
@@ -76,7 +76,7 @@ export interface BodyLimits {
 }
 
 /** The whole body, or an error (after cancelling the rest) when a limit is passed. */
-export async function readBody(res: HttpResponse, limits: BodyLimits): Promise<Uint8Array> {
+async function readBody(res: HttpResponse, limits: BodyLimits): Promise<Uint8Array> {
   const chunks: Uint8Array[] = [];
   const size = await streamBody(res, limits, (chunk) => void chunks.push(chunk));
   const out = new Uint8Array(size);

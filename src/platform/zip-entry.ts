@@ -16,7 +16,7 @@ const LOCAL_SIGNATURE = 0x04034b50;
 const EOCD_MIN = 22;
 const MAX_COMMENT = 0xffff;
 
-export class ZipEntryError extends Error {
+class ZipEntryError extends Error {
   constructor(message: string) {
     super(message);
     this.name = 'ZipEntryError';

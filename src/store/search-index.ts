@@ -6,7 +6,7 @@ import { foldSearchText } from '../platform/search-text';
 import { batchReads, rawRead, type Read } from './read-many';
 
 /** Bump when the indexed text or the table changes: an index of another version is rebuilt. */
-export const SEARCH_INDEX_VERSION = 1;
+const SEARCH_INDEX_VERSION = 1;
 
 /** The post types that search lists; the index marks the posts of the others. */
 export const SEARCHED_POST_TYPES = [

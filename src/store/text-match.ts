@@ -3,7 +3,7 @@
 const ESCAPE = '\\';
 
 /** The text as a LIKE pattern that matches it anywhere, with its own `%`, `_` and `\` taken literally. */
-export function containsPattern(text: string): string {
+function containsPattern(text: string): string {
   return `%${text.replace(/[\\%_]/g, (c) => ESCAPE + c)}%`;
 }
 
@@ -16,7 +16,7 @@ const NUKTA_LETTERS: readonly [decomposed: string, composed: string, sql: string
 
 const HAS_NUKTA_LETTER = /[\u09BC\u09DC\u09DD\u09DF]/;
 
-export function composeNuktaLetters(text: string): string {
+function composeNuktaLetters(text: string): string {
   let out = text;
   for (const [decomposed, composed] of NUKTA_LETTERS) out = out.split(decomposed).join(composed);
   return out;

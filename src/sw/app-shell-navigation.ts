@@ -6,7 +6,7 @@ import { NavigationRoute, registerRoute } from 'workbox-routing';
 const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 /** Addresses on the app's own origin that are not pages of the app: packaged files, the content API. */
-export function notAppPages(origin: string, contentApiBase: string): RegExp[] {
+function notAppPages(origin: string, contentApiBase: string): RegExp[] {
   const out = [/^\/assets\//];
   const api = new URL(contentApiBase, origin);
   // An API at the origin's root would leave no address for the app; it cannot share the origin that way.

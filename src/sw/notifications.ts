@@ -42,7 +42,7 @@ async function appWindows(scope: NotificationWorkerScope): Promise<readonly Wind
   return all.filter((c) => c.url.startsWith(base));
 }
 
-export async function openNotifiedPost(scope: NotificationWorkerScope, data: unknown): Promise<void> {
+async function openNotifiedPost(scope: NotificationWorkerScope, data: unknown): Promise<void> {
   const post = postDataOf(data);
   const [window] = await appWindows(scope);
   if (window) {
@@ -54,7 +54,7 @@ export async function openNotifiedPost(scope: NotificationWorkerScope, data: unk
   await scope.clients.openWindow(scope.registration.scope + (post ? openPostSearch(post) : ''));
 }
 
-export async function askWindowsToSync(scope: NotificationWorkerScope): Promise<void> {
+async function askWindowsToSync(scope: NotificationWorkerScope): Promise<void> {
   const message: RunSyncMessage = { type: RUN_SYNC };
   for (const w of await appWindows(scope)) w.postMessage(message);
 }

@@ -1,7 +1,7 @@
 // A waiting version becomes active only when the open app asks for it (the user chose to reload).
 
 /** workbox-window's `messageSkipWaiting()` sends this message. */
-export const SKIP_WAITING = 'SKIP_WAITING';
+const SKIP_WAITING = 'SKIP_WAITING';
 
 export function acceptSkipWaiting(scope: ServiceWorkerGlobalScope): void {
   scope.addEventListener('message', (event) => {

@@ -24,9 +24,6 @@ export const FOLDER_COLORS: readonly Color[] = [
   MaterialColors.purple,
 ];
 
-/** The last-read folder's colour. */
-export const LAST_READ_COLOR: Color = 0xff33af7f;
-
 /** Stands in for a stored or imported colour text that cannot be read. */
 export const FALLBACK_FOLDER_COLOR: Color = 0xff33af7f;
 

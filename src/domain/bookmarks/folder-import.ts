@@ -75,7 +75,7 @@ export async function importFolders(text: string, onProgress?: ImportProgress): 
  * lists them in the text's order, and an export and import keeps the user's order. Each folder is one
  * transaction: a failure keeps the folders stored before it and leaves no half folder.
  */
-export async function importExportFolders(
+async function importExportFolders(
   folders: readonly ExportFolder[],
   onProgress?: ImportProgress,
 ): Promise<void> {

@@ -64,7 +64,3 @@ export class PostLookup {
     return found;
   }
 }
-
-export function findPost(id: number, site: string): Promise<Post | null> {
-  return new PostLookup().find(id, site);
-}

@@ -12,7 +12,7 @@ import { intColumn } from '../../store/records/row-mapping';
 const PUBLISHED = 'published';
 
 /** Every album's newest track(s), newest first; the statement is kept exactly as the catalogue expects. */
-export const LATEST_MEDIA_CONTENTS_SQL =
+const LATEST_MEDIA_CONTENTS_SQL =
   'SELECT mc.* FROM media_contents mc \n' +
   'JOIN (SELECT album_id, MAX(created_at) AS latest_content_date FROM media_contents GROUP BY album_id) \n' +
   'latest_contents ON mc.album_id = latest_contents.album_id AND mc.created_at = latest_contents.latest_content_date\n' +

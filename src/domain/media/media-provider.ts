@@ -20,14 +20,14 @@ import type { MediaContent } from './media-content';
 import { TrackPositions } from './track-positions';
 
 /** The edition's package id, which names the notification channel. */
-export const APP_PACKAGE_ID = AppVersion.isPirelto
+const APP_PACKAGE_ID = AppVersion.isPirelto
   ? BuildSettings.pireltoAndroidStoreId
   : BuildSettings.zanuvelaAndroidStoreId;
 
 const SEEK_STEP_MS = 30_000;
 const NOTIFICATION_SEEK_MS = 10_000;
 
-export const BACKGROUND_AUDIO_CONFIG: BackgroundAudioConfig = {
+const BACKGROUND_AUDIO_CONFIG: BackgroundAudioConfig = {
   androidResumeOnClick: true,
   androidNotificationChannelId: `${APP_PACKAGE_ID}.channel.audio`,
   androidNotificationChannelName: 'Audio Playback',
@@ -41,7 +41,7 @@ export const BACKGROUND_AUDIO_CONFIG: BackgroundAudioConfig = {
   preloadArtwork: false,
 };
 
-export const AUDIO_SESSION_CONFIG: AudioSessionConfig = {
+const AUDIO_SESSION_CONFIG: AudioSessionConfig = {
   iosCategory: 'playback',
   iosMode: 'spokenAudio',
   androidContentType: 'speech',
@@ -63,7 +63,7 @@ function absoluteUri(text: string): string {
 }
 
 /** The lock-screen metadata of one track. */
-export function mediaItemOf(track: MediaContent): MediaItem {
+function mediaItemOf(track: MediaContent): MediaItem {
   return {
     id: String(track.id),
     title: track.title,

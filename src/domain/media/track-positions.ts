@@ -4,9 +4,9 @@ import { z } from '../../foundation/schema';
 import { PrefKey, UserPref } from '../../foundation/user-pref';
 
 /** The most recently played tracks are kept; older entries make way. */
-export const MAX_KEPT_POSITIONS = 200;
+const MAX_KEPT_POSITIONS = 200;
 /** A track left this close to its end counts as finished and starts over. */
-export const FINISHED_MARGIN_MS = 2000;
+const FINISHED_MARGIN_MS = 2000;
 
 const Stored = z.record(z.string(), z.number().check(z.nonnegative()));
 

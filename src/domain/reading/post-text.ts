@@ -6,7 +6,7 @@ import { getShortUrl } from './post-links';
 import { readableDateFormat } from './readable-date';
 
 /** `user_nicename` of the author record that stands for an author missing from the site's users. */
-export const UNKNOWN_AUTHOR_NICENAME = 'not-found';
+const UNKNOWN_AUTHOR_NICENAME = 'not-found';
 export const UNKNOWN_AUTHOR = 'Unknown Author';
 const NO_NAME = '...';
 
@@ -36,7 +36,7 @@ export function authorLineName(post: Post): string {
 }
 
 /** The body as one line of text: tags removed, line breaks made spaces, "&nbsp;" dropped. */
-export function filterExcerpt(content: string): string {
+function filterExcerpt(content: string): string {
   return content.replaceAll('&nbsp;', '').replace(regexExcerpt, (m) => (m === '\n' ? ' ' : ''));
 }
 

@@ -4,7 +4,7 @@ import { appSlot } from '../../foundation/app-state';
 import { BuildSettings } from '../../foundation/build-settings';
 import { OS } from '../../foundation/os';
 
-export const APP_NAME = 'zanuvela';
+const APP_NAME = 'zanuvela';
 
 // Part of the app state, so that a test's server is forgotten with the rest of its world.
 const override = appSlot<{ base: string | null }>(() => ({ base: null }));

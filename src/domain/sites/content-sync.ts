@@ -36,7 +36,7 @@ import {
   type PostsPlan,
 } from './sync-plan';
 
-export const AUTO_APPLY_DELAY_MS = 2000;
+const AUTO_APPLY_DELAY_MS = 2000;
 
 /** An answer that decodes as JSON but breaks the shape the sync relies on. */
 export class AnswerShapeError extends Error {

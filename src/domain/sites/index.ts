@@ -3,7 +3,6 @@ export { AppNotification } from './app-notification';
 export { readAssetFileAsJSON } from './asset-json';
 export { NavItem, NavItemType } from './nav-item';
 export { Net, type DownloadProgress } from './net';
-export { NewPosts, newestPost, type NewPost } from './new-posts';
 export { SiteContent } from './site-content';
 export { SiteData } from './site-data';
 export {

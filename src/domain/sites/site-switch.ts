@@ -5,7 +5,7 @@ import { platform } from '../../platform/platform';
 import { Repo } from '../../store/repo';
 import { Net } from './net';
 
-export const SWITCH_SYNC_DELAY_MS = 1000;
+const SWITCH_SYNC_DELAY_MS = 1000;
 
 /** The part of the settings state that a switch uses. */
 export interface SiteSwitchTarget {

@@ -1,6 +1,6 @@
 // A few assertions that run the same under Vitest and in a plain browser page.
 
-export class AssertionError extends Error {
+class AssertionError extends Error {
   constructor(message: string) {
     super(message);
     this.name = 'AssertionError';

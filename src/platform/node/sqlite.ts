@@ -69,7 +69,7 @@ class NodeDriver implements SqliteDriver {
   }
 }
 
-export const nodeSqliteEngine: SqliteEngine = {
+const nodeSqliteEngine: SqliteEngine = {
   async openDriver(path, { readOnly }) {
     if (!readOnly) fs.mkdirSync(path.slice(0, path.lastIndexOf('/')) || '/', { recursive: true });
     const db = new BetterSqlite3(path, { readonly: readOnly, fileMustExist: readOnly });

@@ -1,7 +1,7 @@
 // Errors the platform worker reports by name, rebuilt on the page side.
 import type { ErrorInfo } from './protocol';
 
-export const APP_OPEN_ELSEWHERE = 'AppOpenElsewhereError';
+const APP_OPEN_ELSEWHERE = 'AppOpenElsewhereError';
 
 /** The SQLite pool is held by another tab of the app; only one tab can use the stored data at a time. */
 export class AppOpenElsewhereError extends Error {

@@ -3,7 +3,7 @@ import type { Files } from '../files';
 import { DOCUMENTS_DIR, TEMPORARY_DIR } from './protocol';
 import { platformWorker, type WorkerClient } from './worker-client';
 
-export function webFilesOver(worker: () => WorkerClient): Files {
+function webFilesOver(worker: () => WorkerClient): Files {
   const decoder = new TextDecoder();
   return {
     documentsDir: DOCUMENTS_DIR,

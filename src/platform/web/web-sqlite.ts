@@ -35,7 +35,7 @@ class WebDriver implements SqliteDriver {
   }
 }
 
-export function webSqliteEngineOver(worker: () => WorkerClient): SqliteEngine {
+function webSqliteEngineOver(worker: () => WorkerClient): SqliteEngine {
   return {
     async openDriver(path, { readOnly }) {
       const client = worker();
@@ -46,6 +46,6 @@ export function webSqliteEngineOver(worker: () => WorkerClient): SqliteEngine {
   };
 }
 
-export const webSqliteEngine: SqliteEngine = webSqliteEngineOver(platformWorker);
+const webSqliteEngine: SqliteEngine = webSqliteEngineOver(platformWorker);
 
 export const webSqlite: Sqlite = sqliteOver(webSqliteEngine);

@@ -18,8 +18,8 @@ import { readableGrey } from '../../ui/theme/readable-grey';
 import { getText } from '../../ui/theme/theme-text';
 import { useLoaded } from '../../ui/state/use-loaded';
 
-export const RESTART_FOR_FULL_LOG = 'Please restart the app to have complete log cycle.';
-export const NO_LOG_CONTENT = 'No log content';
+const RESTART_FOR_FULL_LOG = 'Please restart the app to have complete log cycle.';
+const NO_LOG_CONTENT = 'No log content';
 const MAX_LOG_LINES = 20;
 
 async function readLog(): Promise<string> {

@@ -17,7 +17,7 @@ import { bookmarkFile } from '../../domain/bookmarks';
 import { SelectableText } from './selectable-text';
 import { getText } from '../../ui/theme/theme-text';
 
-export const COPY_REFUSED =
+const COPY_REFUSED =
   'This browser did not let the app copy. Select the whole text below and copy it by hand.';
 
 export interface ExportModalProps {

@@ -19,11 +19,11 @@ import { useBookmarkProvider } from '../../ui/state/bookmark-scope';
 import { SelectableText } from './selectable-text';
 import { getText } from '../../ui/theme/theme-text';
 
-export const PASTE_REFUSED =
+const PASTE_REFUSED =
   'This browser did not let the app read the clipboard. Paste the text into the box below by hand.';
-export const FILE_EMPTY = 'The chosen file is empty!';
-export const FILE_TOO_LARGE = 'The chosen file is too large to be a bookmark export!';
-export const FILE_UNREADABLE = 'Could not read the chosen file: ';
+const FILE_EMPTY = 'The chosen file is empty!';
+const FILE_TOO_LARGE = 'The chosen file is too large to be a bookmark export!';
+const FILE_UNREADABLE = 'Could not read the chosen file: ';
 
 export interface ImportModalProps {
   controller: TextFieldValue;

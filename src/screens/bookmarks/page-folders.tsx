@@ -29,7 +29,7 @@ import { CreateFolderDialog } from './page-create-folder';
 import { getText } from '../../ui/theme/theme-text';
 import { FolderListMode } from './folder-list-mode';
 
-export const BOOKMARKS_TITLE = 'বুকমার্ক';
+const BOOKMARKS_TITLE = 'বুকমার্ক';
 
 type Sheet =
   | { kind: 'export'; text: string; controller: TextFieldValue }

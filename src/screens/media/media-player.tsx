@@ -16,8 +16,8 @@ import { useMediaProvider } from '../../ui/state/media-scope';
 import { ArtworkImage } from './artwork-image';
 import { getText } from '../../ui/theme/theme-text';
 
-export const NO_TRACK = '---';
-export const NO_DURATION = '00:00:00';
+const NO_TRACK = '---';
+const NO_DURATION = '00:00:00';
 const MAX_DIVISIONS = 100;
 
 /** The sheet that holds the full player; open while the provider says the full player is showing. */

@@ -28,9 +28,9 @@ import { TrackRow, type TrackRowState } from './track-row';
 import { getText } from '../../ui/theme/theme-text';
 import { ArgsPageAlbumContents } from './album-contents-args';
 
-export const ALL_TRACKS_DOWNLOADED = 'All tracks downloaded';
-export const DOWNLOADING_ALL_TRACKS = 'Downloading all tracks';
-export const DOWNLOAD_ALL_TRACKS = 'Download all tracks';
+const ALL_TRACKS_DOWNLOADED = 'All tracks downloaded';
+const DOWNLOADING_ALL_TRACKS = 'Downloading all tracks';
+const DOWNLOAD_ALL_TRACKS = 'Download all tracks';
 
 const FIRST_SCROLL_MS = 200;
 const ROW_EXTENT = 50;

@@ -32,7 +32,7 @@ import { getText } from '../../ui/theme/theme-text';
 import { itemPostType, visitBlogUrl, _onTappingSiteDrawerItem } from './drawer-items';
 
 const FALLBACK_LOGO = 'assets/images/logo_round.png';
-export const SHARE_COPIED = 'App link is copied to clipboard, you can paste now!';
+const SHARE_COPIED = 'App link is copied to clipboard, you can paste now!';
 
 const FIXED_ICONS: Record<string, SvgIconComponent> = {
   share: ShareIcon,

@@ -7,10 +7,10 @@ import { ComponentArchive } from './component-archive';
 import type { ArchiveLoader } from './use-archive-loader';
 import { getText } from '../../ui/theme/theme-text';
 
-export const ARCHIVE_FAILED = 'লেখাগুলো আনা যায়নি';
-export const ARCHIVE_RETRY = 'আবার চেষ্টা করুন';
+const ARCHIVE_FAILED = 'লেখাগুলো আনা যায়নি';
+const ARCHIVE_RETRY = 'আবার চেষ্টা করুন';
 
-export function ArchiveError({ onRetry }: { onRetry: () => void }): ReactElement {
+function ArchiveError({ onRetry }: { onRetry: () => void }): ReactElement {
   const theme = useThemeProvider();
   return (
     <div

@@ -31,7 +31,7 @@ export interface ComponentArchiveProps {
 }
 
 /** Where a new page opens: the count line just above the visible area. */
-export const ARCHIVE_OPEN_OFFSET = 50;
+const ARCHIVE_OPEN_OFFSET = 50;
 
 /** Rows of cards in a view's first build: more than a phone's screen shows. */
 const FIRST_BUILD_ROWS = 5;

@@ -7,14 +7,9 @@ import { share } from '../../platform/share';
 import { toast } from '../../platform/toast';
 import { snack } from '../../ui/widgets/snack';
 
-export const IMAGE_TAP_HINT = 'Long press on image to save in your gallery (requires internet)!';
+const IMAGE_TAP_HINT = 'Long press on image to save in your gallery (requires internet)!';
 
 let isSaving = false;
-
-/** Whether a save is running; for tests. */
-export function isImageSaveRunning(): boolean {
-  return isSaving;
-}
 
 function fileNameOf(url: string, mimeType: string): string {
   let name = '';

@@ -13,7 +13,7 @@ import { LoadFailedLine } from './load-failed-line';
 import type { FilteredList } from './use-filtered-list';
 import { getText } from '../../ui/theme/theme-text';
 
-export const FILTER_LABEL = 'Filter';
+const FILTER_LABEL = 'Filter';
 
 export function IndexListFrame<T>({
   title,

@@ -5,8 +5,8 @@ import { cssColor } from '../../foundation/color';
 import { useThemeProvider } from '../../ui/state/theme-scope';
 import { getText } from '../../ui/theme/theme-text';
 
-export const LOAD_FAILED = 'Could not load, something went wrong.';
-export const RETRY = 'Retry';
+const LOAD_FAILED = 'Could not load, something went wrong.';
+const RETRY = 'Retry';
 
 export function LoadFailedLine({ onRetry }: { onRetry: () => void }): ReactElement {
   const theme = useThemeProvider();

@@ -8,7 +8,7 @@ import { Methods } from '../../domain/reading';
 import { CountedRows, IndexListFrame } from './index-list-frame';
 import { useFilteredList } from './use-filtered-list';
 
-export const AUTHOR_LIST_TITLE = 'লেখকগণ';
+const AUTHOR_LIST_TITLE = 'লেখকগণ';
 
 export function PageAuthorList(): ReactElement {
   const settings = useSettingsProvider();

@@ -8,7 +8,7 @@ import { categoryPostIds, Methods } from '../../domain/reading';
 import { CountedRows, IndexListFrame } from './index-list-frame';
 import { useFilteredList } from './use-filtered-list';
 
-export const CATEGORY_LIST_TITLE = 'ক্যাটাগরিসমূহ';
+const CATEGORY_LIST_TITLE = 'ক্যাটাগরিসমূহ';
 
 export function PageCategoryList(): ReactElement {
   const settings = useSettingsProvider();

@@ -12,4 +12,4 @@ export function pageRangeMessage(maxPage: number): string {
   return `১ থেকে ${t_num(maxPage)} পর্যন্ত একটি পৃষ্ঠা নম্বর লিখুন`;
 }
 
-export const BN_ZERO = '০'.charCodeAt(0);
+const BN_ZERO = '০'.charCodeAt(0);

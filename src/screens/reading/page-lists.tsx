@@ -18,7 +18,7 @@ import { useFilteredList } from './use-filtered-list';
 import { getText } from '../../ui/theme/theme-text';
 import { postTypeChipLabel } from './post-type-chip-label';
 
-export const LISTS_TITLE = 'তালিকাসমুহ';
+const LISTS_TITLE = 'তালিকাসমুহ';
 const ROW_ESTIMATE = 72;
 
 export function PageLists(): ReactElement {

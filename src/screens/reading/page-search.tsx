@@ -23,7 +23,7 @@ import { getText } from '../../ui/theme/theme-text';
 import { searchTitle, resultTitle } from './search-titles';
 import { SEARCH_TITLE } from './search-titles';
 
-export const SEARCH_LABEL = 'Enter a search term';
+const SEARCH_LABEL = 'Enter a search term';
 
 export function PageSearch(): ReactElement {
   const theme = useThemeProvider();

@@ -28,7 +28,7 @@ import { uiAuthor, uiDate, uiEstimated, uiImage } from './post-ui';
 import { getText } from '../../ui/theme/theme-text';
 import { useLoaded } from '../../ui/state/use-loaded';
 
-export const POST_NOT_FOUND = 'The post was not found!';
+const POST_NOT_FOUND = 'The post was not found!';
 
 interface Neighbours {
   of: Post;

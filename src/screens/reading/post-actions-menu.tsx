@@ -23,7 +23,7 @@ import { sharePost } from './share-post';
 /** The add-to-folder sheet of the bookmark screens, shown over the post screen. */
 export type PostBookmarkSheet = ComponentType<{ post: Post; open: boolean; onClose: () => void }>;
 
-export const FULL_COPY_SNACK = 'Full content copied!';
+const FULL_COPY_SNACK = 'Full content copied!';
 
 interface Entry {
   value: string;

@@ -6,7 +6,7 @@ import type { Post } from '../../store/records/post';
 import { copyToCB } from '../../ui/widgets/copy-to-clipboard';
 import { getTextShare } from '../../domain/reading';
 
-export const SHARE_COPY_SNACK = 'Copied content url!';
+const SHARE_COPY_SNACK = 'Copied content url!';
 
 /** The system share sheet with the share text; without one the text goes to the clipboard. */
 export async function sharePost(context: ScreenHandle, post: Post): Promise<void> {

@@ -8,7 +8,7 @@ import { copyToCB } from '../../ui/widgets/copy-to-clipboard';
 import { xInk } from '../../ui/widgets/x-ink';
 import { Methods, getTextShare } from '../../domain/reading';
 
-export const SHORT_LINK_COPIED = 'Copied content url!';
+const SHORT_LINK_COPIED = 'Copied content url!';
 
 export function shortLinkWithIcon(site: string, context: ScreenHandle, id: number): ReactElement {
   const copy = async () => {

@@ -20,7 +20,7 @@ export interface FilteredList<T> {
   refresh(): void;
 }
 
-export const TYPING_PAUSE_MS = 300;
+const TYPING_PAUSE_MS = 300;
 
 export function useFilteredList<T>(
   name: string,

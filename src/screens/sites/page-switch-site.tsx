@@ -30,7 +30,7 @@ import { getText } from '../../ui/theme/theme-text';
 import { downloadPercent } from './download-percent';
 import { useLoaded } from '../../ui/state/use-loaded';
 
-export const SWITCH_SITE_TITLE = 'Change Blog';
+const SWITCH_SITE_TITLE = 'Change Blog';
 const FALLBACK_LOGO = 'assets/images/logo_round.png';
 
 interface SiteEntry {

@@ -7,7 +7,7 @@ import { Methods } from '../../domain/reading';
 import { AppRouter } from '../../routes/app-router';
 import { screenHandle } from '../../navigation/screen-handle';
 
-export const NOTIFIED_POST_GONE = 'This post is no longer available';
+const NOTIFIED_POST_GONE = 'This post is no longer available';
 
 async function openPost(site: string, postId: number): Promise<void> {
   try {

@@ -3,7 +3,7 @@
 export type Easing = (t: number) => number;
 
 /** The CSS cubic Bézier easing with control points (a, b) and (c, d). */
-export function cubicBezier(a: number, b: number, c: number, d: number): Easing {
+function cubicBezier(a: number, b: number, c: number, d: number): Easing {
   const at = (p1: number, p2: number, m: number) =>
     3 * p1 * (1 - m) ** 2 * m + 3 * p2 * (1 - m) * m ** 2 + m ** 3;
   return (t) => {

@@ -24,7 +24,7 @@ export interface AppSliderProps {
   ariaLabel?: string;
 }
 
-export const SLIDER_HEIGHT = 48;
+const SLIDER_HEIGHT = 48;
 const THUMB_RADIUS = 10;
 const TRACK_SHAPE = new SliderCustomTrackShape();
 const ELEVATION_2 =

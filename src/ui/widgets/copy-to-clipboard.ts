@@ -5,7 +5,7 @@ import { systemActions } from '../../platform/system-actions';
 import { toast } from '../../platform/toast';
 import { snack } from './snack';
 
-export const COPIED = 'Copied';
+const COPIED = 'Copied';
 
 export interface CopyMessages {
   snackMsg?: string;

@@ -1,7 +1,7 @@
 // The small picture shown where a post has none.
 import { assetUrl } from './asset-url';
 
-export const PLACEHOLDER_IMAGE = 'assets/images/placeholder.png';
+const PLACEHOLDER_IMAGE = 'assets/images/placeholder.png';
 
 export function PlaceHolderImage() {
   return (

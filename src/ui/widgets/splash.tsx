@@ -4,7 +4,7 @@ import { cssFontFamily } from '../../domain/appearance';
 import { assetUrl } from './asset-url';
 import { splashBrand } from './splash-brand';
 
-export const SPLASH_LOGO = 'assets/images/logo_round.png';
+const SPLASH_LOGO = 'assets/images/logo_round.png';
 
 export function Splash() {
   return (

@@ -2,9 +2,9 @@
 import { useRef } from 'react';
 import { platform } from '../../platform/platform';
 
-export const SECRET_TAPS = 7;
+const SECRET_TAPS = 7;
 /** The longest pause between two taps of one series. */
-export const SECRET_TAP_GAP_MS = 1500;
+const SECRET_TAP_GAP_MS = 1500;
 
 /** Returns the tap handler; `onDone` runs at the `count`th tap of a quick series, which then starts over. */
 export function useSecretTaps(onDone: () => void, count = SECRET_TAPS): () => void {

@@ -11,7 +11,7 @@ const STATEMENT_SLOTS = 2;
 const SPARE_SLOTS = START_DATABASES + STATEMENT_SLOTS;
 
 /** The capacity a new pool is made with: every slot is one file to create. */
-export const START_CAPACITY = START_DATABASES + SPARE_SLOTS;
+const START_CAPACITY = START_DATABASES + SPARE_SLOTS;
 
 const freeSlots = (pool: SAHPoolUtil) => pool.getCapacity() - pool.getFileCount();
 

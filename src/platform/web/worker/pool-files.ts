@@ -6,7 +6,7 @@ import { ensureFreeSlots } from './pool-capacity';
 import { pathOfPoolName, poolName } from './pool-names';
 
 /** A whole database image: the header, and a size made of pages (512 bytes is the smallest page). */
-export function isDatabaseImage(bytes: Uint8Array): boolean {
+function isDatabaseImage(bytes: Uint8Array): boolean {
   return bytes.byteLength >= 512 && bytes.byteLength % 512 === 0 && hasSqliteHeader(bytes);
 }
 
