@@ -1,4 +1,5 @@
 // File locations of the app and the install of the default site's database from the packaged asset.
+import { appSlot } from '../foundation/app-state';
 import { errorText, logs } from '../foundation/log';
 import { PrefKey, UserPref } from '../foundation/user-pref';
 import { joinPath } from '../platform/files';
@@ -12,8 +13,13 @@ const ASSET_DB_PATH = 'assets/zanu.db';
 const DEFAULT_DB_NAME = 'zanu.db';
 const UPGRADE_PREFIX = 'db_new_';
 
+// The paths are found at start: part of the app state, so that a new one starts without the last one's.
+const sharedFileUtil = appSlot(() => new FileUtil());
+
 export class FileUtil {
-  static readonly shared = new FileUtil();
+  static get shared(): FileUtil {
+    return sharedFileUtil();
+  }
 
   dirAppSupportPath = '';
   dirDatabasesPath = '';

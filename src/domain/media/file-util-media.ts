@@ -1,4 +1,5 @@
 // Where downloaded tracks live, how they are named, and their download and sharing.
+import { appSlot } from '../../foundation/app-state';
 import { errorText, logs } from '../../foundation/log';
 import { getRandomStr } from '../../foundation/text-utils';
 import { baseName, joinPath } from '../../platform/files';
@@ -40,8 +41,13 @@ export type DownloadDone = () => void;
 export type DownloadError = (message: string) => void;
 export type DownloadPercent = (percent: number) => void;
 
+// Its root is found at start: part of the app state, as the paths it is made from are.
+const sharedFileUtilMedia = appSlot(() => new FileUtilMedia());
+
 export class FileUtilMedia {
-  static readonly shared = new FileUtilMedia();
+  static get shared(): FileUtilMedia {
+    return sharedFileUtilMedia();
+  }
 
   private _rootMediaDirPath = '';
   // Added to the clock's seed so that downloads started in the same millisecond get different suffixes.
