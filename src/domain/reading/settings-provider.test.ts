@@ -271,6 +271,7 @@ describe('SettingsProvider setters', () => {
     await settings.changeArticleCardStyle(ArticleCardStyle.vertical);
     // A new process: the connections and the cached store are gone, the stored values remain.
     startAppState();
+    await FileUtil.shared.initFromMain();
     const restarted = make();
     await restarted.whenLoaded();
     expect(restarted.articleCardStyle).toBe(ArticleCardStyle.vertical);
