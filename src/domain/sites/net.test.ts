@@ -235,6 +235,19 @@ describe('sync against the reference content API', () => {
     expect(app.toasts).toHaveLength(3);
   });
 
+  it('logs every call, also one that finds nothing to change and one refused while a sync runs', async () => {
+    // Nothing changed on the server: the first answer has no stamps, the second is a 304.
+    for (let i = 0; i < 2; i++) {
+      await Net.getAllAppData('zanu', true);
+      await syncsEnded();
+    }
+    expect(app.toasts).toEqual(['Every content is updated already!']);
+    await Promise.all([Net.getAllAppData('zanu'), Net.getAllAppData('zanu')]);
+    await syncsEnded();
+    expect(app.toasts.at(-1)).toBe('Checking already!');
+    expect((await app.logs()).filter((l) => l === 'Net.getAllAppData()')).toHaveLength(4);
+  });
+
   it('answers a second quick call with "Checking already!" and sends one request', async () => {
     await Promise.all([Net.getAllAppData('zanu'), Net.getAllAppData('zanu')]);
     expect(app.toasts).toEqual(['Checking already!']);

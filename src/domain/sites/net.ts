@@ -1,6 +1,7 @@
 // The content API's client as the app knows it: the connectivity check, the content sync of a site, the
 // site database download and the PDF link of a post. Each lives in its own module; this is their face.
 // The sync and the download load when first used: the first screen needs neither.
+import { logs } from '../../foundation/log';
 import { hasInternet } from './connectivity';
 import { downloadPDF } from './pdf-link';
 import type { DownloadProgress } from './site-archive-download';
@@ -18,6 +19,7 @@ export const Net = {
 
   /** Completes when the answer of "all" has arrived; applying it runs on afterwards. */
   async getAllAppData(site: string, isManualFetch = false, showToast = true): Promise<void> {
+    logs('Net.getAllAppData()');
     if (!syncStarted(showToast)) return;
     let sync: typeof import('./content-sync');
     try {
