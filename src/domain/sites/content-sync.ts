@@ -32,11 +32,23 @@ import {
   chunks,
   planPosts,
   postWrites,
+  readableWrites,
   stampedIds,
   type PostsPlan,
+  type Refusal,
 } from './sync-plan';
 
 const AUTO_APPLY_DELAY_MS = 2000;
+
+/** The rows of an answer that the app can read back; each refused one is logged and left out. */
+function readableOnly(writes: RowWrite[]): { writes: RowWrite[]; refused: number } {
+  const { readable, refused } = readableWrites(writes);
+  for (const r of refused) logs(refusalText(r));
+  return { writes: readable, refused: refused.length };
+}
+
+const refusalText = ({ write, reason }: Refusal) =>
+  `Refused a row of ${write.table} (${write.keyColumn} ${String(write.row[write.keyColumn])}): ${reason}`;
 
 /** An answer that decodes as JSON but breaks the shape the sync relies on. */
 export class AnswerShapeError extends Error {
@@ -173,7 +185,7 @@ async function insertResponseIntoDatabase(
     if ('error' in connection) throw connection.error;
     // A site switch or a reset may have replaced the connection while the answer waited.
     const db = connection.db.isOpen() ? connection.db : await siteDb(site);
-    const rows = authorAndCategoryWrites(all);
+    const { writes: rows, refused } = readableOnly(authorAndCategoryWrites(all));
     let stored = 0;
     const plan = await writeInOneTransaction(db, async (tx) => {
       stored = (await writeRows(tx, rows)).length;
@@ -182,7 +194,13 @@ async function insertResponseIntoDatabase(
     const complete = plan === null || (await fetchPosts(site, db, plan, isManualFetch, applied));
     // Only a wholly applied answer may be named as the base of the next sync: after a failure or a crash
     // before this point, the next sync asks for everything again.
-    if (complete && stored === rows.length && answer.etag !== null && isEntityTag(answer.etag))
+    if (
+      complete &&
+      refused === 0 &&
+      stored === rows.length &&
+      answer.etag !== null &&
+      isEntityTag(answer.etag)
+    )
       await storeAppliedSyncTag(db, answer.etag);
   } catch (e) {
     if (e instanceof UndecodableAnswer)
@@ -238,9 +256,9 @@ async function fetchParts(site: string, db: Database, plan: PostsPlan, applied: 
       return false;
     }
     const elements = parseAnswer(answer, parsePosts);
-    const writes = postWrites(elements);
+    const { writes, refused } = readableOnly(postWrites(elements));
     const stored = await writeInOneTransaction(db, (tx) => writeRows(tx, writes));
-    if (stored.length < writes.length) complete = false;
+    if (refused > 0 || stored.length < writes.length) complete = false;
     if (stored.some((w) => w.table === 'posts')) applied.postsChanged = true;
     applied.added.push(...addedPosts(stored, plan.missing));
     toast(`Completed updating ${elements.length} contents!`);
@@ -250,7 +268,7 @@ async function fetchParts(site: string, db: Database, plan: PostsPlan, applied: 
 
 /** Writes each post of a posts answer, then its meta row, in one transaction; answers the writes stored. */
 export function applyPosts(db: Database, elements: PostsAnswer): Promise<RowWrite[]> {
-  return writeInOneTransaction(db, (tx) => writeRows(tx, postWrites(elements)));
+  return writeInOneTransaction(db, (tx) => writeRows(tx, readableOnly(postWrites(elements)).writes));
 }
 
 /** The sync's writes keep what succeeded; the search index takes in the changed posts behind them. */

@@ -4,6 +4,7 @@ import fs from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, onTestFinished } from 'vitest';
 import { addPosts, deletePosts, editPosts } from '../../../server/changes';
 import { FileUtil } from '../../store/file-util';
+import { getPostFromOffest, getSingleByID } from '../../store/post-queries';
 import { Repo } from '../../store/repo';
 import { Net } from './net';
 import { netLimits } from './net-limits';
@@ -269,6 +270,53 @@ describe('sync against the reference content API', () => {
     expect(Net.isSyncing).toBe(false);
   });
 
+  it('writes no row it cannot read back, applies the rest, and takes the rows once the server mends them', async () => {
+    const [abc, good] = addPosts(server.store, 'zanu', 2, 'post') as [number, number];
+    const [edited] = serverRows(
+      `SELECT ID FROM posts WHERE ID NOT IN (${abc}, ${good}) AND post_type = 'post' LIMIT 1`,
+    ).map((r) => r['ID'] as number) as [number];
+    editPosts(server.store, 'zanu', [edited]);
+    const db = server.store.db('zanu');
+    db.prepare("UPDATE posts SET post_estimated = 'abc' WHERE ID = ?").run(abc);
+    db.prepare('UPDATE posts SET post_estimated = 2.5 WHERE ID = ?').run(edited);
+    const [category] = serverRows('SELECT ID, name FROM categories ORDER BY ID LIMIT 1') as [Row];
+    db.prepare('UPDATE categories SET name = 5 WHERE ID = ?').run(category['ID']);
+    const before = localRows('SELECT * FROM posts WHERE ID = ?', edited);
+    const categoryBefore = localRows('SELECT * FROM categories WHERE ID = ?', category['ID']);
+
+    await Net.getAllAppData('zanu', true);
+    await syncsEnded();
+    expect(localRows(`SELECT ID FROM posts WHERE ID IN (${abc}, ${good})`)).toEqual([{ ID: good }]);
+    expect(localRows('SELECT * FROM posts WHERE ID = ?', edited)).toEqual(before);
+    expect(localRows('SELECT * FROM categories WHERE ID = ?', category['ID'])).toEqual(categoryBefore);
+    // The screens' reads of the site go on working: the newest post, and a post by its id.
+    expect((await getPostFromOffest(0, 'post', 'zanu'))?.id).toBe(good);
+    expect((await getSingleByID(edited, 'zanu'))?.postEstimated).toBe(before[0]?.['post_estimated']);
+    expect(await getSingleByID(abc, 'zanu')).toBeNull();
+    const refusals = (await app.logs()).filter((l) => l.startsWith('Refused a row of '));
+    expect(localRows('SELECT * FROM postmeta WHERE post_ID = ?', abc)).toEqual([]);
+    expect(refusals.filter((l) => !l.startsWith('Refused a row of postmeta')).sort()).toEqual(
+      [
+        `Refused a row of categories (ID ${category['ID']}): Category: column "name" has the wrong type (number), expected text`,
+        `Refused a row of posts (ID ${abc}): Post: column "post_estimated" has the wrong type (string), expected an integer`,
+        `Refused a row of posts (ID ${edited}): Post: column "post_estimated" must hold an integer, got 2.5`,
+      ].sort(),
+    );
+    expect(app.toasts.at(-1)).toBe('Completed updating 3 contents!');
+
+    // The answer was not wholly applied, so its tag is not kept and the next sync asks again.
+    db.prepare('UPDATE posts SET post_estimated = 3 WHERE ID IN (?, ?)').run(abc, edited);
+    db.prepare('UPDATE categories SET name = ? WHERE ID = ?').run(category['name'], category['ID']);
+    editPosts(server.store, 'zanu', [abc, edited]);
+    await Net.getAllAppData('zanu', true);
+    await syncsEnded();
+    const list = `${abc}, ${edited}`;
+    expect(localRows(`SELECT * FROM posts WHERE ID IN (${list}) ORDER BY ID`)).toEqual(
+      serverRows(`SELECT * FROM posts WHERE ID IN (${list}) ORDER BY ID`),
+    );
+    expect((await app.logs()).filter((l) => l.startsWith('Refused'))).toHaveLength(refusals.length);
+  });
+
   it('writes the posts when every meta row fails on a column the local table lacks', async () => {
     server.store.db('zanu').exec("ALTER TABLE postmeta ADD COLUMN reviewed TEXT NOT NULL DEFAULT 'no'");
     const added = addPosts(server.store, 'zanu', 2, 'post');
@@ -496,6 +544,22 @@ describe('sync against answers the reference server never gives', () => {
     else expect(errors).toEqual([]);
     expect(localRows('SELECT display_name FROM users WHERE ID = 901')).toEqual([{ display_name: 'ক' }]);
     expect(localRows('SELECT ID FROM posts WHERE ID = 999001')).toEqual([]);
+  });
+
+  it('asks once for a post that "all" names five times, and deletes a post named twice once', async () => {
+    const [existing] = localRows('SELECT ID FROM posts ORDER BY ID LIMIT 1').map((r) => r['ID'] as number);
+    const stamps = [...Array.from({ length: 5 }, () => stamp(999001)), stamp(existing as number, 'x', true)];
+    script.all = (_q, res) => json(res, 200, okAll([...stamps, stamp(existing as number, 'x', true)]));
+    script.posts = (_q, res) => json(res, 200, [{ post: fullPost(999001) }]);
+    const logs = await syncOnce();
+    expect(tiny.requests.filter((r) => r.includes('get_posts'))).toEqual([
+      '/v1/app/get_posts_wo_author?site=zanu&ids=999001',
+    ]);
+    expect(logs.filter((l) => l.startsWith('deletePosts') || l.startsWith('updating post'))).toEqual([
+      `deletePosts: [${existing}]`,
+      'updating post 999001',
+    ]);
+    expect(app.toasts[0]).toBe(`Updating 1 contents, url: ${postsUrl(tiny.url, [999001])}`);
   });
 
   it('tells no change of the site when the answer writes authors but no post', async () => {

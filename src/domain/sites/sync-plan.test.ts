@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import type { RowWrite } from '../../store/sync-writes';
-import { addedPosts, authorAndCategoryWrites, planPosts, postWrites, stampedIds } from './sync-plan';
+import {
+  addedPosts,
+  authorAndCategoryWrites,
+  planPosts,
+  postWrites,
+  readableWrites,
+  stampedIds,
+} from './sync-plan';
 
 const T = '2030-01-01 10:00:00';
 const stamp = (i: number, p = T, d = false) => ({ i, p, d });
@@ -41,13 +48,18 @@ describe('planPosts', () => {
       stamps: [stamp(99), stamp(1, T, true), stamp(2), stamp(3), stamp(97)],
       plan: { deleteIds: [1], fetchIds: [99, 3, 97], missing: [99, 97] },
     },
+    {
+      name: 'a post stamped five times and a deletion stamped twice, each once',
+      stamps: [stamp(99), stamp(2, T, true), stamp(99), stamp(99), stamp(2, T, true), stamp(99), stamp(99)],
+      plan: { deleteIds: [2], fetchIds: [99], missing: [99] },
+    },
   ])('plans $name', ({ stamps, plan }) => {
     const got = planPosts(stamps, local);
     expect(got && { ...got, missing: [...got.missing] }).toEqual(plan);
   });
 
   it('looks up the local stamps of the posts not stamped deleted', () => {
-    expect(stampedIds([stamp(5), stamp(6, T, true), stamp(7)])).toEqual([5, 7]);
+    expect(stampedIds([stamp(5), stamp(6, T, true), stamp(7), stamp(5)])).toEqual([5, 7]);
   });
 });
 
@@ -87,6 +99,94 @@ describe('the writes of the answers', () => {
     expect(addedPosts([post(21), meta, post(23), post(24)], new Set([21, 22, 24]))).toEqual([
       { id: 21, title: 'লেখা 21', date: '2030-01-01 10:00:00' },
       { id: 24, title: 'লেখা 24', date: '2030-01-04 10:00:00' },
+    ]);
+  });
+});
+
+describe('readableWrites', () => {
+  const post = (ID: number, extra: Record<string, unknown> = {}): RowWrite => ({
+    table: 'posts',
+    keyColumn: 'ID',
+    row: {
+      ID,
+      post_author: 1,
+      post_date: T,
+      post_modified: T,
+      post_title: 'শিরোনাম',
+      post_type: 'post',
+      post_name: `p-${ID}`,
+      post_content: '<p>লেখা</p>',
+      post_estimated: 2,
+      thumbnail_url: '',
+      original_content_link: '',
+      ...extra,
+    } as RowWrite['row'],
+  });
+  const meta = (post_ID: number): RowWrite => ({ table: 'postmeta', keyColumn: 'post_ID', row: { post_ID } });
+  const author = (row: RowWrite['row']): RowWrite => ({ table: 'users', keyColumn: 'ID', row });
+  const category = (row: RowWrite['row']): RowWrite => ({ table: 'categories', keyColumn: 'ID', row });
+  const catRow = { ID: 3, slug: 'kobita', name: 'কবিতা', post_ids_json: '[1,2]' };
+
+  it.each<[string, RowWrite, string | null]>([
+    ['a whole post', post(1), null],
+    [
+      'a post whose estimate is text',
+      post(1, { post_estimated: 'abc' }),
+      'column "post_estimated" has the wrong type (string)',
+    ],
+    [
+      'a post whose estimate is a fraction',
+      post(1, { post_estimated: 2.5 }),
+      'must hold an integer, got 2.5',
+    ],
+    ['a post without its slug', post(1, { post_name: undefined }), 'column "post_name" is missing'],
+    ['a post whose title is null', post(1, { post_title: null }), 'column "post_title" is null'],
+    [
+      'a post whose picture is a number',
+      post(1, { thumbnail_url: 7 }),
+      'column "thumbnail_url" has the wrong type (number)',
+    ],
+    ['a whole author', author({ ID: 1, display_name: 'ক', user_nicename: 'ka' }), null],
+    [
+      'an author whose name is a flag',
+      author({ ID: 1, display_name: true, user_nicename: 'ka' }),
+      'Author: column "display_name"',
+    ],
+    [
+      'an author without a slug',
+      author({ ID: 1, display_name: 'ক' }),
+      'Author: column "user_nicename" is missing',
+    ],
+    ['a whole category', category(catRow), null],
+    [
+      'a category whose post list is null',
+      category({ ...catRow, post_ids_json: null }),
+      'Category: column "post_ids_json" is null',
+    ],
+    [
+      'a category whose name is a number',
+      category({ ...catRow, name: 5 }),
+      'Category: column "name" has the wrong type (number)',
+    ],
+    ['a meta row alone', meta(1), null],
+  ])('%s', (_name, write, refusal) => {
+    const { readable, refused } = readableWrites([write]);
+    if (refusal === null) {
+      expect(readable).toEqual([write]);
+      expect(refused).toEqual([]);
+    } else {
+      expect(readable).toEqual([]);
+      expect(refused.map((r) => r.reason)).toEqual([expect.stringContaining(refusal)]);
+    }
+  });
+
+  it('refuses the meta row of a refused post with it, and keeps the order of the rest', () => {
+    const writes = [post(1), meta(1), post(2, { post_estimated: '3' }), meta(2), post(3), meta(3)];
+    const { readable, refused } = readableWrites(writes);
+    expect(readable).toEqual([writes[0], writes[1], writes[4], writes[5]]);
+    expect(refused.map((r) => [r.write, r.reason])).toEqual([
+      [writes[2], 'Post: column "post_estimated" has the wrong type (string), expected an integer'],
+      [writes[3], 'its post is refused'],
     ]);
   });
 });

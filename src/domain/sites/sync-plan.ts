@@ -1,5 +1,6 @@
 // The sync's decisions, apart from its requests and writes: from a validated answer and the local
 // `post_modified` stamps to the rows to write, the posts to delete and the posts to fetch.
+import { Author, Category, Post, RowMappingError } from '../../store/records';
 import type { RowWrite } from '../../store/sync-writes';
 import type { NewPost } from './new-posts';
 import type { AllAnswer, PostsAnswer, Stamp } from '../../../wire/content-api';
@@ -22,14 +23,15 @@ export function authorAndCategoryWrites(all: AllAnswer): RowWrite[] {
   ];
 }
 
-/** The posts whose local stamp the plan needs: every one not stamped deleted. */
+/** The posts whose local stamp the plan needs: every one not stamped deleted, once. */
 export function stampedIds(stamps: readonly Stamp[]): number[] {
-  return stamps.filter((s) => !s.d).map((s) => s.i);
+  return [...new Set(stamps.filter((s) => !s.d).map((s) => s.i))];
 }
 
 /**
  * What the stamps ask for, given the local `post_modified` of the stamped posts that exist (null for one
  * that is not text); null when there are no stamps at all. Only an exact match of the texts is up to date.
+ * A post stamped more than once is deleted or fetched once.
  */
 export function planPosts(
   stamps: readonly Stamp[],
@@ -37,13 +39,17 @@ export function planPosts(
 ): PostsPlan | null {
   if (stamps.length === 0) return null;
   const plan: PostsPlan = { deleteIds: [], fetchIds: [], missing: new Set() };
+  const deleted = new Set<number>();
+  const fetched = new Set<number>();
   for (const s of stamps) {
-    if (s.d) plan.deleteIds.push(s.i);
+    if (s.d) deleted.add(s.i);
     else if (local.get(s.i) !== s.p) {
-      plan.fetchIds.push(s.i);
+      fetched.add(s.i);
       if (!local.has(s.i)) plan.missing.add(s.i);
     }
   }
+  plan.deleteIds = [...deleted];
+  plan.fetchIds = [...fetched];
   return plan;
 }
 
@@ -55,6 +61,44 @@ export function postWrites(elements: PostsAnswer): RowWrite[] {
     if (post_meta) writes.push({ table: 'postmeta', keyColumn: 'post_ID', row: post_meta });
   }
   return writes;
+}
+
+/** How the app reads each table's rows back: a row that these cannot build is never written. */
+const READ_AS: Readonly<Record<string, (row: RowWrite['row']) => unknown>> = {
+  users: (row) => Author.fromMap(row),
+  categories: (row) => Category.fromMap(row),
+  posts: (row) => Post.fromMap(row, null, [], ''),
+};
+
+/** A row of an answer that is not written, and why. */
+export interface Refusal {
+  write: RowWrite;
+  reason: string;
+}
+
+/**
+ * The writes whose rows the app can read back as its records, in order, and the others with why. The
+ * meta row of a refused post is refused with it.
+ */
+export function readableWrites(writes: readonly RowWrite[]): { readable: RowWrite[]; refused: Refusal[] } {
+  const readable: RowWrite[] = [];
+  const refused: Refusal[] = [];
+  const refusedPosts = new Set<unknown>();
+  for (const write of writes) {
+    if (write.table === 'postmeta' && refusedPosts.has(write.row['post_ID'])) {
+      refused.push({ write, reason: 'its post is refused' });
+      continue;
+    }
+    try {
+      READ_AS[write.table]?.(write.row);
+      readable.push(write);
+    } catch (e) {
+      if (!(e instanceof RowMappingError)) throw e;
+      refused.push({ write, reason: e.message });
+      if (write.table === 'posts') refusedPosts.add(write.row['ID']);
+    }
+  }
+  return { readable, refused };
 }
 
 /** The posts that were `missing` and are among the `stored` writes: the ones new on this device. */
