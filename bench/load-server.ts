@@ -62,7 +62,8 @@ async function serve(port: number, dataDir: string, send: (m: LoadServerMessage)
 /** Several copies: the data folder is prepared once, then each copy starts on the shared port. */
 async function serveCopies(port: number, dataDir: string, copies: number): Promise<void> {
   const store = new SiteStore(dataDir);
-  store.prepare();
+  // For the address every copy has, so that no copy rebuilds the data at its start.
+  store.prepare({ base: `http://127.0.0.1:${port}/` });
   store.close();
   const workers: Worker[] = [];
   let url = '';

@@ -1,5 +1,5 @@
 // Writes a generated site database file. Also a command:
-//   npx tsx sample-data/build.ts --site zanu --out /tmp/zanu.db [--posts 20000] [--seed text]
+//   npx tsx sample-data/build.ts --site zanu --out /tmp/zanu.db [--posts 20000] [--seed text] [--base URL]
 import BetterSqlite3 from 'better-sqlite3';
 import { randomUUID } from 'node:crypto';
 import fs from 'node:fs';
@@ -9,7 +9,7 @@ import { BuildSettings } from '../src/foundation/build-settings';
 import { isSiteKey, SITE_KEYS, type SiteKey } from '../src/foundation/const';
 import { generateSite, type GeneratedSite } from './generate';
 import { PROFILES, resized } from './profiles';
-import { createSiteSchema, POST_COLUMNS, POSTMETA_COLUMNS } from './schema';
+import { createSiteSchema, POST_COLUMNS, POSTMETA_COLUMNS, recordContentBase } from './schema';
 
 const DEFAULT_SEED = 'zanu-reader';
 
@@ -41,10 +41,11 @@ function insertAll(
   for (const row of rows) st.run(...columns.map((c) => (row as Record<string, unknown>)[c] ?? null));
 }
 
-function writeSiteDatabase(file: string, data: GeneratedSite): void {
+function writeSiteDatabase(file: string, data: GeneratedSite, base: string): void {
   const db = new BetterSqlite3(file);
   try {
     createSiteSchema(db);
+    recordContentBase(db, base);
     db.transaction(() => {
       insertAll(db, 'users', ['ID', 'display_name', 'user_nicename'], data.users);
       insertAll(db, 'posts', POST_COLUMNS, data.posts);
@@ -72,17 +73,13 @@ function writeSiteDatabase(file: string, data: GeneratedSite): void {
 export function buildSiteDatabase(options: BuildOptions): BuildSummary {
   const profile = resized(PROFILES[options.site], options.posts);
   const others = SITE_KEYS.filter((s) => s !== options.site).map((s) => PROFILES[s].host);
-  const data = generateSite(
-    profile,
-    options.seed ?? DEFAULT_SEED,
-    options.base ?? BuildSettings.contentApiBase,
-    others,
-  );
+  const base = options.base ?? BuildSettings.contentApiBase;
+  const data = generateSite(profile, options.seed ?? DEFAULT_SEED, base, others);
   fs.mkdirSync(path.dirname(options.file), { recursive: true });
   // Unique per call: test workers may share a process id and build the same file at once.
   const temp = `${options.file}.${process.pid}.${randomUUID().slice(0, 8)}.building`;
   try {
-    writeSiteDatabase(temp, data);
+    writeSiteDatabase(temp, data, base);
     fs.renameSync(temp, options.file);
   } catch (e) {
     fs.rmSync(temp, { force: true });
@@ -105,8 +102,11 @@ function main(args: string[]): void {
   const site = argValue(args, '--site') ?? 'zanu';
   const out = argValue(args, '--out');
   const posts = argValue(args, '--posts');
+  const base = argValue(args, '--base');
   if (!isSiteKey(site) || !out || (posts !== undefined && !/^\d+$/.test(posts))) {
-    console.error('usage: build.ts --site zanu|ovri|kd|rudo --out FILE [--posts N] [--seed TEXT]');
+    console.error(
+      'usage: build.ts --site zanu|ovri|kd|rudo --out FILE [--posts N] [--seed TEXT] [--base URL]',
+    );
     process.exit(2);
   }
   const summary = buildSiteDatabase({
@@ -114,6 +114,7 @@ function main(args: string[]): void {
     file: path.resolve(out),
     posts: posts === undefined ? undefined : Number(posts),
     seed: argValue(args, '--seed'),
+    base,
   });
   console.log(`${summary.site}: ${summary.posts} posts, ${summary.bytes} bytes, ${summary.file}`);
 }

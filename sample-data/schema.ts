@@ -6,7 +6,7 @@ import type BetterSqlite3 from 'better-sqlite3';
  * Kept in `PRAGMA user_version`: a generated file whose number differs was made by an older builder and
  * is rebuilt. Bump it whenever the generated content or schema changes.
  */
-export const SITE_DB_FORMAT = 3;
+export const SITE_DB_FORMAT = 4;
 
 export const POST_COLUMNS = [
   'ID',
@@ -109,4 +109,23 @@ export function createSiteSchema(db: BetterSqlite3.Database): void {
   db.pragma('journal_mode = DELETE');
   db.exec(SCHEMA_SQL);
   db.pragma(`user_version = ${SITE_DB_FORMAT}`);
+}
+
+/**
+ * The content API base a generated file's picture and track addresses hang from. Kept in a table of its
+ * own, which no reader of the app asks for, so that a file built for another base is found and rebuilt.
+ */
+export function recordContentBase(db: BetterSqlite3.Database, base: string): void {
+  db.exec('CREATE TABLE built_for (content_base TEXT NOT NULL)');
+  db.prepare('INSERT INTO built_for (content_base) VALUES (?)').run(base);
+}
+
+/** The base a generated file was built for; null when it records none. */
+export function contentBaseOf(db: BetterSqlite3.Database): string | null {
+  try {
+    const row = db.prepare<[], { content_base: string }>('SELECT content_base FROM built_for').get();
+    return row?.content_base ?? null;
+  } catch {
+    return null;
+  }
 }

@@ -1,5 +1,5 @@
 // The reference content API: the sync answers, site database downloads, post PDFs, and the pictures and
-// tracks that the databases point to. Listens on 127.0.0.1 only.
+// tracks that the databases point to. Listens on 127.0.0.1 unless told otherwise.
 import { createHash } from 'node:crypto';
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -14,12 +14,19 @@ import { pictureType } from './pictures';
 import { DEFAULT_DATA_DIR, SiteStore } from './site-store';
 
 export const DEFAULT_PORT = 8787;
-/** More than any sync asks for at once, few enough to keep one answer small. */
+export const DEFAULT_HOST = '127.0.0.1';
 
 export interface ContentServerOptions {
   dataDir?: string;
   /** 0 picks a free port. */
   port?: number;
+  /** The address to listen on; 127.0.0.1 by default. */
+  host?: string;
+  /**
+   * The content API base the app reaches this server at, which the generated pictures and tracks hang
+   * from: the server's own address by default; another one behind a proxy.
+   */
+  base?: string;
   /** Origins besides the loopback ones that may read the answers. */
   allowedOrigins?: readonly string[];
   log?: (line: string) => void;
@@ -249,10 +256,16 @@ class Routes {
   }
 }
 
+/** The address a client reaches a server listening on `host` at. */
+function ownUrl(host: string, port: number): string {
+  const reach = host === '0.0.0.0' || host === '' ? '127.0.0.1' : host === '::' ? '::1' : host;
+  return `http://${reach.includes(':') ? `[${reach}]` : reach}:${port}/`;
+}
+
 export async function startContentServer(options: ContentServerOptions = {}): Promise<ContentServer> {
   const store = new SiteStore(options.dataDir ?? DEFAULT_DATA_DIR);
-  store.prepare(options.log);
-  const routes = new Routes(store, options.trackAnswer, options.databaseHold);
+  // Set once the data is prepared, which happens before the first request is read.
+  let routes: Routes | null = null;
   const origins = options.allowedOrigins ?? [];
   const server = http.createServer((req, res) => {
     const started = Date.now();
@@ -270,6 +283,10 @@ export async function startContentServer(options: ContentServerOptions = {}): Pr
       sendError(res, 405, 'method not allowed');
       return;
     }
+    if (!routes) {
+      sendError(res, 503, 'starting');
+      return;
+    }
     routes.handle(req, res).catch((e: unknown) => {
       if (res.headersSent) {
         res.destroy();
@@ -282,23 +299,35 @@ export async function startContentServer(options: ContentServerOptions = {}): Pr
       }
     });
   });
+  const host = options.host ?? DEFAULT_HOST;
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
-    server.listen(options.port ?? DEFAULT_PORT, '127.0.0.1', () => {
+    server.listen(options.port ?? DEFAULT_PORT, host, () => {
       server.off('error', reject);
       resolve();
     });
   });
   const port = (server.address() as AddressInfo).port;
+  const url = ownUrl(host, port);
+  // Prepared once the port is known (a free one is picked at listen), so the data names this address.
+  try {
+    store.prepare({ base: options.base ?? url, log: options.log });
+  } catch (e) {
+    await new Promise<void>((resolve) => server.close(() => resolve()));
+    store.close();
+    throw e;
+  }
+  const ready = new Routes(store, options.trackAnswer, options.databaseHold);
+  routes = ready;
   return {
-    url: `http://127.0.0.1:${port}/`,
+    url,
     port,
     store,
     close: () =>
       new Promise<void>((resolve, reject) => {
         server.close((e) => {
           store.close();
-          void routes.built.close().then(() => (e ? reject(e) : resolve()));
+          void ready.built.close().then(() => (e ? reject(e) : resolve()));
         });
         server.closeAllConnections();
       }),

@@ -1,6 +1,5 @@
 // Changes to a site on the server, so that the next sync has new, changed and deleted posts to apply.
 import type { SiteKey } from '../src/foundation/const';
-import { BuildSettings } from '../src/foundation/build-settings';
 import { articleBody, LinkMaker, poemBody, type BodyContext, type LinkTarget } from '../sample-data/content';
 import { wpDate, type PostRow } from '../sample-data/generate';
 import { postImagePath, POST_IMAGE_COUNT } from '../sample-data/media-files';
@@ -49,7 +48,7 @@ export function addPosts(
 ): number[] {
   const db = store.db(site);
   const now = options.now ?? Date.now();
-  const base = options.base ?? BuildSettings.contentApiBase;
+  const base = options.base ?? store.contentBase(site);
   const maxId = (db.prepare('SELECT MAX(ID) AS m FROM posts').get() as { m: number | null }).m ?? 0;
   const targets = db
     .prepare<[], PostRef>(

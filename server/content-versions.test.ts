@@ -28,11 +28,14 @@ interface Raw {
   body: Buffer;
 }
 
-/** A request with exactly the headers given: fetch would add and undo compression by itself. */
+/**
+ * A request with exactly the headers given: fetch would add and undo compression by itself. On a connection
+ * of its own: a kept one would outlive a restart of the server at the same address.
+ */
 function raw(p: string, headers: Record<string, string> = {}, base = server.url): Promise<Raw> {
   return new Promise((resolve, reject) => {
     http
-      .get(new URL(p, base), { headers }, (res) => {
+      .get(new URL(p, base), { headers, agent: false }, (res) => {
         const chunks: Buffer[] = [];
         res.on('data', (c: Buffer) => chunks.push(c));
         res.on('end', () =>
@@ -108,7 +111,8 @@ describe('validators on the JSON answers', () => {
     const db = new BetterSqlite3(path.join(dataDir, 'sites', 'kd.db'));
     db.prepare("UPDATE users SET display_name = 'নতুন নাম' WHERE ID = (SELECT MIN(ID) FROM users)").run();
     db.close();
-    server = await startContentServer({ port: 0, dataDir });
+    // At the same address: the data names it, so a server at another one rebuilds the data.
+    server = await startContentServer({ port: server.port, dataDir });
     expect((await raw('v1/app/all?site=ovri')).headers.etag).toBe(before);
     const kd = await raw('v1/app/all?site=kd', { 'If-None-Match': kdBefore as string });
     expect(kd.status).toBe(200);

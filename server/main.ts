@@ -1,20 +1,31 @@
-// npm run server [-- --port 8787] [--data DIR] [--allow-origin ORIGIN]…
-import path from 'node:path';
-import { DEFAULT_PORT, startContentServer } from './app';
-import { intOption, option, options } from './args';
+// npm run server [-- --port 8787] [--host 127.0.0.1] [--data DIR] [--base URL] [--allow-origin ORIGIN]… [--quiet]
+import { DEFAULT_HOST, DEFAULT_PORT, startContentServer } from './app';
+import { parseServerArgs, UsageError } from './args';
 import { DEFAULT_DATA_DIR } from './site-store';
 
-async function main(args: string[]): Promise<void> {
-  const port = intOption(args, '--port', Number(process.env['PORT'] ?? DEFAULT_PORT));
-  const dataDir = path.resolve(option(args, '--data') ?? process.env['ZANU_DATA_DIR'] ?? DEFAULT_DATA_DIR);
-  const quiet = args.includes('--quiet');
-  const server = await startContentServer({
-    port,
-    dataDir,
-    allowedOrigins: options(args, '--allow-origin'),
-    log: quiet ? undefined : (line) => console.log(line),
+const USAGE = `usage: npm run server -- [options]
+  --port N              the port (PORT; 8787)
+  --host ADDRESS        the address to listen on (HOST; 127.0.0.1)
+  --data DIR            the data folder (ZANU_DATA_DIR; data/)
+  --base URL            the address the app reaches the server at, when a proxy is in front
+  --allow-origin ORIGIN an origin besides loopback ones that may read the answers (repeatable)
+  --quiet               no request lines`;
+
+async function main(argv: string[]): Promise<void> {
+  const args = parseServerArgs(argv, process.env, {
+    port: DEFAULT_PORT,
+    host: DEFAULT_HOST,
+    dataDir: DEFAULT_DATA_DIR,
   });
-  console.log(`content API at ${server.url} (data: ${dataDir})`);
+  const server = await startContentServer({
+    port: args.port,
+    host: args.host,
+    dataDir: args.dataDir,
+    base: args.base,
+    allowedOrigins: args.allowedOrigins,
+    log: args.quiet ? undefined : (line) => console.log(line),
+  });
+  console.log(`content API at ${server.url} (data: ${args.dataDir})`);
   const stop = () => {
     void server.close().then(() => process.exit(0));
   };
@@ -23,6 +34,14 @@ async function main(args: string[]): Promise<void> {
 }
 
 main(process.argv.slice(2)).catch((e: unknown) => {
+  if (e instanceof UsageError) {
+    console.error(`${e.message}\n${USAGE}`);
+    process.exit(2);
+  }
+  if ((e as { code?: string }).code === 'EADDRINUSE') {
+    console.error(`Port ${(e as { port?: number }).port} is taken; stop what uses it or set --port (PORT).`);
+    process.exit(1);
+  }
   console.error(e instanceof Error ? e.message : e);
   process.exit(1);
 });

@@ -4,8 +4,10 @@ import { randomBytes, randomUUID } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { SITE_KEYS, type SiteKey } from '../src/foundation/const';
-import { buildMissingAssets, isCurrentSiteDb, REPO_ROOT } from '../sample-data/assets';
+import { BuildSettings } from '../src/foundation/build-settings';
+import { isCurrentSiteDb, REPO_ROOT } from '../sample-data/assets';
 import { buildSiteDatabase } from '../sample-data/build';
+import { contentBaseOf } from '../sample-data/schema';
 
 export const DEFAULT_DATA_DIR = path.join(REPO_ROOT, 'data');
 
@@ -59,21 +61,27 @@ export class SiteStore {
     return path.join(this.dataDir, 'sites', `${site}.db`);
   }
 
-  /** Builds the databases that are missing or were made by an older builder. */
-  prepare(log: (line: string) => void = () => undefined): void {
+  /**
+   * Builds the databases that are missing, were made by an older builder, or (when `base` is given) name
+   * their pictures and tracks under another content API base. Without `base`, a current file is kept for
+   * whatever base it was built for, and a new one is built for the app's.
+   */
+  prepare(options: { base?: string; log?: (line: string) => void } = {}): void {
+    const log = options.log ?? (() => undefined);
+    const base = options.base ?? BuildSettings.contentApiBase;
     fs.mkdirSync(path.join(this.dataDir, 'sites'), { recursive: true });
     for (const site of SITE_KEYS) {
       const file = this.siteFile(site);
-      if (isCurrentSiteDb(file)) continue;
+      if (isCurrentSiteDb(file, options.base)) continue;
       this.close(site);
-      if (site === 'zanu') {
-        // The server starts from the packaged copy, so an app fresh from its asset has nothing to sync.
-        buildMissingAssets({ log });
+      const asset = path.join(REPO_ROOT, 'assets', 'zanu.db');
+      if (site === 'zanu' && isCurrentSiteDb(asset, base)) {
+        // The packaged copy, when it is for this base: an app fresh from its asset has nothing to sync.
         const temp = `${file}.${process.pid}.${randomUUID().slice(0, 8)}.copy`;
-        fs.copyFileSync(path.join(REPO_ROOT, 'assets', 'zanu.db'), temp);
+        fs.copyFileSync(asset, temp);
         fs.renameSync(temp, file);
       } else {
-        buildSiteDatabase({ site, file });
+        buildSiteDatabase({ site, file, base });
       }
       this.clearStamps(site);
       log(`prepared ${path.relative(process.cwd(), file) || file}`);
@@ -83,6 +91,11 @@ export class SiteStore {
       const row = this.versionRow(site);
       if (!row || row.fingerprint !== fingerprint(this.siteFile(site))) this.bumpVersion(site);
     }
+  }
+
+  /** The content API base the site's pictures and tracks hang from, as its file records it. */
+  contentBase(site: SiteKey): string {
+    return contentBaseOf(this.db(site)) ?? BuildSettings.contentApiBase;
   }
 
   db(site: SiteKey): BetterSqlite3.Database {

@@ -1,6 +1,11 @@
 // Addresses that differ per deployment. Each may be overridden at build time with a VITE_ variable.
-const env: Record<string, string | undefined> =
-  (import.meta as unknown as { env?: Record<string, string | undefined> }).env ?? {};
+type Env = Record<string, string | undefined>;
+// Vite hands the app its VITE_ variables; the Node tools (asset builder, server) read the same ones from
+// the process environment, so data they make matches the app built from that environment.
+const env: Env =
+  (import.meta as unknown as { env?: Env }).env ??
+  (globalThis as unknown as { process?: { env: Env } }).process?.env ??
+  {};
 
 const setting = (name: string, fallback: string): string => env[name] || fallback;
 
