@@ -47,8 +47,9 @@ export const SALVAGED_TABLES = ['folders_v2', 'items_v2'] as const;
 /** The folder of the documents where damaged databases are kept; outside the databases folder, which holds
  * only whole database files in the browser. */
 const DAMAGED_DIR = 'damaged';
-/** The short-lived copy of a damaged file that its rows are read from. */
-const SALVAGE_COPY = 'secondary-salvage.db';
+/** The short-lived copy of a damaged file that its rows are read from; named as a download's part, so that
+ * a start after one left behind (the app closed during the read) removes it with those. */
+const SALVAGE_COPY = 'secondary-salvage.db.part';
 /** How both engines name a file that is not a database or whose pages do not hold together. */
 const DAMAGE = /SQLITE_(NOTADB|CORRUPT)|not a database|malformed/i;
 
@@ -80,7 +81,12 @@ async function openSecondary(state: Connections): Promise<Database> {
       else verdict = errorText(e);
     }
     if (verdict !== 'ok') {
-      state.secondaryDamage = await setAsideDamaged(path, db, verdict);
+      try {
+        state.secondaryDamage = await setAsideDamaged(path, db, verdict);
+      } catch (e) {
+        // Kept in use rather than lost: a file that cannot be moved (a full disk) stays where it is.
+        logs(`[dbSecondary] the damaged file could not be set aside: ${errorText(e)}`);
+      }
       db = null;
     }
   }
@@ -128,13 +134,13 @@ async function readDamaged(kept: string): Promise<{ rows: Record<string, Row[]>;
   const files = platform().files;
   const rows: Record<string, Row[]> = {};
   const faults: string[] = [];
-  const image = readableImage(await files.read(kept));
-  if (!image) {
-    faults.push('the file has no database header');
-    return { rows, faults };
-  }
   const copy = joinPath(FileUtil.shared.dirDatabasesPath, SALVAGE_COPY);
   try {
+    const image = readableImage(await files.read(kept));
+    if (!image) {
+      faults.push('the file has no database header');
+      return { rows, faults };
+    }
     await files.write(copy, image);
     const db = await platform().sqlite.open(copy, { readOnly: true });
     try {
@@ -150,7 +156,8 @@ async function readDamaged(kept: string): Promise<{ rows: Record<string, Row[]>;
   } catch (e) {
     faults.push(errorText(e));
   } finally {
-    if (await files.exists(copy)) await files.delete(copy);
+    // A copy left behind goes at the next start, with the downloads' parts.
+    await files.delete(copy).catch(() => undefined);
   }
   return { rows, faults };
 }

@@ -107,11 +107,16 @@ async function damageAndRestart(damage: (bytes: Buffer, file: string) => Buffer)
   return damaged;
 }
 
+/** SQLite's verdict on the file, or the error that stopped the check. */
 function quickCheck(file: string): string {
   const db = new BetterSqlite3(file, { readonly: true });
-  const verdict = (db.pragma('quick_check') as { quick_check: string }[]).map((r) => r.quick_check).join();
-  db.close();
-  return verdict;
+  try {
+    return (db.pragma('quick_check') as { quick_check: string }[]).map((r) => r.quick_check).join();
+  } catch (e) {
+    return String(e);
+  } finally {
+    db.close();
+  }
 }
 
 describe('a damaged bookmarks database at start', () => {
@@ -189,5 +194,23 @@ describe('a damaged bookmarks database at start', () => {
     await bookmarkDb();
     expect(bookmarkRecovery()).toBeNull();
     expect(fs.existsSync(path.dirname(keptPath()))).toBe(false);
+  });
+});
+
+describe('a damaged bookmarks database that cannot be set aside', () => {
+  it('stays in use as before, with its folders, and nothing is reported', async () => {
+    const w = await filledStore();
+    // A file where the folder of damaged copies would go: nothing can be moved there.
+    fs.writeFileSync(path.dirname(keptPath()), 'not a folder');
+    await damageAndRestart(DAMAGES[1]!.damage);
+    await bookmarkDb();
+    expect(bookmarkRecovery()).toBeNull();
+    expect(await w.p.logText()).toContain('[dbSecondary] the damaged file could not be set aside: ');
+    await Repo.resetDBConnections();
+    // Still the damaged file, whose folders read as before.
+    expect(quickCheck(secondaryPath())).not.toBe('ok');
+    expect(w.rows("SELECT COUNT(*) AS n FROM folders_v2 WHERE folder_type = 'multiple'")).toEqual([
+      { n: FOLDERS },
+    ]);
   });
 });
