@@ -1,5 +1,5 @@
-// Owner of every database connection: one per site, opened on first use, and the secondary one (migrated at
-// its open; the bookmarks core sets up its folders).
+// Owner of every database connection: one per site, opened on first use, and the secondary one (checked and
+// migrated at its open, a damaged file set aside for a fresh one; the bookmarks core sets up its folders).
 import { DEFAULT_SITE, isSiteKey, SITE_KEYS } from '../foundation/const';
 import { errorText, logs } from '../foundation/log';
 import { PrefDefault, PrefKey, UserPref } from '../foundation/user-pref';
@@ -43,7 +43,7 @@ export interface SecondaryDamage {
 }
 
 /** Tables of the secondary database worth reading back from a damaged file: the rest is rebuilt by the app. */
-export const SALVAGED_TABLES = ['folders_v2', 'items_v2'] as const;
+const SALVAGED_TABLES = ['folders_v2', 'items_v2'] as const;
 /** The folder of the documents where damaged databases are kept; outside the databases folder, which holds
  * only whole database files in the browser. */
 const DAMAGED_DIR = 'damaged';
