@@ -20,6 +20,8 @@ const BENCHES: { file: string; full: string[]; quick: string[] }[] = [
   { file: 'sync-chromium.ts', full: ['5'], quick: ['3'] },
   { file: 'site-download-chromium.ts', full: [], quick: [] },
   { file: 'import-chromium.ts', full: ['5'], quick: ['1', '1000'] },
+  { file: 'secondary-check-node.ts', full: ['30'], quick: ['5'] },
+  { file: 'secondary-check-chromium.ts', full: ['20'], quick: ['5'] },
   { file: 'start-up-chromium.ts', full: ['5'], quick: ['2'] },
 ];
 

@@ -13,6 +13,7 @@ import { appRoutes } from './route-table';
 import { addressOf, routeAt } from '../routes/route-address';
 import { AppScreenBuilder } from './screen-builder';
 import { useOpenNotifiedPosts } from '../screens/sites/use-open-notified-posts';
+import { DamagedBookmarksNotice } from '../screens/bookmarks/damaged-bookmarks-notice';
 import { useCheckAutoTheme } from '../ui/state/use-check-auto-theme';
 import { firstScreenFaces, loadFaces } from '../ui/theme/first-screen-fonts';
 
@@ -50,6 +51,7 @@ export function ZanuApp({ routes = appRoutes(), history = navigationHistory() }:
             unknownRoute={RouteFailure}
           />
         </AppScreenBuilder>
+        <DamagedBookmarksNotice />
       </SnackbarHost>
     </MuiThemeProvider>
   );

@@ -1,5 +1,6 @@
-// The secondary database as the bookmarks use it: on each connection's first use the old `folders` table is
-// converted and the last-read folder is put in place.
+// The secondary database as the bookmarks use it: on each connection's first use the folders of a damaged
+// file it replaced are restored, the old `folders` table is converted and the last-read folder is put in
+// place.
 import { appSlot } from '../../foundation/app-state';
 import { errorText, logs } from '../../foundation/log';
 import { DEFAULT_SITE } from '../../foundation/const';
@@ -8,6 +9,7 @@ import type { Database } from '../../platform/sqlite';
 import { Repo } from '../../store/repo';
 import { tryInsert, tryQuery } from '../../store/safe-query';
 import { LAST_READ_FOLDER } from './folder';
+import { restoreFolders } from './folder-recovery';
 
 // By connection: a reopened database is set up again, as an old install's file may have replaced it.
 const setUp = appSlot(() => new WeakMap<Database, Promise<void>>());
@@ -26,6 +28,9 @@ export async function bookmarkDb(): Promise<Database> {
 }
 
 async function setUpFolders(db: Database): Promise<void> {
+  // The fresh file that took a damaged one's place gets the folders that could be read of it first.
+  const damage = Repo.takeSecondaryDamage();
+  if (damage) await restoreFolders(db, damage);
   try {
     if (await hasLegacyFolders(db)) await convertLegacyFolders(db);
   } catch (e) {

@@ -8,6 +8,7 @@ import { Folder } from './folder';
 
 const ZANU = { ids: [...Array.from({ length: 39 }, (_, i) => i + 1), 182, 231], broken: [40] };
 const FAIL = 'Error importing, maybe not a valid format!';
+const NOT_STORED = 'Import failed, nothing was stored!';
 
 /** A provider on a store with one user folder, "keep", so no demo folders come in between. */
 async function world(): Promise<{ w: BookmarkWorld; b: BookmarkProvider }> {
@@ -267,42 +268,6 @@ describe('importFolders', () => {
     expect(await w.p.logText()).toContain('(1000000 characters)');
   });
 
-  it('keeps the folders stored before a failure while storing, and leaves no half folder', async () => {
-    const { w, b } = await world();
-    // Post 40's row breaks the record mapping, so looking it up fails.
-    const text = JSON.stringify([
-      { name: 'first', color_hex: '#ff000000', items: [{ site: 'zanu', post_id: 1 }] },
-      {
-        name: 'second',
-        color_hex: '#ff000000',
-        items: [
-          { site: 'zanu', post_id: 2 },
-          { site: 'zanu', post_id: 40 },
-        ],
-      },
-      { name: 'third', color_hex: '#ff000000', items: [] },
-    ]);
-    expect(await b.importFolders(text)).toBe(false);
-    expect(w.toasts).toEqual([FAIL]);
-    expect(imported(w)).toEqual([{ name: 'first', color: '#ff000000', items: ['zanu/1'] }]);
-    expect(await w.p.logText()).toContain('[ExportFolder] Error importFolders: ');
-  });
-
-  it('does not store the same folders twice when a text that both formats read fails while storing', async () => {
-    const { w, b } = await world();
-    const db = await Repo.dbSecondary();
-    await db.execute(
-      `CREATE TRIGGER refuse BEFORE INSERT ON folders_v2 WHEN NEW.name = 'boom' BEGIN SELECT RAISE(ABORT, 'refused'); END`,
-    );
-    const text = JSON.stringify([
-      { name: 'ok', color_hex: '#ff000000', items: [] },
-      { name: 'boom', color_hex: '#ff000000', items: [] },
-    ]);
-    expect(await b.importFolders(text)).toBe(false);
-    expect(w.toasts).toEqual([FAIL]);
-    expect(imported(w).map((f) => f.name)).toEqual(['ok']);
-  });
-
   it('imports a text of several megabytes, and logs only the head of it', async () => {
     const { w, b } = await world();
     const items = Array.from({ length: 120_000 }, (_, i) =>
@@ -329,6 +294,86 @@ describe('importFolders', () => {
     expect(await w.p.logText()).toContain(
       '[OldExportFolder] Error importFolders: ImportFormatError: folder 0: ',
     );
+  });
+});
+
+describe('an import that fails while storing', () => {
+  /** 300 folders f0…f299 of three posts each, in the current format. */
+  const manyFolders = JSON.stringify(
+    Array.from({ length: 300 }, (_, i) => ({
+      name: `f${i}`,
+      color_hex: '#ff000000',
+      items: [1, 2, 3].map((n) => ({ site: 'zanu', post_id: ((i + n) % 39) + 1 })),
+    })),
+  );
+  const names = (w: BookmarkWorld) => imported(w).map((f) => f.name);
+
+  it.each([
+    {
+      what: 'a 300-folder import whose 260th folder is refused',
+      text: manyFolders,
+      refuse: `CREATE TRIGGER refuse BEFORE INSERT ON folders_v2 WHEN NEW.name = 'f259'
+        BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END`,
+      allow: 'DROP TRIGGER refuse',
+    },
+    {
+      what: 'a 300-folder import that fills the disk',
+      text: manyFolders,
+      refuse: 'PRAGMA max_page_count = PAGES',
+      allow: 'PRAGMA max_page_count = 1073741823',
+    },
+    {
+      what: 'a text that both formats read, refused at its second folder',
+      text: JSON.stringify([
+        { name: 'ok', color_hex: '#ff000000', items: [] },
+        { name: 'boom', color_hex: '#ff000000', items: [] },
+      ]),
+      refuse: `CREATE TRIGGER refuse BEFORE INSERT ON folders_v2 WHEN NEW.name = 'boom'
+        BEGIN SELECT RAISE(ABORT, 'refused'); END`,
+      allow: 'DROP TRIGGER refuse',
+    },
+  ])(
+    'stores nothing of $what, says so, and a retry stores each folder once',
+    async ({ text, refuse, allow }) => {
+      const { w, b } = await world();
+      const db = await Repo.dbSecondary();
+      const [{ page_count: pages }] = (await db.rawQuery('PRAGMA page_count')) as [{ page_count: number }];
+      await db.execute(refuse.replace('PAGES', String(Number(pages) + 2)));
+      expect(await b.importFolders(text)).toBe(false);
+      expect(w.toasts).toEqual([NOT_STORED]);
+      expect(imported(w)).toEqual([]);
+      expect(w.rows('SELECT id FROM items_v2 WHERE folder_id NOT IN (SELECT id FROM folders_v2)')).toEqual(
+        [],
+      );
+      expect(await w.p.logText()).toContain('[ExportFolder] Error importFolders: ');
+
+      await db.execute(allow);
+      w.toasts.length = 0;
+      expect(await b.importFolders(text)).toBe(true);
+      const wanted = (JSON.parse(text) as { name: string }[]).map((f) => f.name).reverse();
+      expect(names(w)).toEqual(wanted);
+    },
+  );
+
+  it('stores nothing when a post of the text cannot be read, and says the import failed', async () => {
+    const { w, b } = await world();
+    // Post 40's row breaks the record mapping, so looking it up fails.
+    const text = JSON.stringify([
+      { name: 'first', color_hex: '#ff000000', items: [{ site: 'zanu', post_id: 1 }] },
+      {
+        name: 'second',
+        color_hex: '#ff000000',
+        items: [
+          { site: 'zanu', post_id: 2 },
+          { site: 'zanu', post_id: 40 },
+        ],
+      },
+      { name: 'third', color_hex: '#ff000000', items: [] },
+    ]);
+    expect(await b.importFolders(text)).toBe(false);
+    expect(w.toasts).toEqual([NOT_STORED]);
+    expect(imported(w)).toEqual([]);
+    expect(w.rows('SELECT id FROM items_v2 WHERE folder_id NOT IN (SELECT id FROM folders_v2)')).toEqual([]);
   });
 });
 

@@ -20,8 +20,8 @@ const LOG_TEXT_LIMIT = 20_000;
 const LOG_VALUE_LIMIT = 200;
 /** Missing posts logged one by one per imported folder; the rest are counted in one line. */
 const LOG_MISSING_LIMIT = 100;
-/** Folders stored per commit by an import. */
-const FOLDERS_PER_COMMIT = 250;
+/** A text that was read but could not be stored: it was not the text's fault, and nothing of it stayed. */
+const NOT_STORED = 'Import failed, nothing was stored!';
 
 function logExcerpt(text: string, limit = LOG_TEXT_LIMIT): string {
   if (text.length <= limit) return text;
@@ -50,12 +50,19 @@ export async function importFolders(text: string, onProgress?: ImportProgress): 
       // Not retried as the older format: a text whose folders all have empty item lists reads as both,
       // and a second attempt would store the folders that did get in once more.
       logs(`[ExportFolder] Error importFolders: ${logExcerpt(errorText(e), LOG_VALUE_LIMIT)}`);
-      toast('Error importing, maybe not a valid format!');
+      toast(NOT_STORED);
       return false;
     }
   }
+  let old: OldExportFolder[];
   try {
-    const old = OldExportFolder.listFromText(text);
+    old = OldExportFolder.listFromText(text);
+  } catch (e) {
+    logs(`[OldExportFolder] Error importFolders: ${logExcerpt(errorText(e), LOG_VALUE_LIMIT)}`);
+    toast('Error importing, maybe not a valid format!');
+    return false;
+  }
+  try {
     await importExportFolders(
       old.map((f) => f.toExportFolder()),
       onProgress,
@@ -64,7 +71,7 @@ export async function importFolders(text: string, onProgress?: ImportProgress): 
     return true;
   } catch (e) {
     logs(`[OldExportFolder] Error importFolders: ${logExcerpt(errorText(e), LOG_VALUE_LIMIT)}`);
-    toast('Error importing, maybe not a valid format!');
+    toast(NOT_STORED);
     return false;
   }
 }
@@ -72,42 +79,29 @@ export async function importFolders(text: string, onProgress?: ImportProgress): 
 /**
  * Stores imported folders in order, each under a free name, with its items stamped at import time. The
  * text lists a folder's items newest first, so they are stored from the last to the first: the folder
- * lists them in the text's order, and an export and import keeps the user's order. Each folder is one
- * transaction: a failure keeps the folders stored before it and leaves no half folder.
+ * lists them in the text's order, and an export and import keeps the user's order. One transaction: a
+ * failure (a full disk, a post that cannot be read) leaves nothing of the import, so a retry stores each
+ * folder once.
  */
 async function importExportFolders(
   folders: readonly ExportFolder[],
   onProgress?: ImportProgress,
 ): Promise<void> {
   const lookup = new PostLookup();
-  const names = new FolderNames();
   const db = await bookmarkDb();
   const total = folders.reduce((n, f) => n + f.items.length, 0);
   let done = 0;
   onProgress?.(done, total);
-  // Many folders per commit (a commit flushes), each under a savepoint: a failing folder is undone alone
-  // and the folders before it are committed, as a commit per folder would leave them.
-  for (let start = 0; start < folders.length; start += FOLDERS_PER_COMMIT) {
-    let failure: { error: unknown } | null = null;
-    await db.transaction(async (tx) => {
-      for (const folder of folders.slice(start, start + FOLDERS_PER_COMMIT)) {
-        const before = done;
-        await tx.execute('SAVEPOINT import_folder');
-        try {
-          await importOneFolder(tx, folder, lookup, names, (n) => onProgress?.((done += n), total));
-        } catch (error) {
-          await tx.execute('ROLLBACK TO import_folder');
-          await tx.execute('RELEASE import_folder');
-          failure = { error };
-          return;
-        }
-        await tx.execute('RELEASE import_folder');
-        done = before + folder.items.length;
-        onProgress?.(done, total);
-      }
-    });
-    if (failure !== null) throw (failure as { error: unknown }).error;
-  }
+  await db.transaction(async (tx) => {
+    // Made inside the transaction: the names it hands out are taken only if the import commits.
+    const names = new FolderNames();
+    for (const folder of folders) {
+      const before = done;
+      await importOneFolder(tx, folder, lookup, names, (n) => onProgress?.((done += n), total));
+      done = before + folder.items.length;
+      onProgress?.(done, total);
+    }
+  });
 }
 
 /** The posts of `items`, in item order, null where a post is missing on this device. */
