@@ -3,6 +3,7 @@
 
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { AppDrawer } from './pages/app-drawer';
 import { bn, keepOffline, postTypeName, ReadingApp } from './pages/reading-app';
 import { launchChromium, type ChromiumSession } from './support/chromium';
 import { collectConsoleErrors, type ConsoleErrors } from './support/console-errors';
@@ -188,6 +189,45 @@ describe('a post', () => {
     await app.waitForTitle(`পৃষ্ঠা ১, ${POST}`);
     expect(await page.locator('[data-route="/single"]').count()).toBe(0);
   });
+});
+
+describe('coming back to a list', () => {
+  // Each opens its list from the home screen and waits for its cards.
+  const lists: [string, () => Promise<void>][] = [
+    ['the home archive', async () => undefined],
+    ['a post-type archive', async () => (await AppDrawer.open(app)).choose(postTypeName('poem'))],
+    ['a category archive', async () => (await AppDrawer.open(app)).choose('জীবন ও জগৎ')],
+    [
+      'an author archive',
+      async () => {
+        // The card's author line (the title is a span).
+        await app.cards().first().locator('div[role="button"]').click();
+        await page.locator('[data-current="true"][data-route="/single-author"]').waitFor();
+      },
+    ],
+    ['the latest tab', async () => app.tab('লেটেস্ট')],
+  ];
+
+  it.each(lists)(
+    '%s keeps its place when the post above it closes',
+    async (_, openList) => {
+      await app.open(prefs(false));
+      await openList();
+      await app.shownCards().nth(5).waitFor();
+      const route = await app.top.getAttribute('data-route');
+      // A new page opens where it opens; the reader then scrolls on.
+      await app.listOffset();
+      await app.scrollListTo(600);
+      const before = await app.listOffset();
+      expect(before).toBe(600);
+
+      await app.openCardInView();
+      await page.goBack();
+      await page.locator(`[data-current="true"][data-route="${route}"]`).waitFor();
+      expect(await app.listOffset()).toBe(before);
+    },
+    60_000,
+  );
 });
 
 describe('the screens at phone size', () => {

@@ -190,6 +190,59 @@ export class ReadingApp {
     return { title, id };
   }
 
+  /** The scrolling list of the top screen: the nearest scroller around its cards. */
+  private listScroller(): Locator {
+    return this.shownCards().first();
+  }
+
+  /** The cards of the top screen that are shown (not those of a hidden tab). */
+  shownCards(): Locator {
+    return this.top.locator('article:visible');
+  }
+
+  /** The list's scroll offset once it has stayed still for 400 ms (longer than any scroll the app animates). */
+  async listOffset(): Promise<number> {
+    return this.listScroller().evaluate(async (card) => {
+      let el: HTMLElement | null = card.parentElement;
+      while (el && !(el.scrollHeight > el.clientHeight && /auto|scroll/.test(getComputedStyle(el).overflowY)))
+        el = el.parentElement;
+      if (!el) throw new Error('no scrolling list');
+      const frame = () => new Promise((r) => requestAnimationFrame(r));
+      let last = el.scrollTop;
+      let since = performance.now();
+      while (performance.now() - since < 400) {
+        await frame();
+        if (el.scrollTop !== last) [last, since] = [el.scrollTop, performance.now()];
+      }
+      return last;
+    });
+  }
+
+  /** Scrolls the top screen's list to `offset`, as a reader's finger would. */
+  async scrollListTo(offset: number): Promise<void> {
+    await this.listScroller().evaluate((card, offset) => {
+      let el: HTMLElement | null = card.parentElement;
+      while (el && !(el.scrollHeight > el.clientHeight && /auto|scroll/.test(getComputedStyle(el).overflowY)))
+        el = el.parentElement;
+      if (!el) throw new Error('no scrolling list');
+      el.scrollTop = offset;
+    }, offset);
+  }
+
+  /** Taps the first card wholly on screen, where it is (no scrolling to it), and waits for its post. */
+  async openCardInView(): Promise<void> {
+    const box = await this.shownCards().evaluateAll((cards) => {
+      // The title: other pieces of a card (its author line) lead elsewhere.
+      const r = cards
+        .map((c) => c.querySelector('h3')?.getBoundingClientRect())
+        .find((b) => b && b.top >= 120 && b.bottom <= innerHeight - 80 && b.height > 0);
+      return r ? { x: r.left + r.width / 2, y: r.top + r.height / 2 } : null;
+    });
+    if (!box) throw new Error('no card on screen');
+    await this.page.mouse.click(box.x, box.y);
+    await this.top.getByTestId('page-single').waitFor();
+  }
+
   /** The post ids of the last-read history, newest first. */
   async lastRead(): Promise<number[]> {
     const rows = await this.query(

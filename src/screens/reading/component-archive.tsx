@@ -3,7 +3,7 @@
 import CropSquareIcon from '@mui/icons-material/RectangleRounded';
 import ViewStreamIcon from '@mui/icons-material/ViewStream';
 import { IconButton } from '@mui/material';
-import { memo, useEffect, useLayoutEffect, useState, type ReactElement } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
 import { StartGate } from '../../foundation/start-gate';
 import { requestFrame } from '../../platform/frames';
 import { platform } from '../../platform/platform';
@@ -92,7 +92,11 @@ function ArchiveView({ archive, onPageTap, keepScroll = false }: ComponentArchiv
 
   // Each new page opens with its count line just scrolled away; set before the paint, in the commit's own task.
   // A page read again keeps the scroll position. The flag only changes with the archive (see the memo).
+  // Effects run again when a covered screen shows again: only an archive not placed yet moves the list.
+  const placed = useRef<Archive | null>(null);
   useLayoutEffect(() => {
+    if (placed.current === archive) return;
+    placed.current = archive;
     if (!keepScroll && scrollController.isAttached)
       void StaticWidget.scrollTop(scrollController, ARCHIVE_OPEN_OFFSET);
   }, [archive, keepScroll, scrollController]);
