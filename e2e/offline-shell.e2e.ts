@@ -425,6 +425,56 @@ describe('the offline shell', () => {
     });
   });
 
+  it('starts with nothing on the console, and asks for full screen at the first tap only', async () => {
+    await withProfile(async (profile) => {
+      const session = await launch(profile);
+      try {
+        const page = await session.context.newPage();
+        const said: string[] = [];
+        page.on('console', (m) => {
+          if (m.type() !== 'error') said.push(`${m.type()}: ${m.text()}`);
+        });
+        // Playwright's own calls into a page count as a user's activation: until the first archive is
+        // drawn, the test waits on a call from the page instead.
+        let drawn = () => undefined as void;
+        const archiveDrawn = new Promise<void>((resolve) => (drawn = resolve));
+        await page.exposeBinding('archiveDrawn', () => drawn());
+        await page.addInitScript(() => {
+          const asked: number[] = [];
+          Object.assign(window, { fullScreenAsked: asked });
+          const request = Element.prototype.requestFullscreen;
+          Element.prototype.requestFullscreen = function (this: Element, options?: FullscreenOptions) {
+            asked.push(performance.now());
+            return request.call(this, options);
+          };
+          new MutationObserver((_, observer) => {
+            if (!document.querySelector('[data-testid="component-archive"]')) return;
+            observer.disconnect();
+            (window as unknown as { archiveDrawn(): void }).archiveDrawn();
+          }).observe(document, { childList: true, subtree: true, attributes: true });
+        });
+        const app = new AppShellPage(page);
+        await page.goto(site!.url);
+        await archiveDrawn;
+        const asked = () =>
+          page.evaluate(() => (window as unknown as { fullScreenAsked: number[] }).fullScreenAsked.length);
+        expect(await asked()).toBe(0);
+        expect(said).toEqual([]);
+
+        await page
+          .locator('header')
+          .first()
+          .click({ position: { x: 200, y: 5 } });
+        await page.waitForFunction(() => document.fullscreenElement !== null);
+        expect(await asked()).toBe(1);
+        expect(said).toEqual([]);
+        expect(app.errors.unexpected(elsewhere)).toEqual([]);
+      } finally {
+        await session.close();
+      }
+    });
+  });
+
   it('tells a second tab only that the app is open in another one', async () => {
     await withProfile(async (profile) => {
       const session = await launch(profile);
