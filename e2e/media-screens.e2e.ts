@@ -158,8 +158,9 @@ async function bothPalettes(name: string): Promise<void> {
 
 const albumScreen = {
   row: (t: Track): Locator => current().locator(`[data-track="${t.id}"]`),
-  downloadButton: (t: Track) => current().getByRole('button', { name: `Download ${t.title}`, exact: true }),
-  playButton: (t: Track) => current().getByRole('button', { name: `Play ${t.title}`, exact: true }),
+  downloadButton: (t: Track) =>
+    current().getByRole('button', { name: `ডাউনলোড করুন: ${t.title}`, exact: true }),
+  playButton: (t: Track) => current().getByRole('button', { name: `চালান: ${t.title}`, exact: true }),
   progress: () => current().getByRole('progressbar', { name: /^Downloading / }),
   allButton: (label: string) => current().getByRole('button', { name: label, exact: true }),
   async open(album: Album): Promise<void> {
@@ -167,18 +168,18 @@ const albumScreen = {
     await current().getByText(`Total Tracks: ${album.tracks.length}`).waitFor();
   },
   async back(): Promise<void> {
-    await current().getByLabel('Back').click();
+    await current().getByLabel('ফিরে যান').click();
     await current().getByTestId('page-media').waitFor();
   },
 };
 
 const player = {
-  sheet: () => page.getByRole('dialog', { name: 'Player' }),
+  sheet: () => page.getByRole('dialog', { name: 'প্লেয়ার' }),
   title: () => player.sheet().getByTestId('player-titles').locator('[data-role="h4"]'),
   time: () => player.sheet().getByTestId('time-row').locator('[data-role="p2"]').first(),
   button: (name: string) => player.sheet().getByRole('button', { name, exact: true }),
-  slider: () => player.sheet().getByRole('slider', { name: 'Position' }),
-  mini: () => page.getByRole('button', { name: 'Open player', exact: true }),
+  slider: () => player.sheet().getByRole('slider', { name: 'অবস্থান' }),
+  mini: () => page.getByRole('button', { name: 'প্লেয়ার খুলুন', exact: true }),
   async close(): Promise<void> {
     await page.keyboard.press('Escape');
     await player.sheet().waitFor({ state: 'detached' });
@@ -237,7 +238,7 @@ describe('the media tab', () => {
   it('keeps all four segments on screen at 200 % text size, in equal shares at the usual size', async () => {
     const segments = () =>
       current()
-        .getByRole('group', { name: 'Albums to show' })
+        .getByRole('group', { name: 'কোন অ্যালবাম দেখাবে' })
         .getByRole('button')
         .evaluateAll((bs) =>
           bs.map((b) => {
@@ -325,7 +326,7 @@ describe('an album', () => {
   it("closes a track's menu with the back action and stays on the album", async () => {
     const [a] = first.tracks as [Track];
     await current()
-      .getByRole('button', { name: `More for ${a.title}`, exact: true })
+      .getByRole('button', { name: `আরও: ${a.title}`, exact: true })
       .click();
     await page.getByRole('menuitem', { name: 'Play' }).waitFor();
     await page.goBack();
@@ -475,7 +476,7 @@ describe('the players', () => {
     await player.close();
     // Back on the home screen the mini player floats over the tab, its ring going round.
     await albumScreen.back();
-    await page.getByRole('progressbar', { name: 'Played' }).waitFor();
+    await page.getByRole('progressbar', { name: 'যতটা বাজানো হয়েছে' }).waitFor();
     await shot('mini-player-light');
     // The migrator probes for the next numbered file; the refused track was refused on purpose.
     const expected = (e: { url: string }) =>

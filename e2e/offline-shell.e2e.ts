@@ -296,7 +296,7 @@ describe('the offline shell', () => {
         // The post just read heads the last-read folder of the bookmarks tab, and is in the folder ticked.
         await app.page.goBack();
         await reading.top
-          .getByRole('navigation', { name: 'Home tabs' })
+          .getByRole('navigation', { name: 'মূল ট্যাব' })
           .getByRole('tab', { name: 'বুকমার্ক' })
           .click();
         await reading.waitForTitle('বুকমার্ক');
@@ -337,7 +337,7 @@ describe('the offline shell', () => {
       const reading = new ReadingApp(app.page, origin);
       await reading.archive().waitFor({ timeout: 60_000 });
       await reading.top
-        .getByRole('navigation', { name: 'Home tabs' })
+        .getByRole('navigation', { name: 'মূল ট্যাব' })
         .getByRole('tab', { name: 'মিডিয়া' })
         .click();
       await reading.top.getByText(track.album, { exact: true }).click();
@@ -356,9 +356,9 @@ describe('the offline shell', () => {
         const app = await AppShellPage.open(session, origin);
         await app.controlled();
         const album = await openAlbum(app);
-        await album.getByRole('button', { name: `Download ${track.title}`, exact: true }).click();
+        await album.getByRole('button', { name: `ডাউনলোড করুন: ${track.title}`, exact: true }).click();
         await album
-          .getByRole('button', { name: `Play ${track.title}`, exact: true })
+          .getByRole('button', { name: `চালান: ${track.title}`, exact: true })
           .waitFor({ timeout: 30_000 });
         expect(app.errors.unexpected(elsewhere)).toEqual([]);
       } finally {
@@ -372,7 +372,7 @@ describe('the offline shell', () => {
         await session.context.addInitScript(recordPlayedElement);
         const app = await AppShellPage.open(session, origin);
         const album = await openAlbum(app);
-        await album.getByRole('button', { name: `Play ${track.title}`, exact: true }).click();
+        await album.getByRole('button', { name: `চালান: ${track.title}`, exact: true }).click();
         await expect
           .poll(() =>
             app.page.evaluate(() => {

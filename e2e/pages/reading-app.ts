@@ -125,7 +125,7 @@ export class ReadingApp {
 
   /** A tab of the home screen's tab bar. */
   async tab(name: 'মুলপাতা' | 'মিডিয়া' | 'লেটেস্ট' | 'বুকমার্ক'): Promise<void> {
-    await this.top.getByRole('navigation', { name: 'Home tabs' }).getByRole('tab', { name }).click();
+    await this.top.getByRole('navigation', { name: 'মূল ট্যাব' }).getByRole('tab', { name }).click();
   }
 
   /** A tap on the home tab's title loads its first page again, as a reader refreshes it. */
@@ -167,7 +167,7 @@ export class ReadingApp {
 
   pageButton(n: number): Locator {
     return this.top
-      .getByRole('navigation', { name: 'Pages' })
+      .getByRole('navigation', { name: 'পৃষ্ঠাগুলো' })
       .getByRole('button', { name: `পৃষ্ঠা ${bn(n)}`, exact: true });
   }
 
@@ -259,9 +259,9 @@ export class ReadingApp {
 
   /** The post screen's bookmark action: ticks the folder in the add-to-folders sheet, then closes it. */
   async bookmarkInto(folder: string): Promise<void> {
-    await this.top.getByRole('button', { name: 'Post actions' }).click();
+    await this.top.getByRole('button', { name: 'লেখার অপশন' }).click();
     await this.page.getByRole('menuitem', { name: 'Bookmark' }).click();
-    const sheet = this.page.getByRole('dialog', { name: 'Add to folders' });
+    const sheet = this.page.getByRole('dialog', { name: 'ফোল্ডারে রাখুন' });
     const box = sheet.getByRole('checkbox', { name: folder });
     await box.click();
     await sheet.locator(`[role="checkbox"][aria-checked="true"]`, { hasText: folder }).waitFor();

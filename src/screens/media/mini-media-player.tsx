@@ -49,14 +49,14 @@ export function MiniMediaPlayer() {
             value={miniProgress(media.position, media.currentDuration)}
             size={RING}
             thickness={3}
-            aria-label="Played"
+            aria-label="যতটা বাজানো হয়েছে"
             style={ring}
             sx={{ color: cssColor(p.onAccent), '& .MuiCircularProgress-circle': { strokeLinecap: 'round' } }}
           />
         </>
       )}
       <IconButton
-        aria-label="Open player"
+        aria-label="প্লেয়ার খুলুন"
         onClick={() => showMediaPlayer(media)}
         sx={{ position: 'absolute', inset: 0, width: SIZE, height: SIZE, color: cssColor(p.onAccent) }}
       >

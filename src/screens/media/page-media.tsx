@@ -46,7 +46,7 @@ export function PageMedia() {
   if (catalogue === null) {
     content = (
       <div style={{ display: 'flex', justifyContent: 'center', marginTop: 50 }}>
-        <CircularProgress aria-label="Loading" sx={{ color: cssColor(theme.palette.accent) }} />
+        <CircularProgress aria-label="লোড হচ্ছে" sx={{ color: cssColor(theme.palette.accent) }} />
       </div>
     );
   } else {
@@ -86,7 +86,7 @@ function Segments({
     <ToggleButtonGroup
       exclusive
       fullWidth
-      aria-label="Albums to show"
+      aria-label="কোন অ্যালবাম দেখাবে"
       value={selected}
       onChange={(_e, key: string | null) => {
         if (key !== null) onSelect(key);

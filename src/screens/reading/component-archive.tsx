@@ -46,14 +46,14 @@ const CardStyleSwitch = memo(function CardStyleSwitch() {
   return (
     <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 5, margin: '0 20px 10px 0' }}>
       <IconButton
-        aria-label="Horizontal cards"
+        aria-label="ছোট কার্ড"
         aria-pressed={style === ArticleCardStyle.horizontal}
         onClick={() => void settings.changeArticleCardStyle(ArticleCardStyle.horizontal)}
       >
         <ViewStreamIcon style={{ color: color(ArticleCardStyle.horizontal) }} />
       </IconButton>
       <IconButton
-        aria-label="Vertical cards"
+        aria-label="বড় কার্ড"
         aria-pressed={style === ArticleCardStyle.vertical}
         onClick={() => void settings.changeArticleCardStyle(ArticleCardStyle.vertical)}
       >

@@ -48,7 +48,7 @@ export function PageLists(): ReactElement {
   const chips = (
     <div
       role="group"
-      aria-label="Post types"
+      aria-label="লেখার ধরন"
       style={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', padding: '0 20px' }}
     >
       {types.map((t) => (
