@@ -188,6 +188,23 @@ describe('a post', () => {
   });
 });
 
+describe('a screen with nothing to show', () => {
+  it.each([
+    ['a post address without a post', '#/single', 'The post was not found!'],
+    ['the address of a post that does not exist', '#/single/zanu/99999999', 'The post was not found!'],
+    // The generated site has one category that lists no post.
+    ['an empty category', '#/single-category/shompadokio', 'ক্যাটাগরি - সম্পাদকীয়'],
+  ])('%s keeps the app bar, whose back button leads home', async (_, address, text) => {
+    await app.open(prefs(false));
+    await page.evaluate((a) => (location.hash = a), address);
+    await app.top.getByText(text, { exact: true }).waitFor();
+    await page.screenshot({ path: shotPath(import.meta.url, `nothing-${address.replace(/\W+/g, '-')}`) });
+    await app.top.locator('header').getByRole('button', { name: 'ফিরে যান' }).click();
+    await app.waitForTitle(`পৃষ্ঠা ১, ${POST}`);
+    expect(await page.locator('[data-route]').count()).toBe(1);
+  });
+});
+
 describe('coming back to a list', () => {
   // Each opens its list from the home screen and waits for its cards.
   const lists: [string, () => Promise<void>][] = [
