@@ -120,7 +120,7 @@ class App {
   async openBookmarkSheet(): Promise<Locator> {
     await this.screen.getByRole('button', { name: 'লেখার অপশন' }).click();
     await this.page.getByRole('menuitem', { name: 'Bookmark' }).click();
-    const sheet = this.dialog('Add to folders');
+    const sheet = this.dialog('ফোল্ডারে রাখুন');
     await sheet.waitFor();
     return sheet;
   }
@@ -248,7 +248,7 @@ describe('bookmark folders in the browser', () => {
     await (await app.openBookmarkSheet()).getByText(POST_B.title).first().waitFor();
     for (const name of ['পরে পড়ব', ...DEMO]) {
       expect(
-        await app.dialog('Add to folders').getByRole('checkbox', { name }).getAttribute('aria-checked'),
+        await app.dialog('ফোল্ডারে রাখুন').getByRole('checkbox', { name }).getAttribute('aria-checked'),
       ).toBe('false');
     }
     await app.page.keyboard.press('Escape');
@@ -321,10 +321,10 @@ describe('bookmark folders in the browser', () => {
     // A post of the user's own on top of the demo posts.
     await source.openPost(POST_A.id, POST_A.title);
     await source.openBookmarkSheet();
-    await source.dialog('Add to folders').getByRole('checkbox', { name: 'শেকড়' }).click();
+    await source.dialog('ফোল্ডারে রাখুন').getByRole('checkbox', { name: 'শেকড়' }).click();
     await expect
       .poll(() =>
-        source.dialog('Add to folders').getByRole('checkbox', { name: 'শেকড়' }).getAttribute('aria-checked'),
+        source.dialog('ফোল্ডারে রাখুন').getByRole('checkbox', { name: 'শেকড়' }).getAttribute('aria-checked'),
       )
       .toBe('true');
     await source.page.keyboard.press('Escape');
@@ -434,7 +434,7 @@ describe('bookmark folders in the browser', () => {
     await app.openPost(POST_A.id, POST_A.title);
     await app.openBookmarkSheet();
     await page.goBack();
-    await app.dialog('Add to folders').waitFor({ state: 'detached' });
+    await app.dialog('ফোল্ডারে রাখুন').waitFor({ state: 'detached' });
     expect(await app.reading.postTitle().innerText()).toBe(POST_A.title);
     await app.back();
     await app.reading.waitForTitle('বুকমার্ক');
@@ -521,15 +521,15 @@ describe('bookmark folders in the browser', () => {
       const { page } = app;
       await app.openPost(POST_A.id, POST_A.title);
       await app.openBookmarkSheet();
-      await app.dialog('Add to folders').getByRole('checkbox', { name: 'শেকড়' }).click();
+      await app.dialog('ফোল্ডারে রাখুন').getByRole('checkbox', { name: 'শেকড়' }).click();
       await expect
         .poll(() =>
-          app.dialog('Add to folders').getByRole('checkbox', { name: 'শেকড়' }).getAttribute('aria-checked'),
+          app.dialog('ফোল্ডারে রাখুন').getByRole('checkbox', { name: 'শেকড়' }).getAttribute('aria-checked'),
         )
         .toBe('true');
       await app.shot(`sheet-${scheme}`);
       await page.keyboard.press('Escape');
-      await app.dialog('Add to folders').waitFor({ state: 'detached' });
+      await app.dialog('ফোল্ডারে রাখুন').waitFor({ state: 'detached' });
       await app.back();
       await app.shot(`list-${scheme}`);
       await app.folderCard('শেকড়').getByRole('button').first().click();
