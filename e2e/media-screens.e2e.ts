@@ -161,7 +161,7 @@ const albumScreen = {
   downloadButton: (t: Track) =>
     current().getByRole('button', { name: `ডাউনলোড করুন: ${t.title}`, exact: true }),
   playButton: (t: Track) => current().getByRole('button', { name: `চালান: ${t.title}`, exact: true }),
-  progress: () => current().getByRole('progressbar', { name: /^Downloading / }),
+  progress: () => current().getByRole('progressbar', { name: /^ডাউনলোড হচ্ছে: / }),
   allButton: (label: string) => current().getByRole('button', { name: label, exact: true }),
   async open(album: Album): Promise<void> {
     await current().getByText(album.title, { exact: true }).click();
@@ -348,10 +348,10 @@ describe('the players', () => {
     expect(await player.mini().count()).toBe(0);
 
     const at = (await snapshot()).position;
-    await player.button('Forward 30 seconds').click();
+    await player.button('৩০ সেকেন্ড সামনে').click();
     await until((s) => s.position >= at + 30_000, 'forward 30 s');
     const ahead = (await snapshot()).position;
-    await player.button('Back 30 seconds').click();
+    await player.button('৩০ সেকেন্ড পিছনে').click();
     await until((s) => s.position < ahead - 25_000, 'back 30 s');
 
     // Dragging moves the time shown but seeks only when the thumb is let go.
@@ -368,10 +368,10 @@ describe('the players', () => {
     await until((s) => Math.abs(s.position - shown * 1000) < 3000, 'the drag seeks on release');
     await bothPalettes('full-player');
 
-    await player.button('Next track').click();
+    await player.button('পরের ট্র্যাক').click();
     await expect.poll(() => player.title().innerText(), WAIT).toBe(b.title);
     await until((s) => s.currentId === b.id && s.isPlaying, 'the next track plays');
-    await player.button('Previous track').click();
+    await player.button('আগের ট্র্যাক').click();
     await expect.poll(() => player.title().innerText(), WAIT).toBe(a.title);
 
     await player.close();
@@ -464,7 +464,7 @@ describe('the players', () => {
     await player.sheet().waitFor();
     await until((s) => s.currentId === a.id && s.isPlaying, 'the first track plays again');
     const left = (await snapshot()).position;
-    await player.button('Next track').click();
+    await player.button('পরের ট্র্যাক').click();
     await until((s) => s.currentId === b.id && s.isPlaying, 'the second track plays');
     await player.close();
 
@@ -483,5 +483,50 @@ describe('the players', () => {
       /\/assets\/migrations\/secondary\/\d+\.sql$/.test(e.url) ||
       e.url.endsWith(`/track-${second.tracks[3]!.id}.wav`);
     expect(errors.unexpected(expected)).toEqual([]);
+  });
+
+  it.each([
+    ['the media tab', async () => undefined],
+    ['an album', async () => albumScreen.open(first)],
+    ['the home archive', async () => current().getByRole('tab', { name: 'মুলপাতা' }).click()],
+  ])('%s scrolls its last line clear of the mini player', async (_, open) => {
+    // The track of the test before is set up: the mini player shows.
+    await player.mini().waitFor();
+    await open();
+    await current()
+      .locator(
+        '[data-testid="page-media"]:visible, [data-testid="component-archive"]:visible, [data-track]:visible',
+      )
+      .first()
+      .waitFor();
+    const hidden = await current().evaluate((screen) => {
+      const mini = document.querySelector('[data-testid="mini-player"]')!.getBoundingClientRect();
+      // The page's scrolling list; a page shorter than the screen does not scroll at all.
+      const scroller =
+        [...screen.querySelectorAll<HTMLElement>('*')].find(
+          (e) =>
+            e.scrollHeight > e.clientHeight &&
+            e.getBoundingClientRect().height > 0 &&
+            /auto|scroll/.test(getComputedStyle(e).overflowY),
+        ) ?? (screen as HTMLElement);
+      scroller.scrollTop = scroller.scrollHeight;
+      // The lowest line of text the page draws, at the end of its scrolling.
+      let lowest: DOMRect | null = null;
+      const walker = document.createTreeWalker(scroller, NodeFilter.SHOW_TEXT);
+      for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+        if (!n.textContent?.trim()) continue;
+        const range = document.createRange();
+        range.selectNodeContents(n);
+        for (const r of range.getClientRects())
+          if (r.height > 0 && (!lowest || r.bottom > lowest.bottom)) lowest = r;
+      }
+      return lowest!.bottom > mini.top
+        ? `the last line ends at ${lowest!.bottom}, the mini player begins at ${mini.top}`
+        : null;
+    });
+    expect(hidden).toBeNull();
+    const mediaTab = current().getByRole('tab', { name: 'মিডিয়া' });
+    if ((await mediaTab.count()) === 0) await albumScreen.back();
+    else await mediaTab.click();
   });
 });
