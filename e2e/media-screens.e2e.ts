@@ -2,6 +2,7 @@
 // the reference content API. The catalogue's addresses (the API's usual port) are forwarded to the test's
 // server, which holds or refuses chosen tracks.
 import fs from 'node:fs';
+import AxeBuilder from '@axe-core/playwright';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startContentServer, type ContentServer } from '../server/app';
@@ -265,6 +266,23 @@ describe('the media tab', () => {
   });
 });
 
+/** Axe's contrast findings on the snack bar shown, in the light and the dark palette. */
+async function snackContrast(): Promise<Record<'light' | 'dark', string[]>> {
+  const found = { light: [] as string[], dark: [] as string[] };
+  for (const scheme of ['light', 'dark'] as const) {
+    await page.evaluate((dark) => window.mediaScreens!.setDark(dark), scheme === 'dark');
+    const result = await new AxeBuilder({ page })
+      .include('[data-testid="snack"]')
+      .withRules(['color-contrast'])
+      .analyze();
+    found[scheme] = result.violations.flatMap((v) =>
+      v.nodes.map((n) => `${n.html.slice(0, 80)}: ${n.failureSummary ?? v.id}`),
+    );
+  }
+  await page.evaluate(() => window.mediaScreens!.setDark(false));
+  return found;
+}
+
 describe('an album', () => {
   it('refuses a fourth download while three run, and goes on past a track the server answers with 500', async () => {
     const [a, b, c, d, e] = second.tracks as [Track, Track, Track, Track, Track];
@@ -284,6 +302,7 @@ describe('an album', () => {
     answers.set(d.id, 500);
     await albumScreen.allButton('Download all tracks').click();
     await page.getByText('request failed with status code: 500', { exact: true }).waitFor();
+    expect(await snackContrast()).toEqual({ light: [], dark: [] });
     await albumScreen.playButton(e).waitFor();
     await albumScreen.allButton('Download all tracks').waitFor();
     expect(await albumScreen.downloadButton(d).isVisible()).toBe(true);
