@@ -66,15 +66,15 @@ async function withApp(fn: (r: ReadingApp) => Promise<void>): Promise<void> {
 }
 
 const tab = (r: ReadingApp, name: string) =>
-  r.top.getByRole('navigation', { name: 'Home tabs' }).getByRole('tab', { name }).click();
+  r.top.getByRole('navigation', { name: 'মূল ট্যাব' }).getByRole('tab', { name }).click();
 
 async function drawerEntry(r: ReadingApp, text: string): Promise<void> {
-  await r.top.getByRole('button', { name: 'Open navigation menu' }).click();
-  await r.page.getByRole('navigation', { name: 'Navigation menu' }).getByText(text, { exact: true }).click();
+  await r.top.getByRole('button', { name: 'নেভিগেশন মেনু খুলুন' }).click();
+  await r.page.getByRole('navigation', { name: 'নেভিগেশন মেনু' }).getByText(text, { exact: true }).click();
 }
 
 async function openSettings(r: ReadingApp): Promise<void> {
-  await r.top.getByRole('button', { name: 'Settings' }).click();
+  await r.top.getByRole('button', { name: 'সেটিংস' }).click();
   await r.top.getByText('Fetch New Contents').waitFor();
 }
 
@@ -95,7 +95,7 @@ const SCREENS: { name: string; reach: (r: ReadingApp) => Promise<void> }[] = [
   {
     name: 'page jump dialog',
     reach: async (r) => {
-      await r.top.getByRole('button', { name: 'More pages' }).first().click();
+      await r.top.getByRole('button', { name: 'আরও পৃষ্ঠা' }).first().click();
       await r.page.getByRole('dialog').getByLabel('পৃষ্ঠা নম্বর').waitFor();
     },
   },
@@ -126,7 +126,7 @@ const SCREENS: { name: string; reach: (r: ReadingApp) => Promise<void> }[] = [
     name: 'create folder',
     reach: async (r) => {
       await tab(r, 'বুকমার্ক');
-      await r.top.getByRole('button', { name: 'Add' }).click();
+      await r.top.getByRole('button', { name: 'যোগ করুন' }).click();
       await r.page.getByText('Create new folder').waitFor();
     },
   },
@@ -138,9 +138,9 @@ const SCREENS: { name: string; reach: (r: ReadingApp) => Promise<void> }[] = [
     name: 'add to folders sheet',
     reach: async (r) => {
       await r.openCard(0);
-      await r.top.getByRole('button', { name: 'Post actions' }).click();
+      await r.top.getByRole('button', { name: 'লেখার অপশন' }).click();
       await r.page.getByRole('menuitem', { name: 'Bookmark' }).click();
-      await r.page.getByRole('dialog', { name: 'Add to folders' }).getByRole('checkbox').first().waitFor();
+      await r.page.getByRole('dialog', { name: 'ফোল্ডারে রাখুন' }).getByRole('checkbox').first().waitFor();
     },
   },
   {
@@ -154,8 +154,8 @@ const SCREENS: { name: string; reach: (r: ReadingApp) => Promise<void> }[] = [
   {
     name: 'drawer',
     reach: async (r) => {
-      await r.top.getByRole('button', { name: 'Open navigation menu' }).click();
-      await r.page.getByRole('navigation', { name: 'Navigation menu' }).getByText('Change Blog').waitFor();
+      await r.top.getByRole('button', { name: 'নেভিগেশন মেনু খুলুন' }).click();
+      await r.page.getByRole('navigation', { name: 'নেভিগেশন মেনু' }).getByText('Change Blog').waitFor();
     },
   },
   {
@@ -190,7 +190,7 @@ const SCREENS: { name: string; reach: (r: ReadingApp) => Promise<void> }[] = [
   {
     name: 'search with results',
     reach: async (r) => {
-      await r.top.getByRole('button', { name: 'Search' }).click();
+      await r.top.getByRole('button', { name: 'খুঁজুন' }).click();
       const box = r.top.getByLabel('Enter a search term');
       await box.fill('নদী');
       await box.press('Enter');
@@ -321,6 +321,28 @@ describe('axe on every screen', () => {
   );
 });
 
+describe('names a Bengali screen reader reads', () => {
+  it.each(SCREENS)(
+    '$name names its controls in Bengali, or as their visible text says',
+    async ({ reach }) => {
+      await withApp(async (r) => {
+        await reach(r);
+        // A name with Latin words must be the control's own visible label (a setting the screen writes so).
+        const foreign = await r.page.evaluate(() => {
+          const shown = document.body.innerText;
+          return [...document.querySelectorAll('[aria-label]')]
+            .filter((e) => !e.closest('[data-current="false"]'))
+            .map((e) => e.getAttribute('aria-label') ?? '')
+            .filter(
+              (name) => /[A-Za-z]{2}/.test(name) && !/[\u0980-\u09ff]/.test(name) && !shown.includes(name),
+            );
+        });
+        expect([...new Set(foreign)]).toEqual([]);
+      });
+    },
+  );
+});
+
 /** The element is inside the viewport and nothing else covers its centre. */
 async function reachable(page: Page, target: Locator): Promise<boolean> {
   const box = await target.boundingBox();
@@ -351,13 +373,13 @@ describe('at 200 % text size', () => {
       await r.page.setViewportSize(ZOOMED);
       await r.cards().first().waitFor();
       const home = {
-        menu: r.top.getByRole('button', { name: 'Open navigation menu' }),
-        search: r.top.getByRole('button', { name: 'Search' }),
-        settings: r.top.getByRole('button', { name: 'Settings' }),
+        menu: r.top.getByRole('button', { name: 'নেভিগেশন মেনু খুলুন' }),
+        search: r.top.getByRole('button', { name: 'খুঁজুন' }),
+        settings: r.top.getByRole('button', { name: 'সেটিংস' }),
         ...Object.fromEntries(
           ['মুলপাতা', 'মিডিয়া', 'লেটেস্ট', 'বুকমার্ক'].map((name) => [
             name,
-            r.top.getByRole('navigation', { name: 'Home tabs' }).getByRole('tab', { name }),
+            r.top.getByRole('navigation', { name: 'মূল ট্যাব' }).getByRole('tab', { name }),
           ]),
         ),
         'first card title': r.cards().first().locator('h3'),
@@ -369,8 +391,8 @@ describe('at 200 % text size', () => {
 
       await r.openCard(0);
       const post = {
-        back: r.top.locator('header').getByRole('button', { name: 'Back' }),
-        actions: r.top.getByRole('button', { name: 'Post actions' }),
+        back: r.top.locator('header').getByRole('button', { name: 'ফিরে যান' }),
+        actions: r.top.getByRole('button', { name: 'লেখার অপশন' }),
         title: r.postTitle(),
       };
       for (const [what, target] of Object.entries(post)) {
@@ -402,7 +424,7 @@ describe('at 200 % text size', () => {
           'home, large cards',
           async () => {
             await tab(r, 'মুলপাতা');
-            await r.top.getByRole('button', { name: 'Vertical cards' }).click();
+            await r.top.getByRole('button', { name: 'বড় কার্ড' }).click();
             await r.cards().first().waitFor();
           },
         ],
@@ -448,7 +470,7 @@ function textFit(card: Locator): Promise<{ overflow: string[]; leftmostText: num
 describe('by keyboard', () => {
   it('the home tabs are one stop: arrow keys move along them, round the ends, and Enter opens one', async () => {
     await withApp(async (r) => {
-      const tabs = r.top.getByRole('navigation', { name: 'Home tabs' }).getByRole('tab');
+      const tabs = r.top.getByRole('navigation', { name: 'মূল ট্যাব' }).getByRole('tab');
       const focused = () => r.page.evaluate(() => document.activeElement?.getAttribute('aria-label'));
       expect(await tabs.evaluateAll((ts) => ts.map((t) => (t as HTMLElement).tabIndex))).toEqual([
         0, -1, -1, -1,

@@ -112,7 +112,7 @@ describe('the app root in the browser', () => {
     // The app bar's back button moves the history back too, and forward cannot bring the screen back.
     await tap('Open A');
     await expectTop('Screen A', ['/', '/a']);
-    await page.locator('[data-current="true"]').getByLabel('Back').click();
+    await page.locator('[data-current="true"]').getByLabel('ফিরে যান').click();
     await expectTop('Home', ['/']);
     await afterPopState(page, () => page.goForward());
     await expectTop('Home', ['/']);

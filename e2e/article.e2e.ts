@@ -51,7 +51,7 @@ async function openWithBody(id: number, html: string): Promise<void> {
   await app.article().waitFor();
 }
 
-const appBarBack = () => app.top.locator('header').getByRole('button', { name: 'Back' });
+const appBarBack = () => app.top.locator('header').getByRole('button', { name: 'ফিরে যান' });
 
 describe('an article', () => {
   it('draws every content element, opens linked posts in the app and other hosts in a new tab', async () => {
@@ -89,9 +89,9 @@ describe('an article', () => {
     // The picture's host is not there: the failure box, never a broken image.
     await article.getByTestId('image-failed').first().waitFor();
     expect(await article.getByRole('separator').innerText()).toBe('* * *');
-    const still = article.getByRole('button', { name: 'Play video' });
+    const still = article.getByRole('button', { name: 'ভিডিও চালান' });
     await stillAsked;
-    await article.getByRole('button', { name: 'Open https://player.example.net/embed/1234' }).waitFor();
+    await article.getByRole('button', { name: 'খুলুন: https://player.example.net/embed/1234' }).waitFor();
     expect(await page.locator('iframe').count()).toBe(0);
 
     for (const [link, linked] of [

@@ -71,7 +71,7 @@ class App {
     const app = new App(page);
     await app.reading.open({ is_shuffle_first: 'false' });
     await app.screen
-      .getByRole('navigation', { name: 'Home tabs' })
+      .getByRole('navigation', { name: 'মূল ট্যাব' })
       .getByRole('tab', { name: 'বুকমার্ক' })
       .click();
     await app.reading.waitForTitle('বুকমার্ক');
@@ -118,9 +118,9 @@ class App {
 
   /** The post screen's bookmark action. */
   async openBookmarkSheet(): Promise<Locator> {
-    await this.screen.getByRole('button', { name: 'Post actions' }).click();
+    await this.screen.getByRole('button', { name: 'লেখার অপশন' }).click();
     await this.page.getByRole('menuitem', { name: 'Bookmark' }).click();
-    const sheet = this.dialog('Add to folders');
+    const sheet = this.dialog('ফোল্ডারে রাখুন');
     await sheet.waitFor();
     return sheet;
   }
@@ -148,7 +148,7 @@ class App {
   }
 
   async menu(of: string, entry: 'Edit' | 'Delete'): Promise<void> {
-    await this.screen.getByRole('button', { name: `More: ${of}`, exact: true }).click();
+    await this.screen.getByRole('button', { name: `আরও: ${of}`, exact: true }).click();
     await this.page.getByRole('menuitem', { name: entry }).click();
   }
 
@@ -248,7 +248,7 @@ describe('bookmark folders in the browser', () => {
     await (await app.openBookmarkSheet()).getByText(POST_B.title).first().waitFor();
     for (const name of ['পরে পড়ব', ...DEMO]) {
       expect(
-        await app.dialog('Add to folders').getByRole('checkbox', { name }).getAttribute('aria-checked'),
+        await app.dialog('ফোল্ডারে রাখুন').getByRole('checkbox', { name }).getAttribute('aria-checked'),
       ).toBe('false');
     }
     await app.page.keyboard.press('Escape');
@@ -276,15 +276,15 @@ describe('bookmark folders in the browser', () => {
 
   it('creates, renames, recolours and deletes folders, and brings the demo folders back after the last', async () => {
     const app = await App.open(await freshProfile());
-    await app.screen.getByRole('button', { name: 'Add' }).click();
+    await app.screen.getByRole('button', { name: 'যোগ করুন' }).click();
     const create = app.dialog('Create new folder');
     await create.getByText('Create new folder').waitFor();
     await create.getByRole('button', { name: 'Create' }).click();
     await app.toast('Enter a folder name!');
     expect(await create.isVisible()).toBe(true);
     await create.getByRole('textbox', { name: 'Name' }).fill('নতুন ফোল্ডার');
-    await create.getByRole('radio', { name: 'Indigo' }).click();
-    expect(await create.getByRole('radio', { name: 'Indigo' }).getAttribute('aria-checked')).toBe('true');
+    await create.getByRole('radio', { name: 'নীল' }).click();
+    expect(await create.getByRole('radio', { name: 'নীল' }).getAttribute('aria-checked')).toBe('true');
     await create.getByRole('button', { name: 'Create' }).click();
     await create.waitFor({ state: 'detached' });
     await app.waitForFolders([LAST_READ, 'নতুন ফোল্ডার', ...DEMO]);
@@ -294,12 +294,12 @@ describe('bookmark folders in the browser', () => {
     await edit.getByText('Edit: "নতুন ফোল্ডার"').waitFor();
     const name = edit.getByRole('textbox', { name: 'Name' });
     expect(await name.inputValue()).toBe('নতুন ফোল্ডার');
-    expect(await edit.getByRole('radio', { name: 'Indigo' }).getAttribute('aria-checked')).toBe('true');
+    expect(await edit.getByRole('radio', { name: 'নীল' }).getAttribute('aria-checked')).toBe('true');
     await name.fill('');
     await edit.getByRole('button', { name: 'Update' }).click();
     await app.toast('Enter a folder name!');
     await name.fill('পুরনো');
-    await edit.getByRole('radio', { name: 'Red' }).click();
+    await edit.getByRole('radio', { name: 'লাল' }).click();
     await edit.getByRole('button', { name: 'Update' }).click();
     await edit.waitFor({ state: 'detached' });
     await app.waitForFolders([LAST_READ, 'পুরনো', ...DEMO]);
@@ -321,10 +321,10 @@ describe('bookmark folders in the browser', () => {
     // A post of the user's own on top of the demo posts.
     await source.openPost(POST_A.id, POST_A.title);
     await source.openBookmarkSheet();
-    await source.dialog('Add to folders').getByRole('checkbox', { name: 'শেকড়' }).click();
+    await source.dialog('ফোল্ডারে রাখুন').getByRole('checkbox', { name: 'শেকড়' }).click();
     await expect
       .poll(() =>
-        source.dialog('Add to folders').getByRole('checkbox', { name: 'শেকড়' }).getAttribute('aria-checked'),
+        source.dialog('ফোল্ডারে রাখুন').getByRole('checkbox', { name: 'শেকড়' }).getAttribute('aria-checked'),
       )
       .toBe('true');
     await source.page.keyboard.press('Escape');
@@ -413,7 +413,7 @@ describe('bookmark folders in the browser', () => {
     await app.openImport();
     await page.goBack();
     await app.dialog('Import Bookmarks').waitFor({ state: 'detached' });
-    await app.screen.getByRole('button', { name: 'Add' }).click();
+    await app.screen.getByRole('button', { name: 'যোগ করুন' }).click();
     await app.dialog('Create new folder').waitFor();
     await page.goBack();
     await app.dialog('Create new folder').waitFor({ state: 'detached' });
@@ -424,7 +424,7 @@ describe('bookmark folders in the browser', () => {
     await app.screen.getByText('Select folders to export').waitFor({ state: 'detached' });
     await app.reading.waitForTitle('বুকমার্ক');
     await app.waitForFolders(DEMO);
-    await app.screen.getByRole('button', { name: 'More: শেকড়' }).click();
+    await app.screen.getByRole('button', { name: 'আরও: শেকড়' }).click();
     await page.getByRole('menuitem', { name: 'Delete' }).waitFor();
     await page.goBack();
     await page.getByRole('menu').waitFor({ state: 'detached' });
@@ -434,7 +434,7 @@ describe('bookmark folders in the browser', () => {
     await app.openPost(POST_A.id, POST_A.title);
     await app.openBookmarkSheet();
     await page.goBack();
-    await app.dialog('Add to folders').waitFor({ state: 'detached' });
+    await app.dialog('ফোল্ডারে রাখুন').waitFor({ state: 'detached' });
     expect(await app.reading.postTitle().innerText()).toBe(POST_A.title);
     await app.back();
     await app.reading.waitForTitle('বুকমার্ক');
@@ -462,7 +462,7 @@ describe('bookmark folders in the browser', () => {
     const choosing = app.page.waitForEvent('filechooser');
     await sheet.getByRole('button', { name: 'Import from file' }).click();
     await (await choosing).setFiles(file);
-    const progress = sheet.getByRole('status', { name: 'Import progress' });
+    const progress = sheet.getByRole('status', { name: 'ইমপোর্টের অগ্রগতি' });
     await progress.getByText(/^Importing… [০-৯]+ \/ ৩০০০$/).waitFor();
     await app.toast('Imported 3 folders successfully!');
     await sheet.waitFor({ state: 'detached' });
@@ -521,15 +521,15 @@ describe('bookmark folders in the browser', () => {
       const { page } = app;
       await app.openPost(POST_A.id, POST_A.title);
       await app.openBookmarkSheet();
-      await app.dialog('Add to folders').getByRole('checkbox', { name: 'শেকড়' }).click();
+      await app.dialog('ফোল্ডারে রাখুন').getByRole('checkbox', { name: 'শেকড়' }).click();
       await expect
         .poll(() =>
-          app.dialog('Add to folders').getByRole('checkbox', { name: 'শেকড়' }).getAttribute('aria-checked'),
+          app.dialog('ফোল্ডারে রাখুন').getByRole('checkbox', { name: 'শেকড়' }).getAttribute('aria-checked'),
         )
         .toBe('true');
       await app.shot(`sheet-${scheme}`);
       await page.keyboard.press('Escape');
-      await app.dialog('Add to folders').waitFor({ state: 'detached' });
+      await app.dialog('ফোল্ডারে রাখুন').waitFor({ state: 'detached' });
       await app.back();
       await app.shot(`list-${scheme}`);
       await app.folderCard('শেকড়').getByRole('button').first().click();

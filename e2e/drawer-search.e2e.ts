@@ -70,11 +70,11 @@ class Reader {
   }
 
   drawer(): Locator {
-    return this.page.getByRole('navigation', { name: 'Navigation menu' });
+    return this.page.getByRole('navigation', { name: 'নেভিগেশন মেনু' });
   }
 
   async openDrawer(): Promise<void> {
-    await this.top.getByRole('button', { name: 'Open navigation menu' }).click();
+    await this.top.getByRole('button', { name: 'নেভিগেশন মেনু খুলুন' }).click();
     await this.drawer().getByText('Change Blog').waitFor();
     // Until its slide-in has ended.
     await this.page.waitForFunction(() => {
@@ -156,7 +156,7 @@ describe('the drawer', () => {
       await r.openDrawer();
       await drawer.getByText('জীবন ও জগৎ', { exact: true }).click();
       await r.title('ক্যাটাগরি - জীবন ও জগৎ');
-      await r.top.getByRole('button', { name: 'Back' }).click();
+      await r.top.getByRole('button', { name: 'ফিরে যান' }).click();
 
       // A category that leaves the database after the drawer was built.
       await r.query('zanu', "DELETE FROM categories WHERE slug = 'poribar'");
@@ -275,7 +275,7 @@ describe('the site switch', () => {
       await r.tile('পিরেল্টো').getByText('Downloaded').waitFor();
       await r.shot('switch-done');
 
-      await r.top.getByRole('button', { name: 'Back' }).click();
+      await r.top.getByRole('button', { name: 'ফিরে যান' }).click();
       const kdFirst = await r.query(
         'kd',
         "SELECT post_title FROM posts WHERE post_type = 'post' ORDER BY post_date DESC LIMIT 1",
@@ -288,7 +288,7 @@ describe('the site switch', () => {
 
       // Two sites on the device: the latest tab offers both, the default site first and selected.
       await r.top.getByRole('tab', { name: 'লেটেস্ট' }).click();
-      const chips = r.top.getByRole('group', { name: 'Sites' });
+      const chips = r.top.getByRole('group', { name: 'সাইট' });
       await chips.getByRole('button', { name: 'পিরেল্টো' }).waitFor();
       expect(await chips.getByRole('button', { name: 'পিরেল্টো' }).getAttribute('aria-pressed')).toBe('true');
       await chips.getByRole('button', { name: 'কাদেল দরিন' }).click();
@@ -357,7 +357,7 @@ describe('search', () => {
             },
           )
           .toBe(0);
-        await r.top.getByRole('button', { name: 'Search' }).click();
+        await r.top.getByRole('button', { name: 'খুঁজুন' }).click();
         for (const [term, , index] of TERMS) {
           const found = await search(r, term);
           const total = Number(
@@ -375,7 +375,7 @@ describe('search', () => {
     await withReader(
       async (r) => {
         // The search runs in the site switched to before: kd.
-        await r.top.getByRole('button', { name: 'Search' }).click();
+        await r.top.getByRole('button', { name: 'খুঁজুন' }).click();
         await r.title('Search');
         const composed = await search(r, `সম${YA}`);
         const decomposed = await search(r, `সম${YA_NUKTA}`);

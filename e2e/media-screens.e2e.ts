@@ -2,6 +2,7 @@
 // the reference content API. The catalogue's addresses (the API's usual port) are forwarded to the test's
 // server, which holds or refuses chosen tracks.
 import fs from 'node:fs';
+import AxeBuilder from '@axe-core/playwright';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startContentServer, type ContentServer } from '../server/app';
@@ -158,27 +159,28 @@ async function bothPalettes(name: string): Promise<void> {
 
 const albumScreen = {
   row: (t: Track): Locator => current().locator(`[data-track="${t.id}"]`),
-  downloadButton: (t: Track) => current().getByRole('button', { name: `Download ${t.title}`, exact: true }),
-  playButton: (t: Track) => current().getByRole('button', { name: `Play ${t.title}`, exact: true }),
-  progress: () => current().getByRole('progressbar', { name: /^Downloading / }),
+  downloadButton: (t: Track) =>
+    current().getByRole('button', { name: `ডাউনলোড করুন: ${t.title}`, exact: true }),
+  playButton: (t: Track) => current().getByRole('button', { name: `চালান: ${t.title}`, exact: true }),
+  progress: () => current().getByRole('progressbar', { name: /^ডাউনলোড হচ্ছে: / }),
   allButton: (label: string) => current().getByRole('button', { name: label, exact: true }),
   async open(album: Album): Promise<void> {
     await current().getByText(album.title, { exact: true }).click();
     await current().getByText(`Total Tracks: ${album.tracks.length}`).waitFor();
   },
   async back(): Promise<void> {
-    await current().getByLabel('Back').click();
+    await current().getByLabel('ফিরে যান').click();
     await current().getByTestId('page-media').waitFor();
   },
 };
 
 const player = {
-  sheet: () => page.getByRole('dialog', { name: 'Player' }),
+  sheet: () => page.getByRole('dialog', { name: 'প্লেয়ার' }),
   title: () => player.sheet().getByTestId('player-titles').locator('[data-role="h4"]'),
   time: () => player.sheet().getByTestId('time-row').locator('[data-role="p2"]').first(),
   button: (name: string) => player.sheet().getByRole('button', { name, exact: true }),
-  slider: () => player.sheet().getByRole('slider', { name: 'Position' }),
-  mini: () => page.getByRole('button', { name: 'Open player', exact: true }),
+  slider: () => player.sheet().getByRole('slider', { name: 'অবস্থান' }),
+  mini: () => page.getByRole('button', { name: 'প্লেয়ার খুলুন', exact: true }),
   async close(): Promise<void> {
     await page.keyboard.press('Escape');
     await player.sheet().waitFor({ state: 'detached' });
@@ -237,7 +239,7 @@ describe('the media tab', () => {
   it('keeps all four segments on screen at 200 % text size, in equal shares at the usual size', async () => {
     const segments = () =>
       current()
-        .getByRole('group', { name: 'Albums to show' })
+        .getByRole('group', { name: 'কোন অ্যালবাম দেখাবে' })
         .getByRole('button')
         .evaluateAll((bs) =>
           bs.map((b) => {
@@ -264,6 +266,23 @@ describe('the media tab', () => {
   });
 });
 
+/** Axe's contrast findings on the snack bar shown, in the light and the dark palette. */
+async function snackContrast(): Promise<Record<'light' | 'dark', string[]>> {
+  const found = { light: [] as string[], dark: [] as string[] };
+  for (const scheme of ['light', 'dark'] as const) {
+    await page.evaluate((dark) => window.mediaScreens!.setDark(dark), scheme === 'dark');
+    const result = await new AxeBuilder({ page })
+      .include('[data-testid="snack"]')
+      .withRules(['color-contrast'])
+      .analyze();
+    found[scheme] = result.violations.flatMap((v) =>
+      v.nodes.map((n) => `${n.html.slice(0, 80)}: ${n.failureSummary ?? v.id}`),
+    );
+  }
+  await page.evaluate(() => window.mediaScreens!.setDark(false));
+  return found;
+}
+
 describe('an album', () => {
   it('refuses a fourth download while three run, and goes on past a track the server answers with 500', async () => {
     const [a, b, c, d, e] = second.tracks as [Track, Track, Track, Track, Track];
@@ -283,6 +302,7 @@ describe('an album', () => {
     answers.set(d.id, 500);
     await albumScreen.allButton('Download all tracks').click();
     await page.getByText('request failed with status code: 500', { exact: true }).waitFor();
+    expect(await snackContrast()).toEqual({ light: [], dark: [] });
     await albumScreen.playButton(e).waitFor();
     await albumScreen.allButton('Download all tracks').waitFor();
     expect(await albumScreen.downloadButton(d).isVisible()).toBe(true);
@@ -325,7 +345,7 @@ describe('an album', () => {
   it("closes a track's menu with the back action and stays on the album", async () => {
     const [a] = first.tracks as [Track];
     await current()
-      .getByRole('button', { name: `More for ${a.title}`, exact: true })
+      .getByRole('button', { name: `আরও: ${a.title}`, exact: true })
       .click();
     await page.getByRole('menuitem', { name: 'Play' }).waitFor();
     await page.goBack();
@@ -347,10 +367,10 @@ describe('the players', () => {
     expect(await player.mini().count()).toBe(0);
 
     const at = (await snapshot()).position;
-    await player.button('Forward 30 seconds').click();
+    await player.button('৩০ সেকেন্ড সামনে').click();
     await until((s) => s.position >= at + 30_000, 'forward 30 s');
     const ahead = (await snapshot()).position;
-    await player.button('Back 30 seconds').click();
+    await player.button('৩০ সেকেন্ড পিছনে').click();
     await until((s) => s.position < ahead - 25_000, 'back 30 s');
 
     // Dragging moves the time shown but seeks only when the thumb is let go.
@@ -367,10 +387,10 @@ describe('the players', () => {
     await until((s) => Math.abs(s.position - shown * 1000) < 3000, 'the drag seeks on release');
     await bothPalettes('full-player');
 
-    await player.button('Next track').click();
+    await player.button('পরের ট্র্যাক').click();
     await expect.poll(() => player.title().innerText(), WAIT).toBe(b.title);
     await until((s) => s.currentId === b.id && s.isPlaying, 'the next track plays');
-    await player.button('Previous track').click();
+    await player.button('আগের ট্র্যাক').click();
     await expect.poll(() => player.title().innerText(), WAIT).toBe(a.title);
 
     await player.close();
@@ -463,7 +483,7 @@ describe('the players', () => {
     await player.sheet().waitFor();
     await until((s) => s.currentId === a.id && s.isPlaying, 'the first track plays again');
     const left = (await snapshot()).position;
-    await player.button('Next track').click();
+    await player.button('পরের ট্র্যাক').click();
     await until((s) => s.currentId === b.id && s.isPlaying, 'the second track plays');
     await player.close();
 
@@ -475,12 +495,57 @@ describe('the players', () => {
     await player.close();
     // Back on the home screen the mini player floats over the tab, its ring going round.
     await albumScreen.back();
-    await page.getByRole('progressbar', { name: 'Played' }).waitFor();
+    await page.getByRole('progressbar', { name: 'যতটা বাজানো হয়েছে' }).waitFor();
     await shot('mini-player-light');
     // The migrator probes for the next numbered file; the refused track was refused on purpose.
     const expected = (e: { url: string }) =>
       /\/assets\/migrations\/secondary\/\d+\.sql$/.test(e.url) ||
       e.url.endsWith(`/track-${second.tracks[3]!.id}.wav`);
     expect(errors.unexpected(expected)).toEqual([]);
+  });
+
+  it.each([
+    ['the media tab', async () => undefined],
+    ['an album', async () => albumScreen.open(first)],
+    ['the home archive', async () => current().getByRole('tab', { name: 'মুলপাতা' }).click()],
+  ])('%s scrolls its last line clear of the mini player', async (_, open) => {
+    // The track of the test before is set up: the mini player shows.
+    await player.mini().waitFor();
+    await open();
+    await current()
+      .locator(
+        '[data-testid="page-media"]:visible, [data-testid="component-archive"]:visible, [data-track]:visible',
+      )
+      .first()
+      .waitFor();
+    const hidden = await current().evaluate((screen) => {
+      const mini = document.querySelector('[data-testid="mini-player"]')!.getBoundingClientRect();
+      // The page's scrolling list; a page shorter than the screen does not scroll at all.
+      const scroller =
+        [...screen.querySelectorAll<HTMLElement>('*')].find(
+          (e) =>
+            e.scrollHeight > e.clientHeight &&
+            e.getBoundingClientRect().height > 0 &&
+            /auto|scroll/.test(getComputedStyle(e).overflowY),
+        ) ?? (screen as HTMLElement);
+      scroller.scrollTop = scroller.scrollHeight;
+      // The lowest line of text the page draws, at the end of its scrolling.
+      let lowest: DOMRect | null = null;
+      const walker = document.createTreeWalker(scroller, NodeFilter.SHOW_TEXT);
+      for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+        if (!n.textContent?.trim()) continue;
+        const range = document.createRange();
+        range.selectNodeContents(n);
+        for (const r of range.getClientRects())
+          if (r.height > 0 && (!lowest || r.bottom > lowest.bottom)) lowest = r;
+      }
+      return lowest!.bottom > mini.top
+        ? `the last line ends at ${lowest!.bottom}, the mini player begins at ${mini.top}`
+        : null;
+    });
+    expect(hidden).toBeNull();
+    const mediaTab = current().getByRole('tab', { name: 'মিডিয়া' });
+    if ((await mediaTab.count()) === 0) await albumScreen.back();
+    else await mediaTab.click();
   });
 });

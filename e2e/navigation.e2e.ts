@@ -34,8 +34,8 @@ const routeCount = () => page.locator('[data-route]').count();
 /** Opens the post linked as the older one from the post on top, and waits until it is on top. */
 async function openOlder(): Promise<string> {
   const before = await app.postTitle().innerText();
-  await app.top.getByRole('navigation', { name: 'Previous post' }).click();
-  await app.top.getByRole('navigation', { name: 'Next post' }).getByText(before, { exact: true }).waitFor();
+  await app.top.getByRole('navigation', { name: 'আগের লেখা' }).click();
+  await app.top.getByRole('navigation', { name: 'পরের লেখা' }).getByText(before, { exact: true }).waitFor();
   return app.postTitle().innerText();
 }
 

@@ -296,7 +296,7 @@ describe('the offline shell', () => {
         // The post just read heads the last-read folder of the bookmarks tab, and is in the folder ticked.
         await app.page.goBack();
         await reading.top
-          .getByRole('navigation', { name: 'Home tabs' })
+          .getByRole('navigation', { name: 'মূল ট্যাব' })
           .getByRole('tab', { name: 'বুকমার্ক' })
           .click();
         await reading.waitForTitle('বুকমার্ক');
@@ -337,7 +337,7 @@ describe('the offline shell', () => {
       const reading = new ReadingApp(app.page, origin);
       await reading.archive().waitFor({ timeout: 60_000 });
       await reading.top
-        .getByRole('navigation', { name: 'Home tabs' })
+        .getByRole('navigation', { name: 'মূল ট্যাব' })
         .getByRole('tab', { name: 'মিডিয়া' })
         .click();
       await reading.top.getByText(track.album, { exact: true }).click();
@@ -356,9 +356,9 @@ describe('the offline shell', () => {
         const app = await AppShellPage.open(session, origin);
         await app.controlled();
         const album = await openAlbum(app);
-        await album.getByRole('button', { name: `Download ${track.title}`, exact: true }).click();
+        await album.getByRole('button', { name: `ডাউনলোড করুন: ${track.title}`, exact: true }).click();
         await album
-          .getByRole('button', { name: `Play ${track.title}`, exact: true })
+          .getByRole('button', { name: `চালান: ${track.title}`, exact: true })
           .waitFor({ timeout: 30_000 });
         expect(app.errors.unexpected(elsewhere)).toEqual([]);
       } finally {
@@ -372,7 +372,7 @@ describe('the offline shell', () => {
         await session.context.addInitScript(recordPlayedElement);
         const app = await AppShellPage.open(session, origin);
         const album = await openAlbum(app);
-        await album.getByRole('button', { name: `Play ${track.title}`, exact: true }).click();
+        await album.getByRole('button', { name: `চালান: ${track.title}`, exact: true }).click();
         await expect
           .poll(() =>
             app.page.evaluate(() => {
@@ -418,6 +418,56 @@ describe('the offline shell', () => {
         await app.ready();
         expect(await state()).toEqual({ mark: false, waiting: null });
         expect(await app.updateButton().count()).toBe(0);
+        expect(app.errors.unexpected(elsewhere)).toEqual([]);
+      } finally {
+        await session.close();
+      }
+    });
+  });
+
+  it('starts with nothing on the console, and asks for full screen at the first tap only', async () => {
+    await withProfile(async (profile) => {
+      const session = await launch(profile);
+      try {
+        const page = await session.context.newPage();
+        const said: string[] = [];
+        page.on('console', (m) => {
+          if (m.type() !== 'error') said.push(`${m.type()}: ${m.text()}`);
+        });
+        // Playwright's own calls into a page count as a user's activation: until the first archive is
+        // drawn, the test waits on a call from the page instead.
+        let drawn = () => undefined as void;
+        const archiveDrawn = new Promise<void>((resolve) => (drawn = resolve));
+        await page.exposeBinding('archiveDrawn', () => drawn());
+        await page.addInitScript(() => {
+          const asked: number[] = [];
+          Object.assign(window, { fullScreenAsked: asked });
+          const request = Element.prototype.requestFullscreen;
+          Element.prototype.requestFullscreen = function (this: Element, options?: FullscreenOptions) {
+            asked.push(performance.now());
+            return request.call(this, options);
+          };
+          new MutationObserver((_, observer) => {
+            if (!document.querySelector('[data-testid="component-archive"]')) return;
+            observer.disconnect();
+            (window as unknown as { archiveDrawn(): void }).archiveDrawn();
+          }).observe(document, { childList: true, subtree: true, attributes: true });
+        });
+        const app = new AppShellPage(page);
+        await page.goto(site!.url);
+        await archiveDrawn;
+        const asked = () =>
+          page.evaluate(() => (window as unknown as { fullScreenAsked: number[] }).fullScreenAsked.length);
+        expect(await asked()).toBe(0);
+        expect(said).toEqual([]);
+
+        await page
+          .locator('header')
+          .first()
+          .click({ position: { x: 200, y: 5 } });
+        await page.waitForFunction(() => document.fullscreenElement !== null);
+        expect(await asked()).toBe(1);
+        expect(said).toEqual([]);
         expect(app.errors.unexpected(elsewhere)).toEqual([]);
       } finally {
         await session.close();

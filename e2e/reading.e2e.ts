@@ -3,6 +3,7 @@
 
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { AppDrawer } from './pages/app-drawer';
 import { bn, keepOffline, postTypeName, ReadingApp } from './pages/reading-app';
 import { launchChromium, type ChromiumSession } from './support/chromium';
 import { collectConsoleErrors, type ConsoleErrors } from './support/console-errors';
@@ -60,7 +61,9 @@ describe('the home archive', () => {
     expect(new Set(ids).size).toBe(ids.length);
     expect(ids.length).toBeGreaterThanOrEqual(7);
     expect(ids.length).toBeLessThanOrEqual(9);
-    expect(await app.top.getByRole('button', { name: 'Shuffle' }).getAttribute('aria-current')).toBe('page');
+    expect(await app.top.getByRole('button', { name: 'এলোমেলো পৃষ্ঠা' }).getAttribute('aria-current')).toBe(
+      'page',
+    );
   });
 
   it('opens on page 1 with shuffle off, turns to page 3 and jumps through the dialog', async () => {
@@ -74,7 +77,7 @@ describe('the home archive', () => {
     expect(await app.cards().first().locator('h3').innerText()).not.toBe(first);
     expect(await app.pageButton(3).getAttribute('aria-current')).toBe('page');
 
-    await app.top.getByRole('button', { name: 'More pages' }).first().click();
+    await app.top.getByRole('button', { name: 'আরও পৃষ্ঠা' }).first().click();
     const dialog = page.getByRole('dialog');
     const input = dialog.getByLabel('পৃষ্ঠা নম্বর');
     for (const wrong of ['0', '9999', 'abc']) {
@@ -108,34 +111,32 @@ describe('the home archive', () => {
   it('changes the title and actions with the tab, and restores the home title', async () => {
     await app.open(prefs(false));
     await app.waitForTitle(`পৃষ্ঠা ১, ${POST}`);
-    const tabs = app.top.getByRole('navigation', { name: 'Home tabs' });
-    expect(await app.top.getByRole('button', { name: 'Search' }).count()).toBe(1);
+    const tabs = app.top.getByRole('navigation', { name: 'মূল ট্যাব' });
+    expect(await app.top.getByRole('button', { name: 'খুঁজুন' }).count()).toBe(1);
 
     await tabs.getByRole('tab', { name: 'বুকমার্ক' }).click();
     await app.waitForTitle('বুকমার্ক');
-    await app.top.getByRole('button', { name: 'Add' }).click();
+    await app.top.getByRole('button', { name: 'যোগ করুন' }).click();
     await page.getByRole('dialog', { name: 'Create new folder' }).waitFor();
     await page.keyboard.press('Escape');
-    expect(await app.top.getByRole('button', { name: 'Search' }).count()).toBe(0);
+    expect(await app.top.getByRole('button', { name: 'খুঁজুন' }).count()).toBe(0);
 
     await tabs.getByRole('tab', { name: 'মিডিয়া' }).click();
     await app.waitForTitle('মিডিয়া');
-    expect(await app.top.getByRole('button', { name: 'Add' }).count()).toBe(0);
+    expect(await app.top.getByRole('button', { name: 'যোগ করুন' }).count()).toBe(0);
 
     await tabs.getByRole('tab', { name: 'মুলপাতা' }).click();
     await app.waitForTitle(`পৃষ্ঠা ১, ${POST}`);
-    expect(await app.top.getByRole('button', { name: 'Settings' }).count()).toBe(1);
+    expect(await app.top.getByRole('button', { name: 'সেটিংস' }).count()).toBe(1);
   });
 
   it('switches the card layout from the archive and keeps it', async () => {
     await app.open(prefs(false, 'horizontal'));
-    await app.top.getByRole('button', { name: 'Vertical cards' }).click();
+    await app.top.getByRole('button', { name: 'বড় কার্ড' }).click();
     await expect
       .poll(() => page.evaluate(() => localStorage.getItem('article_card_style')))
       .toBe('ArticleCardStyle.vertical');
-    expect(await app.top.getByRole('button', { name: 'Vertical cards' }).getAttribute('aria-pressed')).toBe(
-      'true',
-    );
+    expect(await app.top.getByRole('button', { name: 'বড় কার্ড' }).getAttribute('aria-pressed')).toBe('true');
   });
 });
 
@@ -148,18 +149,15 @@ describe('a post', () => {
 
     // The next post (newer) of page 1's second card exists; open it, then its own next one.
     const firstScreen = app.top;
-    await firstScreen.getByRole('navigation', { name: 'Next post' }).click();
-    await app.top
-      .getByRole('navigation', { name: 'Previous post' })
-      .getByText(title, { exact: true })
-      .waitFor();
+    await firstScreen.getByRole('navigation', { name: 'পরের লেখা' }).click();
+    await app.top.getByRole('navigation', { name: 'আগের লেখা' }).getByText(title, { exact: true }).waitFor();
     const nextTitle = await app.postTitle().innerText();
-    await app.top.getByRole('button', { name: 'Post actions' }).click();
+    await app.top.getByRole('button', { name: 'লেখার অপশন' }).click();
     await page.getByRole('menuitem', { name: 'Bookmark' }).click();
-    await page.getByRole('dialog', { name: 'Add to folders' }).getByText(nextTitle).first().waitFor();
+    await page.getByRole('dialog', { name: 'ফোল্ডারে রাখুন' }).getByText(nextTitle).first().waitFor();
     await page.keyboard.press('Escape');
     expect(nextTitle).not.toBe(title);
-    await app.top.getByRole('button', { name: 'Back' }).last().click();
+    await app.top.getByRole('button', { name: 'ফিরে যান' }).last().click();
     await app.waitForTitle(`পৃষ্ঠা ১, ${POST}`);
     expect(await page.locator('[data-route="/single"]').count()).toBe(0);
 
@@ -170,7 +168,7 @@ describe('a post', () => {
 
   it('the back action closes the actions menu and the page-jump dialog, and leaves the screen only then', async () => {
     await app.open(prefs(false));
-    await app.top.getByRole('button', { name: 'More pages' }).first().click();
+    await app.top.getByRole('button', { name: 'আরও পৃষ্ঠা' }).first().click();
     const dialog = page.getByRole('dialog', { name: 'পৃষ্ঠা বাছাই' });
     await dialog.waitFor();
     await page.goBack();
@@ -178,7 +176,7 @@ describe('a post', () => {
     expect(await app.archivePage()).toBe(1);
 
     const { title } = await app.openCard(0);
-    await app.top.getByRole('button', { name: 'Post actions' }).click();
+    await app.top.getByRole('button', { name: 'লেখার অপশন' }).click();
     await page.getByRole('menu').waitFor();
     await page.goBack();
     await page.getByRole('menu').waitFor({ state: 'detached' });
@@ -188,6 +186,62 @@ describe('a post', () => {
     await app.waitForTitle(`পৃষ্ঠা ১, ${POST}`);
     expect(await page.locator('[data-route="/single"]').count()).toBe(0);
   });
+});
+
+describe('a screen with nothing to show', () => {
+  it.each([
+    ['a post address without a post', '#/single', 'The post was not found!'],
+    ['the address of a post that does not exist', '#/single/zanu/99999999', 'The post was not found!'],
+    // The generated site has one category that lists no post.
+    ['an empty category', '#/single-category/shompadokio', 'ক্যাটাগরি - সম্পাদকীয়'],
+  ])('%s keeps the app bar, whose back button leads home', async (_, address, text) => {
+    await app.open(prefs(false));
+    await page.evaluate((a) => (location.hash = a), address);
+    await app.top.getByText(text, { exact: true }).waitFor();
+    await page.screenshot({ path: shotPath(import.meta.url, `nothing-${address.replace(/\W+/g, '-')}`) });
+    await app.top.locator('header').getByRole('button', { name: 'ফিরে যান' }).click();
+    await app.waitForTitle(`পৃষ্ঠা ১, ${POST}`);
+    expect(await page.locator('[data-route]').count()).toBe(1);
+  });
+});
+
+describe('coming back to a list', () => {
+  // Each opens its list from the home screen and waits for its cards.
+  const lists: [string, () => Promise<void>][] = [
+    ['the home archive', async () => undefined],
+    ['a post-type archive', async () => (await AppDrawer.open(app)).choose(postTypeName('poem'))],
+    ['a category archive', async () => (await AppDrawer.open(app)).choose('জীবন ও জগৎ')],
+    [
+      'an author archive',
+      async () => {
+        // The card's author line (the title is a span).
+        await app.cards().first().locator('div[role="button"]').click();
+        await page.locator('[data-current="true"][data-route="/single-author"]').waitFor();
+      },
+    ],
+    ['the latest tab', async () => app.tab('লেটেস্ট')],
+  ];
+
+  it.each(lists)(
+    '%s keeps its place when the post above it closes',
+    async (_, openList) => {
+      await app.open(prefs(false));
+      await openList();
+      await app.shownCards().nth(5).waitFor();
+      const route = await app.top.getAttribute('data-route');
+      // A new page opens where it opens; the reader then scrolls on.
+      await app.listOffset();
+      await app.scrollListTo(600);
+      const before = await app.listOffset();
+      expect(before).toBe(600);
+
+      await app.openCardInView();
+      await page.goBack();
+      await page.locator(`[data-current="true"][data-route="${route}"]`).waitFor();
+      expect(await app.listOffset()).toBe(before);
+    },
+    60_000,
+  );
 });
 
 describe('the screens at phone size', () => {
@@ -210,10 +264,10 @@ describe('the screens at phone size', () => {
       await app.waitForTitle(`পৃষ্ঠা ১, ${POST}`);
       await shot(`home-${scheme}`);
 
-      await app.top.getByRole('button', { name: 'Vertical cards' }).click();
+      await app.top.getByRole('button', { name: 'বড় কার্ড' }).click();
       await app.top.locator('article h3 [data-role="h4"]').first().waitFor();
       await shot(`archive-vertical-${scheme}`);
-      await app.top.getByRole('button', { name: 'Horizontal cards' }).click();
+      await app.top.getByRole('button', { name: 'ছোট কার্ড' }).click();
 
       const longest = await app.query(
         'zanu',

@@ -56,7 +56,7 @@ class AppPage {
     await this.page.waitForFunction(() => window.settingsHarness?.mounted === true, null, {
       timeout: 50_000,
     });
-    await this.top.getByRole('button', { name: 'Settings' }).waitFor({ timeout: 50_000 });
+    await this.top.getByRole('button', { name: 'সেটিংস' }).waitFor({ timeout: 50_000 });
   }
 
   get top() {
@@ -71,7 +71,7 @@ class AppPage {
   }
 
   async openSettings(): Promise<void> {
-    await this.top.getByRole('button', { name: 'Settings' }).click();
+    await this.top.getByRole('button', { name: 'সেটিংস' }).click();
     await this.top.getByText('Fetch New Contents').waitFor();
   }
 
@@ -86,7 +86,7 @@ class AppPage {
   }
 
   async back(): Promise<void> {
-    await this.top.getByRole('button', { name: 'Back' }).click();
+    await this.top.getByRole('button', { name: 'ফিরে যান' }).click();
   }
 
   async pageBackground(): Promise<string> {
@@ -191,14 +191,14 @@ describe('the settings screen in the browser', () => {
         new MutationObserver(() => {
           if (
             document.querySelector(
-              '[role="dialog"][aria-label="Fetching new contents"] .MuiCircularProgress-root',
+              '[role="dialog"][aria-label="নতুন লেখা আনা হচ্ছে"] .MuiCircularProgress-root',
             )
           )
             seen.dialog = true;
         }).observe(document.body, { childList: true, subtree: true });
       });
       await a.top.getByText('Fetch New Contents').click();
-      const dialog = a.page.getByRole('dialog', { name: 'Fetching new contents' });
+      const dialog = a.page.getByRole('dialog', { name: 'নতুন লেখা আনা হচ্ছে' });
       // "Updating 1 contents, url: …" comes first and is replaced by this one at once.
       await a.page.getByText('Completed updating 1 contents!').waitFor();
       await dialog.waitFor({ state: 'detached' });
@@ -225,7 +225,7 @@ describe('the settings screen in the browser', () => {
         await a.openSettings();
         await a.top.getByText('Fetch New Contents').click();
         await a.page.getByText('No internet connection!').waitFor();
-        await a.page.getByRole('dialog', { name: 'Fetching new contents' }).waitFor({ state: 'detached' });
+        await a.page.getByRole('dialog', { name: 'নতুন লেখা আনা হচ্ছে' }).waitFor({ state: 'detached' });
         expect(await a.stack()).toEqual(['/', '/settings']);
       },
       (e) => e.url.startsWith(closed),
@@ -326,7 +326,7 @@ describe('the advanced settings in the browser', () => {
       // The drawer's version line leads there the same way.
       await a.back();
       await a.back();
-      await a.top.getByRole('button', { name: 'Open navigation menu' }).click();
+      await a.top.getByRole('button', { name: 'নেভিগেশন মেনু খুলুন' }).click();
       const version = a.page.getByText(/^App Version: /);
       for (let i = 0; i < 7; i++) await version.click();
       await a.top.getByText('Enable Persistent Logging').waitFor();
@@ -377,7 +377,7 @@ describe('the theme and font pickers in the browser', () => {
       await all.waitFor();
       expect(await a.top.getByRole('radiogroup').count()).toBe(1);
       expect(await all.getByRole('radio').allInnerTexts()).toEqual(['Green', 'Brown', 'Dark Blue', 'Dark']);
-      expect(await all.getByRole('radio', { name: 'Green' }).getAttribute('aria-checked')).toBe('true');
+      expect(await all.getByRole('radio', { name: 'সবুজ' }).getAttribute('aria-checked')).toBe('true');
       await all.getByRole('radio', { name: 'Dark Blue' }).click();
       await expect.poll(() => a.pageBackground()).toBe('rgb(24, 34, 45)');
       for (const colorScheme of ['dark', 'light'] as const) {

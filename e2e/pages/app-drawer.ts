@@ -6,14 +6,14 @@ export class AppDrawer {
   private constructor(readonly app: ReadingApp) {}
 
   static async open(app: ReadingApp): Promise<AppDrawer> {
-    await app.top.getByRole('button', { name: 'Open navigation menu' }).click();
+    await app.top.getByRole('button', { name: 'নেভিগেশন মেনু খুলুন' }).click();
     const drawer = new AppDrawer(app);
     await drawer.root().getByText('Change Blog').waitFor();
     return drawer;
   }
 
   root(): Locator {
-    return this.app.page.getByRole('navigation', { name: 'Navigation menu' });
+    return this.app.page.getByRole('navigation', { name: 'নেভিগেশন মেনু' });
   }
 
   async choose(entry: string): Promise<void> {

@@ -125,7 +125,7 @@ export class ReadingApp {
 
   /** A tab of the home screen's tab bar. */
   async tab(name: 'মুলপাতা' | 'মিডিয়া' | 'লেটেস্ট' | 'বুকমার্ক'): Promise<void> {
-    await this.top.getByRole('navigation', { name: 'Home tabs' }).getByRole('tab', { name }).click();
+    await this.top.getByRole('navigation', { name: 'মূল ট্যাব' }).getByRole('tab', { name }).click();
   }
 
   /** A tap on the home tab's title loads its first page again, as a reader refreshes it. */
@@ -167,7 +167,7 @@ export class ReadingApp {
 
   pageButton(n: number): Locator {
     return this.top
-      .getByRole('navigation', { name: 'Pages' })
+      .getByRole('navigation', { name: 'পৃষ্ঠাগুলো' })
       .getByRole('button', { name: `পৃষ্ঠা ${bn(n)}`, exact: true });
   }
 
@@ -190,6 +190,59 @@ export class ReadingApp {
     return { title, id };
   }
 
+  /** The scrolling list of the top screen: the nearest scroller around its cards. */
+  private listScroller(): Locator {
+    return this.shownCards().first();
+  }
+
+  /** The cards of the top screen that are shown (not those of a hidden tab). */
+  shownCards(): Locator {
+    return this.top.locator('article:visible');
+  }
+
+  /** The list's scroll offset once it has stayed still for 400 ms (longer than any scroll the app animates). */
+  async listOffset(): Promise<number> {
+    return this.listScroller().evaluate(async (card) => {
+      let el: HTMLElement | null = card.parentElement;
+      while (el && !(el.scrollHeight > el.clientHeight && /auto|scroll/.test(getComputedStyle(el).overflowY)))
+        el = el.parentElement;
+      if (!el) throw new Error('no scrolling list');
+      const frame = () => new Promise((r) => requestAnimationFrame(r));
+      let last = el.scrollTop;
+      let since = performance.now();
+      while (performance.now() - since < 400) {
+        await frame();
+        if (el.scrollTop !== last) [last, since] = [el.scrollTop, performance.now()];
+      }
+      return last;
+    });
+  }
+
+  /** Scrolls the top screen's list to `offset`, as a reader's finger would. */
+  async scrollListTo(offset: number): Promise<void> {
+    await this.listScroller().evaluate((card, offset) => {
+      let el: HTMLElement | null = card.parentElement;
+      while (el && !(el.scrollHeight > el.clientHeight && /auto|scroll/.test(getComputedStyle(el).overflowY)))
+        el = el.parentElement;
+      if (!el) throw new Error('no scrolling list');
+      el.scrollTop = offset;
+    }, offset);
+  }
+
+  /** Taps the first card wholly on screen, where it is (no scrolling to it), and waits for its post. */
+  async openCardInView(): Promise<void> {
+    const box = await this.shownCards().evaluateAll((cards) => {
+      // The title: other pieces of a card (its author line) lead elsewhere.
+      const r = cards
+        .map((c) => c.querySelector('h3')?.getBoundingClientRect())
+        .find((b) => b && b.top >= 120 && b.bottom <= innerHeight - 80 && b.height > 0);
+      return r ? { x: r.left + r.width / 2, y: r.top + r.height / 2 } : null;
+    });
+    if (!box) throw new Error('no card on screen');
+    await this.page.mouse.click(box.x, box.y);
+    await this.top.getByTestId('page-single').waitFor();
+  }
+
   /** The post ids of the last-read history, newest first. */
   async lastRead(): Promise<number[]> {
     const rows = await this.query(
@@ -206,9 +259,9 @@ export class ReadingApp {
 
   /** The post screen's bookmark action: ticks the folder in the add-to-folders sheet, then closes it. */
   async bookmarkInto(folder: string): Promise<void> {
-    await this.top.getByRole('button', { name: 'Post actions' }).click();
+    await this.top.getByRole('button', { name: 'লেখার অপশন' }).click();
     await this.page.getByRole('menuitem', { name: 'Bookmark' }).click();
-    const sheet = this.page.getByRole('dialog', { name: 'Add to folders' });
+    const sheet = this.page.getByRole('dialog', { name: 'ফোল্ডারে রাখুন' });
     const box = sheet.getByRole('checkbox', { name: folder });
     await box.click();
     await sheet.locator(`[role="checkbox"][aria-checked="true"]`, { hasText: folder }).waitFor();

@@ -7,7 +7,7 @@ export class SearchScreen {
   private constructor(readonly app: ReadingApp) {}
 
   static async open(app: ReadingApp): Promise<SearchScreen> {
-    await app.top.getByRole('button', { name: 'Search' }).click();
+    await app.top.getByRole('button', { name: 'খুঁজুন' }).click();
     await app.waitForTitle('Search');
     return new SearchScreen(app);
   }

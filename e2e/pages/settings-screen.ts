@@ -6,7 +6,7 @@ export class SettingsScreen {
   private constructor(readonly app: ReadingApp) {}
 
   static async open(app: ReadingApp): Promise<SettingsScreen> {
-    await app.top.getByRole('button', { name: 'Settings' }).click();
+    await app.top.getByRole('button', { name: 'সেটিংস' }).click();
     const screen = new SettingsScreen(app);
     await screen.row('Fetch New Contents').waitFor();
     return screen;
@@ -25,10 +25,10 @@ export class SettingsScreen {
   /** Asks the content API for new content; resolves once the fetch dialog has closed again. */
   async fetchNewContents(): Promise<void> {
     await this.row('Fetch New Contents').click();
-    await this.app.page.getByRole('dialog', { name: 'Fetching new contents' }).waitFor({ state: 'detached' });
+    await this.app.page.getByRole('dialog', { name: 'নতুন লেখা আনা হচ্ছে' }).waitFor({ state: 'detached' });
   }
 
   async back(): Promise<void> {
-    await this.app.top.getByRole('button', { name: 'Back' }).click();
+    await this.app.top.getByRole('button', { name: 'ফিরে যান' }).click();
   }
 }

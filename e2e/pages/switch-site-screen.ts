@@ -29,10 +29,10 @@ export class SwitchSiteScreen {
 
   /** The download dialog's progress bar. */
   progress(title: string): Locator {
-    return this.app.page.getByRole('progressbar', { name: `Downloading ${title}` });
+    return this.app.page.getByRole('progressbar', { name: `ডাউনলোড হচ্ছে: ${title}` });
   }
 
   async back(): Promise<void> {
-    await this.app.top.getByRole('button', { name: 'Back' }).click();
+    await this.app.top.getByRole('button', { name: 'ফিরে যান' }).click();
   }
 }

@@ -8,7 +8,15 @@ import { readableDateFormat } from '../domain/reading/readable-date';
 platformWorker();
 import('./app-main').catch((e: unknown) => {
   console.error(e);
-  document.getElementById('root')!.textContent = `The app could not be loaded: ${String(e)}`;
+  const root = document.getElementById('root')!;
+  // No app, so no palette: white on the page's black, as the splash.
+  Object.assign(root.style, {
+    color: '#ffffff',
+    padding: '24px',
+    textAlign: 'center',
+    fontFamily: 'sans-serif',
+  });
+  root.textContent = `The app could not be loaded: ${String(e)}`;
 });
 // The page's first date formatter loads the engine's locale data (about 30 ms): here, while the app's script
 // compiles, and not while the first cards, which show dates, are built.

@@ -1,6 +1,6 @@
 // Every screen of the navigator, with the layer above it that holds the floating mini player.
 import type { ReactNode } from 'react';
-import { MediaPlayerLayer } from '../screens/media/mini-media-player';
+import { MediaPlayerLayer, MiniPlayerRoom } from '../screens/media/mini-media-player';
 import { RouteFailure } from '../ui/widgets/route-failure';
 
 /**
@@ -11,7 +11,7 @@ export function AppScreenBuilder({ children }: { children?: ReactNode }) {
   return (
     <div style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
       <div data-testid="app-ready" style={{ position: 'absolute', inset: 0 }}>
-        {children ?? <RouteFailure />}
+        <MiniPlayerRoom>{children ?? <RouteFailure />}</MiniPlayerRoom>
       </div>
       <div
         data-testid="mini-player-layer"

@@ -5,6 +5,14 @@ import { UserPref } from './user-pref';
 
 const SEPARATOR = '-----------------------';
 
+// A production build's console stays quiet: a reader never looks there.
+const IS_DEV_BUILD = (import.meta as unknown as { env?: { DEV?: boolean } }).env?.DEV === true;
+
+/** Prints to the console in a development build only; never reaches the log file. */
+export function debugPrint(message: string): void {
+  if (IS_DEV_BUILD) console.log(message);
+}
+
 export class Logger {
   /** This app state's log: a process starts with the counter at 0 and the file log off. */
   static get shared(): Logger {
@@ -27,10 +35,10 @@ export class Logger {
 
   /** Binds the log to `logFile` (prepared at start-up) and reads the file-log switch. */
   async initFromMain(logFile: string): Promise<void> {
-    console.log('------------ Logger.initFromMain() -------------------');
+    debugPrint('------------ Logger.initFromMain() -------------------');
     this._logFile = logFile;
     this._isFileLogEnabled = await UserPref.isFileLogEnabled();
-    console.log(`_isFileLogEnabled: ${this._isFileLogEnabled}, _logFile: ${this._logFile}`);
+    debugPrint(`_isFileLogEnabled: ${this._isFileLogEnabled}, _logFile: ${this._logFile}`);
   }
 
   log(message: string): void {

@@ -1,6 +1,6 @@
 // File locations of the app and the install of the default site's database from the packaged asset.
 import { appSlot } from '../foundation/app-state';
-import { errorText, logs } from '../foundation/log';
+import { debugPrint, errorText, logs } from '../foundation/log';
 import { PrefKey, UserPref } from '../foundation/user-pref';
 import { joinPath } from '../platform/files';
 import { platform } from '../platform/platform';
@@ -29,10 +29,10 @@ export class FileUtil {
 
   async initFromMain(): Promise<void> {
     const files = platform().files;
-    console.log('------------ FileUtil.initFromMain() -------------------');
+    debugPrint('------------ FileUtil.initFromMain() -------------------');
     this.dirAppSupportPath = files.documentsDir;
     this.dirDatabasesPath = joinPath(this.dirAppSupportPath, 'databases');
-    console.log(`dirAppSupportPath: ${this.dirAppSupportPath}`);
+    debugPrint(`dirAppSupportPath: ${this.dirAppSupportPath}`);
     await this.createDirIfNotExists(this.dirDatabasesPath);
     this.secondaryDBPath = joinPath(this.dirDatabasesPath, 'secondary.db');
     this.bookmarkDBPath = joinPath(this.dirDatabasesPath, 'bookmark.db');

@@ -1,6 +1,6 @@
 // Where downloaded tracks live, how they are named, and their download and sharing.
 import { appSlot } from '../../foundation/app-state';
-import { errorText, logs } from '../../foundation/log';
+import { debugPrint, errorText, logs } from '../../foundation/log';
 import { getRandomStr } from '../../foundation/text-utils';
 import { baseName, joinPath } from '../../platform/files';
 import { http, type HttpResponse } from '../../platform/http';
@@ -59,10 +59,10 @@ export class FileUtilMedia {
 
   /** Sets the media root at once; the folder is created in the background (downloads create theirs). */
   initFromMain(): void {
-    console.log('------------ FileUtilMedia.initFromMain() -------------------');
+    debugPrint('------------ FileUtilMedia.initFromMain() -------------------');
     this._rootMediaDirPath = joinPath(FileUtil.shared.dirAppSupportPath, 'media');
     void FileUtil.shared.getADirInAppSupportDir('media');
-    console.log(`_rootMediaDirPath: ${this._rootMediaDirPath}`);
+    debugPrint(`_rootMediaDirPath: ${this._rootMediaDirPath}`);
   }
 
   getLocalAlbumPath(albumId: number): string {

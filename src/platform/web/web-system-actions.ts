@@ -82,6 +82,8 @@ export function webSystemActions(): SystemActions {
     readText,
     openExternal,
     async hideSystemBars() {
+      // Outside a gesture (the start) the browser would refuse, and warn on the console: wait for one.
+      if (navigator.userActivation?.isActive === false && !isFullScreen()) return askAtNextGesture();
       if (!(await enterFullScreen())) askAtNextGesture();
     },
     setStatusBarColor(color) {

@@ -4,6 +4,7 @@ import ContentCopyIcon from '@mui/icons-material/ContentCopy';
 import { TextField } from '@mui/material';
 import { useState } from 'react';
 import { LoadingScaffold } from '../../ui/widgets/loading-scaffold';
+import { miniPlayerRoom } from '../../ui/widgets/mini-player-room';
 import { useScreen } from '../../navigation/screen-handle';
 import { errorText, Logger, logs } from '../../foundation/log';
 import { PrefKey, UserPref } from '../../foundation/user-pref';
@@ -50,7 +51,9 @@ export function PageAdvanceSettings() {
   const accent = cssColor(p.accent);
   const outline = { borderColor: accent };
   const body = (
-    <div style={{ overflow: 'auto', height: '100%' }}>
+    <div
+      style={{ overflow: 'auto', height: '100%', paddingBottom: miniPlayerRoom(), boxSizing: 'border-box' }}
+    >
       {xCardTile({
         leading: <LeadingCenteredIcon icon={BugReportIcon} theme={theme} />,
         title: getText(theme, 'Enable Persistent Logging', 'p'),

@@ -31,7 +31,7 @@ const SETTINGS_TITLE = 'সেটিংস';
 export const NOTIFICATION_DENIED = 'Notifications are blocked for this app in the browser settings';
 const NOTIFICATION_UNSUPPORTED = 'This browser cannot show notifications';
 /** The fetch dialog's accessible name; it shows only a progress indicator. */
-const FETCHING = 'Fetching new contents';
+const FETCHING = 'নতুন লেখা আনা হচ্ছে';
 
 interface Values {
   currentTheme: string;

@@ -17,7 +17,7 @@ import type { Folder } from '../../domain/bookmarks';
 import { CreateFolderDialog } from './page-create-folder';
 import { getText } from '../../ui/theme/theme-text';
 
-const ADD_BOOKMARK_LABEL = 'Add to folders';
+const ADD_BOOKMARK_LABEL = 'ফোল্ডারে রাখুন';
 
 export function ComponentAddBookmark({ post }: { post: Post }) {
   const theme = useThemeProvider();

@@ -30,7 +30,7 @@ export function FolderMenu({ folderName, onEdit, onDelete }: FolderMenuProps) {
   const open = (e: MouseEvent<HTMLElement>) => setAnchor(e.currentTarget);
   return (
     <>
-      <IconButton aria-label={`More: ${folderName}`} onClick={open} sx={{ color: cssColor(p.text) }}>
+      <IconButton aria-label={`আরও: ${folderName}`} onClick={open} sx={{ color: cssColor(p.text) }}>
         <MoreVertIcon />
       </IconButton>
       <Menu

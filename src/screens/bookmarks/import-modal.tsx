@@ -129,7 +129,7 @@ export function ImportModal({ controller, onFailed, onClose }: ImportModalProps)
         <InputBox1 label="Import text" enabled={false} controller={controller} />
       )}
       {progress && (
-        <div role="status" aria-label="Import progress">
+        <div role="status" aria-label="ইমপোর্টের অগ্রগতি">
           <LinearProgress
             variant={progress.total > 0 ? 'determinate' : 'indeterminate'}
             value={progress.total > 0 ? (progress.done * 100) / progress.total : 0}
@@ -157,7 +157,7 @@ export function ImportModal({ controller, onFailed, onClose }: ImportModalProps)
         ref={fileInput}
         type="file"
         accept={`${BOOKMARK_FILE_TYPE},.json,text/plain`}
-        aria-label="Bookmark file"
+        aria-label="বুকমার্ক ফাইল"
         hidden
         onChange={(e) => void chooseFile(e)}
       />

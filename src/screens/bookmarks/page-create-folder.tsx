@@ -22,7 +22,7 @@ import { getText } from '../../ui/theme/theme-text';
 import { RadioGroup } from '../../ui/widgets/radio-group';
 
 /** The names the colour choices are announced by, in the order of the folder colours. */
-const COLOR_NAMES = ['Cyan', 'Red', 'Amber', 'Green', 'Indigo', 'Yellow', 'Purple'];
+const COLOR_NAMES = ['আকাশি', 'লাল', 'কমলা', 'সবুজ', 'নীল', 'হলুদ', 'বেগুনি'];
 
 export interface PageCreateFolderProps {
   /** The folder to edit; without one the form creates a folder. */

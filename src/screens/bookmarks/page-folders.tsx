@@ -10,6 +10,7 @@ import { useThemeProvider } from '../../ui/state/theme-scope';
 import { cssColor } from '../../foundation/color';
 import { RouteName } from '../../routes/app-router';
 import { LoadingScaffold } from '../../ui/widgets/loading-scaffold';
+import { miniPlayerRoom } from '../../ui/widgets/mini-player-room';
 import { useScreen } from '../../navigation/screen-handle';
 import { ArgsPageFolderSingle } from '../../routes/route-args';
 import { errorText, logs } from '../../foundation/log';
@@ -179,7 +180,9 @@ function FolderList() {
   }
 
   return (
-    <div style={{ height: '100%', overflow: 'auto' }}>
+    <div
+      style={{ height: '100%', overflow: 'auto', paddingBottom: miniPlayerRoom(), boxSizing: 'border-box' }}
+    >
       <div
         data-mode={`FolderListMode.${mode}`}
         style={{

@@ -40,8 +40,8 @@ describe('StaticWidget.getFooter', () => {
 
 describe('StaticWidget buttons', () => {
   it.each([
-    { label: 'Settings', route: '/settings' },
-    { label: 'Search', route: '/search' },
+    { label: 'সেটিংস', route: '/settings' },
+    { label: 'খুঁজুন', route: '/search' },
   ])('$label pushes $route', async ({ label, route }) => {
     const { theme } = await loadedTheme();
     const key = new MountedRef<NavigatorState>();

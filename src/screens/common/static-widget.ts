@@ -27,15 +27,15 @@ export interface IconLabelWrapOptions {
 
 export const StaticWidget = {
   btnSettings(context: ScreenHandle): ReactElement {
-    return iconButton('Settings', SettingsIcon, () => void AppRouter.settings(context));
+    return iconButton('সেটিংস', SettingsIcon, () => void AppRouter.settings(context));
   },
 
   btnSearch(context: ScreenHandle): ReactElement {
-    return iconButton('Search', SearchIcon, () => void AppRouter.search(context));
+    return iconButton('খুঁজুন', SearchIcon, () => void AppRouter.search(context));
   },
 
   btnAdd(onPressed: () => void): ReactElement {
-    return iconButton('Add', AddIcon, onPressed);
+    return iconButton('যোগ করুন', AddIcon, onPressed);
   },
 
   /** The active site's title (opening its web site) and description, under archive lists. */

@@ -33,7 +33,7 @@ export function ArtworkImage({ src, height, width, radius }: ArtworkImageProps) 
       {load === 'failed' ? (
         <div
           role="img"
-          aria-label="Picture not loaded"
+          aria-label="ছবি আসেনি"
           style={{ ...box, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
         >
           <BrokenImageIcon style={{ fontSize: 40, color: cssColor(theme.palette.danger) }} />

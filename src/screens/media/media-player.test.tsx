@@ -31,7 +31,7 @@ async function mount() {
 }
 
 const album = [track(1, 7), track(2, 7)];
-const slider = () => screen.getByRole('slider', { name: 'Position' });
+const slider = () => screen.getByRole('slider', { name: 'অবস্থান' });
 const timeRow = () => [...screen.getByTestId('time-row').children].map((c) => c.textContent);
 const tint = (label: string) =>
   (screen.getByRole('button', { name: label }).firstElementChild as HTMLElement).style.backgroundColor;
@@ -42,7 +42,7 @@ describe('the full player', () => {
     expect(screen.getByTestId('player-titles').textContent).toBe('------');
     expect(timeRow()).toEqual(['00:00:00', '00:00:00']);
     expect(slider().getAttribute('aria-valuemax')).toBe('1');
-    expect(screen.queryByRole('button', { name: 'Open player' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'প্লেয়ার খুলুন' })).toBeNull();
   });
 
   it('with a track of three minutes: 100 steps, the duration at the right, previous dimmed on the first', async () => {
@@ -52,28 +52,28 @@ describe('the full player', () => {
     expect(timeRow()).toEqual(['00:01:01', '00:03:00']);
     expect(slider().getAttribute('aria-valuemax')).toBe('180');
     expect(slider().getAttribute('step')).toBe('1.8');
-    expect(tint('Previous track')).toBe(cssColor(theme.palette.shadow));
-    expect(tint('Next track')).toBe(cssColor(theme.palette.text));
-    expect(screen.getByRole('button', { name: 'Pause' })).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Open player' })).toBeTruthy();
+    expect(tint('আগের ট্র্যাক')).toBe(cssColor(theme.palette.shadow));
+    expect(tint('পরের ট্র্যাক')).toBe(cssColor(theme.palette.text));
+    expect(screen.getByRole('button', { name: 'থামান' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'প্লেয়ার খুলুন' })).toBeTruthy();
   });
 
   it('shows a loading indicator in place of the play button while the player loads', async () => {
     const { media, player } = await mount();
     await act(() => media.playPauseResumeFromList(album[1]!, album));
     act(() => player.report('loading'));
-    expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeTruthy();
-    expect(screen.queryByRole('button', { name: 'Pause' })).toBeNull();
-    expect(screen.queryByRole('button', { name: 'Play' })).toBeNull();
+    expect(screen.getByRole('progressbar', { name: 'লোড হচ্ছে' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'থামান' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'চালান' })).toBeNull();
   });
 
   it('the mini player hides while the full player is showing', async () => {
     const { media } = await mount();
     await act(() => media.playPauseResumeFromList(album[0]!, album));
     act(() => media.toggleShowingMainPlayer());
-    expect(screen.queryByRole('button', { name: 'Open player' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'প্লেয়ার খুলুন' })).toBeNull();
     act(() => media.toggleShowingMainPlayer());
-    expect(screen.getByRole('button', { name: 'Open player' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'প্লেয়ার খুলুন' })).toBeTruthy();
   });
 });
 

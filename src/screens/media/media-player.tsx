@@ -48,7 +48,7 @@ export function MediaPlayerSheet() {
       slotProps={{
         paper: {
           role: 'dialog',
-          'aria-label': 'Player',
+          'aria-label': 'প্লেয়ার',
           sx: {
             backgroundColor: cssColor(theme.palette.backgroundCard),
             backgroundImage: 'none',
@@ -151,7 +151,7 @@ export function MediaPlayer() {
       </div>
       <div style={{ height: 5 }} />
       <AppSlider
-        ariaLabel="Position"
+        ariaLabel="অবস্থান"
         theme={theme}
         min={0}
         max={max}
@@ -186,21 +186,19 @@ function Controls({ theme, media }: { theme: ThemeProvider; media: MediaProvider
   );
   return (
     <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      {image('Previous track', 'media_prev', 20, media.hasLeftTrack ? p.text : p.shadow, () =>
-        media.playPrev(),
-      )}
+      {image('আগের ট্র্যাক', 'media_prev', 20, media.hasLeftTrack ? p.text : p.shadow, () => media.playPrev())}
       {gap(25, 2)}
-      {image('Back 30 seconds', 'media_rewind', 30, p.text, () => void media.seekLeft())}
+      {image('৩০ সেকেন্ড পিছনে', 'media_rewind', 30, p.text, () => void media.seekLeft())}
       {gap(10, 1)}
       {media.processingState === 'loading' ? (
         <div
           style={{ width: 40, height: 40, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
         >
-          <CircularProgress size={32} aria-label="Loading" sx={{ color: cssColor(p.accent) }} />
+          <CircularProgress size={32} aria-label="লোড হচ্ছে" sx={{ color: cssColor(p.accent) }} />
         </div>
       ) : (
         <IconButton
-          aria-label={media.isPlaying ? 'Pause' : 'Play'}
+          aria-label={media.isPlaying ? 'থামান' : 'চালান'}
           onClick={() => media.togglePlayPause()}
           sx={{
             width: 64,
@@ -214,9 +212,9 @@ function Controls({ theme, media }: { theme: ThemeProvider; media: MediaProvider
         </IconButton>
       )}
       {gap(10, 1)}
-      {image('Forward 30 seconds', 'media_forward', 30, p.text, () => void media.seekRight())}
+      {image('৩০ সেকেন্ড সামনে', 'media_forward', 30, p.text, () => void media.seekRight())}
       {gap(25, 2)}
-      {image('Next track', 'media_next', 20, media.hasRightTrack ? p.text : p.shadow, () => media.playNext())}
+      {image('পরের ট্র্যাক', 'media_next', 20, media.hasRightTrack ? p.text : p.shadow, () => media.playNext())}
     </div>
   );
 }

@@ -16,6 +16,7 @@ import { openAlbum } from './open-album';
 import { getText } from '../../ui/theme/theme-text';
 import { MEDIA_SEGMENTS, albumsOfSegment } from './media-segments';
 import { useLoaded } from '../../ui/state/use-loaded';
+import { miniPlayerRoom } from '../../ui/widgets/mini-player-room';
 
 export const NO_ALBUMS = 'No albums found';
 export const NO_CONTENTS = 'No contents found';
@@ -46,7 +47,7 @@ export function PageMedia() {
   if (catalogue === null) {
     content = (
       <div style={{ display: 'flex', justifyContent: 'center', marginTop: 50 }}>
-        <CircularProgress aria-label="Loading" sx={{ color: cssColor(theme.palette.accent) }} />
+        <CircularProgress aria-label="লোড হচ্ছে" sx={{ color: cssColor(theme.palette.accent) }} />
       </div>
     );
   } else {
@@ -66,7 +67,10 @@ export function PageMedia() {
     );
   }
   return (
-    <div style={{ height: '100%', overflowY: 'auto' }} data-testid="page-media">
+    <div
+      style={{ height: '100%', overflowY: 'auto', paddingBottom: miniPlayerRoom(), boxSizing: 'border-box' }}
+      data-testid="page-media"
+    >
       <div style={{ width, margin: '0 auto', paddingTop: 20 }}>{content}</div>
     </div>
   );
@@ -86,7 +90,7 @@ function Segments({
     <ToggleButtonGroup
       exclusive
       fullWidth
-      aria-label="Albums to show"
+      aria-label="কোন অ্যালবাম দেখাবে"
       value={selected}
       onChange={(_e, key: string | null) => {
         if (key !== null) onSelect(key);

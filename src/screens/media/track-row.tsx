@@ -41,7 +41,7 @@ export function TrackRow({ track, state, onPlayPause, onDownload, onShare }: Tra
     const Icon = state.isPlaying ? PauseIcon : PlayArrowIcon;
     lead = (
       <IconButton
-        aria-label={`${state.isPlaying ? 'Pause' : 'Play'} ${track.title}`}
+        aria-label={`${state.isPlaying ? 'থামান' : 'চালান'}: ${track.title}`}
         onClick={(e) => (e.stopPropagation(), onPlayPause())}
         sx={{ width: 40, height: 40, color: text }}
       >
@@ -57,7 +57,7 @@ export function TrackRow({ track, state, onPlayPause, onDownload, onShare }: Tra
         // A stroke of 2 at 20 points, in the indicator's own units (a 44-unit box).
         thickness={4.4}
         enableTrackSlot
-        aria-label={`Downloading ${track.title}`}
+        aria-label={`ডাউনলোড হচ্ছে: ${track.title}`}
         sx={{
           margin: '10px',
           color: cssColor(p.accent),
@@ -68,7 +68,7 @@ export function TrackRow({ track, state, onPlayPause, onDownload, onShare }: Tra
   } else {
     lead = (
       <IconButton
-        aria-label={`Download ${track.title}`}
+        aria-label={`ডাউনলোড করুন: ${track.title}`}
         onClick={(e) => (e.stopPropagation(), onDownload())}
         sx={{ width: 40, height: 40, color: cssColor(state.canStart ? p.text : p.shadow) }}
       >
@@ -131,7 +131,7 @@ function TrackMenu({ track, state, onPlayPause, onDownload, onShare }: TrackRowP
   return (
     <div onClick={(e) => e.stopPropagation()}>
       <IconButton
-        aria-label={`More for ${track.title}`}
+        aria-label={`আরও: ${track.title}`}
         aria-haspopup="menu"
         onClick={(e) => setAnchor(e.currentTarget)}
         sx={{ color: cssColor(theme.palette.text) }}

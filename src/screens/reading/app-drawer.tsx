@@ -180,10 +180,7 @@ export function AppDrawer({ activePostType }: { activePostType: string }): React
   });
 
   return (
-    <nav
-      aria-label="Navigation menu"
-      style={{ backgroundColor: cssColor(p.backgroundCard), minHeight: '100%' }}
-    >
+    <nav aria-label="নেভিগেশন মেনু" style={{ backgroundColor: cssColor(p.backgroundCard), minHeight: '100%' }}>
       {header}
       <Divider />
       {changeBlog}

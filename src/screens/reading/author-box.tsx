@@ -42,7 +42,7 @@ export function AuthorBox({
     </div>
   );
   return (
-    <section aria-label="Author" style={{ margin: 20 }}>
+    <section aria-label="লেখক" style={{ margin: 20 }}>
       <BoxContainer color={p.backgroundCard} boxShadow={p.boxShadowCard}>
         <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 5 }}>
           <span

@@ -3,7 +3,7 @@
 import CropSquareIcon from '@mui/icons-material/RectangleRounded';
 import ViewStreamIcon from '@mui/icons-material/ViewStream';
 import { IconButton } from '@mui/material';
-import { memo, useEffect, useLayoutEffect, useState, type ReactElement } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
 import { StartGate } from '../../foundation/start-gate';
 import { requestFrame } from '../../platform/frames';
 import { platform } from '../../platform/platform';
@@ -46,14 +46,14 @@ const CardStyleSwitch = memo(function CardStyleSwitch() {
   return (
     <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 5, margin: '0 20px 10px 0' }}>
       <IconButton
-        aria-label="Horizontal cards"
+        aria-label="ছোট কার্ড"
         aria-pressed={style === ArticleCardStyle.horizontal}
         onClick={() => void settings.changeArticleCardStyle(ArticleCardStyle.horizontal)}
       >
         <ViewStreamIcon style={{ color: color(ArticleCardStyle.horizontal) }} />
       </IconButton>
       <IconButton
-        aria-label="Vertical cards"
+        aria-label="বড় কার্ড"
         aria-pressed={style === ArticleCardStyle.vertical}
         onClick={() => void settings.changeArticleCardStyle(ArticleCardStyle.vertical)}
       >
@@ -92,7 +92,11 @@ function ArchiveView({ archive, onPageTap, keepScroll = false }: ComponentArchiv
 
   // Each new page opens with its count line just scrolled away; set before the paint, in the commit's own task.
   // A page read again keeps the scroll position. The flag only changes with the archive (see the memo).
+  // Effects run again when a covered screen shows again: only an archive not placed yet moves the list.
+  const placed = useRef<Archive | null>(null);
   useLayoutEffect(() => {
+    if (placed.current === archive) return;
+    placed.current = archive;
     if (!keepScroll && scrollController.isAttached)
       void StaticWidget.scrollTop(scrollController, ARCHIVE_OPEN_OFFSET);
   }, [archive, keepScroll, scrollController]);

@@ -21,7 +21,7 @@ const CreateFolderDialog = lazy(async () => ({
 
 const WAIT = (
   <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>
-    <CircularProgress aria-label="loading" />
+    <CircularProgress aria-label="লোড হচ্ছে" />
   </Box>
 );
 

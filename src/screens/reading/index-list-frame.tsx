@@ -7,6 +7,7 @@ import { useThemeProvider } from '../../ui/state/theme-scope';
 import { XCardTile } from '../../ui/widgets/x-card-tile';
 import { InputBox1 } from '../../ui/widgets/input-box1';
 import { LoadingScaffold } from '../../ui/widgets/loading-scaffold';
+import { miniPlayerRoom } from '../../ui/widgets/mini-player-room';
 import { StaticWidget } from '../common/static-widget';
 import { useScreenWidth, xSize } from '../../ui/widgets/x-size';
 import { LoadFailedLine } from './load-failed-line';
@@ -72,7 +73,11 @@ export function CountedRows({ label, rows }: { label: string; rows: readonly Cou
   const theme = useThemeProvider();
   const p = theme.palette;
   return (
-    <div role="list" aria-label={label} style={{ padding: '0 20px 10px', overflow: 'auto' }}>
+    <div
+      role="list"
+      aria-label={label}
+      style={{ padding: '0 20px 10px', paddingBottom: miniPlayerRoom(10), overflow: 'auto' }}
+    >
       {rows.map((r) => (
         <div role="listitem" key={r.key}>
           <XCardTile

@@ -67,7 +67,7 @@ const BottomMenu = memo(function BottomMenu({
   };
   return (
     <nav
-      aria-label="Home tabs"
+      aria-label="মূল ট্যাব"
       style={{
         height: 54,
         paddingTop: 4,

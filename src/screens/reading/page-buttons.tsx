@@ -16,7 +16,7 @@ export function PageButtons({
   const [jumpOpen, setJumpOpen] = useState(false);
   return (
     <>
-      <nav aria-label="Pages" style={{ display: 'flex', flexWrap: 'wrap', margin: '0 20px 20px' }}>
+      <nav aria-label="পৃষ্ঠাগুলো" style={{ display: 'flex', flexWrap: 'wrap', margin: '0 20px 20px' }}>
         {archive.pages.map((page, i) => (
           <PaginationButton
             key={`${i}-${page}`}

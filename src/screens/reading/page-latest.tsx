@@ -7,6 +7,7 @@ import { useThemeProvider } from '../../ui/state/theme-scope';
 import { useSettingsProvider } from '../../ui/state/settings-scope';
 import { useSiteContentChanged } from '../../ui/state/use-site-content-changed';
 import { StaticWidget } from '../common/static-widget';
+import { miniPlayerRoom } from '../../ui/widgets/mini-player-room';
 import { useScreenWidth, xSize } from '../../ui/widgets/x-size';
 import { ArchivePage, Methods } from '../../domain/reading';
 import { ArticleCardHorizontal } from './article-card-horizontal';
@@ -59,7 +60,9 @@ export function PageLatest(): ReactElement {
   }, []);
 
   return (
-    <div style={{ height: '100%', overflowY: 'auto' }}>
+    <div
+      style={{ height: '100%', overflowY: 'auto', paddingBottom: miniPlayerRoom(), boxSizing: 'border-box' }}
+    >
       <div style={{ maxWidth: grid.contentWidth, margin: '0 auto', paddingTop: 20 }}>
         <SiteChips selected={state.site} onSelect={_load} />
         {state.failed ? (

@@ -10,6 +10,7 @@ import { useThemeProvider } from '../../ui/state/theme-scope';
 import { useSettingsProvider } from '../../ui/state/settings-scope';
 import { useSiteContentChanged } from '../../ui/state/use-site-content-changed';
 import { XTile } from '../../ui/widgets/x-tile';
+import { miniPlayerRoom } from '../../ui/widgets/mini-player-room';
 import { XInk } from '../../ui/widgets/x-ink';
 import { Methods } from '../../domain/reading';
 import { IndexListFrame } from './index-list-frame';
@@ -48,7 +49,7 @@ export function PageLists(): ReactElement {
   const chips = (
     <div
       role="group"
-      aria-label="Post types"
+      aria-label="লেখার ধরন"
       style={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', padding: '0 20px' }}
     >
       {types.map((t) => (
@@ -106,7 +107,13 @@ function TitleRows({
       role="list"
       aria-label={LISTS_TITLE}
       data-count={n}
-      style={{ flex: 1, minHeight: 0, overflow: 'auto', padding: '0 20px 10px' }}
+      style={{
+        flex: 1,
+        minHeight: 0,
+        overflow: 'auto',
+        padding: '0 20px 10px',
+        paddingBottom: miniPlayerRoom(10),
+      }}
     >
       <div style={{ height: rows.getTotalSize(), position: 'relative' }}>
         {rows.getVirtualItems().map((v) => {

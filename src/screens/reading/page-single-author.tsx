@@ -1,5 +1,5 @@
 // The archive of one author, read from the database of the site the author was opened from.
-import { useEffect, type ReactElement } from 'react';
+import { useEffect, useRef, type ReactElement } from 'react';
 import { ParseRouteArg, useScreen } from '../../navigation/screen-handle';
 import { ArgsOfSingleAuthorPage } from '../../routes/route-args';
 import { t_num } from '../../foundation/text-utils';
@@ -26,7 +26,11 @@ export function PageSingleAuthor(): ReactElement {
 
   useSiteContentChanged(args?.site ?? null, loader.refresh);
 
+  // Once: effects run again each time the screen shows again after one above it closed.
+  const didLoadInitialPage = useRef(false);
   useEffect(() => {
+    if (didLoadInitialPage.current) return;
+    didLoadInitialPage.current = true;
     load(1);
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the first page loads once
   }, []);

@@ -44,8 +44,12 @@ export function PageSingleCategory(): ReactElement {
       .then(() => loader.refresh());
   });
 
+  // Once: effects run again each time the screen shows again after one above it closed.
+  const didLoadInitialPage = useRef(false);
   useEffect(() => {
-    if (ready) load(1);
+    if (!ready || didLoadInitialPage.current) return;
+    didLoadInitialPage.current = true;
+    load(1);
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the first page loads once
   }, [ready]);
 

@@ -15,6 +15,7 @@ import { useBookmarkProvider } from '../../ui/state/bookmark-scope';
 import { errorText, logs } from '../../foundation/log';
 import type { Post } from '../../store/records/post';
 import { CustomScrollView } from '../../ui/widgets/custom-scroll-view';
+import { LoadingScaffold } from '../../ui/widgets/loading-scaffold';
 import { StaticWidget } from '../common/static-widget';
 import { defaultSliverAppBar } from '../../ui/widgets/default-app-bar';
 import { useScreenWidth, xSize } from '../../ui/widgets/x-size';
@@ -73,10 +74,12 @@ export function PageSingle({ BookmarkSheet }: { BookmarkSheet?: PostBookmarkShee
 
   const p = theme.palette;
   if (!post) {
+    // Under the app bar: a reader who followed a dead link still has the way back.
     return (
-      <div style={{ position: 'absolute', inset: 0, backgroundColor: cssColor(p.backgroundCard) }}>
-        {getText(theme, POST_NOT_FOUND, 'h1')}
-      </div>
+      <LoadingScaffold
+        title=""
+        body={<div style={{ padding: 20 }}>{getText(theme, POST_NOT_FOUND, 'h1')}</div>}
+      />
     );
   }
   if (!theme.isLoaded || !settings.isLoaded) {

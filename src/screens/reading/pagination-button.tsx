@@ -17,8 +17,8 @@ export interface PaginationButtonProps {
 }
 
 function label(page: number): string {
-  if (page === PAGE_DOTS) return 'More pages';
-  if (page === PAGE_SHUFFLE) return 'Shuffle';
+  if (page === PAGE_DOTS) return 'আরও পৃষ্ঠা';
+  if (page === PAGE_SHUFFLE) return 'এলোমেলো পৃষ্ঠা';
   return `পৃষ্ঠা ${t_num(page)}`;
 }
 

@@ -68,7 +68,7 @@ export function PostActionsMenu({
   ];
   return (
     <>
-      <IconButton aria-label="Post actions" onClick={(e) => setAnchor(e.currentTarget)}>
+      <IconButton aria-label="লেখার অপশন" onClick={(e) => setAnchor(e.currentTarget)}>
         <MoreVertIcon style={{ color: cssColor(p.accent) }} />
       </IconButton>
       <Menu

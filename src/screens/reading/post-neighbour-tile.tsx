@@ -49,10 +49,7 @@ export function NeighbourTile({
     <ArrowForwardIcon style={{ color: cssColor(p.text) }} />
   );
   return (
-    <nav
-      aria-label={previous ? 'Previous post' : 'Next post'}
-      style={{ margin: previous ? 20 : '0 20px 20px' }}
-    >
+    <nav aria-label={previous ? 'আগের লেখা' : 'পরের লেখা'} style={{ margin: previous ? 20 : '0 20px 20px' }}>
       {xCardTile({
         title: getText(theme, post.postTitle, 'p', { align }),
         subtitle: getText(theme, previous ? 'Previous' : 'Next', 'p3', { align }),

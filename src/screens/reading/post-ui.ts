@@ -50,7 +50,7 @@ export function uiImage(
     ButtonBase<'div'>,
     {
       component: 'div',
-      'aria-label': 'Post image',
+      'aria-label': 'লেখার ছবি',
       onClick: () => onTap?.(),
       onContextMenu: (e: MouseEvent) => {
         // A long press on a touch screen (or a right click) saves the picture instead of the browser's menu.

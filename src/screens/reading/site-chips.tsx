@@ -22,7 +22,7 @@ export function SiteChips({
   return (
     <div
       role="group"
-      aria-label="Sites"
+      aria-label="সাইট"
       style={{ display: 'flex', flexWrap: 'wrap', gap: 10, margin: '0 20px 5px' }}
     >
       {sites.map((site) => {

@@ -16,7 +16,7 @@ it('keeps the play button free of text when the still cannot be loaded, so its n
     <VideoStill theme={theme} src="https://www.youtube.com/embed/dQw4w9WgXcQ" onTap={() => undefined} />,
   );
   fireEvent.error(container.querySelector('img')!);
-  const button = await screen.findByRole('button', { name: 'Play video' });
+  const button = await screen.findByRole('button', { name: 'ভিডিও চালান' });
   expect(container.querySelector('img')).toBeNull();
   expect(button.textContent).toBe('');
 });

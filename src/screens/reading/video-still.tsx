@@ -22,7 +22,7 @@ export function VideoStill({ theme, src, onTap }: VideoStillProps): ReactElement
   return (
     <ButtonBase
       component="div"
-      aria-label={id ? 'Play video' : `Open ${src}`}
+      aria-label={id ? 'ভিডিও চালান' : `খুলুন: ${src}`}
       data-testid="video-still"
       onClick={onTap}
       sx={{ ...inkSx(theme.palette, 0), display: 'block', position: 'relative', margin: '10px 0' }}

@@ -83,7 +83,7 @@ function DownloadDialog({
         </DialogTitle>
         <DialogContent>
           <LinearProgress
-            aria-label={`Downloading ${site.title}`}
+            aria-label={`ডাউনলোড হচ্ছে: ${site.title}`}
             variant={percent === null ? 'indeterminate' : 'determinate'}
             value={percent ?? undefined}
             sx={{
@@ -139,9 +139,9 @@ export function PageSwitchSite(): ReactElement {
     const active = entry.downloaded && entry.data.name === settings.activeSite;
     const status = active ? 'Active' : entry.downloaded ? 'Downloaded' : 'Not Downloaded';
     const trailing = active ? (
-      <CheckCircleIcon aria-label="Active" style={{ color: cssColor(p.accent) }} />
+      <CheckCircleIcon aria-label="চালু আছে" style={{ color: cssColor(p.accent) }} />
     ) : entry.downloaded ? null : (
-      <DownloadIcon aria-label="Not downloaded" style={{ color: cssColor(p.link) }} />
+      <DownloadIcon aria-label="ডাউনলোড করা হয়নি" style={{ color: cssColor(p.link) }} />
     );
     const logo = (
       <NetworkImage

@@ -40,9 +40,9 @@ describe('the default app bar', () => {
         />
       </States>,
     );
-    expect(screen.queryByLabelText('Back')).toBeNull();
+    expect(screen.queryByLabelText('ফিরে যান')).toBeNull();
     fireEvent.click(screen.getByText('push'));
-    fireEvent.click(screen.getByLabelText('Back'));
+    fireEvent.click(screen.getByLabelText('ফিরে যান'));
     expect(key.current!.routes.map((r) => r.name)).toEqual(['/']);
   });
 

@@ -38,14 +38,14 @@ function Leading() {
   const route = useRoute();
   if (scaffold?.hasDrawer) {
     return (
-      <IconButton color="inherit" aria-label="Open navigation menu" onClick={() => scaffold.openDrawer()}>
+      <IconButton color="inherit" aria-label="নেভিগেশন মেনু খুলুন" onClick={() => scaffold.openDrawer()}>
         <MenuIcon />
       </IconButton>
     );
   }
   if (navigator && route && route.isActive && !route.isFirst) {
     return (
-      <IconButton color="inherit" aria-label="Back" onClick={() => navigator.pop()}>
+      <IconButton color="inherit" aria-label="ফিরে যান" onClick={() => navigator.pop()}>
         <ArrowBackIcon />
       </IconButton>
     );

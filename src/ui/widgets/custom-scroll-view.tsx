@@ -1,6 +1,7 @@
 // A scrolling column whose pieces (the collapsing app bar) can follow its scrolling.
 import { useCallback, useState, type CSSProperties, type ReactNode } from 'react';
 import type { ScrollHandle } from './scroll-handle';
+import { miniPlayerRoom } from './mini-player-room';
 import { ScrollViewContext } from './scroll-view-element';
 
 export interface CustomScrollViewProps {
@@ -26,6 +27,8 @@ export function CustomScrollView({ controller, style, children }: CustomScrollVi
         overflowY: 'auto',
         position: 'relative',
         overscrollBehavior: 'contain',
+        paddingBottom: miniPlayerRoom(),
+        boxSizing: 'border-box',
         ...style,
       }}
     >

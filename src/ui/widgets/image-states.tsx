@@ -50,7 +50,7 @@ export function loadingCenter(theme: ThemeProvider): ReactElement {
       }}
     >
       <CircularProgress
-        aria-label="Loading content"
+        aria-label="ছবি আসছে"
         enableTrackSlot
         sx={{
           color: cssColor(p.onAccent),

@@ -127,7 +127,7 @@ describe('LoadingScaffold', () => {
       </States>,
     );
     expect(screen.queryByText('ড্রয়ার বন্ধ')).toBeNull();
-    fireEvent.click(screen.getByLabelText('Open navigation menu'));
+    fireEvent.click(screen.getByLabelText('নেভিগেশন মেনু খুলুন'));
     fireEvent.click(await screen.findByText('ড্রয়ার বন্ধ'));
     await waitFor(() => expect(screen.queryByText('ড্রয়ার বন্ধ')).toBeNull());
   });

@@ -138,7 +138,7 @@ function PageFrame({
                 }}
                 data-testid="page-loading"
               >
-                <CircularProgress aria-label="Loading content" />
+                <CircularProgress aria-label="লোড হচ্ছে" />
               </div>
             )}
             {keepBodyWhileLoading ? (
@@ -184,7 +184,7 @@ const FrameDrawer = memo(function FrameDrawer({
         onClose={onClose}
         slotProps={{
           paper: {
-            'aria-label': 'Navigation menu',
+            'aria-label': 'নেভিগেশন মেনু',
             sx: {
               width: DRAWER_WIDTH,
               maxWidth: '85%',

@@ -26,7 +26,7 @@ export function Splash() {
         {splashBrand()}
       </span>
       <div style={{ height: 20 }} />
-      <CircularProgress aria-label="Loading" />
+      <CircularProgress aria-label="লোড হচ্ছে" />
     </div>
   );
 }
