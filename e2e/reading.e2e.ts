@@ -157,7 +157,7 @@ describe('a post', () => {
     await page.getByRole('dialog', { name: 'ফোল্ডারে রাখুন' }).getByText(nextTitle).first().waitFor();
     await page.keyboard.press('Escape');
     expect(nextTitle).not.toBe(title);
-    await app.top.getByRole('button', { name: 'ফিরে যান' }).last().click();
+    await app.top.getByRole('button', { name: 'Back' }).last().click();
     await app.waitForTitle(`পৃষ্ঠা ১, ${POST}`);
     expect(await page.locator('[data-route="/single"]').count()).toBe(0);
 

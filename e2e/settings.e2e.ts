@@ -377,7 +377,7 @@ describe('the theme and font pickers in the browser', () => {
       await all.waitFor();
       expect(await a.top.getByRole('radiogroup').count()).toBe(1);
       expect(await all.getByRole('radio').allInnerTexts()).toEqual(['Green', 'Brown', 'Dark Blue', 'Dark']);
-      expect(await all.getByRole('radio', { name: 'সবুজ' }).getAttribute('aria-checked')).toBe('true');
+      expect(await all.getByRole('radio', { name: 'Green' }).getAttribute('aria-checked')).toBe('true');
       await all.getByRole('radio', { name: 'Dark Blue' }).click();
       await expect.poll(() => a.pageBackground()).toBe('rgb(24, 34, 45)');
       for (const colorScheme of ['dark', 'light'] as const) {
