@@ -85,6 +85,12 @@ describe('start-up', () => {
     expect((await Repo.dbMain('zanu')).isOpen()).toBe(true);
     expect((await Repo.dbSecondary()).isOpen()).toBe(true);
   });
+
+  it('fails when the packaged database cannot be installed, and leaves no empty one in its place', async () => {
+    const p = installNodePlatform({ assets: assetsWith({ 'assets/zanu.db': null }) });
+    await expect(startUp(null)).rejects.toThrow("the default site's database could not be installed");
+    expect(await p.files.exists(FileUtil.shared.getDBPath('zanu'))).toBe(false);
+  });
 });
 
 describe('persistent storage', () => {

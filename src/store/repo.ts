@@ -198,7 +198,13 @@ function indexInBackground(db: Database): void {
 
 async function openMain(site: string): Promise<Database> {
   await FileUtil.shared.copyDefaultDatabase();
-  const db = await Repo.getDBFromPath(FileUtil.shared.getDBPath(site), DatabaseKey.main, false);
+  const path = FileUtil.shared.getDBPath(site);
+  // Opening a missing file would make an empty database, and the screens would wait for tables that never
+  // come: without its packaged database the app cannot start, and says so.
+  if (site === DEFAULT_SITE && !(await platform().files.exists(path))) {
+    throw new Error(`the default site's database could not be installed`);
+  }
+  const db = await Repo.getDBFromPath(path, DatabaseKey.main, false);
   if (!db) {
     if (site === DEFAULT_SITE) throw new Error(`the default site's database cannot be opened`);
     logs(`[dbMain] ${site} db is null, returning DEFAULT_SITE`);
