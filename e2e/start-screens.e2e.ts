@@ -87,3 +87,25 @@ describe('the start screens', () => {
     90_000,
   );
 });
+
+describe('a first start without its packaged database', () => {
+  it('says that the start failed, and why, instead of waiting on the splash', async () => {
+    // A profile of its own: the other cases installed the database into theirs.
+    const fresh = await launchChromium();
+    try {
+      await keepOffline(fresh.context);
+      await fresh.context.route('**/assets/zanu.db*', (route) => route.fulfill({ status: 404, body: '' }));
+      const page = await fresh.context.newPage();
+      await page.goto(server.url);
+      await page
+        .getByText(/something went wrong/)
+        .first()
+        .waitFor({ timeout: 60_000 });
+      expect(await page.getByTestId('start-error').innerText()).toContain(
+        "the default site's database could not be installed",
+      );
+    } finally {
+      await fresh.close();
+    }
+  }, 90_000);
+});
