@@ -3,7 +3,7 @@
 import { appSlot } from '../../foundation/app-state';
 import { errorText, logs } from '../../foundation/log';
 import type { BatchStatement, Database, Row, SqlValue } from '../../platform/sqlite';
-import type { SecondaryDamage } from '../../store/repo';
+import type { SecondaryDamage } from '../../store/damaged-file';
 import { FolderType } from './folder';
 
 /** What came back of a damaged bookmarks database, and where the damaged file is kept. */
