@@ -67,6 +67,7 @@ async function runAudio(): Promise<void> {
     },
     missing: (name) => audioSource(joinPath(dir, `${name}.wav`), name),
     elapse: () => new Promise((resolve) => setTimeout(resolve, 25)),
+    now: () => performance.now(),
   });
 }
 

@@ -24,6 +24,7 @@ run('FakeShare', shareContract, () => new FakeShare());
 
 function fakeAudio(): AudioSubject {
   const service = new FakeAudioService();
+  let clock = 0;
   const pathOf = (name: string) => `/documents/audio/${name}.wav`;
   return {
     service,
@@ -36,8 +37,10 @@ function fakeAudio(): AudioSubject {
       return audioSource(pathOf(name), name);
     },
     async elapse() {
+      clock += 50;
       for (const p of service.players) p.advance(50);
     },
+    now: () => clock,
   };
 }
 
