@@ -16,6 +16,7 @@ export const PrefKey = {
   pageMediaSelectedSegment: 'page_media_selected_segment',
   mediaTrackPositions: 'media_track_positions',
   mediaAlbumSpeeds: 'media_album_speeds',
+  readAloudSpeed: 'read_aloud_speed',
   fontSize: 'font_size',
   contentFont: 'content_font',
   lineHeight: 'line_height',

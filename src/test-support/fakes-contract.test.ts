@@ -7,7 +7,9 @@ import {
   type AdapterCase,
 } from '../platform/contract/adapter-contracts';
 import { audioContract, audioSource, type AudioSubject } from '../platform/contract/audio-contract';
+import { speechContract } from '../platform/contract/speech-contract';
 import { FakeAudioService } from './fake-audio';
+import { FakeSpeech } from './fake-speech';
 import { FakeNavigationHistory } from './fake-navigation-history';
 import { FakeShare } from './fake-share';
 import { FakeSystemActions } from './fake-system-actions';
@@ -45,3 +47,8 @@ function fakeAudio(): AudioSubject {
 }
 
 run('FakeAudioService', audioContract, fakeAudio);
+
+run('FakeSpeech', speechContract, () => {
+  const speech = new FakeSpeech();
+  return { speech, settle: async () => speech.finish() };
+});

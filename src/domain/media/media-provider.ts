@@ -1,6 +1,7 @@
 // The observable playback state: owns the app's one audio player and turns a tapped track into a playlist.
 import { AppVersion } from '../../foundation/app-version';
 import { BuildSettings } from '../../foundation/build-settings';
+import { takeAudioFocus } from '../../foundation/audio-focus';
 import { ChangeNotifier } from '../../foundation/change-notifier';
 import { Logger, errorText, logs } from '../../foundation/log';
 import { PrefKey, UserPref } from '../../foundation/user-pref';
@@ -211,7 +212,15 @@ export class MediaProvider extends ChangeNotifier {
     } finally {
       this._building = false;
     }
+    if (this._isPlaying) this._takeFocus();
     return null;
+  }
+
+  /** A track that starts silences the read-aloud voice, and falls silent for it. */
+  private _takeFocus(): void {
+    takeAudioFocus(this, () => {
+      if (this._isPlaying) this.togglePlayPause();
+    });
   }
 
   private async _setup(): Promise<void> {
@@ -344,7 +353,10 @@ export class MediaProvider extends ChangeNotifier {
     const wasPlaying = this._isPlaying;
     this._isPlaying = !wasPlaying;
     if (wasPlaying) void this.player.pause();
-    else void this.player.play();
+    else {
+      this._takeFocus();
+      void this.player.play();
+    }
     this.notifyListeners();
   }
 
