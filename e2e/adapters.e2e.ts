@@ -1,4 +1,4 @@
-// The browser forms of the history, system-action, share and audio adapters meet the contracts their fakes meet.
+// The browser forms of the history, system-action, share, audio and speech adapters meet the contracts their fakes meet.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   historyContract,
@@ -6,6 +6,7 @@ import {
   systemActionsContract,
 } from '../src/platform/contract/adapter-contracts';
 import { audioContract } from '../src/platform/contract/audio-contract';
+import { speechContract } from '../src/platform/contract/speech-contract';
 import type { AdaptersState } from './harness/adapters-harness';
 import { launchChromium, type ChromiumSession } from './support/chromium';
 import { collectConsoleErrors, type ConsoleErrors } from './support/console-errors';
@@ -39,7 +40,13 @@ afterAll(async () => {
 });
 
 describe('browser adapter forms meet the contracts', () => {
-  for (const c of [...historyContract, ...systemActionsContract, ...shareContract, ...audioContract]) {
+  for (const c of [
+    ...historyContract,
+    ...systemActionsContract,
+    ...shareContract,
+    ...audioContract,
+    ...speechContract,
+  ]) {
     it(c.name, () => {
       const result = state.results[c.name];
       expect(result, 'the case did not run').toBeDefined();

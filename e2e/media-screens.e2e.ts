@@ -504,6 +504,75 @@ describe('the players', () => {
     expect(errors.unexpected(expected)).toEqual([]);
   });
 
+  it('plays at a speed kept for its album, pauses by the sleep timer, and removes a download', async () => {
+    const [a, b, c] = first.tracks as [Track, Track, Track];
+    const rate = () => page.evaluate(() => window.__mediaProbe!.element!.playbackRate);
+    const choose = async (button: RegExp, item: string) => {
+      await player.sheet().getByRole('button', { name: button }).click();
+      await page.getByRole('menuitem', { name: item, exact: true }).click();
+      await page.getByRole('menu').waitFor({ state: 'detached' });
+    };
+    await page.evaluate(() => window.mediaScreens!.sessionAction('pause'));
+    await until((s) => !s.isPlaying, 'paused');
+    await albumScreen.open(first);
+    await albumScreen.playButton(a).click();
+    await player.sheet().waitFor();
+    await until((s) => s.currentId === a.id && s.isPlaying, 'the first track plays');
+    await choose(/^গতি: /, '1.5×');
+    await expect.poll(rate).toBe(1.5);
+    await until((s) => s.positionStates.at(-1)?.playbackRate === 1.5, 'the lock screen shows the speed');
+    await player.button('গতি: 1.5×').waitFor();
+
+    await choose(/^স্লিপ টাইমার: /, '15 মিনিট');
+    await player
+      .sheet()
+      .getByRole('button', { name: /^স্লিপ টাইমার: 00:1[45]:\d\d$/ })
+      .waitFor();
+    await bothPalettes('full-player-speed-timer');
+    // At the end of the track: the track plays to its end, the next one opens and waits paused.
+    await choose(/^স্লিপ টাইমার: /, 'ট্র্যাক শেষে');
+    await player.button('স্লিপ টাইমার: ট্র্যাক শেষে').waitFor();
+    const { duration } = await snapshot();
+    await page.evaluate(
+      (at) => window.mediaScreens!.sessionAction('seekto', { seekTime: at }),
+      duration! / 1000 - 1,
+    );
+    await until(
+      (s) => s.currentId === b.id && !s.isPlaying && s.playbackState === 'paused',
+      'paused after the track',
+    );
+    await player.button('স্লিপ টাইমার: স্লিপ টাইমার').waitFor();
+    await player.close();
+
+    // Another album plays at its own speed; back on this one, its speed returns.
+    await albumScreen.back();
+    await albumScreen.open(second);
+    // Its tracks were all downloaded by a test above.
+    const other = second.tracks[0]!;
+    await albumScreen.playButton(other).click();
+    await until((s) => s.currentId === other.id && s.isPlaying, 'a track of the other album plays');
+    expect(await rate()).toBe(1);
+    await player.close();
+    await albumScreen.back();
+    await albumScreen.open(first);
+    await albumScreen.playButton(c).click();
+    await until((s) => s.currentId === c.id && s.isPlaying, 'the third track plays');
+    expect(await rate()).toBe(1.5);
+    await choose(/^গতি: /, '1×');
+    await player.close();
+
+    // Removing a download deletes its file: the track stays, to be downloaded again.
+    await albumScreen
+      .row(b)
+      .getByRole('button', { name: `আরও: ${b.title}` })
+      .click();
+    await shot('track-menu-light');
+    await page.getByRole('menuitem', { name: 'Remove download' }).click();
+    await albumScreen.downloadButton(b).waitFor();
+    await page.getByText(`Removed: ${b.title}`).waitFor();
+    await albumScreen.back();
+  });
+
   it.each([
     ['the media tab', async () => undefined],
     ['an album', async () => albumScreen.open(first)],

@@ -7,6 +7,8 @@ import {
   type AdapterCase,
 } from '../../src/platform/contract/adapter-contracts';
 import { audioContract, audioSource, wavFile } from '../../src/platform/contract/audio-contract';
+import { speechContract } from '../../src/platform/contract/speech-contract';
+import { webSpeech } from '../../src/platform/web/web-speech';
 import { joinPath } from '../../src/platform/files';
 import { webAudio } from '../../src/platform/web/web-audio';
 import { webNavigationHistory } from '../../src/platform/web/web-navigation-history';
@@ -67,6 +69,7 @@ async function runAudio(): Promise<void> {
     },
     missing: (name) => audioSource(joinPath(dir, `${name}.wav`), name),
     elapse: () => new Promise((resolve) => setTimeout(resolve, 25)),
+    now: () => performance.now(),
   });
 }
 
@@ -75,6 +78,10 @@ async function main(): Promise<void> {
   await run(systemActionsContract, webSystemActions());
   await run(shareContract, webShare);
   await runAudio();
+  await run(speechContract, {
+    speech: webSpeech(speechSynthesis),
+    settle: () => new Promise((resolve) => setTimeout(resolve, 50)),
+  });
   state.done = true;
   document.getElementById('out')!.textContent = JSON.stringify(state, null, 2);
 }

@@ -15,6 +15,8 @@ export const PrefKey = {
   loadImage: 'load_image',
   pageMediaSelectedSegment: 'page_media_selected_segment',
   mediaTrackPositions: 'media_track_positions',
+  mediaAlbumSpeeds: 'media_album_speeds',
+  readAloudSpeed: 'read_aloud_speed',
   fontSize: 'font_size',
   contentFont: 'content_font',
   lineHeight: 'line_height',

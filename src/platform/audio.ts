@@ -50,6 +50,9 @@ export interface AudioPlayer {
   readonly currentIndex: number | null;
   readonly hasNext: boolean;
   readonly hasPrevious: boolean;
+  /** The playback rate (1 is normal), kept from item to item; the lock screen shows it. */
+  readonly speed: number;
+  setSpeed(rate: number): Promise<void>;
   /** Resolves once playback has started or was refused. */
   play(): Promise<void>;
   pause(): Promise<void>;

@@ -7,7 +7,7 @@ import type { Platform, Services } from './services';
 import { unavailableSystemActions } from './system-actions';
 import { silentToaster } from './toast';
 
-/** No requests, audio, share sheet or history; refusing system actions; no notifications; silent toasts. */
+/** No requests, audio, share sheet, speech or history; refusing system actions; no notifications; silent toasts. */
 export function bareServices(platform: Platform, part: Partial<Services> = {}): Services {
   return {
     sqlite: platform.sqlite,
@@ -20,6 +20,7 @@ export function bareServices(platform: Platform, part: Partial<Services> = {}): 
     http: null,
     audio: null,
     share: null,
+    speech: null,
     systemActions: unavailableSystemActions,
     history: null,
     notifications: unsupportedNotifications,

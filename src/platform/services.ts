@@ -13,6 +13,7 @@ import type { PersistStorage } from './persistent-storage';
 import type { Preferences } from './preferences';
 import type { Share } from './share';
 import type { Sqlite } from './sqlite';
+import type { Speech } from './speech';
 import type { SystemActions } from './system-actions';
 import type { Toaster } from './toast';
 
@@ -35,6 +36,8 @@ export interface Services extends Platform {
   audio: AudioService | null;
   /** null where the program shares nothing. */
   share: Share | null;
+  /** null where the device cannot speak. */
+  speech: Speech | null;
   systemActions: SystemActions;
   /** None where the app runs without one (a shell without a back action). */
   history: NavigationHistory | null;

@@ -29,6 +29,7 @@ export class FakeAudioPlayer implements AudioPlayer {
   private _position = 0;
   private _playing = false;
   private _state: ProcessingState = 'idle';
+  private _speed = 1;
   private readonly positions = new Emitter<[number]>();
   private readonly states = new Emitter<[PlayerState]>();
   private readonly playings = new Emitter<[boolean]>();
@@ -86,6 +87,13 @@ export class FakeAudioPlayer implements AudioPlayer {
   }
   get hasPrevious(): boolean {
     return this.index !== null && this.index > 0;
+  }
+  get speed(): number {
+    return this._speed;
+  }
+
+  async setSpeed(rate: number): Promise<void> {
+    this._speed = rate;
   }
 
   async play(): Promise<void> {
@@ -155,14 +163,14 @@ export class FakeAudioPlayer implements AudioPlayer {
 
   // Test controls.
 
-  /** Lets `ms` of playback pass: the position moves on while playing, items end and the next one starts. */
+  /** Lets `ms` of playback pass (faster at a higher speed): the position moves on while playing, items end and the next one starts. */
   advance(ms: number): void {
     let left = ms;
     while (left > 0 && this._playing && this.index !== null) {
       const step = Math.min(TICK_MS, left);
       left -= step;
       const duration = this.duration ?? FAKE_DEFAULT_DURATION_MS;
-      const next = this._position + step;
+      const next = this._position + step * this._speed;
       if (next < duration) {
         this.setPosition(next);
         continue;

@@ -7,7 +7,9 @@ import {
   type AdapterCase,
 } from '../platform/contract/adapter-contracts';
 import { audioContract, audioSource, type AudioSubject } from '../platform/contract/audio-contract';
+import { speechContract } from '../platform/contract/speech-contract';
 import { FakeAudioService } from './fake-audio';
+import { FakeSpeech } from './fake-speech';
 import { FakeNavigationHistory } from './fake-navigation-history';
 import { FakeShare } from './fake-share';
 import { FakeSystemActions } from './fake-system-actions';
@@ -24,6 +26,7 @@ run('FakeShare', shareContract, () => new FakeShare());
 
 function fakeAudio(): AudioSubject {
   const service = new FakeAudioService();
+  let clock = 0;
   const pathOf = (name: string) => `/documents/audio/${name}.wav`;
   return {
     service,
@@ -36,9 +39,16 @@ function fakeAudio(): AudioSubject {
       return audioSource(pathOf(name), name);
     },
     async elapse() {
+      clock += 50;
       for (const p of service.players) p.advance(50);
     },
+    now: () => clock,
   };
 }
 
 run('FakeAudioService', audioContract, fakeAudio);
+
+run('FakeSpeech', speechContract, () => {
+  const speech = new FakeSpeech();
+  return { speech, settle: async () => speech.finish() };
+});

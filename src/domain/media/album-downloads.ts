@@ -1,7 +1,7 @@
 // The tracks of one album on the album screen: which are stored, which are downloading (at most three at
 // once), and the download-all run that keeps three going until every track is stored.
 import { ChangeNotifier } from '../../foundation/change-notifier';
-import { logs } from '../../foundation/log';
+import { errorText, logs } from '../../foundation/log';
 import { toast } from '../../platform/toast';
 import { FileUtilMedia } from './file-util-media';
 import type { MediaAlbum } from './media-album';
@@ -111,6 +111,19 @@ export class AlbumDownloads extends ChangeNotifier {
       return;
     }
     if (inRun && this.runningCount < MAX_PARALLEL_DOWNLOADS) this._nextOfRun(track);
+  }
+
+  /** Deletes a stored track's file; the track stays listed, to be downloaded again. */
+  async remove(track: MediaContent): Promise<void> {
+    try {
+      await FileUtilMedia.shared.removeDownload(track);
+    } catch (e) {
+      this.snack(`error: ${errorText(e)}`);
+    }
+    this.downloaded.set(track.id, await FileUtilMedia.shared.isDownloaded(track));
+    this.isAllDownloaded = this.tracks.every((t) => this.isStored(t));
+    if (!this.isStored(track)) toast(`Removed: ${track.title}`);
+    this.notifyListeners();
   }
 
   private _failed(track: MediaContent, message: string, inRun: boolean): void {

@@ -271,4 +271,18 @@ describe('sharing a downloaded track', () => {
     expect(albumFiles(11)).toEqual(['track-42.opus']);
     expect(await p.logText()).toContain('getShareableFile: ');
   });
+
+  it('removing a download deletes the track and its shared copy, and leaves the other tracks of the album', async () => {
+    await start();
+    const [t, other] = [track(43, 12, { title: 'সন্ধ্যা' }), track(44, 12)];
+    stored(t, body(200));
+    stored(other, body(100));
+    await FileUtilMedia.shared.shareContent(t);
+    expect(albumFiles(12)).toHaveLength(3);
+    await FileUtilMedia.shared.removeDownload(t);
+    expect(await FileUtilMedia.shared.isDownloaded(t)).toBe(false);
+    expect(albumFiles(12)).toEqual([path.basename(FileUtilMedia.shared.getLocalContentPath(other))]);
+    // Removing what is not there is no error.
+    await FileUtilMedia.shared.removeDownload(t);
+  });
 });

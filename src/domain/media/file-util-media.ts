@@ -159,6 +159,16 @@ export class FileUtilMedia {
     done();
   }
 
+  /** Deletes the track's file and the copy made for sharing; the track stays in its album. */
+  async removeDownload(track: MediaContent): Promise<void> {
+    const files = platform().files;
+    const shareName = `${track.title}.${track.fileExtension}`;
+    const paths = [this.getLocalContentPath(track)];
+    if (isPlainFileName(shareName)) paths.push(joinPath(this.getLocalAlbumPath(track.albumId), shareName));
+    for (const path of paths) if (await files.exists(path)) await files.delete(path);
+    logs(`removeDownload: ${paths[0]}`);
+  }
+
   /** Shares a copy named after the track's title; when that copy cannot be made, the stored file itself. */
   async shareContent(track: MediaContent): Promise<void> {
     const files = platform().files;

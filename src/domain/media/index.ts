@@ -5,4 +5,5 @@ export { FileUtilMedia } from './file-util-media';
 export type { MediaAlbum } from './media-album';
 export type { MediaContent } from './media-content';
 export { MediaMethods } from './media-methods';
-export { MediaProvider } from './media-provider';
+export { MediaProvider, SLEEP_MINUTES, type SleepChoice, type SleepTimer } from './media-provider';
+export { PLAYBACK_SPEEDS } from './album-speeds';

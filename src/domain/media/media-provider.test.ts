@@ -341,3 +341,91 @@ describe('screen state', () => {
     expect(provider.isShowingMainPlayer).toBe(false);
   });
 });
+
+describe('the speed of an album', () => {
+  it('plays at the speed last chosen for its album, kept across albums and restarts', async () => {
+    const first = await start();
+    await first.provider.playPauseResumeFromList(albumA[0]!, albumA);
+    expect(first.provider.speed).toBe(1);
+    await first.provider.setSpeed(1.5);
+    expect(first.player.speed).toBe(1.5);
+    first.player.advance(10_000);
+    expect(first.player.position).toBe(15_000);
+
+    await first.provider.playPauseResumeFromList(albumB[0]!, albumB);
+    expect(first.player.speed).toBe(1);
+    await first.provider.playPauseResumeFromList(albumA[1]!, albumA);
+    expect(first.player.speed).toBe(1.5);
+
+    const again = await start({
+      [PrefKey.mediaAlbumSpeeds]: (await UserPref.prefs())!.getString(PrefKey.mediaAlbumSpeeds)!,
+    });
+    await again.provider.playPauseResumeFromList(albumA[3]!, albumA);
+    expect(again.player.speed).toBe(1.5);
+  });
+
+  it.each([
+    ['not JSON', 'fast'],
+    ['a speed the player does not offer', JSON.stringify({ 1: 3 })],
+  ])('ignores stored speeds that are %s', async (_, stored) => {
+    const { provider, player } = await start({ [PrefKey.mediaAlbumSpeeds]: stored });
+    await provider.playPauseResumeFromList(albumA[0]!, albumA);
+    expect(player.speed).toBe(1);
+  });
+});
+
+describe('the sleep timer', () => {
+  it('pauses when its minutes are up, and a new choice replaces the running one', async () => {
+    const { provider, player } = await start();
+    await provider.playPauseResumeFromList(albumA[0]!, albumA);
+    provider.setSleepTimer({ kind: 'minutes', minutes: 15 });
+    provider.setSleepTimer({ kind: 'minutes', minutes: 30 });
+    expect(p.scheduled.map((t) => t.ms)).toEqual([30 * 60_000]);
+    expect(provider.sleepTimer).toEqual({
+      kind: 'minutes',
+      minutes: 30,
+      endsAt: 1_700_000_000_000 + 30 * 60_000,
+    });
+    p.scheduled[0]!.fn();
+    expect([player.playing, provider.isPlaying, provider.sleepTimer]).toEqual([false, false, null]);
+    expect(await p.logText()).toMatch(/sleep timer: 30 min[\s\S]*sleep timer: paused/);
+  });
+
+  it('turned off, it cancels its timer and playback goes on', async () => {
+    const { provider, player } = await start();
+    await provider.playPauseResumeFromList(albumA[0]!, albumA);
+    provider.setSleepTimer({ kind: 'minutes', minutes: 45 });
+    provider.setSleepTimer(null);
+    expect([p.scheduled.length, provider.sleepTimer, player.playing]).toEqual([0, null, true]);
+  });
+
+  it('at the end of the track, pauses when the track ends by itself, not when the reader skips', async () => {
+    const { service, provider, player } = await start();
+    for (const t of albumA) service.durations.set(pathOf(t), 20_000);
+    await provider.playPauseResumeFromList(albumA[0]!, albumA);
+    provider.setSleepTimer({ kind: 'endOfTrack' });
+    player.advance(5_000);
+    provider.playNext();
+    await Promise.resolve();
+    expect([player.currentIndex, player.playing, provider.sleepTimer]).toEqual([
+      1,
+      true,
+      { kind: 'endOfTrack' },
+    ]);
+    player.advance(21_000);
+    expect(player.currentIndex).toBe(2);
+    expect([player.playing, provider.isPlaying, provider.sleepTimer]).toEqual([false, false, null]);
+  });
+});
+
+describe('a removed download', () => {
+  it('is not played from the old playlist: the next play builds the list from the stored tracks', async () => {
+    const { provider, player } = await start();
+    await provider.playPauseResumeFromList(albumA[0]!, albumA);
+    const left = albumA.filter((t) => t.id !== 13);
+    provider.forgetDownload(albumA[2]!);
+    await provider.playPauseResumeFromList(albumA[3]!, left);
+    expect(player.paths).toEqual(left.map(pathOf));
+    expect(provider.currentContent?.id).toBe(14);
+  });
+});

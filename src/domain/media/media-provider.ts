@@ -1,6 +1,7 @@
 // The observable playback state: owns the app's one audio player and turns a tapped track into a playlist.
 import { AppVersion } from '../../foundation/app-version';
 import { BuildSettings } from '../../foundation/build-settings';
+import { takeAudioFocus } from '../../foundation/audio-focus';
 import { ChangeNotifier } from '../../foundation/change-notifier';
 import { Logger, errorText, logs } from '../../foundation/log';
 import { PrefKey, UserPref } from '../../foundation/user-pref';
@@ -14,7 +15,9 @@ import {
   type Playlist,
   type ProcessingState,
 } from '../../platform/audio';
+import { platform } from '../../platform/platform';
 import { defaultAlbumArt } from './album-art';
+import { AlbumSpeeds } from './album-speeds';
 import { FileUtilMedia } from './file-util-media';
 import type { MediaContent } from './media-content';
 import { TrackPositions } from './track-positions';
@@ -53,6 +56,14 @@ const AUDIO_SESSION_CONFIG: AudioSessionConfig = {
 
 const wholeSeconds = (ms: number) => Math.floor(ms / 1000);
 
+/** A track that moves on within this much of its end has ended by itself, not by a tap. */
+const NATURAL_END_MS = 1500;
+
+/** When playback pauses by itself: after some minutes, or when the track playing ends. */
+export type SleepTimer = { kind: 'minutes'; minutes: number; endsAt: number } | { kind: 'endOfTrack' };
+export type SleepChoice = { kind: 'minutes'; minutes: number } | { kind: 'endOfTrack' };
+export const SLEEP_MINUTES = [15, 30, 45, 60] as const;
+
 /** A picture address the lock screen can load; one that does not parse gives way to the default art. */
 function absoluteUri(text: string): string {
   try {
@@ -86,6 +97,13 @@ export class MediaProvider extends ChangeNotifier {
   private _mediaPageSelectedSegment = 'all';
   private readonly _loading: Promise<void>;
   private readonly _positions = new TrackPositions();
+  private readonly _speeds = new AlbumSpeeds();
+  private _sleepTimer: SleepTimer | null = null;
+  private _cancelSleep: (() => void) | null = null;
+  // The item open and where it was last heard, to tell an item that ended from a skip.
+  private _heard = { index: null as number | null, positionMs: 0, durationMs: null as number | null };
+  // A removed download leaves its item in the playlist: the next play builds the list anew.
+  private _playlistStale = false;
 
   // Requests run one after another: a second tap waits until the first has built its playlist.
   private _queue: Promise<unknown> = Promise.resolve();
@@ -97,7 +115,9 @@ export class MediaProvider extends ChangeNotifier {
     super();
     this.player = audio().createPlayer();
     this.playlist = this.player.playlist;
-    this._loading = Promise.all([this._loadSegment(), this._positions.loaded]).then(() => undefined);
+    this._loading = Promise.all([this._loadSegment(), this._positions.loaded, this._speeds.loaded]).then(
+      () => undefined,
+    );
   }
 
   get isSetUp(): boolean {
@@ -127,7 +147,15 @@ export class MediaProvider extends ChangeNotifier {
     return this._mediaPageSelectedSegment;
   }
 
-  /** Settles once the stored segment and the tracks' positions have been read. */
+  /** The playback rate of the player, 1 being normal. */
+  get speed(): number {
+    return this.player.speed;
+  }
+  get sleepTimer(): SleepTimer | null {
+    return this._sleepTimer;
+  }
+
+  /** Settles once the stored segment, the tracks' positions and the albums' speeds have been read. */
   whenLoaded(): Promise<void> {
     return this._loading;
   }
@@ -167,7 +195,8 @@ export class MediaProvider extends ChangeNotifier {
     this._building = true;
     try {
       if (this._isSetUp) {
-        if (this._currentContent && this._currentContent.albumId === content.albumId) {
+        const sameAlbum = this._currentContent?.albumId === content.albumId;
+        if (sameAlbum && !this._playlistStale) {
           await this._doSameAlbumPlay(content, list);
         } else {
           await this._doDifferentAlbum(content, list);
@@ -183,7 +212,15 @@ export class MediaProvider extends ChangeNotifier {
     } finally {
       this._building = false;
     }
+    if (this._isPlaying) this._takeFocus();
     return null;
+  }
+
+  /** A track that starts silences the read-aloud voice, and falls silent for it. */
+  private _takeFocus(): void {
+    takeAudioFocus(this, () => {
+      if (this._isPlaying) this.togglePlayPause();
+    });
   }
 
   private async _setup(): Promise<void> {
@@ -192,6 +229,10 @@ export class MediaProvider extends ChangeNotifier {
     await audio().configureSession(AUDIO_SESSION_CONFIG);
     this.player.onPosition((ms) => {
       this._keepPosition(ms);
+      this._heard = { index: this.player.currentIndex, positionMs: ms, durationMs: this.player.duration };
+      // A timer held back while the page was in the background still ends on time.
+      const timer = this._sleepTimer;
+      if (timer?.kind === 'minutes' && platform().clock.now() >= timer.endsAt) this._sleepNow();
       if (wholeSeconds(ms) === wholeSeconds(this._position)) return;
       this._position = ms;
       this.notifyListeners();
@@ -201,6 +242,7 @@ export class MediaProvider extends ChangeNotifier {
       if (changed) this._processingState = state.processingState;
       const completed = state.processingState === 'completed';
       if (completed) this._isPlaying = false;
+      if (completed && this._sleepTimer?.kind === 'endOfTrack') this._clearSleepTimer();
       if (changed || completed) this.notifyListeners();
     });
     this.player.onPlaying((playing) => {
@@ -209,6 +251,7 @@ export class MediaProvider extends ChangeNotifier {
     });
     this.player.onError((message) => logs(`playback failed: ${message}`));
     this.player.onCurrentIndex((index, item) => {
+      if (this._endedByItself(index)) this._sleepNow();
       if (index === null || index >= this._contents.length) return;
       // The item's own id decides: an index reported while the playlist is being rebuilt may not yet
       // line up with `contents`.
@@ -217,6 +260,12 @@ export class MediaProvider extends ChangeNotifier {
       this._currentContent = track;
       this.notifyListeners();
     });
+  }
+
+  private _endedByItself(index: number | null): boolean {
+    const was = this._heard;
+    if (this._building || index === null || was.index === null || index !== was.index + 1) return false;
+    return was.durationMs !== null && was.positionMs >= was.durationMs - NATURAL_END_MS;
   }
 
   /** Remembers the position of the item the player has open (not `currentContent`, which may lag behind). */
@@ -249,6 +298,7 @@ export class MediaProvider extends ChangeNotifier {
   private async _doInitialPlay(content: MediaContent, list: MediaContent[]): Promise<void> {
     logs('doInitialPlay');
     for (const track of list) await this.playlist.add(await this._toAudioSource(track));
+    await this.player.setSpeed(this._speeds.of(content.albumId));
     await this.player.seek(this._startOf(content), this._indexOf(content));
     this._currentContent = content;
     this._contents = list;
@@ -262,7 +312,9 @@ export class MediaProvider extends ChangeNotifier {
     logs('setup new album');
     void this.player.stop();
     await this.playlist.clear();
+    this._playlistStale = false;
     for (const track of list) await this.playlist.add(await this._toAudioSource(track));
+    await this.player.setSpeed(this._speeds.of(content.albumId));
     void this.player.seek(this._startOf(content), this._indexOf(content));
     this._isPlaying = true;
     this._currentContent = content;
@@ -301,7 +353,10 @@ export class MediaProvider extends ChangeNotifier {
     const wasPlaying = this._isPlaying;
     this._isPlaying = !wasPlaying;
     if (wasPlaying) void this.player.pause();
-    else void this.player.play();
+    else {
+      this._takeFocus();
+      void this.player.play();
+    }
     this.notifyListeners();
   }
 
@@ -329,6 +384,51 @@ export class MediaProvider extends ChangeNotifier {
 
   playPrev(): void {
     void this.player.seekToPrevious();
+  }
+
+  /** Plays at `rate` from now on, and whenever this album plays again. */
+  async setSpeed(rate: number): Promise<void> {
+    const album = this._currentContent?.albumId;
+    if (album === undefined) return;
+    this._speeds.set(album, rate);
+    await this.player.setSpeed(rate);
+    this.notifyListeners();
+  }
+
+  /** Starts a sleep timer in place of any running one; null turns it off. */
+  setSleepTimer(choice: SleepChoice | null): void {
+    this._clearSleepTimer();
+    if (choice?.kind === 'minutes') {
+      const ms = choice.minutes * 60_000;
+      this._sleepTimer = { ...choice, endsAt: platform().clock.now() + ms };
+      this._cancelSleep = platform().timers.setTimeout(() => this._sleepNow(), ms);
+    } else if (choice) {
+      this._sleepTimer = choice;
+    }
+    logs(
+      `sleep timer: ${choice === null ? 'off' : choice.kind === 'minutes' ? `${choice.minutes} min` : 'end of track'}`,
+    );
+    this.notifyListeners();
+  }
+
+  private _sleepNow(): void {
+    if (!this._sleepTimer) return;
+    logs('sleep timer: paused');
+    this._clearSleepTimer();
+    this._isPlaying = false;
+    void this.player.pause();
+    this.notifyListeners();
+  }
+
+  private _clearSleepTimer(): void {
+    this._cancelSleep?.();
+    this._cancelSleep = null;
+    this._sleepTimer = null;
+  }
+
+  /** A track whose file was removed: it must not be played from the playlist that still names it. */
+  forgetDownload(track: MediaContent): void {
+    if (this._contents.some((c) => c.id === track.id)) this._playlistStale = true;
   }
 
   toggleShowingMainPlayer(): void {

@@ -12,6 +12,8 @@ export interface AudioSubject {
   missing(name: string): AudioSource;
   /** Lets a little playback time pass: real time in a browser, the fake's own clock in Node. */
   elapse(): Promise<void>;
+  /** Milliseconds of the time `elapse` lets pass: the browser's clock, the fake's own. */
+  now(): number;
 }
 
 const SAMPLE_RATE = 8000;
@@ -288,6 +290,24 @@ export const audioContract: AdapterCase<AudioSubject>[] = [
       ok(p.position < 500, `played again from ${p.position} ms`);
     },
   ),
+  withPlayer('audio: a speed holds from item to item, and the file plays faster at it', async (p, s) => {
+    equal(p.speed, 1, 'a new player');
+    await p.playlist.add(await s.stored('fast-1', 4));
+    await p.playlist.add(await s.stored('fast-2', 3));
+    await p.setSpeed(2);
+    await p.play();
+    await until(s, 'a position past 400 ms', () => p.position >= 400);
+    const started = s.now();
+    const from = p.position;
+    await until(s, 'another 2 s of the file', () => p.position >= from + 2000);
+    // 2 s of the file take 1 s at twice the speed, 2 s at the normal one.
+    const took = s.now() - started;
+    ok(took < 1600, `2 s of the file took ${Math.round(took)} ms`);
+    await p.seekToNext();
+    equal([p.currentIndex, p.speed], [1, 2], 'at the next item');
+    await p.setSpeed(0.75);
+    equal(p.speed, 0.75, 'a slower speed');
+  }),
   withPlayer('audio: listeners that stopped listening hear nothing more', async (p, s) => {
     const ears = heard(p);
     ears.stop();

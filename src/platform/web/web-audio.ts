@@ -61,6 +61,8 @@ class WebAudioPlayer implements AudioPlayer {
   ) {
     this.el = document.createElement('audio');
     this.el.preload = 'auto';
+    // Spoken audio at another speed keeps its voice.
+    this.el.preservesPitch = true;
     this.listenToElement();
     this.playlist = playlistOf({
       items: () => this.items,
@@ -106,6 +108,16 @@ class WebAudioPlayer implements AudioPlayer {
   }
   get hasPrevious(): boolean {
     return this.index !== null && this.index > 0;
+  }
+  get speed(): number {
+    return this.el.playbackRate;
+  }
+
+  async setSpeed(rate: number): Promise<void> {
+    // A new file starts at the default rate, so both are set.
+    this.el.defaultPlaybackRate = rate;
+    this.el.playbackRate = rate;
+    this.bridge.positionChanged(this);
   }
 
   async play(): Promise<void> {
@@ -351,7 +363,7 @@ class SessionBridge {
       session.setPositionState({
         duration: duration / 1000,
         position: Math.min(player.position, duration) / 1000,
-        playbackRate: 1,
+        playbackRate: player.speed,
       });
     } catch {
       // A position the session rejects (e.g. mid-load) is simply not shown.

@@ -8,6 +8,7 @@ import { webNotifications } from './web-notifications';
 import { webPersistStorage } from './web-persist-storage';
 import { webPlatform } from './web-platform';
 import { webShare } from './web-share';
+import { webSpeech } from './web-speech';
 import { webSystemActions } from './web-system-actions';
 
 interface WebServices extends Services {
@@ -29,6 +30,7 @@ export function webServices(onSyncWake: () => void): WebServices {
       audio: webAudio(p.files),
       http: fetchHttp,
       share: webShare,
+      speech: 'speechSynthesis' in globalThis ? webSpeech(speechSynthesis) : null,
       notifications: webNotifications(onSyncWake),
       storage: webPersistStorage,
     }),

@@ -1,9 +1,11 @@
 // The full player in a bottom sheet: artwork, titles, share, the time row, the position slider, controls.
+import BedtimeOutlinedIcon from '@mui/icons-material/BedtimeOutlined';
 import PauseIcon from '@mui/icons-material/Pause';
+import SpeedIcon from '@mui/icons-material/Speed';
 import PlayArrowIcon from '@mui/icons-material/PlayArrow';
 import ShareIcon from '@mui/icons-material/Share';
-import { ButtonBase, CircularProgress, IconButton, SwipeableDrawer } from '@mui/material';
-import { useEffect, useState } from 'react';
+import { ButtonBase, CircularProgress, IconButton, Menu, MenuItem, SwipeableDrawer } from '@mui/material';
+import { useEffect, useState, type ReactNode } from 'react';
 import { useThemeProvider } from '../../ui/state/theme-scope';
 import { cssBoxShadow, cssColor, type Color } from '../../foundation/color';
 import type { ThemeProvider } from '../../domain/appearance';
@@ -11,7 +13,16 @@ import { AppRouter } from '../../routes/app-router';
 import { toMediaTime } from '../../foundation/text-utils';
 import { AppSlider } from '../../ui/widgets/app-slider';
 import { assetUrl } from '../../ui/widgets/asset-url';
-import { defaultAlbumArt, FileUtilMedia, type MediaProvider } from '../../domain/media';
+import {
+  defaultAlbumArt,
+  FileUtilMedia,
+  PLAYBACK_SPEEDS,
+  SLEEP_MINUTES,
+  type MediaProvider,
+  type SleepChoice,
+} from '../../domain/media';
+import { platform } from '../../platform/platform';
+import { useBackCloses } from '../../ui/widgets/use-back-closes';
 import { useMediaProvider } from '../../ui/state/media-scope';
 import { ArtworkImage } from './artwork-image';
 import { getText } from '../../ui/theme/theme-text';
@@ -167,7 +178,136 @@ export function MediaPlayer() {
       />
       <div style={{ height: 20 }} />
       <Controls theme={theme} media={media} />
+      <div style={{ height: 20 }} />
+      <div style={{ display: 'flex', justifyContent: 'center', gap: 10 }}>
+        <SpeedButton theme={theme} media={media} />
+        <SleepButton theme={theme} media={media} />
+      </div>
     </div>
+  );
+}
+
+const speedText = (rate: number) => `${rate}×`;
+
+/** A thin-bordered button that opens a menu of choices, as the share button looks. */
+function ChoiceButton(props: {
+  theme: ThemeProvider;
+  label: string;
+  icon: ReactNode;
+  text: string;
+  choices: { key: string; text: string; selected: boolean; choose: () => void }[];
+}) {
+  const { theme, choices } = props;
+  const p = theme.palette;
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  useBackCloses(anchor !== null, () => setAnchor(null));
+  return (
+    <>
+      <ButtonBase
+        aria-label={props.label}
+        aria-haspopup="menu"
+        onClick={(e) => setAnchor(e.currentTarget)}
+        sx={{
+          border: `1px solid ${cssColor(p.shadow)}`,
+          borderRadius: '5px',
+          padding: '4px 10px',
+          gap: '5px',
+        }}
+      >
+        {props.icon}
+        {getText(theme, props.text, 'p2')}
+      </ButtonBase>
+      <Menu
+        anchorEl={anchor}
+        open={anchor !== null}
+        onClose={() => setAnchor(null)}
+        slotProps={{ paper: { sx: { backgroundColor: cssColor(p.backgroundCard) } } }}
+      >
+        {choices.map((c) => (
+          <MenuItem
+            key={c.key}
+            selected={c.selected}
+            onClick={() => {
+              setAnchor(null);
+              c.choose();
+            }}
+            sx={{ minHeight: 44 }}
+          >
+            {getText(theme, c.text, 'p2')}
+          </MenuItem>
+        ))}
+      </Menu>
+    </>
+  );
+}
+
+function SpeedButton({ theme, media }: { theme: ThemeProvider; media: MediaProvider }) {
+  const speed = media.speed;
+  return (
+    <ChoiceButton
+      theme={theme}
+      label={`গতি: ${speedText(speed)}`}
+      icon={<SpeedIcon style={{ fontSize: 15, color: cssColor(theme.palette.text) }} />}
+      text={speedText(speed)}
+      choices={PLAYBACK_SPEEDS.map((rate) => ({
+        key: String(rate),
+        text: speedText(rate),
+        selected: rate === speed,
+        choose: () => void media.setSpeed(rate),
+      }))}
+    />
+  );
+}
+
+/** Re-renders once a second while `on`, for a countdown that moves while nothing else does. */
+function useSecondTicks(on: boolean): void {
+  const [, setTick] = useState(0);
+  useEffect(() => {
+    if (!on) return;
+    let cancel = () => undefined as void;
+    const tick = () => {
+      setTick((n) => n + 1);
+      cancel = platform().timers.setTimeout(tick, 1000);
+    };
+    cancel = platform().timers.setTimeout(tick, 1000);
+    return () => cancel();
+  }, [on]);
+}
+
+function SleepButton({ theme, media }: { theme: ThemeProvider; media: MediaProvider }) {
+  const timer = media.sleepTimer;
+  useSecondTicks(timer?.kind === 'minutes');
+  const text =
+    timer === null
+      ? 'স্লিপ টাইমার'
+      : timer.kind === 'endOfTrack'
+        ? 'ট্র্যাক শেষে'
+        : toMediaTime(Math.max(0, timer.endsAt - platform().clock.now()));
+  const choice = (key: string, label: string, value: SleepChoice | null, selected: boolean) => ({
+    key,
+    text: label,
+    selected,
+    choose: () => media.setSleepTimer(value),
+  });
+  return (
+    <ChoiceButton
+      theme={theme}
+      label={`স্লিপ টাইমার: ${text}`}
+      icon={<BedtimeOutlinedIcon style={{ fontSize: 15, color: cssColor(theme.palette.text) }} />}
+      text={text}
+      choices={[
+        ...SLEEP_MINUTES.map((minutes) =>
+          choice(
+            String(minutes),
+            `${minutes} মিনিট`,
+            { kind: 'minutes', minutes },
+            timer?.kind === 'minutes' && timer.minutes === minutes,
+          ),
+        ),
+        choice('end', 'ট্র্যাক শেষে', { kind: 'endOfTrack' }, timer?.kind === 'endOfTrack'),
+        choice('off', 'বন্ধ', null, timer === null),
+      ]}
+    />
   );
 }
 

@@ -125,6 +125,10 @@ export function PageAlbumContents({ album, scrollTo }: { album: MediaAlbum; scro
               onPlayPause={() => void playOrPause(context, media, downloads, track)}
               onDownload={() => void downloads.download(track)}
               onShare={() => void FileUtilMedia.shared.shareContent(track)}
+              onRemove={() => {
+                media.forgetDownload(track);
+                void downloads.remove(track);
+              }}
             />
           ))}
         </div>

@@ -1,4 +1,5 @@
 // One track of the album screen: play or download, the title, and the track's menu.
+import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlineOutlined';
 import DownloadIcon from '@mui/icons-material/Download';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import PauseIcon from '@mui/icons-material/Pause';
@@ -24,9 +25,10 @@ export interface TrackRowProps {
   onPlayPause: () => void;
   onDownload: () => void;
   onShare: () => void;
+  onRemove: () => void;
 }
 
-export function TrackRow({ track, state, onPlayPause, onDownload, onShare }: TrackRowProps) {
+export function TrackRow({ track, state, onPlayPause, onDownload, onShare, onRemove }: TrackRowProps) {
   const theme = useThemeProvider();
   const p = theme.palette;
   const text = cssColor(p.text);
@@ -101,6 +103,7 @@ export function TrackRow({ track, state, onPlayPause, onDownload, onShare }: Tra
         onPlayPause={onPlayPause}
         onDownload={onDownload}
         onShare={onShare}
+        onRemove={onRemove}
       />
     </div>
   );
@@ -112,7 +115,7 @@ interface Entry {
   run: () => void;
 }
 
-function TrackMenu({ track, state, onPlayPause, onDownload, onShare }: TrackRowProps) {
+function TrackMenu({ track, state, onPlayPause, onDownload, onShare, onRemove }: TrackRowProps) {
   const theme = useThemeProvider();
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   useBackCloses(anchor !== null, () => setAnchor(null));
@@ -123,6 +126,7 @@ function TrackMenu({ track, state, onPlayPause, onDownload, onShare }: TrackRowP
         ? { label: 'Pause', icon: PauseIcon, run: onPlayPause }
         : { label: 'Play', icon: PlayArrowIcon, run: onPlayPause },
       { label: 'Share (Save)', icon: ShareIcon, run: onShare },
+      { label: 'Remove download', icon: DeleteOutlineIcon, run: onRemove },
     );
   } else if (state.kind === 'missing') {
     entries.push({ label: 'Download', icon: DownloadIcon, run: onDownload });

@@ -2,7 +2,7 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import SellIcon from '@mui/icons-material/Sell';
 import { Button } from '@mui/material';
-import { useEffect, type ReactElement } from 'react';
+import { useEffect, useRef, type ReactElement } from 'react';
 import { useThemeProvider } from '../../ui/state/theme-scope';
 import { useSettingsProvider } from '../../ui/state/settings-scope';
 import { ArticleCardStyle, Methods } from '../../domain/reading';
@@ -24,6 +24,8 @@ import { AuthorBox } from './author-box';
 import { onImageLongTap, onImageTap } from './image-save';
 import { NeighbourTile } from './post-neighbour-tile';
 import { PostActionsMenu, type PostBookmarkSheet } from './post-actions-menu';
+import { ReadAloudBar } from './read-aloud-bar';
+import { useReadAloud } from './use-read-aloud';
 import { uiPostContent } from './post-content';
 import { uiAuthor, uiDate, uiEstimated, uiImage } from './post-ui';
 import { getText } from '../../ui/theme/theme-text';
@@ -61,6 +63,9 @@ export function PageSingle({ BookmarkSheet }: { BookmarkSheet?: PostBookmarkShee
   const width = useScreenWidth();
   const post = ParseRouteArg(context, ArgsPageSingle)?.post ?? null;
   const neighbours = useNeighbours(post);
+  const titleRef = useRef<HTMLHeadingElement>(null);
+  const bodyRef = useRef<HTMLDivElement>(null);
+  const readAloud = useReadAloud(post ? `${post.site}:${post.id}` : '', [titleRef, bodyRef]);
 
   useEffect(() => {
     logs('build() PageSingle');
@@ -113,13 +118,14 @@ export function PageSingle({ BookmarkSheet }: { BookmarkSheet?: PostBookmarkShee
               post={post}
               theme={theme}
               BookmarkSheet={BookmarkSheet}
+              onReadAloud={readAloud.available ? readAloud.start : undefined}
             />,
           ],
           post.postTitle,
         )}
         <main style={{ paddingInline: side }}>
           <div style={{ height: 20 }} />
-          <h1 style={{ margin: '0 20px' }}>
+          <h1 ref={titleRef} style={{ margin: '0 20px' }}>
             {getText(theme, post.postTitle, 'h2', {
               fontFamily: theme.contentFont ?? undefined,
               fontSize: theme.fontSize * 1.3,
@@ -176,7 +182,9 @@ export function PageSingle({ BookmarkSheet }: { BookmarkSheet?: PostBookmarkShee
             onTap: () => onImageTap(context),
             onLongPress: () => void onImageLongTap(context, post.thumbnailUrl),
           })}
-          <div style={{ margin: '0 10px' }}>{uiPostContent(context, post, theme)}</div>
+          <div ref={bodyRef} style={{ margin: '0 10px' }}>
+            {uiPostContent(context, post, theme)}
+          </div>
           <AuthorBox context={context} post={post} theme={theme} />
           {neighbours?.prev && (
             <NeighbourTile
@@ -209,6 +217,7 @@ export function PageSingle({ BookmarkSheet }: { BookmarkSheet?: PostBookmarkShee
           {StaticWidget.getFooter(context)}
         </main>
       </CustomScrollView>
+      {readAloud.reading && <ReadAloudBar theme={theme} />}
     </div>
   );
 }

@@ -1,8 +1,10 @@
-// The post screen's menu: bookmark (where the bookmark sheet is plugged in), PDF, share, copy, settings.
+// The post screen's menu: bookmark (where the bookmark sheet is plugged in), PDF, share, copy, read aloud
+// (where the device has a Bengali voice), settings.
 import BookmarkIcon from '@mui/icons-material/Bookmark';
 import ContentCopyIcon from '@mui/icons-material/ContentCopy';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import PictureAsPdfIcon from '@mui/icons-material/PictureAsPdf';
+import RecordVoiceOverIcon from '@mui/icons-material/RecordVoiceOver';
 import SettingsIcon from '@mui/icons-material/Settings';
 import ShareIcon from '@mui/icons-material/Share';
 import type { SvgIconComponent } from '@mui/icons-material';
@@ -37,11 +39,13 @@ export function PostActionsMenu({
   post,
   theme,
   BookmarkSheet,
+  onReadAloud,
 }: {
   context: ScreenHandle;
   post: Post;
   theme: ThemeProvider;
   BookmarkSheet?: PostBookmarkSheet;
+  onReadAloud?: () => void;
 }): ReactElement {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const [sheetOpen, setSheetOpen] = useState(false);
@@ -64,6 +68,9 @@ export function PostActionsMenu({
       label: 'Copy',
       run: () => void copyToCB(context, getTextFullCopy(post), { snackMsg: FULL_COPY_SNACK }),
     },
+    ...(onReadAloud
+      ? [{ value: 'read-aloud', icon: RecordVoiceOverIcon, label: 'Read aloud', run: onReadAloud }]
+      : []),
     { value: 'settings', icon: SettingsIcon, label: 'Settings', run: () => void AppRouter.settings(context) },
   ];
   return (
