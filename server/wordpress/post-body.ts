@@ -45,7 +45,8 @@ export function renderPostBody(content: string, context: BodyContext): string {
   html = removeStrayClosingTags(html);
   html = mediaTagsAsLinks(html);
   // Paragraphs that held only a removed shortcode.
-  return html.replace(/<p>(?:[ \t\n\r]|&nbsp;)*<\/p>\n?/g, '');
+  html = html.replace(/<p>(?:[ \t\n\r]|&nbsp;)*<\/p>\n?/g, '');
+  return html.trim() === '' ? '' : html;
 }
 
 /**
@@ -146,7 +147,7 @@ function gallery(code: Shortcode, context: BodyContext): string {
       text === '' ? '' : `<figcaption class="wp-caption-text gallery-caption">${text}</figcaption>`;
     return `<figure class="gallery-item"><div class="gallery-icon">${picture(image)}</div>${caption}</figure>`;
   });
-  return `<div class="gallery gallery-columns-${columns} gallery-size-${size}">${items.join('')}</div>\n`;
+  return `<div class="gallery gallery-columns-${columns} gallery-size-${size}">${items.join('')}</div>`;
 }
 
 const MEDIA_SOURCES = ['src', 'mp3', 'm4a', 'ogg', 'wav', 'wma', 'mp4', 'm4v', 'webm', 'ogv', 'wmv', 'flv'];
@@ -165,7 +166,7 @@ function playlist(code: Shortcode, context: BodyContext): string {
     .map((id) => context.attachment(id))
     .filter((a): a is BodyAttachment => a !== undefined);
   if (files.length === 0) return '';
-  return `<ul class="wp-playlist">${files.map((f) => `<li>${fileLink(f.url)}</li>`).join('')}</ul>\n`;
+  return `<ul class="wp-playlist">${files.map((f) => `<li>${fileLink(f.url)}</li>`).join('')}</ul>`;
 }
 
 function fileLink(url: string): string {
