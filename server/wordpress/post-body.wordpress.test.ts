@@ -1,7 +1,7 @@
 // Post bodies beside WordPress's own output: WordPress's PHP functions run on the same texts (the theme
 // test data's classic posts and small texts that find the corners of its rules).
 import { describe, expect, it } from 'vitest';
-import { themeTestItems } from '../../src/test-support/theme-test-data';
+import { themeTestAttachments, themeTestItems } from '../../src/test-support/theme-test-data';
 import { runWordPress } from '../../src/test-support/wordpress-php';
 import { autop } from './autop';
 import { renderPostBody } from './post-body';
@@ -89,6 +89,44 @@ describe('classic posts with captions', () => {
       const context = { attachment: () => undefined, attachedImages: () => [] };
       expect(renderPostBody(text, context), JSON.stringify(text.slice(0, 80))).toBe(
         withoutIdsAndWidths(wordpress[i] as string),
+      );
+    });
+  });
+});
+
+/**
+ * Block output compared tag by tag: blanks between tags, the empty paragraphs the server drops and the
+ * page and "more" marks it removes do not count.
+ */
+function normalised(html: string): string {
+  return html
+    .replace(/<!--(?:more|nextpage)-->/g, '')
+    .replace(/>\s+</g, '><')
+    .replace(/<p><\/p>/g, '')
+    .trim();
+}
+
+describe('block posts', () => {
+  it('read as WordPress renders their blocks, for the theme test data’s block posts', () => {
+    // Left out: posts with media files (the app links to them) or shortcodes WordPress needs its database
+    // for, and the one with a list inside a list item, which WordPress renders only with its block types
+    // registered.
+    const posts = themeTestItems().filter(
+      (i) =>
+        (i.type === 'post' || i.type === 'page') &&
+        i.content.includes('<!-- wp:') &&
+        !/<(?:audio|video)\b|\[(?!caption|\/caption)[a-z]|<li>[^<]*<!-- wp:list /.test(i.content),
+    );
+    expect(posts.map((p) => p.title)).toEqual(
+      expect.arrayContaining(['Block: Gallery', 'Block category: Formatting']),
+    );
+    const wordpress = runWordPress(
+      'blocks',
+      posts.map((p) => p.content),
+    );
+    posts.forEach((post, i) => {
+      expect(normalised(renderPostBody(post.content, themeTestAttachments(post))), post.title).toBe(
+        normalised(wordpress[i] as string),
       );
     });
   });

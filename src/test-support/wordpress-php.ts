@@ -23,6 +23,12 @@ require ABSPATH . WPINC . '/kses.php';
 function get_option($name, $default = false) { return $name === 'blog_charset' ? 'UTF-8' : $default; }
 function current_theme_supports($feature, ...$args) { return true; }
 require ABSPATH . WPINC . '/media.php';
+require ABSPATH . WPINC . '/class-wp-block-parser.php';
+require ABSPATH . WPINC . '/class-wp-block-type-registry.php';
+require ABSPATH . WPINC . '/class-wp-block-list.php';
+require ABSPATH . WPINC . '/class-wp-block.php';
+require ABSPATH . WPINC . '/blocks.php';
+function wp_parse_args($args, $defaults = []) { return array_merge($defaults, is_array($args) ? $args : []); }
 $cases = json_decode(stream_get_contents(STDIN), true);
 $out = [];
 foreach ($cases as $case) {
@@ -30,6 +36,7 @@ foreach ($cases as $case) {
   switch ($case['fn']) {
     case 'wpautop': $out[] = wpautop($text); break;
     case 'classic': $out[] = do_shortcode(shortcode_unautop(wpautop($text))); break;
+    case 'blocks': $out[] = do_shortcode(shortcode_unautop(do_blocks($text))); break;
     case 'shortcode_parse_atts':
       $atts = shortcode_parse_atts($text);
       $out[] = json_encode(is_array($atts) ? (object) $atts : (object) []);
@@ -45,6 +52,8 @@ export type WordPressFunction =
   | 'wpautop'
   /** What the_content does to classic text with only WordPress's own shortcodes registered. */
   | 'classic'
+  /** The same for block markup, with no block type registered (so none is rendered from the database). */
+  | 'blocks'
   /** The attributes of a shortcode's opening tag, as a JSON object (positional ones under "0", "1", …). */
   | 'shortcode_parse_atts';
 

@@ -48,7 +48,7 @@ export function articleBlockStyles(palette: ColorPalette, root: string): string 
     `${r} .wp-block-pullquote blockquote{border:0;padding:0;margin:0;font-size:1.25em}`,
     `${r} .wp-block-pullquote p{margin-top:0}`,
     `${r} .wp-block-verse{font-family:inherit;font-style:italic;white-space:pre-wrap;overflow-wrap:anywhere;` +
-      `border-left:3px solid ${accent};padding:4px 0 4px 16px;background:none}`,
+      `border:0;border-left:3px solid ${accent};border-radius:0;padding:4px 0 4px 16px;background:none}`,
 
     // Code and preformatted text: monospace in a box that scrolls sideways instead of wrapping.
     `${r} pre{font-family:ui-monospace,monospace;font-size:.875em;line-height:1.5;background-color:${box};` +
