@@ -52,7 +52,10 @@ beforeEach(async () => {
 /** Gives a post of the default site the title and the body WordPress shows for `title`, and opens it. */
 async function openThemePost(title: string): Promise<void> {
   const source = themeTestPost(title);
-  const body = renderPostBody(source.content, themeTestAttachments(source));
+  await openBody(title, renderPostBody(source.content, themeTestAttachments(source)));
+}
+
+async function openBody(title: string, body: string): Promise<void> {
   const rows = await app.query(
     'zanu',
     "SELECT ID FROM posts WHERE post_type = 'post' ORDER BY post_date DESC LIMIT 1",
@@ -67,6 +70,8 @@ async function openThemePost(title: string): Promise<void> {
   await app.openPostById(id, 'zanu');
   await app.article().waitFor();
 }
+
+const noAttachments = { attachment: () => undefined, attachedImages: () => [] };
 
 /** Turns the device to the light or the dark scheme and waits for the post screen to follow. */
 async function scheme(dark: boolean): Promise<void> {
@@ -170,6 +175,21 @@ describe('a WordPress post in the app', () => {
     await cell.waitFor();
     expect(await cell.evaluate((td) => getComputedStyle(td).borderTopStyle)).toBe('solid');
     await look('html-tags', 'table', 'pre', 'dl');
+  });
+
+  it('scrolls a table wider than the screen by itself, the page staying put', async () => {
+    const cells = (tag: string, text: string) =>
+      Array.from({ length: 9 }, (_, i) => `<${tag}>${text}${i + 1}</${tag}>`).join('');
+    const table = `<table>\n<tr>${cells('th', 'কলাম-শিরোনাম-')}</tr>\n<tr>${cells('td', 'ঘর-')}</tr>\n</table>`;
+    await openBody('চওড়া সারণি', renderPostBody(`সারণির আগে\n\n${table}\n\nসারণির পরে`, noAttachments));
+    const box = app.article().locator('table');
+    await box.waitFor();
+    const sizes = await box.evaluate((t) => ({ scroll: t.scrollWidth, client: t.clientWidth }));
+    expect(sizes.scroll).toBeGreaterThan(sizes.client);
+    expect(sizes.client).toBeLessThan(PHONE_SCREEN.width);
+    await box.evaluate((t) => t.scrollBy({ left: 10_000 }));
+    await expect.poll(() => box.evaluate((t) => t.scrollLeft)).toBeGreaterThan(0);
+    await look('wide-table', 'table');
   });
 
   it('shows block markup on a phone: tables scroll by themselves, code in a box, pull quote and verse apart', async () => {

@@ -15,6 +15,8 @@ export function articleBlockStyles(palette: ColorPalette, root: string): string 
     `${r} iframe{border:0;height:auto;aspect-ratio:16/9}`,
     `${r} blockquote{margin-inline:0}`,
     `${r} cite{display:block;font-size:.875em;font-style:normal;margin-top:8px}`,
+    `${r} dt{font-weight:700;margin-top:10px}`,
+    `${r} dd{margin-inline-start:20px}`,
 
     // A table as wide as its words need; wider than the column, it scrolls by itself, not the page.
     `${r} table{display:block;overflow-x:auto;border-collapse:collapse;margin:20px 0 0}`,
