@@ -56,8 +56,10 @@ export function renderPostBody(content: string, context: BodyContext): string {
  */
 function removeBlockComments(html: string): string {
   return html
-    .replace(/<!-- wp:shortcode -->([\s\S]*?)<!-- \/wp:shortcode -->/g, (_, inner: string) => autop(inner))
-    .replace(/<!-- \/?wp:[a-z][a-z0-9_-]*(?:\/[a-z][a-z0-9_-]*)?(?:\s[\s\S]*?)?\/?-->\n?/g, '');
+    .replace(/<!--\s+wp:shortcode\s+-->([\s\S]*?)<!--\s+\/wp:shortcode\s+-->/g, (_, inner: string) =>
+      autop(inner),
+    )
+    .replace(/<!--\s+\/?wp:[a-z][a-z0-9_-]*(?:\/[a-z][a-z0-9_-]*)?(?:\s[\s\S]*?)?\/?-->\n?/g, '');
 }
 
 function expandShortcodes(html: string, context: BodyContext): string {
