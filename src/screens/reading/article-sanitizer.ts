@@ -87,8 +87,8 @@ const SAFE_STYLES: ReadonlySet<string> = new Set([
   'text-decoration-line',
 ]);
 
-/** Classes of the publishing system that the article style map knows; app classes never match. */
-const SAFE_CLASS = /^(?:has-|wp-|is-|align|size-)[\w-]*$/;
+/** Classes of the publishing system that the article styles know (galleries too); app classes never match. */
+const SAFE_CLASS = /^(?:(?:has-|wp-|is-|align|size-|blocks-gallery-)[\w-]*|gallery(?:-[\w-]+)?|columns-\d+)$/;
 
 export function safeStyle(style: string): string {
   const kept: string[] = [];

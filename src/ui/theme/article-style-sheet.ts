@@ -2,6 +2,7 @@
 import { createElement, useMemo, type ReactElement } from 'react';
 import { useNotifier } from '../../navigation/use-notifier';
 import type { HtmlStyles, ThemeProvider } from '../../domain/appearance';
+import { articleBlockStyles } from './article-block-styles';
 
 /** The article view's outer element stands for "html", its inner one for "body". */
 export const ARTICLE_ROOT_CLASS = 'zanu-article';
@@ -31,10 +32,17 @@ export function articleStyleSheet(
     .join('\n');
 }
 
-/** A <style> element with the theme's article styles; its text is remade only when the map changes. */
+/**
+ * A <style> element with the theme's article styles and those of the editor's block markup; its text is
+ * remade only when the map or the palette changes.
+ */
 export function ArticleStyleSheet({ theme }: { theme: ThemeProvider }): ReactElement {
   useNotifier(theme, true);
   const styles = theme.htmlStyles;
-  const css = useMemo(() => articleStyleSheet(styles), [styles]);
+  const palette = theme.palette;
+  const css = useMemo(
+    () => `${articleStyleSheet(styles)}\n${articleBlockStyles(palette, ARTICLE_ROOT_CLASS)}`,
+    [styles, palette],
+  );
   return createElement('style', { 'data-article-styles': '' }, css);
 }
