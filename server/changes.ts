@@ -1,6 +1,13 @@
 // Changes to a site on the server, so that the next sync has new, changed and deleted posts to apply.
 import type { SiteKey } from '../src/foundation/const';
-import { articleBody, LinkMaker, poemBody, readingMinutes, type BodyContext, type LinkTarget } from '../sample-data/content';
+import {
+  articleBody,
+  LinkMaker,
+  poemBody,
+  readingMinutes,
+  type BodyContext,
+  type LinkTarget,
+} from '../sample-data/content';
 import { wpDate, type PostRow } from '../sample-data/generate';
 import { postImagePath, POST_IMAGE_COUNT } from '../sample-data/media-files';
 import { PROFILES } from '../sample-data/profiles';

@@ -100,7 +100,11 @@ export class SiteMapping {
       if (this.structure === '') return `${this.home}/?page_id=${p.ID}`;
       const parts = [p.post_name];
       const seen = new Set([p.ID]);
-      for (let up = this.byId.get(p.post_parent); up && !seen.has(up.ID); up = this.byId.get(up.post_parent)) {
+      for (
+        let up = this.byId.get(p.post_parent);
+        up && !seen.has(up.ID);
+        up = this.byId.get(up.post_parent)
+      ) {
         seen.add(up.ID);
         parts.unshift(up.post_name);
       }
@@ -163,7 +167,9 @@ export class SiteMapping {
     const context: BodyContext = {
       attachment: (id) => {
         const a = this.attachmentsById.get(id);
-        return a && { id: a.id, url: a.url, alt: a.alt, caption: a.caption, width: a.width, height: a.height };
+        return (
+          a && { id: a.id, url: a.url, alt: a.alt, caption: a.caption, width: a.width, height: a.height }
+        );
       },
       attachedImages: () => this.attachedImages(p.ID),
     };

@@ -211,7 +211,10 @@ export class WordPressMirror {
         for (const { post, meta } of rows) {
           const old = getPost.get(post.ID);
           const oldMeta = getMeta.get(post.ID);
-          const metaSame = meta === null ? oldMeta === undefined : oldMeta !== undefined && sameRow(meta as unknown as Row, oldMeta, '');
+          const metaSame =
+            meta === null
+              ? oldMeta === undefined
+              : oldMeta !== undefined && sameRow(meta as unknown as Row, oldMeta, '');
           let modified = post.post_modified;
           if (old) {
             const oldModified = String(old['post_modified']);
@@ -243,7 +246,9 @@ export class WordPressMirror {
   private writeLists(db: BetterSqlite3.Database, mapping: SiteMapping): boolean {
     let changed = false;
     const users = mapping.users();
-    const oldUsers = db.prepare<[], Row>('SELECT ID, display_name, user_nicename FROM users ORDER BY ID').all();
+    const oldUsers = db
+      .prepare<[], Row>('SELECT ID, display_name, user_nicename FROM users ORDER BY ID')
+      .all();
     if (JSON.stringify(users) !== JSON.stringify(oldUsers)) {
       db.prepare('DELETE FROM users').run();
       const insert = db.prepare('INSERT INTO users (ID, display_name, user_nicename) VALUES (?, ?, ?)');

@@ -54,7 +54,9 @@ function explain(e: unknown, c: WordPressConnection): WordPressSourceError {
     case 'ER_BAD_DB_ERROR':
       return new WordPressSourceError(`the WordPress database ${where} does not exist`);
     default:
-      return new WordPressSourceError(`the WordPress database ${where}: ${err.code ?? err.message ?? String(e)}`);
+      return new WordPressSourceError(
+        `the WordPress database ${where}: ${err.code ?? err.message ?? String(e)}`,
+      );
   }
 }
 

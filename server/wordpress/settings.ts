@@ -128,10 +128,14 @@ export function wordpressSources(
 ): WordPressSource[] {
   const file = configFile ?? env['ZANU_WP_CONFIG'];
   const entries = new Map<SiteKey, Entry>();
-  if (file) for (const [site, entry] of Object.entries(readConfigFile(file))) entries.set(site as SiteKey, entry);
+  if (file)
+    for (const [site, entry] of Object.entries(readConfigFile(file))) entries.set(site as SiteKey, entry);
   for (const flag of flags) {
     const { site, entry } = parseFlag(flag);
-    entries.set(site, { ...entries.get(site), ...Object.fromEntries(Object.entries(entry).filter(([, v]) => v !== undefined)) });
+    entries.set(site, {
+      ...entries.get(site),
+      ...Object.fromEntries(Object.entries(entry).filter(([, v]) => v !== undefined)),
+    });
   }
   const pollText = env['ZANU_WP_POLL_SECONDS'];
   const pollSeconds = pollText === undefined ? 2 : Number(pollText);
@@ -141,7 +145,8 @@ export function wordpressSources(
     const config = siteWordPressConfig(site, root);
     const database = entry.database ?? config.database;
     const prefix = entry.prefix ?? config.prefix;
-    if (!IDENTIFIER.test(database)) throw new WordPressSettingsError(`${site}: "${database}" is not a database name`);
+    if (!IDENTIFIER.test(database))
+      throw new WordPressSettingsError(`${site}: "${database}" is not a database name`);
     // The prefix is part of every table name in the queries, so it must be a plain identifier.
     if (!/^[A-Za-z0-9_]{0,32}$/.test(prefix))
       throw new WordPressSettingsError(`${site}: the table prefix "${prefix}" is not a plain identifier`);

@@ -79,6 +79,9 @@ switch ($job['op']) {
     update_option('timezone_string', $job['timezone']);
     $out = ['admin' => $r['user_id']];
     break;
+  case 'categories':
+    $out = term_ids('category', $job['categories']);
+    break;
   case 'users':
     foreach ($job['users'] as $u) $out[] = user_id($u['login'], $u['display'], $u['email'] ?? null);
     break;
