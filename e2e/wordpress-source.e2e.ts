@@ -109,6 +109,8 @@ describe('a site read from WordPress', () => {
     const { app, page } = tab;
     await app.open({ is_shuffle_first: 'false' });
     await fetchNew(app, /^Completed updating \d+ contents!$/);
+    // Not over the pictures.
+    await page.getByText(/^Completed updating \d+ contents!$/).waitFor({ state: 'hidden', timeout: 30_000 });
     const dir = process.env['ZANU_SHOTS_DIR'];
     const shot = (name: string) => {
       if (!dir) return shotPath(import.meta.url, name);
