@@ -1,7 +1,8 @@
 // WordPress's rows as the site database's: posts, authors, categories with their post lists, post meta.
 import { countWords, readingMinutes } from '../../sample-data/content';
 import type { PostRow } from '../../sample-data/generate';
-import type { AttachmentRow, MetaRow, PostHead } from './reader';
+import type { MediaCatalogue } from '../../sample-data/media';
+import type { AlbumRow, AttachmentRow, MetaRow, PostHead } from './reader';
 import { renderPostBody, type BodyAttachment, type BodyContext } from './post-body';
 
 export interface PostmetaRow {
@@ -22,8 +23,12 @@ export interface SiteSnapshot {
   users: { ID: number; display_name: string; user_nicename: string }[];
   categories: { term_id: number; name: string; slug: string }[];
   categoryLinks: { object_id: number; term_id: number }[];
+  albums: AlbumRow[];
   uploadsUrl?: string;
 }
+
+/** WordPress's GMT date-time text as ISO 8601. */
+const isoDate = (gmt: string) => `${gmt.replace(' ', 'T')}.000Z`;
 
 const trimSlash = (s: string) => s.replace(/\/+$/, '');
 
@@ -37,6 +42,7 @@ function serializedInt(text: string, key: string): number | undefined {
 export class SiteMapping {
   private readonly metaByPost = new Map<number, Map<string, string>>();
   private readonly attachmentsById = new Map<number, BodyAttachment & { parent: number }>();
+  private readonly audioByParent = new Map<number, (AttachmentRow & { url: string })[]>();
   private readonly imagesByParent = new Map<number, BodyAttachment[]>();
   private readonly byId: Map<number, PostHead>;
   private readonly firstCategory = new Map<number, string>();
@@ -74,6 +80,11 @@ export class SiteMapping {
         height: serializedInt(info, 'height'),
       };
       this.attachmentsById.set(a.ID, att);
+      if (a.post_parent > 0 && a.post_mime_type.startsWith('audio/')) {
+        const list = this.audioByParent.get(a.post_parent) ?? [];
+        list.push({ ...a, url: att.url });
+        this.audioByParent.set(a.post_parent, list);
+      }
       if (a.post_parent > 0 && a.post_mime_type.startsWith('image/')) {
         const list = this.imagesByParent.get(a.post_parent) ?? [];
         list.push(att);
@@ -134,11 +145,73 @@ export class SiteMapping {
     return this.home + this.structure.replace(/%([a-z_]+)%/g, (all, tag: string) => tags[tag] ?? all);
   }
 
+  /**
+   * The media catalogue: each published album post with its audio attachments as tracks (the app lists
+   * them by their upload time), and the albums' writers as their authors.
+   */
+  media(): MediaCatalogue {
+    const albums = this.snap.albums.filter((a) => (this.audioByParent.get(a.ID) ?? []).length > 0);
+    const writers = new Set(albums.map((a) => a.post_author));
+    const authors = this.snap.users
+      .filter((u) => writers.has(u.ID))
+      .map((u) => {
+        const first = albums
+          .filter((a) => a.post_author === u.ID)
+          .map((a) => isoDate(a.post_date_gmt))
+          .sort()[0]!;
+        return {
+          id: u.ID,
+          name: u.display_name,
+          source_url: null,
+          thumbnail_url: null,
+          created_at: first,
+          updated_at: first,
+          deleted_at: null,
+        };
+      });
+    return {
+      authors,
+      albums: albums.map((a) => ({
+        id: a.ID,
+        title: a.post_title,
+        desc: a.post_excerpt || null,
+        thumbnail_url: this.thumbnail(a) || null,
+        album_type: this.meta(a.ID, 'album_type') || 'audio',
+        author_id: a.post_author,
+        status: 'published',
+        created_at: isoDate(a.post_date_gmt),
+        updated_at: isoDate(a.post_modified_gmt),
+        deleted_at: null,
+        language: this.meta(a.ID, 'language') || 'bn',
+      })),
+      contents: albums.flatMap((a) =>
+        (this.audioByParent.get(a.ID) ?? []).map((t) => ({
+          id: t.ID,
+          title: t.post_title,
+          desc: t.post_excerpt || null,
+          content_type: 'audio',
+          album_id: a.ID,
+          file_extension: /\.([A-Za-z0-9]{1,8})(?:\?|$)/.exec(t.url)?.[1]?.toLowerCase() ?? '',
+          thumbnail_url: null,
+          stream_url: t.url,
+          site: null,
+          post_id: null,
+          post_type: null,
+          status: 'published',
+          created_at: isoDate(t.post_date_gmt),
+          updated_at: isoDate(t.post_modified_gmt),
+          deleted_at: null,
+          album_art: null,
+        })),
+      ),
+    };
+  }
+
   private meta(id: number, key: string): string | undefined {
     return this.metaByPost.get(id)?.get(key);
   }
 
-  thumbnail(p: PostHead): string {
+  thumbnail(p: Pick<PostHead, 'ID'>): string {
     const id = Number(this.meta(p.ID, '_thumbnail_id') ?? 0);
     return (id > 0 && this.attachmentsById.get(id)?.url) || '';
   }

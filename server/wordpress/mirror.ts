@@ -121,7 +121,7 @@ export class WordPressMirror {
 
   private async snapshot(): Promise<SiteSnapshot> {
     const r = this.reader;
-    const [options, posts, meta, attachments, attachmentMeta, users, categories, categoryLinks] =
+    const [options, posts, meta, attachments, attachmentMeta, users, categories, categoryLinks, albums] =
       await Promise.all([
         r.options(),
         r.visiblePosts(this.source.postTypes),
@@ -131,6 +131,7 @@ export class WordPressMirror {
         r.users(),
         r.categories(),
         r.categoryLinks(),
+        r.albums(),
       ]);
     return {
       options,
@@ -141,6 +142,7 @@ export class WordPressMirror {
       users,
       categories,
       categoryLinks,
+      albums,
       uploadsUrl: this.source.connection.uploadsUrl,
     };
   }
@@ -267,6 +269,24 @@ export class WordPressMirror {
       // Full-text columns have no type affinity: bind the id as an integer, or it is stored as a real.
       for (const c of cats) insert.run(c.ID, BigInt(c.ID), c.slug, c.name, c.post_ids_json);
       changed = true;
+    }
+    const media = mapping.media();
+    for (const [table, rows] of [
+      ['media_authors', media.authors],
+      ['media_albums', media.albums],
+      ['media_contents', media.contents],
+    ] as const) {
+      const sorted = [...rows].sort((a, b) => a.id - b.id);
+      const old = db.prepare<[], Row>(`SELECT * FROM ${table} ORDER BY id`).all();
+      if (JSON.stringify(sorted) === JSON.stringify(old)) continue;
+      changed = true;
+      db.prepare(`DELETE FROM ${table}`).run();
+      if (sorted.length === 0) continue;
+      const columns = Object.keys(sorted[0]!);
+      const insert = db.prepare(
+        `INSERT INTO ${table} (${columns.map((c) => `"${c}"`).join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
+      );
+      for (const r of sorted) insert.run(...Object.values(r));
     }
     return changed;
   }

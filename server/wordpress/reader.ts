@@ -10,7 +10,18 @@ export class WordPressSourceError extends Error {}
 const TABLES = ['posts', 'postmeta', 'users', 'terms', 'term_taxonomy', 'term_relationships', 'options'];
 
 /** The post meta the mapping reads: the featured image, and the keys of the site database's postmeta. */
-export const META_KEYS = ['_thumbnail_id', 'views_count', 'subtitle', 'source_name'] as const;
+export const META_KEYS = [
+  '_thumbnail_id',
+  'views_count',
+  'subtitle',
+  'source_name',
+  // An album's kind and language.
+  'album_type',
+  'language',
+] as const;
+
+/** The post type that holds a media album; its audio attachments are the album's tracks. */
+export const ALBUM_POST_TYPE = 'album';
 const ATTACHMENT_META_KEYS = ['_wp_attached_file', '_wp_attachment_image_alt', '_wp_attachment_metadata'];
 
 export interface PostHead {
@@ -29,8 +40,20 @@ export interface AttachmentRow {
   post_parent: number;
   menu_order: number;
   guid: string;
+  post_title: string;
   post_excerpt: string;
   post_mime_type: string;
+  post_date_gmt: string;
+  post_modified_gmt: string;
+}
+
+export interface AlbumRow {
+  ID: number;
+  post_author: number;
+  post_title: string;
+  post_excerpt: string;
+  post_date_gmt: string;
+  post_modified_gmt: string;
 }
 
 export interface MetaRow {
@@ -151,6 +174,16 @@ export class WordPressReader {
     );
   }
 
+  /** Published media albums, visible as posts are. */
+  albums(): Promise<AlbumRow[]> {
+    return this.query<AlbumRow>(
+      `SELECT ID, post_author, post_title, post_excerpt, post_date_gmt, post_modified_gmt FROM ${this.t('posts')}
+       WHERE post_type = ? AND post_status = 'publish' AND post_password = '' AND post_date_gmt <= UTC_TIMESTAMP()
+       ORDER BY ID`,
+      [ALBUM_POST_TYPE],
+    );
+  }
+
   /** Bodies by id, a few hundred at a time. */
   async contents(ids: readonly number[]): Promise<Map<number, string>> {
     const out = new Map<number, string>();
@@ -173,7 +206,8 @@ export class WordPressReader {
 
   attachments(): Promise<AttachmentRow[]> {
     return this.query<AttachmentRow>(
-      `SELECT ID, post_parent, menu_order, guid, post_excerpt, post_mime_type FROM ${this.t('posts')}
+      `SELECT ID, post_parent, menu_order, guid, post_title, post_excerpt, post_mime_type, post_date_gmt,
+         post_modified_gmt FROM ${this.t('posts')}
        WHERE post_type = 'attachment' AND post_status = 'inherit' ORDER BY menu_order, ID`,
     );
   }

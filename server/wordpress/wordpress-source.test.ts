@@ -216,6 +216,88 @@ describe('the mapping', () => {
   });
 });
 
+describe('media albums', () => {
+  it('are album posts with their audio attachments as tracks, and go when unpublished', async () => {
+    const track = (key: string, title: string, order: number, file: string) => ({
+      fields: {
+        post_title: title,
+        post_status: 'inherit',
+        post_type: 'attachment',
+        post_mime_type: 'audio/ogg',
+        post_parent: 'album',
+        menu_order: order,
+      },
+      meta: { _wp_attached_file: file },
+      key,
+    });
+    const [album, second, first] = await wp.job<number[]>({
+      op: 'posts',
+      posts: [
+        {
+          fields: {
+            post_title: 'গানের খাতা',
+            post_excerpt: 'কয়েকটি গান',
+            post_status: 'publish',
+            post_type: 'album',
+          },
+          author: 'themedemos',
+          meta: { album_type: 'audiobook', language: 'bn' },
+          key: 'album',
+        },
+        track('t2', 'দ্বিতীয় গান', 2, '2024/05/second.opus'),
+        track('t1', 'প্রথম গান', 1, '2024/05/first.opus'),
+      ],
+    });
+    await server.mirrors[0]!.poll();
+    const db = new BetterSqlite3(server.store.siteFile(SITE), { readonly: true });
+    try {
+      expect(
+        db.prepare('SELECT id, title, "desc", album_type, status, language FROM media_albums').all(),
+      ).toEqual([
+        {
+          id: album,
+          title: 'গানের খাতা',
+          desc: 'কয়েকটি গান',
+          album_type: 'audiobook',
+          status: 'published',
+          language: 'bn',
+        },
+      ]);
+      const author = db.prepare<[], { name: string }>('SELECT name FROM media_authors').get();
+      expect(author?.name).toBe('Theme Buster');
+      expect(
+        db
+          .prepare('SELECT id, title, album_id, file_extension, stream_url FROM media_contents ORDER BY id')
+          .all(),
+      ).toEqual([
+        {
+          id: second,
+          title: 'দ্বিতীয় গান',
+          album_id: album,
+          file_extension: 'opus',
+          stream_url: `${wp.home}/wp-content/uploads/2024/05/second.opus`,
+        },
+        {
+          id: first,
+          title: 'প্রথম গান',
+          album_id: album,
+          file_extension: 'opus',
+          stream_url: `${wp.home}/wp-content/uploads/2024/05/first.opus`,
+        },
+      ]);
+    } finally {
+      db.close();
+    }
+    // An album is no post: it never reaches the posts.
+    expect(mirrorIds()).not.toContain(album);
+    await wp.job({ op: 'update', fields: { ID: album, post_status: 'draft' } });
+    await server.mirrors[0]!.poll();
+    const after = new BetterSqlite3(server.store.siteFile(SITE), { readonly: true });
+    expect(after.prepare('SELECT COUNT(*) AS n FROM media_contents').get()).toEqual({ n: 0 });
+    after.close();
+  });
+});
+
 describe('changes in WordPress', () => {
   const mirror = () => server.mirrors[0]!;
 
