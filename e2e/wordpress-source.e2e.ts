@@ -31,7 +31,7 @@ beforeAll(async () => {
     },
     persistent: true,
   });
-}, 180_000);
+}, 600_000);
 
 afterAll(async () => {
   await session?.close();

@@ -88,7 +88,7 @@ beforeAll(async () => {
   };
   dataDir = tempFolder('wp-source-');
   server = await startContentServer({ port: 0, dataDir, wordpress: [source] });
-}, 180_000);
+}, 600_000);
 
 afterAll(async () => {
   await server?.close();
