@@ -4,6 +4,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { postImagePath, POST_IMAGE_COUNT } from '../sample-data/media-files';
+import { hashText } from '../sample-data/random';
 import { siteWordPressConfig } from '../server/wordpress/settings';
 import { loadThemeTestData } from '../server/wordpress/test-support/theme-test-data';
 import { startTestWordPress, type TestWordPress } from '../server/wordpress/test-support/test-wordpress';
@@ -105,6 +107,16 @@ describe('a site read from WordPress', () => {
   it('reads the theme test data: a gallery, a caption, every HTML tag, a post with no title', async () => {
     await loadThemeTestData(wp);
     await mirrored(1178, 'Markup: HTML Tags and Formatting');
+    // The export's pictures live on hosts that cannot be reached here (its own, and the test WordPress's
+    // uploads): each is answered with one of the server's generated pictures instead.
+    await session.browser.context.route(
+      /^https:\/\/(wpthemetestdata\.files\.wordpress\.com|zanu\.wordpress\.test)\/.*\.(jpe?g|png|gif)(\?.*)?$/i,
+      async (route) => {
+        const n = (hashText(route.request().url()) % POST_IMAGE_COUNT) + 1;
+        const picture = await fetch(`${session.api!.url}${postImagePath(2020, 1, n)}`);
+        await route.fulfill({ contentType: 'image/png', body: Buffer.from(await picture.arrayBuffer()) });
+      },
+    );
     const tab = await newReaderTab(session);
     const { app, page } = tab;
     await app.open({ is_shuffle_first: 'false' });
@@ -128,11 +140,13 @@ describe('a site read from WordPress', () => {
       for (const [id, name] of posts) {
         await app.openPostById(id, SITE);
         await app.article().waitFor();
+        // The pictures in view drawn, not their spinners.
+        await expect.poll(() => app.article().getByRole('progressbar').count(), { timeout: 20_000 }).toBe(0);
         await page.screenshot({ path: shot(`${name}-${scheme}`) });
         await page.goBack();
         await app.archive().waitFor();
       }
     }
-    await tab.close(() => true);
+    await tab.close();
   }, 180_000);
 });
