@@ -303,6 +303,8 @@ describe('changes in WordPress', () => {
 
   it('an unchanged site answers 304 and costs WordPress nothing per request', async () => {
     expect(await mirror().poll()).toBeNull();
+    // Even a full look finds nothing to write: the file is the same as WordPress.
+    expect(await mirror().pass({ record: true })).toEqual({ stamps: [], listsChanged: false });
     const first = await get(server, `v1/app/all?site=${SITE}`);
     const again = await get(server, `v1/app/all?site=${SITE}`, { 'If-None-Match': first.etag! });
     expect(again.status).toBe(304);
