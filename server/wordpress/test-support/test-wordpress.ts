@@ -7,15 +7,15 @@ import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import mysql from 'mysql2/promise';
-// @ts-expect-error: a plain script module without types
 import { ensureDebianPackages } from '../../../scripts/debian-packages.mjs';
 import type { SiteKey } from '../../../src/foundation/const';
 import { siteWordPressConfig, type WordPressConnection } from '../settings';
 
 const run = promisify(execFile);
-const TOOL = path.join(path.dirname(new URL(import.meta.url).pathname), 'wp-tool.php');
+const TOOL = fileURLToPath(new URL('wp-tool.php', import.meta.url));
 const CONFIG_DIR = '/etc/wordpress';
 const CONFIG_STEM = 'config-zanu-test-';
 
