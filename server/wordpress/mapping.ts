@@ -1,6 +1,7 @@
 // WordPress's rows as the site database's: posts, authors, categories with their post lists, post meta.
 import { countWords, readingMinutes } from '../../sample-data/content';
 import type { PostRow } from '../../sample-data/generate';
+import { decodeEntities } from '../html-blocks';
 import type { MediaCatalogue } from '../../sample-data/media';
 import type { AlbumRow, AttachmentRow, MetaRow, PostHead } from './reader';
 import { renderPostBody, type BodyAttachment, type BodyContext } from './post-body';
@@ -31,6 +32,9 @@ export interface SiteSnapshot {
 const isoDate = (gmt: string) => `${gmt.replace(' ', 'T')}.000Z`;
 
 const trimSlash = (s: string) => s.replace(/\/+$/, '');
+
+/** WordPress keeps a title as HTML ("Title <em>With</em> Markup", "&amp;"); the app shows text. */
+const titleText = (html: string) => decodeEntities(html.replace(/<[^>]*>/g, ''));
 
 /** A number from a PHP-serialized array, e.g. "width" of _wp_attachment_metadata. */
 function serializedInt(text: string, key: string): number | undefined {
@@ -173,7 +177,7 @@ export class SiteMapping {
       authors,
       albums: albums.map((a) => ({
         id: a.ID,
-        title: a.post_title,
+        title: titleText(a.post_title),
         desc: a.post_excerpt || null,
         thumbnail_url: this.thumbnail(a) || null,
         album_type: this.meta(a.ID, 'album_type') || 'audio',
@@ -187,7 +191,7 @@ export class SiteMapping {
       contents: albums.flatMap((a) =>
         (this.audioByParent.get(a.ID) ?? []).map((t) => ({
           id: t.ID,
-          title: t.post_title,
+          title: titleText(t.post_title),
           desc: t.post_excerpt || null,
           content_type: 'audio',
           album_id: a.ID,
@@ -228,7 +232,7 @@ export class SiteMapping {
       post_author: p.post_author,
       post_date: p.post_date,
       post_modified: p.post_modified,
-      post_title: p.post_title,
+      post_title: titleText(p.post_title),
       post_type: p.post_type,
       post_name: p.post_name,
       thumbnail_url: this.thumbnail(p),

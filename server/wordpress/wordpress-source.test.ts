@@ -209,6 +209,14 @@ describe('the mapping', () => {
     expect(names).toContain('Theme Buster');
     // A user who wrote nothing a visitor can read is no author.
     expect(authors.map((a) => a['user_nicename'])).not.toContain('silent-reader');
+    // WordPress keeps titles as HTML; the app shows them as text, as a visitor reads them.
+    const titles = Object.fromEntries(
+      (await posts([1173, 1174])).map((p) => [p.post['ID'], p.post['post_title']]),
+    );
+    expect(titles).toEqual({
+      1173: 'Markup: Title With Markup',
+      1174: 'Markup: Title With Special Characters ~`!@#$%^&*()-_=+{}[]/\\;:\'"?,.>',
+    });
     // Pages are linked by their path, posts by the permalink settings.
     const [about] = await posts([2]);
     if (about)

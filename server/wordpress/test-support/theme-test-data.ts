@@ -7,6 +7,7 @@ import { REPO_ROOT } from '../../../sample-data/assets';
 import { generateSite } from '../../../sample-data/generate';
 import { PROFILES, resized } from '../../../sample-data/profiles';
 import type { SiteKey } from '../../../src/foundation/const';
+import { decodeEntities } from '../../html-blocks';
 import type { TestWordPress } from './test-wordpress';
 
 /** In a clean clone the fixtures sit beside the repository. */
@@ -19,26 +20,16 @@ export const THEME_TEST_DATA = path.join(
   'themeunittestdata.wordpress.xml',
 );
 
-const ENTITIES: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'" };
-
 /** The text of an XML element's content: CDATA sections as they are, entities decoded elsewhere. */
 function text(raw: string): string {
   let out = '';
   const re = /<!\[CDATA\[([\s\S]*?)\]\]>/g;
   let at = 0;
   for (let m = re.exec(raw); m; m = re.exec(raw)) {
-    out += decode(raw.slice(at, m.index)) + m[1];
+    out += decodeEntities(raw.slice(at, m.index)) + m[1];
     at = m.index + m[0].length;
   }
-  return out + decode(raw.slice(at));
-}
-
-function decode(s: string): string {
-  return s.replace(/&(#x[0-9a-f]+|#\d+|[a-z]+);/gi, (all, e: string) => {
-    if (e.startsWith('#x') || e.startsWith('#X')) return String.fromCodePoint(parseInt(e.slice(2), 16));
-    if (e.startsWith('#')) return String.fromCodePoint(Number(e.slice(1)));
-    return ENTITIES[e] ?? all;
-  });
+  return out + decodeEntities(raw.slice(at));
 }
 
 function field(xml: string, tag: string): string {
