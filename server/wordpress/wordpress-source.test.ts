@@ -217,6 +217,14 @@ describe('the mapping', () => {
       1173: 'Markup: Title With Markup',
       1174: 'Markup: Title With Special Characters ~`!@#$%^&*()-_=+{}[]/\\;:\'"?,.>',
     });
+    // The PDF of a post is made from the mirrored row, as for any site.
+    const pdf = await fetch(`${server.url}v1/pdf/1178?site=${SITE}`);
+    expect([pdf.status, pdf.headers.get('content-type')]).toEqual([200, 'application/pdf']);
+    expect(
+      Buffer.from(await pdf.arrayBuffer())
+        .subarray(0, 5)
+        .toString(),
+    ).toBe('%PDF-');
     // Pages are linked by their path, posts by the permalink settings.
     const [about] = await posts([2]);
     if (about)
