@@ -14,10 +14,12 @@ import type { WordPressSource } from './settings';
 
 type Row = Record<string, unknown>;
 
-/** What a mirror file records as the source it was made from; a file made from anything else is replaced. */
+/**
+ * What a mirror file records as the source it was made from; a file made from anything else (the generated
+ * content) is replaced. Not the host: a database moved to another server is still the same site.
+ */
 function sourceTag(source: WordPressSource): string {
-  const c = source.connection;
-  return `wordpress:${c.host}:${c.port}/${c.database}/${c.prefix}`;
+  return `wordpress:${source.connection.database}/${source.connection.prefix}`;
 }
 
 function sameRow(a: Row, b: Row, skip: string): boolean {
@@ -32,14 +34,17 @@ function secondLater(date: string): string {
 
 export interface PassResult {
   stamps: Stamp[];
-  /** Authors or categories changed. */
+  /** Authors, categories or the media catalogue changed. */
   listsChanged: boolean;
 }
 
 export class WordPressMirror {
   readonly reader: WordPressReader;
   private fingerprint: string | null = null;
-  /** What each post's row was made from when it was last written or found current; its body is not read again while it stays. */
+  /**
+   * What each post's row was made from when it was last written or found current; its body is not read
+   * again while this stays the same.
+   */
   private readonly made = new Map<number, string>();
   private timer: ReturnType<typeof setTimeout> | null = null;
   private closed = false;
