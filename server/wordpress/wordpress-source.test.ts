@@ -225,10 +225,14 @@ describe('the mapping', () => {
         .subarray(0, 5)
         .toString(),
     ).toBe('%PDF-');
-    // Pages are linked by their path, posts by the permalink settings.
-    const [about] = await posts([2]);
-    if (about)
-      expect(about.post['original_content_link']).toBe(`${wp.home}/${String(about.post['post_name'])}/`);
+    // Pages are linked by their parents' path, posts by the permalink settings.
+    const links = Object.fromEntries(
+      (await posts([172, 1178])).map((p) => [p.post['ID'], p.post['original_content_link']]),
+    );
+    expect(links).toEqual({
+      172: `${wp.home}/level-1/level-2/level-3/`,
+      1178: `${wp.home}/2013/01/markup-html-tags-and-formatting/`,
+    });
   });
 });
 

@@ -130,6 +130,9 @@ export interface Extras {
 }
 
 export async function loadThemeTestData(wp: TestWordPress): Promise<void> {
+  // The install's own first post, page and privacy page hold ids 1 to 3, which the export's posts and the
+  // parents of its pages name.
+  for (const id of [1, 2, 3]) await wp.job({ op: 'delete', id });
   for (const job of themeDataJobs(fs.readFileSync(THEME_TEST_DATA, 'utf8'))) await wp.job(job);
 }
 
