@@ -406,6 +406,32 @@ describe('changes in WordPress', () => {
     await check();
   });
 
+  it('a restart finds what changed in WordPress while the server was down', async () => {
+    // The data folder as a stopped server left it.
+    const copy = tempFolder('wp-restart-');
+    fs.cpSync(dataDir, copy, { recursive: true });
+    const id = bengali[4]!;
+    await wp.job({ op: 'update', fields: { ID: id, post_title: 'বন্ধ থাকার সময়ে সম্পাদিত' } });
+    const restarted = await startContentServer({ port: 0, dataDir: copy, wordpress: [source] });
+    try {
+      const answer = JSON.parse((await get(restarted, `v1/app/all?site=${SITE}`)).text) as {
+        new_posts: { i: number; p: string; d: boolean }[];
+      };
+      const [post] = JSON.parse(
+        (await get(restarted, `v1/app/get_posts_wo_author?site=${SITE}&ids=${id}`)).text,
+      ) as { post: Row }[];
+      expect(post!.post['post_title']).toBe('বন্ধ থাকার সময়ে সম্পাদিত');
+      expect(answer.new_posts.find((s) => s.i === id)).toEqual({
+        i: id,
+        p: post!.post['post_modified'],
+        d: false,
+      });
+    } finally {
+      await restarted.close();
+    }
+    await mirror().poll();
+  });
+
   it('a second server on the same data folder gives the same validators, before and after a change', async () => {
     const second = await startContentServer({ port: 0, dataDir, wordpress: [source] });
     try {
