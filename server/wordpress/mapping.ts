@@ -42,9 +42,20 @@ function serializedInt(text: string, key: string): number | undefined {
   return m ? Number(m[1]) : undefined;
 }
 
+/** Meta values by post and key; the first value of a repeated key, as get_post_meta($id, $key, true) gives. */
+function metaByPost(rows: readonly MetaRow[]): Map<number, Map<string, string>> {
+  const out = new Map<number, Map<string, string>>();
+  for (const m of rows) {
+    let map = out.get(m.post_id);
+    if (!map) out.set(m.post_id, (map = new Map()));
+    if (!map.has(m.meta_key)) map.set(m.meta_key, m.meta_value ?? '');
+  }
+  return out;
+}
+
 /** Lookups made once per snapshot and shared by all its posts. */
 export class SiteMapping {
-  private readonly metaByPost = new Map<number, Map<string, string>>();
+  private readonly metaByPost: Map<number, Map<string, string>>;
   private readonly attachmentsById = new Map<number, BodyAttachment & { parent: number }>();
   private readonly audioByParent = new Map<number, (AttachmentRow & { url: string })[]>();
   private readonly imagesByParent = new Map<number, BodyAttachment[]>();
@@ -54,22 +65,12 @@ export class SiteMapping {
   private readonly structure: string;
 
   constructor(private readonly snap: SiteSnapshot) {
-    for (const m of snap.meta) {
-      let map = this.metaByPost.get(m.post_id);
-      if (!map) this.metaByPost.set(m.post_id, (map = new Map()));
-      // The first value of a repeated key, as get_post_meta($id, $key, true) gives.
-      if (!map.has(m.meta_key)) map.set(m.meta_key, m.meta_value ?? '');
-    }
+    this.metaByPost = metaByPost(snap.meta);
     const siteUrl = trimSlash(snap.options.get('siteurl') ?? '');
     const uploads = trimSlash(
       snap.uploadsUrl || snap.options.get('upload_url_path') || `${siteUrl}/wp-content/uploads`,
     );
-    const attMeta = new Map<number, Map<string, string>>();
-    for (const m of snap.attachmentMeta) {
-      let map = attMeta.get(m.post_id);
-      if (!map) attMeta.set(m.post_id, (map = new Map()));
-      if (!map.has(m.meta_key)) map.set(m.meta_key, m.meta_value ?? '');
-    }
+    const attMeta = metaByPost(snap.attachmentMeta);
     for (const a of snap.attachments) {
       const am = attMeta.get(a.ID);
       const file = am?.get('_wp_attached_file');
