@@ -4,7 +4,6 @@ import { execFile } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { promisify } from 'node:util';
-import BetterSqlite3 from 'better-sqlite3';
 import mysql from 'mysql2/promise';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { REPO_ROOT } from '../../sample-data/assets';
@@ -68,8 +67,10 @@ async function wordpressIds(where: string): Promise<number[]> {
   }
 }
 
+/** The posts of the site's file, as the archive carries them. */
 const mirrorIds = () =>
-  new BetterSqlite3(server.store.siteFile(SITE), { readonly: true })
+  server.store
+    .db(SITE)
     .prepare<[], { ID: number }>('SELECT ID FROM posts')
     .all()
     .map((r) => r.ID);
@@ -269,52 +270,46 @@ describe('media albums', () => {
       ],
     });
     await server.mirrors[0]!.poll();
-    const db = new BetterSqlite3(server.store.siteFile(SITE), { readonly: true });
-    try {
-      expect(
-        db.prepare('SELECT id, title, "desc", album_type, status, language FROM media_albums').all(),
-      ).toEqual([
-        {
-          id: album,
-          title: 'গানের খাতা',
-          desc: 'কয়েকটি গান',
-          album_type: 'audiobook',
-          status: 'published',
-          language: 'bn',
-        },
-      ]);
-      const author = db.prepare<[], { name: string }>('SELECT name FROM media_authors').get();
-      expect(author?.name).toBe('Theme Buster');
-      expect(
-        db
-          .prepare('SELECT id, title, album_id, file_extension, stream_url FROM media_contents ORDER BY id')
-          .all(),
-      ).toEqual([
-        {
-          id: second,
-          title: 'দ্বিতীয় গান',
-          album_id: album,
-          file_extension: 'opus',
-          stream_url: `${wp.home}/wp-content/uploads/2024/05/second.opus`,
-        },
-        {
-          id: first,
-          title: 'প্রথম গান',
-          album_id: album,
-          file_extension: 'opus',
-          stream_url: `${wp.home}/wp-content/uploads/2024/05/first.opus`,
-        },
-      ]);
-    } finally {
-      db.close();
-    }
+    const db = server.store.db(SITE);
+    expect(
+      db.prepare('SELECT id, title, "desc", album_type, status, language FROM media_albums').all(),
+    ).toEqual([
+      {
+        id: album,
+        title: 'গানের খাতা',
+        desc: 'কয়েকটি গান',
+        album_type: 'audiobook',
+        status: 'published',
+        language: 'bn',
+      },
+    ]);
+    const author = db.prepare<[], { name: string }>('SELECT name FROM media_authors').get();
+    expect(author?.name).toBe('Theme Buster');
+    expect(
+      db
+        .prepare('SELECT id, title, album_id, file_extension, stream_url FROM media_contents ORDER BY id')
+        .all(),
+    ).toEqual([
+      {
+        id: second,
+        title: 'দ্বিতীয় গান',
+        album_id: album,
+        file_extension: 'opus',
+        stream_url: `${wp.home}/wp-content/uploads/2024/05/second.opus`,
+      },
+      {
+        id: first,
+        title: 'প্রথম গান',
+        album_id: album,
+        file_extension: 'opus',
+        stream_url: `${wp.home}/wp-content/uploads/2024/05/first.opus`,
+      },
+    ]);
     // An album is no post: it never reaches the posts.
     expect(mirrorIds()).not.toContain(album);
     await wp.job({ op: 'update', fields: { ID: album, post_status: 'draft' } });
     await server.mirrors[0]!.poll();
-    const after = new BetterSqlite3(server.store.siteFile(SITE), { readonly: true });
-    expect(after.prepare('SELECT COUNT(*) AS n FROM media_contents').get()).toEqual({ n: 0 });
-    after.close();
+    expect(db.prepare('SELECT COUNT(*) AS n FROM media_contents').get()).toEqual({ n: 0 });
   });
 });
 
