@@ -23,6 +23,7 @@ const BENCHES: { file: string; full: string[]; quick: string[] }[] = [
   { file: 'secondary-check-node.ts', full: ['30'], quick: ['5'] },
   { file: 'secondary-check-chromium.ts', full: ['20'], quick: ['5'] },
   { file: 'start-up-chromium.ts', full: ['5'], quick: ['2'] },
+  { file: 'wordpress-source.ts', full: ['9', '20000'], quick: ['3', '2000'] },
 ];
 
 function main(): void {

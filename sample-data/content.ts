@@ -41,9 +41,14 @@ function postLink(host: string, target: LinkTarget, shape: LinkShape, r: Rng): s
 const escapeHtml = (text: string) =>
   text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
 
-function countWords(html: string): number {
+export function countWords(html: string): number {
   const text = html.replace(/<[^>]*>/g, ' ');
   return text.split(/\s+/).filter((w) => w !== '').length;
+}
+
+/** The reading-time estimate of a body of `words` words: minutes at about 180 words a minute. */
+export function readingMinutes(words: number): number {
+  return words === 0 ? 0 : Math.max(1, Math.round(words / 180));
 }
 
 const YT_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789_-';

@@ -7,6 +7,7 @@ import {
   pageBody,
   poemBody,
   posterBody,
+  readingMinutes,
   seriesPreface,
   type Body,
   type BodyContext,
@@ -261,9 +262,8 @@ export function generateSite(
       post_type: p.type,
       post_name: p.slug,
       post_content: html,
-      // Minutes at about 180 words a minute; picture posts and a few others carry no estimate.
-      post_estimated:
-        body.words === 0 || imageRng.chance(0.05) ? 0 : Math.max(1, Math.round(body.words / 180)),
+      // Picture posts and a few others carry no estimate.
+      post_estimated: body.words === 0 || imageRng.chance(0.05) ? 0 : readingMinutes(body.words),
       thumbnail_url:
         p.type === 'page' || thumb < 0.08
           ? ''

@@ -12,6 +12,8 @@ import { corsHeaders, HttpStatusError, preflightHeaders, sendError, sendJson } f
 import { JsonAnswers } from './json-answers';
 import { pictureType } from './pictures';
 import { DEFAULT_DATA_DIR, SiteStore } from './site-store';
+import { WordPressMirror } from './wordpress/mirror';
+import type { WordPressSource } from './wordpress/settings';
 
 export const DEFAULT_PORT = 8787;
 export const DEFAULT_HOST = '127.0.0.1';
@@ -29,6 +31,8 @@ export interface ContentServerOptions {
   base?: string;
   /** Origins besides the loopback ones that may read the answers. */
   allowedOrigins?: readonly string[];
+  /** Sites read from a WordPress database instead of the data folder's generated content. */
+  wordpress?: readonly WordPressSource[];
   log?: (line: string) => void;
   /**
    * Tests only: how a track is answered. A status number answers with that error instead; a promise sends
@@ -47,6 +51,8 @@ export interface ContentServer {
   url: string;
   port: number;
   store: SiteStore;
+  /** One per site read from WordPress. */
+  mirrors: WordPressMirror[];
   close(): Promise<void>;
 }
 
@@ -310,10 +316,14 @@ export async function startContentServer(options: ContentServerOptions = {}): Pr
   const port = (server.address() as AddressInfo).port;
   const url = ownUrl(host, port);
   // Prepared once the port is known (a free one is picked at listen), so the data names this address.
+  const sources = options.wordpress ?? [];
+  const mirrors = sources.map((source) => new WordPressMirror(store, source, options.log));
   try {
-    store.prepare({ base: options.base ?? url, log: options.log });
+    store.prepare({ base: options.base ?? url, log: options.log, mirrored: sources.map((s) => s.site) });
+    for (const mirror of mirrors) await mirror.start();
   } catch (e) {
     await new Promise<void>((resolve) => server.close(() => resolve()));
+    await Promise.all(mirrors.map((m) => m.close()));
     store.close();
     throw e;
   }
@@ -323,11 +333,16 @@ export async function startContentServer(options: ContentServerOptions = {}): Pr
     url,
     port,
     store,
+    mirrors,
     close: () =>
       new Promise<void>((resolve, reject) => {
         server.close((e) => {
-          store.close();
-          void ready.built.close().then(() => (e ? reject(e) : resolve()));
+          void Promise.allSettled(mirrors.map((m) => m.close()))
+            .then(() => {
+              store.close();
+              return ready.built.close();
+            })
+            .then(() => (e ? reject(e) : resolve()));
         });
         server.closeAllConnections();
       }),

@@ -38,6 +38,9 @@ export interface ServerArgs {
   base?: string;
   allowedOrigins: string[];
   quiet: boolean;
+  /** `SITE=user@host:port…` per site read from WordPress. */
+  wordpress: string[];
+  wordpressConfig?: string;
 }
 
 /** `npm run server -- …`; flags win over the environment (PORT, HOST, ZANU_DATA_DIR). */
@@ -55,6 +58,8 @@ export function parseServerArgs(
       base: { type: 'string' },
       'allow-origin': { type: 'string', multiple: true },
       quiet: { type: 'boolean' },
+      wordpress: { type: 'string', multiple: true },
+      'wordpress-config': { type: 'string' },
     },
   });
   const portText = values.port ?? env['PORT'];
@@ -70,6 +75,8 @@ export function parseServerArgs(
     base,
     allowedOrigins: values['allow-origin'] ?? [],
     quiet: values.quiet ?? false,
+    wordpress: values.wordpress ?? [],
+    wordpressConfig: values['wordpress-config'],
   };
 }
 

@@ -1,6 +1,13 @@
 // Changes to a site on the server, so that the next sync has new, changed and deleted posts to apply.
 import type { SiteKey } from '../src/foundation/const';
-import { articleBody, LinkMaker, poemBody, type BodyContext, type LinkTarget } from '../sample-data/content';
+import {
+  articleBody,
+  LinkMaker,
+  poemBody,
+  readingMinutes,
+  type BodyContext,
+  type LinkTarget,
+} from '../sample-data/content';
 import { wpDate, type PostRow } from '../sample-data/generate';
 import { postImagePath, POST_IMAGE_COUNT } from '../sample-data/media-files';
 import { PROFILES } from '../sample-data/profiles';
@@ -92,7 +99,7 @@ export function addPosts(
         post_type: type,
         post_name: slug,
         post_content: body.html,
-        post_estimated: Math.max(1, Math.round(body.words / 180)),
+        post_estimated: Math.max(1, readingMinutes(body.words)),
         thumbnail_url: ctx.imageUrl(),
         original_content_link: `https://${PROFILES[site].host}/${type === 'post' ? '' : `${type}/`}${slug}/`,
       };

@@ -66,11 +66,15 @@ export class SiteStore {
    * their pictures and tracks under another content API base. Without `base`, a current file is kept for
    * whatever base it was built for, and a new one is built for the app's.
    */
-  prepare(options: { base?: string; log?: (line: string) => void } = {}): void {
+  prepare(
+    options: { base?: string; log?: (line: string) => void; mirrored?: readonly SiteKey[] } = {},
+  ): void {
     const log = options.log ?? (() => undefined);
     const base = options.base ?? BuildSettings.contentApiBase;
+    // The sites whose files a WordPress mirror keeps.
+    const generated = SITE_KEYS.filter((s) => !options.mirrored?.includes(s));
     fs.mkdirSync(path.join(this.dataDir, 'sites'), { recursive: true });
-    for (const site of SITE_KEYS) {
+    for (const site of generated) {
       const file = this.siteFile(site);
       if (isCurrentSiteDb(file, options.base)) continue;
       this.close(site);
@@ -87,9 +91,9 @@ export class SiteStore {
       log(`prepared ${path.relative(process.cwd(), file) || file}`);
     }
     // A file changed by anything but the change command (rebuilt, replaced, edited) is a new version too.
-    for (const site of SITE_KEYS) {
+    for (const site of generated) {
       const row = this.versionRow(site);
-      if (!row || row.fingerprint !== fingerprint(this.siteFile(site))) this.bumpVersion(site);
+      if (!row || row.fingerprint !== fingerprint(this.siteFile(site))) this.markChanged(site);
     }
   }
 
@@ -150,7 +154,7 @@ export class SiteStore {
     if (known && now - known.readAt < VERSION_TTL_MS) return known.version;
     const row = this.versionRow(site);
     if (!row) {
-      this.bumpVersion(site);
+      this.markChanged(site);
       return this.version(site, now);
     }
     const version = { id: row.id, changedAt: row.changed_at };
@@ -158,7 +162,8 @@ export class SiteStore {
     return version;
   }
 
-  private bumpVersion(site: SiteKey): void {
+  /** Moves the site's version on (a change of its authors or categories alone records no stamp). */
+  markChanged(site: SiteKey): void {
     this.versions.delete(site);
     this.state()
       .prepare(
@@ -181,7 +186,7 @@ export class SiteStore {
     );
     this.state().transaction(() => {
       for (const s of stamps) upsert.run(site, s.i, s.p, s.d ? 1 : 0);
-      this.bumpVersion(site);
+      this.markChanged(site);
     })();
   }
 
