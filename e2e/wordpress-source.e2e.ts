@@ -141,7 +141,18 @@ describe('a site read from WordPress', () => {
         await app.openPostById(id, SITE);
         await app.article().waitFor();
         // The pictures in view drawn, not their spinners.
-        await expect.poll(() => app.article().getByRole('progressbar').count(), { timeout: 20_000 }).toBe(0);
+        const spinnersInView = () =>
+          app
+            .article()
+            .getByRole('progressbar')
+            .evaluateAll(
+              (bars) =>
+                bars.filter((b) => {
+                  const r = b.getBoundingClientRect();
+                  return r.bottom > 0 && r.top < window.innerHeight;
+                }).length,
+            );
+        await expect.poll(spinnersInView, { timeout: 20_000 }).toBe(0);
         await page.screenshot({ path: shot(`${name}-${scheme}`) });
         await page.goBack();
         await app.archive().waitFor();
