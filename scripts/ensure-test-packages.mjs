@@ -3,8 +3,11 @@
 import { ensureDebianPackages } from './debian-packages.mjs';
 
 const PACKAGES = [
-  // WordPress's own PHP, to compare post bodies with what WordPress shows.
+  // A real WordPress on a real MariaDB, as the content API reads it; its PHP also renders post bodies
+  // that ours are compared with.
+  'mariadb-server',
   'php-cli',
+  'php-mysql',
   'wordpress',
 ];
 
