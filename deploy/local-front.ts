@@ -24,7 +24,28 @@ export interface Front {
   counters(): Promise<Map<string, number>>;
   /** Whether each copy (copy_1, copy_2, … in the order given) is taken as healthy now. */
   health(): Promise<boolean[]>;
+  /** CPU seconds that varnishd's processes have used so far. */
+  cpuSeconds(): number;
   close(): Promise<void>;
+}
+
+/** The CPU seconds of a process and all its descendants, from /proc. */
+function treeCpuSeconds(pid: number): number {
+  const tick = 100;
+  let seconds = 0;
+  try {
+    // After the command's parentheses: state is field 3, utime and stime fields 14 and 15.
+    const fields = fs
+      .readFileSync(`/proc/${pid}/stat`, 'utf8')
+      .replace(/^.*\) /s, '')
+      .split(' ');
+    seconds = (Number(fields[11]) + Number(fields[12])) / tick;
+    const children = fs.readFileSync(`/proc/${pid}/task/${pid}/children`, 'utf8').trim();
+    for (const c of children ? children.split(' ') : []) seconds += treeCpuSeconds(Number(c));
+  } catch {
+    // Gone meanwhile: it counts no more.
+  }
+  return seconds;
 }
 
 export async function startFront(options: {
@@ -99,6 +120,7 @@ export async function startFront(options: {
       return new Map(Object.entries(out.counters).map(([k, v]) => [k, v.value]));
     },
     health,
+    cpuSeconds: () => (child.pid === undefined ? 0 : treeCpuSeconds(child.pid)),
     close,
   };
 }
