@@ -120,8 +120,12 @@ describe('JSON answers', () => {
     // The other copy reads the new version within its own short wait; the front must add none.
     for (const c of copies)
       await expect
-        .poll(async () => (await fetch(new URL(p, c.url))).headers.get('etag'), { timeout: 5000 })
-        .not.toBe(tag.replace(/-gz"$/, '"'));
+        .poll(
+          async () =>
+            (await fetch(new URL(p, c.url), { headers: { 'Accept-Encoding': 'gzip' } })).headers.get('etag'),
+          { timeout: 5000 },
+        )
+        .not.toBe(tag);
     const changed = await get(p, { 'Accept-Encoding': 'gzip', 'If-None-Match': tag });
     expect(changed.status).toBe(200);
     expect(((await changed.json()) as { new_posts: { i: number }[] }).new_posts.map((s) => s.i)).toContain(
