@@ -5,7 +5,6 @@ vcl 4.1;
 # each coding apart by Vary and never recompresses.
 
 import directors;
-import std;
 
 # How long a copy of an archive or a PDF is served before the cache asks the copies again (by its
 # validators, so an unchanged one costs a 304). An app that downloads an archive syncs right after, so
