@@ -11,6 +11,7 @@ export default defineConfig({
       'server/**/*.test.ts',
       'sample-data/**/*.test.ts',
       'wire/**/*.test.ts',
+      'deploy/**/*.test.ts',
     ],
     environment: 'node',
     testTimeout: 20000,

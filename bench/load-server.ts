@@ -1,19 +1,11 @@
 // The content API in processes of its own for the load test: one copy, or several sharing one port and one
 // data folder (node:cluster), each watching its event loop and memory. Started by bench/load.ts over IPC.
+//   load-server.ts PORT DATA_DIR [COPIES] [BASE]   BASE: the address the data names (a proxy's)
 import cluster, { type Worker } from 'node:cluster';
 import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { startContentServer } from '../server/app';
 import { SiteStore } from '../server/site-store';
-
-export interface Stats {
-  type: 'stats';
-  stallMs: number;
-  peakRssMiB: number;
-  startRssMiB: number;
-  endRssMiB: number;
-  /** CPU time over the case's wall time: 100 is one core busy all along. */
-  cpuPercent: number;
-}
+import { summedStats, type Stats } from './support/load-stats';
 
 export type LoadServerMessage = { type: 'ready'; url: string } | Stats;
 type Command = { type: 'reset' | 'stats' | 'stop' };
@@ -21,8 +13,13 @@ type Command = { type: 'reset' | 'stats' | 'stop' };
 const mib = (bytes: number) => Math.round((bytes / 1048576) * 10) / 10;
 
 /** One copy of the server with its watch; answers the commands through `send`. */
-async function serve(port: number, dataDir: string, send: (m: LoadServerMessage) => void): Promise<void> {
-  const server = await startContentServer({ port, dataDir });
+async function serve(
+  port: number,
+  dataDir: string,
+  base: string | undefined,
+  send: (m: LoadServerMessage) => void,
+): Promise<void> {
+  const server = await startContentServer({ port, dataDir, base });
   const delay = monitorEventLoopDelay({ resolution: 5 });
   delay.enable();
   let startRss = process.memoryUsage.rss();
@@ -60,15 +57,20 @@ async function serve(port: number, dataDir: string, send: (m: LoadServerMessage)
 }
 
 /** Several copies: the data folder is prepared once, then each copy starts on the shared port. */
-async function serveCopies(port: number, dataDir: string, copies: number): Promise<void> {
+async function serveCopies(
+  port: number,
+  dataDir: string,
+  base: string | undefined,
+  copies: number,
+): Promise<void> {
   const store = new SiteStore(dataDir);
   // For the address every copy has, so that no copy rebuilds the data at its start.
-  store.prepare({ base: `http://127.0.0.1:${port}/` });
+  store.prepare({ base: base ?? `http://127.0.0.1:${port}/` });
   store.close();
   const workers: Worker[] = [];
   let url = '';
   for (let i = 0; i < copies; i++) {
-    const w = cluster.fork({ LOAD_PORT: String(port), LOAD_DATA: dataDir });
+    const w = cluster.fork({ LOAD_PORT: String(port), LOAD_DATA: dataDir, LOAD_BASE: base ?? '' });
     url = await new Promise<string>((resolve) =>
       w.on('message', (m: LoadServerMessage) => m.type === 'ready' && resolve(m.url)),
     );
@@ -84,20 +86,9 @@ async function serveCopies(port: number, dataDir: string, copies: number): Promi
       w.on('message', on);
       w.send({ type: 'stats' });
     });
-  const round = (n: number) => Math.round(n * 10) / 10;
   process.on('message', (m: Command) => {
     if (m.type === 'stats') {
-      void Promise.all(workers.map(ask)).then((all) =>
-        process.send?.({
-          type: 'stats',
-          stallMs: Math.max(...all.map((s) => s.stallMs)),
-          // Summed over the copies.
-          peakRssMiB: round(all.reduce((n, s) => n + s.peakRssMiB, 0)),
-          startRssMiB: round(all.reduce((n, s) => n + s.startRssMiB, 0)),
-          endRssMiB: round(all.reduce((n, s) => n + s.endRssMiB, 0)),
-          cpuPercent: all.reduce((n, s) => n + s.cpuPercent, 0),
-        } satisfies Stats),
-      );
+      void Promise.all(workers.map(ask)).then((all) => process.send?.(summedStats(all)));
       return;
     }
     for (const w of workers) w.send(m);
@@ -109,12 +100,19 @@ async function serveCopies(port: number, dataDir: string, copies: number): Promi
 
 async function main(): Promise<void> {
   if (cluster.isWorker) {
-    await serve(Number(process.env['LOAD_PORT']), String(process.env['LOAD_DATA']), (m) => process.send?.(m));
+    await serve(
+      Number(process.env['LOAD_PORT']),
+      String(process.env['LOAD_DATA']),
+      process.env['LOAD_BASE'] || undefined,
+      (m) => process.send?.(m),
+    );
     return;
   }
-  const [port, dataDir, copies] = process.argv.slice(2);
-  if (Number(copies ?? 1) > 1) await serveCopies(Number(port), String(dataDir), Number(copies));
-  else await serve(Number(port), String(dataDir), (m) => process.send?.(m));
+  const [port, dataDir, copies, base] = process.argv.slice(2);
+  // The address the data names when a proxy is in front: the proxy's.
+  const named = base || undefined;
+  if (Number(copies ?? 1) > 1) await serveCopies(Number(port), String(dataDir), named, Number(copies));
+  else await serve(Number(port), String(dataDir), named, (m) => process.send?.(m));
 }
 
 main().catch((e: unknown) => {

@@ -262,6 +262,16 @@ describe('media files', () => {
   });
 });
 
+describe('v1/health', () => {
+  it('answers a load balancer that the copy can read its data, never from a cache', async () => {
+    const res = await get('v1/health');
+    expect(res.status).toBe(200);
+    expect(res.headers.get('cache-control')).toBe('no-store');
+    expect(await res.json()).toEqual({ ok: true });
+    expect(((await json('')) as { routes: string[] }).routes).toContain('v1/health');
+  });
+});
+
 describe('bad requests', () => {
   it.each([
     ['v1/app/all', 400, 'missing site'],

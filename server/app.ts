@@ -4,7 +4,7 @@ import { createHash } from 'node:crypto';
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
-import { isSiteKey, type SiteKey } from '../src/foundation/const';
+import { isSiteKey, SITE_KEYS, type SiteKey } from '../src/foundation/const';
 import { MAX_IDS_PER_REQUEST, ROUTE_LIST, Route } from '../wire/content-api';
 import { parseServedPath, type ServedFile } from '../sample-data/media-files';
 import { BuiltFiles, sendBuiltFile, type OpenFile } from './built-files';
@@ -240,6 +240,12 @@ class Routes {
     return true;
   }
 
+  /** Reads every site's content version: a copy whose data folder it cannot read answers 500. */
+  health(res: ServerResponse): void {
+    for (const site of SITE_KEYS) this.store.version(site);
+    sendJson(res, 200, { ok: true });
+  }
+
   async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
     const p = url.pathname;
@@ -250,6 +256,7 @@ class Routes {
       });
       return;
     }
+    if (p === `/${Route.health}`) return this.health(res);
     if (p === `/${Route.all}`) return this.all(req, url, res);
     if (p === `/${Route.posts}`) return this.posts(req, url, res);
     if (p === `/${Route.database}`) return this.database(req, url, res);

@@ -10,6 +10,8 @@ export const Route = {
   pdf: 'v1/pdf/',
   audio: 'media/audio/',
   uploads: 'wp-content/uploads/',
+  /** What a load balancer asks to learn that a copy of the server can answer. */
+  health: 'v1/health',
 } as const;
 
 /** The route list that the server gives at its base address. */
@@ -20,6 +22,7 @@ export const ROUTE_LIST = [
   `${Route.pdf}<id>`,
   `${Route.audio}…`,
   `${Route.uploads}…`,
+  Route.health,
 ] as const;
 
 /** At most this many post ids in one posts request. */
