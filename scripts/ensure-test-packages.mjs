@@ -9,6 +9,8 @@ const PACKAGES = [
   'php-cli',
   'php-mysql',
   'wordpress',
+  // The caching proxy in front of the content API.
+  'varnish',
 ];
 
 try {
