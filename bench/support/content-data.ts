@@ -13,15 +13,18 @@ export const BENCH_POSTS = 20_000;
 const MERGE_CHANGES = 100;
 
 /**
- * A benchmark's command line: `--posts N` anywhere (the size of the default site), the other arguments
+ * A benchmark's command line: `--posts N` anywhere (the size of the site it reads), the other arguments
  * in their order.
  */
-export function benchArgs(argv: readonly string[] = process.argv.slice(2)): {
+export function benchArgs(
+  defaultPosts: number = BENCH_POSTS,
+  argv: readonly string[] = process.argv.slice(2),
+): {
   posts: number;
   positional: string[];
 } {
   const at = argv.indexOf('--posts');
-  const posts = at >= 0 ? Number(argv[at + 1]) : BENCH_POSTS;
+  const posts = at >= 0 ? Number(argv[at + 1]) : defaultPosts;
   if (!Number.isSafeInteger(posts) || posts < 2 * MERGE_CHANGES)
     throw new Error(`--posts needs a whole number of at least ${2 * MERGE_CHANGES}`);
   return { posts, positional: argv.filter((_, i) => at < 0 || (i !== at && i !== at + 1)) };
