@@ -197,6 +197,53 @@ async function sqlMerge(oldPath: string, newPath: string): Promise<void> {
   }
 }
 
+/**
+ * Pages turned one after another while a generation runs in the background: the slowest of them waited
+ * behind the longest part of the generation that holds the worker or the secondary connection. Its floor
+ * is the slowest of as many pages turned with no generation running.
+ */
+async function pagesDuringGeneration(env: BenchEnv, site: string, total: number): Promise<CaseResult | null> {
+  const name = 'slowest archive page while a shuffle-group generation runs';
+  if (env.only !== undefined && !name.includes(env.only)) return null;
+  const secondary = await Repo.dbSecondary();
+  const slowest: number[] = [];
+  const alone: number[] = [];
+  let page = 0;
+  const turn = async () => {
+    const started = now();
+    await Methods.getArchiveOfPostType('post', 50 + (page++ % 50), site);
+    return now() - started;
+  };
+  for (let run = 0; run < 3; run++) {
+    await secondary.execute('DELETE FROM randoms_v2');
+    let running = true;
+    const generation = AppRandom._insertNewRandomPostIds('post', site, total);
+    if (!generation) throw new Error('a generation was already running');
+    void generation.then(() => (running = false));
+    const times: number[] = [];
+    while (running) times.push(await turn());
+    slowest.push(Math.max(...times));
+    await flushTakenGroups();
+    const quiet: number[] = [];
+    for (let i = 0; i < times.length; i++) quiet.push(await turn());
+    alone.push(Math.max(...quiet));
+    await flushTakenGroups();
+  }
+  const medianMs = median(slowest);
+  const floorMs = median(alone);
+  env.progress?.(`${name}: ${medianMs.toFixed(2)} ms (alone ${floorMs.toFixed(2)} ms)`);
+  return {
+    name,
+    runs: 3,
+    medianMs,
+    statements: 0,
+    calls: 0,
+    floorMs,
+    floorStatements: 0,
+    ratio: medianMs / floorMs,
+  };
+}
+
 export async function runBench(env: BenchEnv): Promise<CaseResult[]> {
   const site = DEFAULT_SITE;
   // The site's search index is built in the background once the database opens: awaited here, before any
@@ -267,6 +314,7 @@ export async function runBench(env: BenchEnv): Promise<CaseResult[]> {
       },
     ),
   );
+  results.push(await pagesDuringGeneration(env, site, total));
   // The timed runs above ended with the floor's groups deleted; store a real set for the pages.
   await AppRandom.getRandomData(site, 'post', total, { onTheFly: false });
   await AppRandom.generationDone();

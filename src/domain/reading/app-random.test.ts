@@ -124,6 +124,26 @@ describe('shuffle groups', () => {
     expect(await p.logText()).not.toContain('this may never happen');
   });
 
+  it('stores nothing when a later part of the groups fails to be written', async () => {
+    const p = await startWithSites({ posts: postRange(1, 4600) });
+    const db = await Repo.dbSecondary();
+    await db.insert('randoms_v2', {
+      site: 'kd',
+      post_type: 'post',
+      post_ids: '1',
+      order_by: 'CASE id WHEN 1 THEN 0 END',
+    });
+    // The first part of the groups is written; the next one is refused.
+    await db.execute(
+      'CREATE TRIGGER refuse BEFORE INSERT ON randoms_v2 WHEN (SELECT count(*) FROM randoms_v2) > 500' +
+        " BEGIN SELECT RAISE(ABORT, 'refused'); END",
+    );
+    await AppRandom._insertNewRandomPostIds('post', 'zanu', 4600);
+    await AppRandom.generationDone();
+    expect((await groups()).map((r) => r['site'])).toEqual(['kd']);
+    expect(await p.logText()).toContain('Error inserting new random post ids: ');
+  });
+
   it('waits for the start gate before it reads the site; the page meanwhile is drawn on the fly', async () => {
     await startWithSites({ posts: postRange(1, 40) });
     StartGate.hold(5000);

@@ -305,18 +305,7 @@ async function generate(
       seededRandom(platform().clock.now()),
     );
     const idAt = offsetByOffset ? singleIdAt(db, postType, site) : await idAtOffset(db, postType, site);
-    const groups = await groupsOf(offsets, site, idAt);
-    // The site is read before the secondary connection is taken and its transaction opens: a read that
-    // resets the connections (a missing core table) must not wait for a transaction that waits for it.
-    if (groups.length === 0) return;
-    const secondary = await Repo.dbSecondary();
-    // One transaction, written a part per engine call: the worker answers one request at a time, and the
-    // pages read meanwhile wait only for one part.
-    await secondary.transaction(async (tx) => {
-      for (let i = 0; i < groups.length; i += GROUPS_PER_CALL) {
-        await tx.batch(insertsOf(site, postType, groups.slice(i, i + GROUPS_PER_CALL)));
-      }
-    });
+    await storeGroups(site, postType, (store) => groupsOf(offsets, site, idAt, store));
   } catch (e) {
     logs(`Error inserting new random post ids: ${errorText(e)}`);
   }
@@ -325,9 +314,9 @@ async function generate(
 /** Rows per INSERT: four parameters each, under the smallest limit of bound parameters (999). */
 const ROWS_PER_INSERT = 240;
 /** Groups written per engine call (a few milliseconds of the worker's time). */
-const GROUPS_PER_CALL = 2000;
+const GROUPS_PER_CALL = 500;
 /** Ids read per engine call. */
-const IDS_PER_CALL = 5000;
+const IDS_PER_CALL = 2000;
 
 function insertsOf(site: string, postType: string, groups: readonly Group[]): BatchStatement[] {
   const statements: BatchStatement[] = [];
@@ -336,20 +325,51 @@ function insertsOf(site: string, postType: string, groups: readonly Group[]): Ba
     statements.push({
       sql:
         `INSERT INTO ${TABLE} (site, post_type, post_ids, order_by) VALUES ` +
-        part.map(() => '(?, ?, ?, ?)').join(', '),
+        `${part.map(() => '(?, ?, ?, ?)').join(', ')} RETURNING id`,
       args: part.flatMap((g) => [site, postType, g.postIds, g.orderBy]),
+      all: true,
     });
   }
   return statements;
 }
 
-/** Walks the shuffled offsets; a group closes at every ninth offset walked. */
+/**
+ * Writes the groups that `walk` hands over, a part per engine call, each part its own transaction: the
+ * worker answers one request at a time and a transaction holds its connection, so the pages' reads and
+ * takes (and the bookmarks) wait for one part only, and the walk's own work is split between the calls.
+ * A failure takes the parts written before it away again: a failed generation stores nothing.
+ */
+async function storeGroups(
+  site: string,
+  postType: string,
+  walk: (store: (groups: readonly Group[]) => Promise<void>) => Promise<void>,
+): Promise<void> {
+  const secondary: { db?: Database } = {};
+  const written: number[] = [];
+  try {
+    await walk(async (groups) => {
+      // Taken at the first write: a site read that resets the connections (a missing core table) must
+      // find none of them in use here.
+      secondary.db ??= await Repo.dbSecondary();
+      const results = await secondary.db.batch(insertsOf(site, postType, groups), { inTransaction: true });
+      for (const rows of results)
+        if (Array.isArray(rows)) for (const r of rows) written.push(Number(r['id']));
+    });
+  } catch (e) {
+    if (secondary.db && written.length > 0)
+      await tryDelete(secondary.db, TABLE, `id IN (${written.join(', ')})`);
+    throw e;
+  }
+}
+
+/** Walks the shuffled offsets; a group closes at every ninth offset walked. Hands over the groups in parts. */
 async function groupsOf(
   offsets: readonly number[],
   site: string,
   idAt: (offset: number) => Promise<number | null>,
-): Promise<Group[]> {
-  const groups: Group[] = [];
+  store: (groups: readonly Group[]) => Promise<void>,
+): Promise<void> {
+  let groups: Group[] = [];
   let ids = '';
   let orderBy = 'CASE id';
   let position = 0;
@@ -371,8 +391,12 @@ async function groupsOf(
     ids = '';
     orderBy = 'CASE id';
     position = 0;
+    if (groups.length === GROUPS_PER_CALL) {
+      await store(groups);
+      groups = [];
+    }
   }
-  return groups;
+  if (groups.length > 0) await store(groups);
 }
 
 /** The id of the post at an offset, read and built on its own. */
