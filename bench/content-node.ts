@@ -1,5 +1,6 @@
-// Content queries, shuffle generation and asset merge on the 20,000-post database, in Node (better-sqlite3).
-//   npx tsx bench/content-node.ts [runs] [only the cases whose name holds this text]
+// Content queries, shuffle generation and asset merge on the 20,000-post database (or `--posts N`), in Node
+// (better-sqlite3).
+//   npx tsx bench/content-node.ts [runs] [only the cases whose name holds this text] [--posts N]
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -15,14 +16,15 @@ import { memoryPreferences } from '../src/platform/preferences';
 import { ASSET_DB_VERSION, FileUtil } from '../src/store/file-util';
 import { reportRows } from './support/bench-report';
 import { contentRows, formatResults, runBench } from './support/content-cases';
-import { ensureBenchData } from './support/content-data';
+import { benchArgs, ensureBenchData } from './support/content-data';
 import { countingSqlite, type Counter } from './support/counting-sqlite';
 
 const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 async function main(): Promise<void> {
-  const runs = Number(process.argv[2] ?? 30);
-  const data = ensureBenchData();
+  const { posts, positional } = benchArgs();
+  const runs = Number(positional[0] ?? 30);
+  const data = ensureBenchData(posts);
   const root = fs.mkdtempSync(path.join(os.tmpdir(), 'zanu-bench-node-'));
   const counter: Counter = { statements: 0, calls: 0 };
   const prefs = memoryPreferences();
@@ -45,7 +47,7 @@ async function main(): Promise<void> {
       counter,
       runs,
       mergeRuns: 5,
-      only: process.argv[3],
+      only: positional[1],
       progress: (line) => console.error(line),
       async prepareMerge() {
         const oldPath = path.join(dbDir, 'merge_installed.db');
@@ -58,7 +60,7 @@ async function main(): Promise<void> {
     console.log(
       formatResults(`Node ${process.version}, better-sqlite3, ${os.cpus()[0]?.model ?? ''}`, results),
     );
-    reportRows(contentRows('content, Node', results, false));
+    reportRows(contentRows(`content, Node, ${posts} posts`, results, false));
   } finally {
     fs.rmSync(root, { recursive: true, force: true });
   }

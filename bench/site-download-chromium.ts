@@ -2,6 +2,8 @@
 // reference server builds it) and of a 200 MiB database, with the page thread's blocking and the peak
 // memory of the page's renderer process (the page and the SQLite worker together).
 //   npx tsx bench/site-download-chromium.ts
+//   npx tsx bench/site-download-chromium.ts --posts N   a kd site of N posts, its archive built as the
+//                                                       server builds it (timed), then downloaded
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -12,6 +14,8 @@ import { SITE_DB_FORMAT } from '../sample-data/schema';
 import type { DownloadBenchResult } from './site-download-chromium/download-bench-page';
 import { reportRows } from './support/bench-report';
 import { runBenchPage } from './support/chromium-bench';
+import { benchArgs } from './support/content-data';
+import { zipSnapshot } from '../server/build-jobs';
 
 /** Posts that make a database of about 200 MiB. */
 const BIG_POSTS = 48_000;
@@ -125,15 +129,44 @@ async function repeated(times: number): Promise<void> {
     );
 }
 
+/** A kd site of `posts` posts, zipped by the server's own archive build, which is timed. */
+function serverArchive(posts: number): { archive: Archive; buildMs: number } {
+  const name = `kd-${posts}`;
+  const dir = path.join(os.tmpdir(), `zanu-download-bench-v${SITE_DB_FORMAT}-${name}`);
+  const db = path.join(dir, 'kd.db');
+  const zip = path.join(dir, 'kd.zip');
+  if (!fs.existsSync(db)) {
+    fs.mkdirSync(dir, { recursive: true });
+    buildSiteDatabase({ site: 'kd', file: db, posts });
+  }
+  const started = performance.now();
+  zipSnapshot({ kind: 'zip', source: db, entry: 'kd.db', out: zip });
+  const buildMs = performance.now() - started;
+  return { archive: { name, site: 'kd', zip, dbBytes: fs.statSync(db).size }, buildMs };
+}
+
 async function main(): Promise<void> {
   const repeat = process.argv.indexOf('--repeat');
   if (repeat >= 0) return repeated(Number(process.argv[repeat + 1] ?? 10));
-  const archives = [ensureArchive('kd', 'kd'), ensureArchive('200MiB', 'ovri', BIG_POSTS)];
+  const sized = process.argv.includes('--posts') ? serverArchive(benchArgs().posts) : null;
+  if (sized) {
+    console.log(`server archive build of ${sized.archive.name}: ${sized.buildMs.toFixed(0)} ms`);
+    reportRows([
+      {
+        bench: 'site download, Chromium',
+        case: `${sized.archive.name}: server archive build`,
+        medianMs: sized.buildMs,
+      },
+    ]);
+  }
+  const archives = sized
+    ? [sized.archive]
+    : [ensureArchive('kd', 'kd'), ensureArchive('200MiB', 'ovri', BIG_POSTS)];
   const mib = (n: number) => (n / 2 ** 20).toFixed(1);
   console.log(
-    '| case | database | archive | outcome | time | renderer RSS peak | page heap peak | long tasks | longest task | longest frame gap |',
+    '| case | database | archive | outcome | time | renderer RSS peak | page heap peak | long tasks | longest task | longest frame gap | files on OPFS | storage.estimate() usage |',
   );
-  console.log('|---|---|---|---|---|---|---|---|---|---|');
+  console.log('|---|---|---|---|---|---|---|---|---|---|---|---|');
   for (const archive of archives) {
     const { result: r, peakRssMiB } = await runCase(archive);
     reportRows([
@@ -149,7 +182,8 @@ async function main(): Promise<void> {
     console.log(
       `| ${r.name} | ${mib(archive.dbBytes)} MiB | ${mib(fs.statSync(archive.zip).size)} MiB | ${r.outcome} | ` +
         `${(r.ms / 1000).toFixed(2)} s | ${peakRssMiB.toFixed(0)} MiB | ${r.pageHeapPeakMiB.toFixed(1)} MiB | ` +
-        `${r.longTasks} (${r.longTaskMs.toFixed(0)} ms) | ${r.longestTaskMs.toFixed(0)} ms | ${r.longestFrameGapMs.toFixed(0)} ms |`,
+        `${r.longTasks} (${r.longTaskMs.toFixed(0)} ms) | ${r.longestTaskMs.toFixed(0)} ms | ${r.longestFrameGapMs.toFixed(0)} ms | ` +
+        `${r.opfsFilesMiB.toFixed(1)} MiB | ${r.storageMiB.toFixed(1)} MiB |`,
     );
   }
 }

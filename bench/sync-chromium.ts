@@ -1,11 +1,12 @@
 // The sync benchmark in headless Chromium, through the SQLite worker on the OPFS SAH pool.
-//   npx tsx bench/sync-chromium.ts [runs]
+//   npx tsx bench/sync-chromium.ts [runs] [--posts N]
 import fs from 'node:fs';
 import type { Plugin } from 'vite';
 import { runBenchPage } from './support/chromium-bench';
 import { reportRows } from './support/bench-report';
 import { formatSyncResults, syncRows, type SyncBenchResult } from './sync-apply-cases';
-import { ensureSyncBenchDb, SYNC_BENCH_SITE } from './sync-data';
+import { ensureSyncBenchDb, SYNC_BENCH_POSTS, SYNC_BENCH_SITE } from './sync-data';
+import { benchArgs } from './support/content-data';
 
 /** Serves the benchmark's site database at /sync-bench-data/. */
 function benchDb(file: string): Plugin {
@@ -22,15 +23,16 @@ function benchDb(file: string): Plugin {
 }
 
 async function main(): Promise<void> {
-  const runs = Number(process.argv[2] ?? 15);
-  const file = ensureSyncBenchDb();
+  const { posts, positional } = benchArgs(SYNC_BENCH_POSTS);
+  const runs = Number(positional[0] ?? 15);
+  const file = ensureSyncBenchDb(posts);
   const run = await runBenchPage<SyncBenchResult>(
     benchDb(file),
     `/bench/sync-chromium/index.html?runs=${runs}&site=${SYNC_BENCH_SITE}`,
     'syncBench',
   );
   console.log(formatSyncResults(run.engine, run.results));
-  reportRows(syncRows('sync, Chromium', run.results, 3000));
+  reportRows(syncRows(`sync, Chromium, ${posts} posts`, run.results, 3000));
 }
 
 main().catch((e: unknown) => {

@@ -1,5 +1,5 @@
 // The sync benchmark in Node (better-sqlite3).
-//   npx tsx bench/sync-node.ts [runs]
+//   npx tsx bench/sync-node.ts [runs] [--posts N]
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -15,13 +15,15 @@ import { FileUtil } from '../src/store/file-util';
 import { Repo } from '../src/store/repo';
 import { reportRows } from './support/bench-report';
 import { formatSyncResults, runSyncApplyBench, syncRows } from './sync-apply-cases';
-import { ensureSyncBenchDb, SYNC_BENCH_SITE } from './sync-data';
+import { ensureSyncBenchDb, SYNC_BENCH_POSTS, SYNC_BENCH_SITE } from './sync-data';
+import { benchArgs } from './support/content-data';
 
 const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 async function main(): Promise<void> {
-  const runs = Number(process.argv[2] ?? 15);
-  const source = ensureSyncBenchDb();
+  const { posts, positional } = benchArgs(SYNC_BENCH_POSTS);
+  const runs = Number(positional[0] ?? 15);
+  const source = ensureSyncBenchDb(posts);
   const root = fs.mkdtempSync(path.join(os.tmpdir(), 'zanu-sync-bench-node-'));
   const prefs = memoryPreferences();
   startServices(
@@ -39,7 +41,7 @@ async function main(): Promise<void> {
     fs.copyFileSync(source, FileUtil.shared.getDBPath(SYNC_BENCH_SITE));
     const results = await runSyncApplyBench(SYNC_BENCH_SITE, runs, (line) => console.error(line));
     await Repo.resetDBConnections();
-    reportRows(syncRows('sync, Node', results));
+    reportRows(syncRows(`sync, Node, ${posts} posts`, results));
     console.log(
       formatSyncResults(`Node ${process.version}, better-sqlite3, ${os.cpus()[0]?.model ?? ''}`, results),
     );

@@ -34,7 +34,8 @@ function openSource(file: string): BetterSqlite3.Database {
   return db;
 }
 
-function zipSnapshot(job: Extract<BuildJob, { kind: 'zip' }>): string {
+/** A site archive as the server builds it: a snapshot of the database, zipped; the SHA-256 of the archive. */
+export function zipSnapshot(job: Extract<BuildJob, { kind: 'zip' }>): string {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zanu-build-'));
   try {
     const snapshot = path.join(dir, 'snapshot.db');

@@ -1,17 +1,20 @@
-// The benchmark cases of the content queries, the shuffle generation and the asset merge, for any platform
-// that is installed with the 20,000-post default database in place. Each case is timed against a floor:
+// The benchmark cases of the content queries, the title lists, the shuffle generation and the asset merge,
+// for any platform that is installed with a benchmark default database in place (20,000 posts unless the
+// runner was given another size). Each case is timed against a floor:
 // the bare SQL that returns the same rows in one statement (for writes, the fewest statements that store
 // the same result), run in the same session.
 import { AppRandom, flushTakenGroups } from '../../src/domain/reading/app-random';
 import { DEFAULT_SITE } from '../../src/foundation/const';
-import type { Database, Row, SqlArg } from '../../src/platform/sqlite';
+import type { BatchStatement, Database, Row, SqlArg } from '../../src/platform/sqlite';
 import { MERGED_TABLES, upgradeDefaultDatabase } from '../../src/store/asset-merge';
 import { SEARCHED_POST_TYPES } from '../../src/domain/reading/archive-queries';
 import { PAGE_SIZE, type Archive } from '../../src/domain/reading/archive';
 import { Methods } from '../../src/domain/reading/methods';
 import { Category } from '../../src/store/records/category';
 import { DatabaseKey, Repo } from '../../src/store/repo';
+import { countOf } from '../../src/store/row-count';
 import { SiteData } from '../../src/domain/sites/site-data';
+import { SEARCH_TABLE, SearchIndex, searchIndexQuery } from '../../src/store/search-index';
 import type { BenchRow } from './bench-report';
 import type { Counter } from './counting-sqlite';
 
@@ -40,6 +43,8 @@ export interface BenchEnv {
 }
 
 const now = () => performance.now();
+/** Rows of four parameters per INSERT: under the smallest limit of bound parameters (999). */
+const ROWS_PER_INSERT = 240;
 
 function median(values: number[]): number {
   const s = [...values].sort((a, b) => a - b);
@@ -192,12 +197,80 @@ async function sqlMerge(oldPath: string, newPath: string): Promise<void> {
   }
 }
 
+/**
+ * Pages turned one after another while a generation runs in the background: the slowest of them waited
+ * behind the longest part of the generation that holds the worker or the secondary connection. Its floor
+ * is the slowest of as many pages turned with no generation running.
+ */
+async function pagesDuringGeneration(env: BenchEnv, site: string, total: number): Promise<CaseResult | null> {
+  const name = 'slowest archive page while a shuffle-group generation runs';
+  if (env.only !== undefined && !name.includes(env.only)) return null;
+  const secondary = await Repo.dbSecondary();
+  const slowest: number[] = [];
+  const alone: number[] = [];
+  let page = 0;
+  const turn = async () => {
+    const started = now();
+    await Methods.getArchiveOfPostType('post', 50 + (page++ % 50), site);
+    return now() - started;
+  };
+  for (let run = 0; run < 3; run++) {
+    await secondary.execute('DELETE FROM randoms_v2');
+    let running = true;
+    const generation = AppRandom._insertNewRandomPostIds('post', site, total);
+    if (!generation) throw new Error('a generation was already running');
+    void generation.then(() => (running = false));
+    const times: number[] = [];
+    while (running) times.push(await turn());
+    slowest.push(Math.max(...times));
+    await flushTakenGroups();
+    const quiet: number[] = [];
+    for (let i = 0; i < times.length; i++) quiet.push(await turn());
+    alone.push(Math.max(...quiet));
+    await flushTakenGroups();
+  }
+  const medianMs = median(slowest);
+  const floorMs = median(alone);
+  env.progress?.(`${name}: ${medianMs.toFixed(2)} ms (alone ${floorMs.toFixed(2)} ms)`);
+  return {
+    name,
+    runs: 3,
+    medianMs,
+    statements: 0,
+    calls: 0,
+    floorMs,
+    floorStatements: 0,
+    ratio: medianMs / floorMs,
+  };
+}
+
 export async function runBench(env: BenchEnv): Promise<CaseResult[]> {
   const site = DEFAULT_SITE;
+  // The site's search index is built in the background once the database opens: awaited here, before any
+  // case is timed, and timed itself (with the opening) beside one read of every post's text.
+  const indexStarted = now();
   let db = await Repo.dbMain(site);
   let secondary = await Repo.dbSecondary();
   const results: (CaseResult | null)[] = [];
   const runs = env.runs;
+
+  if (!(await SearchIndex.ensure(db))) throw new Error('the search index was not built');
+  const indexMs = now() - indexStarted;
+  const textStarted = now();
+  await db.rawQuery(
+    'SELECT sum(length(post_title) + length(post_content) + length(post_name)) AS n FROM posts',
+  );
+  const textMs = now() - textStarted;
+  results.push({
+    name: 'open and search index build (once per file)',
+    runs: 1,
+    medianMs: indexMs,
+    statements: 0,
+    calls: 0,
+    floorMs: textMs,
+    floorStatements: 1,
+    ratio: indexMs / textMs,
+  });
 
   const total = await Repo.getRowCountWithSite(site, 'post_type = ?', ['post']);
   // A full set of groups first, so that no page starts a generation while it is timed.
@@ -215,30 +288,33 @@ export async function runBench(env: BenchEnv): Promise<CaseResult[]> {
         const ids = (
           await db.rawQuery('SELECT ID FROM posts WHERE post_type = ? ORDER BY post_date DESC', ['post'])
         ).map((r) => Number(r['ID']));
-        const values: string[] = [];
-        const args: SqlArg[] = [];
+        const rows: SqlArg[][] = [];
         for (let i = 0; i + 9 <= ids.length; i += 9) {
           const group = ids.slice(i, i + 9);
-          values.push('(?, ?, ?, ?)');
-          args.push(
+          rows.push([
             site,
             'floor',
             group.join(', '),
             `CASE id${group.map((id, p) => ` WHEN ${id} THEN ${p}`).join('')} END`,
-          );
+          ]);
         }
-        await secondary.transaction((tx) =>
-          tx.execute(
-            `INSERT INTO randoms_v2 (site, post_type, post_ids, order_by) VALUES ${values.join(', ')}`,
-            args,
-          ),
-        );
+        // Multi-row inserts, few enough parameters for any SQLite build, in one call and transaction.
+        const statements: BatchStatement[] = [];
+        for (let i = 0; i < rows.length; i += ROWS_PER_INSERT) {
+          const part = rows.slice(i, i + ROWS_PER_INSERT);
+          statements.push({
+            sql: `INSERT INTO randoms_v2 (site, post_type, post_ids, order_by) VALUES ${part.map(() => '(?, ?, ?, ?)').join(', ')}`,
+            args: part.flat(),
+          });
+        }
+        await secondary.transaction((tx) => tx.batch(statements));
       },
       async () => {
         await secondary.execute('DELETE FROM randoms_v2');
       },
     ),
   );
+  results.push(await pagesDuringGeneration(env, site, total));
   // The timed runs above ended with the floor's groups deleted; store a real set for the pages.
   await AppRandom.getRandomData(site, 'post', total, { onTheFly: false });
   await AppRandom.generationDone();
@@ -253,11 +329,14 @@ export async function runBench(env: BenchEnv): Promise<CaseResult[]> {
   const full = (n: number) => {
     if (n !== PAGE_SIZE) throw new Error(`a cold page has ${n} posts, not ${PAGE_SIZE}`);
   };
+  // `span`: the full pages from the first one `work` reads; on a small site the runs come round again.
   const cold = async (
     name: string,
+    span: number,
     work: (n: number) => Promise<Archive>,
     floor: (n: number) => Promise<Row[]>,
   ) => {
+    if (span < 2) throw new Error(`${name}: too few pages for a cold case`);
     let fresh = 0;
     results.push(
       await measure(
@@ -268,7 +347,7 @@ export async function runBench(env: BenchEnv): Promise<CaseResult[]> {
         async () => full((await floor(fresh + 1)).length),
         async () => {
           await flushTakenGroups();
-          fresh += 2;
+          fresh = (fresh + 2) % (span - (span % 2));
           await reconnect();
         },
       ),
@@ -288,6 +367,7 @@ export async function runBench(env: BenchEnv): Promise<CaseResult[]> {
   );
   await cold(
     'archive page, normal (post)',
+    Math.floor(total / PAGE_SIZE) - 100,
     (n) => Methods.getArchiveOfPostType('post', 100 + n, site),
     (n) => pageFloor(db, byType.where, byType.args, 'post_date DESC', 9, (99 + n) * 9),
   );
@@ -326,6 +406,8 @@ export async function runBench(env: BenchEnv): Promise<CaseResult[]> {
   );
   await cold(
     'archive page, shuffle (post, page 0)',
+    // Each page takes a new group: no page number to move on.
+    2,
     () => Methods.getArchiveOfPostType('post', 0, site),
     shuffleFloor,
   );
@@ -345,8 +427,10 @@ export async function runBench(env: BenchEnv): Promise<CaseResult[]> {
       () => pageFloor(db, byAuthor.where, byAuthor.args, 'post_date DESC', 9, 18),
     ),
   );
+  const authorTotal = await Repo.getRowCountWithDB(db, 'posts', byAuthor.where, byAuthor.args);
   await cold(
     `archive page, author (${author.id})`,
+    Math.floor(authorTotal / PAGE_SIZE) - 10,
     (n) => Methods.getArchiveOfAuthor(author, 10 + n, site),
     (n) => pageFloor(db, byAuthor.where, byAuthor.args, 'post_date DESC', 9, (9 + n) * 9),
   );
@@ -380,6 +464,7 @@ export async function runBench(env: BenchEnv): Promise<CaseResult[]> {
   );
   await cold(
     `archive page, category (${category.slug})`,
+    Math.floor(catIds.split(',').length / PAGE_SIZE) - 3,
     (n) => Methods.getArchiveOfSingleCategory(category, 3 + n, site),
     (n) => categoryPage((2 + n) * 9),
   );
@@ -420,11 +505,43 @@ export async function runBench(env: BenchEnv): Promise<CaseResult[]> {
     ),
   );
 
+  // The title list of "post": its first screen waits for every line of the type (the list is virtualized,
+  // so the rows drawn are few at any size); the floor is the same lines in one statement with the join.
+  const titleFloor = (where: string, args: SqlArg[]) =>
+    db.rawQuery(
+      'SELECT posts.ID, posts.post_title, users.display_name FROM posts LEFT JOIN users' +
+        ` ON users.ID = posts.post_author WHERE ${where} ORDER BY posts.post_date DESC`,
+      args,
+    );
+  results.push(
+    await measure(
+      env,
+      'title list (post, all)',
+      runs,
+      () => Methods.getContentForLists('post', '', site),
+      () => titleFloor('posts.post_type = ?', ['post']),
+    ),
+  );
+  results.push(
+    await measure(
+      env,
+      `title list, filter (post, "${text}")`,
+      runs,
+      () => Methods.getContentForLists('post', text, site),
+      () =>
+        titleFloor(
+          `posts.post_type = ? AND posts.ID IN (SELECT rowid FROM ${SEARCH_TABLE} WHERE ${SEARCH_TABLE} MATCH ?)`,
+          ['post', searchIndexQuery(text, { anyType: true }) ?? ''],
+        ),
+    ),
+  );
+
+  const installedPosts = countOf((await db.rawQuery('SELECT COUNT(*) FROM posts'))[0]);
   let paths: { oldPath: string; newPath: string } | null = null;
   results.push(
     await measure(
       env,
-      'asset merge (20,000 installed posts)',
+      `asset merge (${installedPosts} installed posts)`,
       env.mergeRuns,
       async () => {
         if (!paths) throw new Error('merge copies not prepared');

@@ -1,5 +1,6 @@
 // The benchmark databases, built once by the site-database builder and kept in the temporary folder:
-// the 20,000-post default site, and for the merge an installed copy and a fresh asset copy of it.
+// the default site of a given size (20,000 posts unless `--posts N`), and for the merge an installed copy
+// and a fresh asset copy of it.
 import BetterSqlite3 from 'better-sqlite3';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -8,9 +9,30 @@ import { buildSiteDatabase } from '../../sample-data/build';
 import { SITE_DB_FORMAT } from '../../sample-data/schema';
 
 export const BENCH_POSTS = 20_000;
+/** Posts the installed copy has changed, and the fresh copy lacks. */
+const MERGE_CHANGES = 100;
+
+/**
+ * A benchmark's command line: `--posts N` anywhere (the size of the site it reads), the other arguments
+ * in their order.
+ */
+export function benchArgs(
+  defaultPosts: number = BENCH_POSTS,
+  argv: readonly string[] = process.argv.slice(2),
+): {
+  posts: number;
+  positional: string[];
+} {
+  const at = argv.indexOf('--posts');
+  const posts = at >= 0 ? Number(argv[at + 1]) : defaultPosts;
+  if (!Number.isSafeInteger(posts) || posts < 2 * MERGE_CHANGES)
+    throw new Error(`--posts needs a whole number of at least ${2 * MERGE_CHANGES}`);
+  return { posts, positional: argv.filter((_, i) => at < 0 || (i !== at && i !== at + 1)) };
+}
 
 export interface BenchData {
   dir: string;
+  posts: number;
   /** The default site as the builder makes it. */
   site: string;
   /** The installed copy: the site with 100 posts changed later by the sync. */
@@ -19,25 +41,26 @@ export interface BenchData {
   fresh: string;
 }
 
-export function ensureBenchData(): BenchData {
-  const dir = path.join(os.tmpdir(), `zanu-bench-v${SITE_DB_FORMAT}-${BENCH_POSTS}`);
+export function ensureBenchData(posts: number = BENCH_POSTS): BenchData {
+  const dir = path.join(os.tmpdir(), `zanu-bench-v${SITE_DB_FORMAT}-${posts}`);
   const data = {
     dir,
+    posts,
     site: path.join(dir, 'zanu.db'),
     installed: path.join(dir, 'installed.db'),
     fresh: path.join(dir, 'fresh.db'),
   };
   if (fs.existsSync(data.fresh)) return data;
   fs.mkdirSync(dir, { recursive: true });
-  buildSiteDatabase({ site: 'zanu', file: data.site, posts: BENCH_POSTS });
+  buildSiteDatabase({ site: 'zanu', file: data.site, posts });
   derive(data.site, data.installed, (db) =>
     db.exec(
       "UPDATE posts SET post_modified = '2031-01-01 00:00:00', post_title = post_title || ' (সম্পাদিত)'" +
-        ' WHERE ID IN (SELECT ID FROM posts ORDER BY ID LIMIT 100 OFFSET 5000)',
+        ` WHERE ID IN (SELECT ID FROM posts ORDER BY ID LIMIT ${MERGE_CHANGES} OFFSET ${Math.floor(posts / 4)})`,
     ),
   );
   derive(data.site, data.fresh, (db) =>
-    db.exec('DELETE FROM posts WHERE ID IN (SELECT ID FROM posts ORDER BY ID DESC LIMIT 100)'),
+    db.exec(`DELETE FROM posts WHERE ID IN (SELECT ID FROM posts ORDER BY ID DESC LIMIT ${MERGE_CHANGES})`),
   );
   return data;
 }

@@ -36,10 +36,13 @@ async function download(): Promise<void> {
   const bad = FileUtil.shared.getTempFile('bad.zip');
   const kd = await platform().files.read(FileUtil.shared.getDBPath('kd'));
   await platform().files.write(bad, zipSync({ 'x/kd.db': kd }));
-  const before = await platform().files.list(FileUtil.shared.dirDatabasesPath);
+  // The open connection's background work (its search index, its stored totals) writes meanwhile: its
+  // journal comes and goes, and is no file of the unpacking's.
+  const listing = async () =>
+    (await platform().files.list(FileUtil.shared.dirDatabasesPath)).filter((f) => !f.endsWith('-journal'));
+  const before = await listing();
   state.steps['badUnpack'] = await unpackSiteDatabase('kd', bad);
-  state.steps['listingKept'] =
-    JSON.stringify(await platform().files.list(FileUtil.shared.dirDatabasesPath)) === JSON.stringify(before);
+  state.steps['listingKept'] = JSON.stringify(await listing()) === JSON.stringify(before);
   state.steps['postsAfterBad'] = await posts('kd');
 }
 

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import type { Row } from '../../platform/sqlite';
 import { Methods } from './methods';
 import { Repo } from '../../store/repo';
-import { postRange, startWithSites, type SiteContent } from '../../test-support/site-db';
+import { hourDate, postRange, startWithSites, type SiteContent } from '../../test-support/site-db';
+import { StartGate } from '../../foundation/start-gate';
 import { AppRandom } from './app-random';
 
 async function groups(): Promise<Row[]> {
@@ -103,6 +104,61 @@ describe('shuffle groups', () => {
     await AppRandom.generationDone();
     expect(fast).toHaveLength(4);
     expect(await groups()).toEqual(fast);
+  });
+
+  it('stores every post once over many reads of ids, dates shared across where a read ends', async () => {
+    // Three posts to a date, more posts than one read takes (the first read ends inside a date), and posts
+    // of another type between them.
+    const posts = postRange(1, 5005).map((p) => ({ ...p, post_date: hourDate(Math.ceil(p.ID / 3)) }));
+    const others = postRange(6001, 6100, { post_type: 'poem' }).map((p) => ({
+      ...p,
+      post_date: hourDate(p.ID - 4000),
+    }));
+    const p = await startWithSites({ posts: [...posts, ...others] });
+    await AppRandom._insertNewRandomPostIds('post', 'zanu', 5005);
+    await AppRandom.generationDone();
+    const stored = (await groups()).flatMap(idsOf);
+    expect(stored).toHaveLength(556 * 9);
+    expect(new Set(stored).size).toBe(stored.length);
+    expect(stored.every((id) => id >= 1 && id <= 5005)).toBe(true);
+    expect(await p.logText()).not.toContain('this may never happen');
+  });
+
+  it('stores nothing when a later part of the groups fails to be written', async () => {
+    const p = await startWithSites({ posts: postRange(1, 4600) });
+    const db = await Repo.dbSecondary();
+    await db.insert('randoms_v2', {
+      site: 'kd',
+      post_type: 'post',
+      post_ids: '1',
+      order_by: 'CASE id WHEN 1 THEN 0 END',
+    });
+    // The first part of the groups is written; the next one is refused.
+    await db.execute(
+      'CREATE TRIGGER refuse BEFORE INSERT ON randoms_v2 WHEN (SELECT count(*) FROM randoms_v2) > 500' +
+        " BEGIN SELECT RAISE(ABORT, 'refused'); END",
+    );
+    await AppRandom._insertNewRandomPostIds('post', 'zanu', 4600);
+    await AppRandom.generationDone();
+    expect((await groups()).map((r) => r['site'])).toEqual(['kd']);
+    expect(await p.logText()).toContain('Error inserting new random post ids: ');
+  });
+
+  it('waits for the start gate before it reads the site; the page meanwhile is drawn on the fly', async () => {
+    await startWithSites({ posts: postRange(1, 40) });
+    StartGate.hold(5000);
+    const page = await Methods.getArchiveOfPostType('post', 0, 'zanu');
+    expect(page.posts.length).toBeGreaterThan(0);
+    // Unheld, the whole generation ends within the page's turn of the event loop; held, it has not begun.
+    const ended = await Promise.race([
+      AppRandom.generationDone().then(() => true),
+      new Promise((resolve) => setImmediate(() => resolve(false))),
+    ]);
+    expect(ended).toBe(false);
+    expect(await groups()).toHaveLength(0);
+    StartGate.open();
+    await AppRandom.generationDone();
+    expect(await groups()).toHaveLength(4);
   });
 
   it('stores groups past a post row that breaks the mapping; the page that shows it fails', async () => {

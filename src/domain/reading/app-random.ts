@@ -3,7 +3,8 @@
 import { appSlot } from '../../foundation/app-state';
 import { errorText, logs } from '../../foundation/log';
 import { platform } from '../../platform/platform';
-import type { Database, Row } from '../../platform/sqlite';
+import type { BatchStatement, Database, Row } from '../../platform/sqlite';
+import { StartGate } from '../../foundation/start-gate';
 import { offsetRead, postFromOffset, postsFromRows } from '../../store/post-queries';
 import { intColumn, textColumn } from '../../store/records/row-mapping';
 import { batchReads } from '../../store/read-many';
@@ -296,37 +297,79 @@ async function generate(
   offsetByOffset: boolean,
 ): Promise<void> {
   try {
+    // Behind the first screen's reads, as the search index is.
+    await StartGate.whenOpen();
     const db = await siteDb();
     const offsets = shuffleInPlace(
       Array.from({ length: Math.max(0, total) }, (_, i) => i),
       seededRandom(platform().clock.now()),
     );
     const idAt = offsetByOffset ? singleIdAt(db, postType, site) : await idAtOffset(db, postType, site);
-    const groups = await groupsOf(offsets, site, idAt);
-    // The site is read before the secondary connection is taken and its transaction opens: a read that
-    // resets the connections (a missing core table) must not wait for a transaction that waits for it.
-    if (groups.length === 0) return;
-    const secondary = await Repo.dbSecondary();
-    await secondary.transaction((tx) =>
-      tx.batch(
-        groups.map((g) => ({
-          sql: `INSERT INTO ${TABLE} (site, post_type, post_ids, order_by) VALUES (?, ?, ?, ?)`,
-          args: [site, postType, g.postIds, g.orderBy],
-        })),
-      ),
-    );
+    await storeGroups(site, postType, (store) => groupsOf(offsets, site, idAt, store));
   } catch (e) {
     logs(`Error inserting new random post ids: ${errorText(e)}`);
   }
 }
 
-/** Walks the shuffled offsets; a group closes at every ninth offset walked. */
+/** Rows per INSERT: four parameters each, under the smallest limit of bound parameters (999). */
+const ROWS_PER_INSERT = 240;
+/** Groups written per engine call (a few milliseconds of the worker's time). */
+const GROUPS_PER_CALL = 500;
+/** Ids read per engine call. */
+const IDS_PER_CALL = 2000;
+
+function insertsOf(site: string, postType: string, groups: readonly Group[]): BatchStatement[] {
+  const statements: BatchStatement[] = [];
+  for (let i = 0; i < groups.length; i += ROWS_PER_INSERT) {
+    const part = groups.slice(i, i + ROWS_PER_INSERT);
+    statements.push({
+      sql:
+        `INSERT INTO ${TABLE} (site, post_type, post_ids, order_by) VALUES ` +
+        `${part.map(() => '(?, ?, ?, ?)').join(', ')} RETURNING id`,
+      args: part.flatMap((g) => [site, postType, g.postIds, g.orderBy]),
+      all: true,
+    });
+  }
+  return statements;
+}
+
+/**
+ * Writes the groups that `walk` hands over, a part per engine call, each part its own transaction: the
+ * worker answers one request at a time and a transaction holds its connection, so the pages' reads and
+ * takes (and the bookmarks) wait for one part only, and the walk's own work is split between the calls.
+ * A failure takes the parts written before it away again: a failed generation stores nothing.
+ */
+async function storeGroups(
+  site: string,
+  postType: string,
+  walk: (store: (groups: readonly Group[]) => Promise<void>) => Promise<void>,
+): Promise<void> {
+  const secondary: { db?: Database } = {};
+  const written: number[] = [];
+  try {
+    await walk(async (groups) => {
+      // Taken at the first write: a site read that resets the connections (a missing core table) must
+      // find none of them in use here.
+      secondary.db ??= await Repo.dbSecondary();
+      const results = await secondary.db.batch(insertsOf(site, postType, groups), { inTransaction: true });
+      for (const rows of results)
+        if (Array.isArray(rows)) for (const r of rows) written.push(Number(r['id']));
+    });
+  } catch (e) {
+    if (secondary.db && written.length > 0)
+      await tryDelete(secondary.db, TABLE, `id IN (${written.join(', ')})`);
+    throw e;
+  }
+}
+
+/** Walks the shuffled offsets; a group closes at every ninth offset walked. Hands over the groups in parts. */
 async function groupsOf(
   offsets: readonly number[],
   site: string,
   idAt: (offset: number) => Promise<number | null>,
-): Promise<Group[]> {
-  const groups: Group[] = [];
+  store: (groups: readonly Group[]) => Promise<void>,
+): Promise<void> {
+  let groups: Group[] = [];
   let ids = '';
   let orderBy = 'CASE id';
   let position = 0;
@@ -348,8 +391,12 @@ async function groupsOf(
     ids = '';
     orderBy = 'CASE id';
     position = 0;
+    if (groups.length === GROUPS_PER_CALL) {
+      await store(groups);
+      groups = [];
+    }
   }
-  return groups;
+  if (groups.length > 0) await store(groups);
 }
 
 /** The id of the post at an offset, read and built on its own. */
@@ -359,27 +406,48 @@ const singleIdAt =
     (await postFromOffset(db, offset, postType, site))?.id ?? null;
 
 /**
- * The id of the post at each offset, from one query over the type's index in offset order. Building each
+ * The id of the post at each offset, from reads over the type's index in offset order. Building each
  * post (with its author and categories) would only yield the same id at a cost of a row read per post;
  * a row that fails to build fails where the post is shown instead of stopping every generation of its
- * type. When the query itself fails, each offset is looked up on its own, failing as that fails.
+ * type. When a read fails, each offset is looked up on its own, failing as that fails.
  */
 async function idAtOffset(
   db: Database,
   postType: string,
   site: string,
 ): Promise<(offset: number) => Promise<number | null>> {
-  let ids: number[];
+  let ids: number[] | null;
   try {
-    const rows = await db.rawQuery('SELECT ID FROM posts WHERE post_type = ? ORDER BY post_date DESC', [
-      postType,
-    ]);
-    ids = rows
-      .map((r) => r['ID'])
-      .filter((id): id is number => typeof id === 'number' && Number.isSafeInteger(id));
-    if (ids.length !== rows.length) return singleIdAt(db, postType, site);
+    ids = await idsByDate(db, postType);
   } catch {
-    return singleIdAt(db, postType, site);
+    ids = null;
   }
-  return async (offset) => ids[offset] ?? null;
+  if (!ids) return singleIdAt(db, postType, site);
+  const all = ids;
+  return async (offset) => all[offset] ?? null;
+}
+
+/**
+ * The type's ids, newest first (the same date: higher id first, as the date index holds them), read a part
+ * per engine call from where the last part ended; null when a row has no whole id or no date to go on from.
+ */
+async function idsByDate(db: Database, postType: string): Promise<number[] | null> {
+  const ids: number[] = [];
+  let after: [string, number] | null = null;
+  for (;;) {
+    const rows: Row[] = await db.rawQuery(
+      `SELECT ID, post_date FROM posts WHERE post_type = ?${after ? ' AND (post_date, ID) < (?, ?)' : ''}` +
+        ` ORDER BY post_date DESC, ID DESC LIMIT ${IDS_PER_CALL}`,
+      after ? [postType, ...after] : [postType],
+    );
+    for (const r of rows) {
+      const id = r['ID'];
+      if (typeof id !== 'number' || !Number.isSafeInteger(id) || typeof r['post_date'] !== 'string')
+        return null;
+      ids.push(id);
+    }
+    const last = rows[rows.length - 1];
+    if (!last || rows.length < IDS_PER_CALL) return ids;
+    after = [last['post_date'] as string, last['ID'] as number];
+  }
 }

@@ -1,9 +1,13 @@
 import fs from 'node:fs';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { ListingTotals } from '../../store/listing-total';
+import { SearchIndex } from '../../store/search-index';
 import { AppRandom } from './app-random';
 import { ArchivePage } from './archive';
 import { REPO_ASSETS } from '../../test-support/node-platform';
-import { postRange, startWithSites, type SitePost } from '../../test-support/site-db';
+import { hourDate, postRange, sitePostRow, startWithSites, type SitePost } from '../../test-support/site-db';
+import { platform } from '../../platform/platform';
+import type { Database } from '../../platform/sqlite';
 import { categoryPostIds } from './archive-queries';
 import { Methods } from './methods';
 import { Category } from '../../store/records/category';
@@ -81,6 +85,100 @@ describe('post-type archive', () => {
   });
 });
 
+describe('listing totals', () => {
+  // Each change is made between two reads of the same listings: the totals shown must follow it at once.
+  const changes: [string, (db: Database, path: string) => Promise<unknown>, number, number][] = [
+    ['a post added here', (db) => db.insert('posts', sitePostRow({ ID: 100 })), 31, 5],
+    ['a post deleted here', (db) => db.delete('posts', 'ID = ?', [30]), 29, 3],
+    ['a post changed to another type', (db) => db.update('posts', { post_type: 'poem' }, 'ID = 1'), 29, 4],
+    [
+      'a post of another type added',
+      (db) => db.insert('posts', sitePostRow({ ID: 100, post_type: 'poem' })),
+      30,
+      5,
+    ],
+    [
+      'a post deleted in a transaction rolled back',
+      (db) =>
+        db
+          .transaction(async (tx) => {
+            await tx.delete('posts', 'ID = 2');
+            throw new Error('undone');
+          })
+          .catch(() => undefined),
+      30,
+      4,
+    ],
+    [
+      'a post deleted on another connection',
+      async (_, path) => {
+        const other = await platform().sqlite.open(path);
+        await other.delete('posts', 'ID = 2');
+        await other.close();
+      },
+      29,
+      3,
+    ],
+  ];
+
+  it.each(changes)('follow %s', async (_, change, postTotal, categoryTotal) => {
+    await startWithSites({ posts: postRange(1, 30) });
+    const db = await Repo.dbMain('zanu');
+    const category = Category.fromMap({ ID: 1, slug: 's', name: 'n', post_ids_json: '[2,4,6,30,100]' });
+    const totals = async () => [
+      (await Methods.getArchiveOfPostType('post', 2, 'zanu')).total,
+      (await Methods.getArchiveOfPostType('post', 0, 'zanu')).total,
+      (await Methods.getArchiveOfSingleCategory(category, 1, 'zanu')).total,
+    ];
+    expect(await totals()).toEqual([30, 30, 4]);
+    expect(await totals()).toEqual([30, 30, 4]);
+    await change(db, db.path);
+    expect(await totals()).toEqual([postTotal, postTotal, categoryTotal]);
+    expect(await totals()).toEqual([postTotal, postTotal, categoryTotal]);
+    await AppRandom.generationDone();
+  });
+});
+
+describe('stored type totals', () => {
+  const total = async (page: number) => (await Methods.getArchiveOfPostType('post', page, 'zanu')).total;
+
+  async function storedTotal(): Promise<Database> {
+    await startWithSites({ posts: postRange(1, 30) });
+    const db = await Repo.dbMain('zanu');
+    // Nothing else writes meanwhile (a total counted before a write is not stored).
+    await ListingTotals.keepAcrossStarts(db);
+    await SearchIndex.ensure(db);
+    expect(await total(2)).toBe(30);
+    await vi.waitFor(async () =>
+      expect(await db.rawQuery('SELECT name, total FROM listing_totals')).toEqual([
+        { name: 'type post', total: 30 },
+      ]),
+    );
+    // A total planted in the table shows whether a page reads it or counts.
+    await db.execute('UPDATE listing_totals SET total = 777');
+    return db;
+  }
+
+  it('are read by the first pages of a new connection instead of a count', async () => {
+    await storedTotal();
+    await Repo.resetDBConnections();
+    expect([await total(2), await total(0), await total(3)]).toEqual([777, 777, 777]);
+    await AppRandom.generationDone();
+  });
+
+  it.each([
+    ['a post added', (db: Database) => db.insert('posts', sitePostRow({ ID: 100, post_type: 'poem' })), 30],
+    ['a post changed in any column', (db: Database) => db.update('posts', { post_title: 'x' }, 'ID = 1'), 30],
+    ['a post deleted', (db: Database) => db.delete('posts', 'ID = 1'), 29],
+  ])('are cleared by %s', async (_, change, expected) => {
+    const db = await storedTotal();
+    await change(db);
+    await Repo.resetDBConnections();
+    expect(await total(2)).toBe(expected);
+    await AppRandom.generationDone();
+  });
+});
+
 describe('author archive', () => {
   it.each([
     [1, desc(5, 13)],
@@ -118,6 +216,32 @@ describe('category archive', () => {
     expect(ids(archive.posts)).toEqual(expected);
     expect(archive).toMatchObject({ total, page, archivePage: ArchivePage.category, category });
     expect(archive.pages.includes(0)).toBe(false);
+  });
+
+  it('pages a category as the ids written into the statement did, through ties in dates, repeats and the last page', async () => {
+    // Posts 1 to 30, three to a date; the category names some twice, some missing, in no order.
+    const posts = postRange(1, 30).map((p) => ({ ...p, post_date: hourDate(Math.ceil(p.ID / 3)) }));
+    await startWithSites({ posts: [...posts, { ID: 31, post_type: 'poem', post_date: hourDate(5) }] });
+    const listed = [31, 7, 3, 3, 8, 9, 900, 1, 2, 30, 29, 28, 13, 14, 15, 16, 17, 18, 19, 20, 4];
+    const category = Category.fromMap({
+      ID: 1,
+      slug: 's',
+      name: 'n',
+      post_ids_json: `[${listed.join(',')}]`,
+    });
+    const db = await Repo.dbMain('zanu');
+    const literal = `ID IN (${listed.join(', ')})`;
+    const [count] = await db.rawQuery(`SELECT COUNT(*) AS n FROM posts WHERE ${literal}`);
+    for (const page of [1, 2, 3, 4]) {
+      const expected = await db.rawQuery(
+        `SELECT ID FROM posts WHERE ID IN (SELECT ID FROM posts WHERE +${literal} ORDER BY post_date DESC` +
+          ` LIMIT 9 OFFSET ${(page - 1) * 9}) ORDER BY post_date DESC`,
+      );
+      const archive = await Methods.getArchiveOfSingleCategory(category, page, 'zanu');
+      expect(ids(archive.posts)).toEqual(expected.map((r) => r['ID']));
+      expect(archive.total).toBe(count?.['n']);
+    }
+    expect(count?.['n']).toBe(19);
   });
 
   it.each([

@@ -12,7 +12,8 @@ import type { Author } from '../../store/records/author';
 import type { Category } from '../../store/records/category';
 import type { Post } from '../../store/records/post';
 import { SearchData } from '../../store/records/search-data';
-import { batchReads, rawRead, tryRead, type Read } from '../../store/read-many';
+import { listingTotal, totalAndRows } from '../../store/listing-total';
+import { rawRead, tryRead, type Read } from '../../store/read-many';
 import { Repo } from '../../store/repo';
 import { countOf } from '../../store/row-count';
 import { tryQuery } from '../../store/safe-query';
@@ -24,39 +25,6 @@ export { SEARCHED_POST_TYPES } from '../../store/search-index';
 // A post whose author row is missing is still a post: the join keeps it.
 export const SEARCH_FROM = 'posts LEFT JOIN users ON posts.post_author = users.id';
 const LATEST_COUNT = 15;
-
-const countRead = (table: string, where: string, whereArgs: SqlArg[]): Read =>
-  tryRead(table, where, { columns: ['COUNT(*)'], whereArgs });
-
-/**
- * A listing's total and one page of its rows, read in one engine call. If that call fails, the two reads
- * run one after the other in their own forms (`between` in the middle), as the page would read them alone.
- */
-async function totalAndRows(
-  db: Database,
-  count: { table: string; where: string; args: SqlArg[] },
-  rows: Read,
-  between: (total: number) => Promise<unknown> = async () => undefined,
-): Promise<{ total: number; rows: Row[] }> {
-  let read: Row[][] | null;
-  try {
-    read = await batchReads(db, [countRead(count.table, count.where, count.args), rows]);
-  } catch {
-    read = null;
-  }
-  if (read) {
-    const total = countOf(read[0]?.[0]);
-    await between(total);
-    return { total, rows: read[1] ?? [] };
-  }
-  const total = await Repo.getRowCountWithDB(db, count.table, count.where, count.args);
-  await between(total);
-  const page =
-    rows.kind === 'raw'
-      ? await db.rawQuery(rows.sql, rows.args)
-      : await tryQuery(db, rows.table, rows.where, rows.options);
-  return { total, rows: page };
-}
 
 const pageRead = (where: string, whereArgs: SqlArg[], offset?: number): Read =>
   tryRead('posts', where, { whereArgs, orderBy: 'post_date DESC', limit: PAGE_SIZE, offset });
@@ -72,18 +40,19 @@ export async function getArchiveOfPostType(
   const db = await Repo.dbMain(site);
   const shuffle = page === 0;
   const [normalPage, offset] = getPageAndOffset(page, shuffle);
-  const byType = { table: 'posts', where: 'post_type = ?', args: [postType] };
+  // The start's first page reads this total too: it is stored across starts.
+  const byType = { table: 'posts', where: 'post_type = ?', args: [postType], stored: `type ${postType}` };
   let total: number;
   let posts: Post[];
   if (!shuffle) {
     // A normal page takes a stored group as well (so groups keep turning over) but needs no draw.
-    const read = await totalAndRows(db, byType, pageRead('post_type = ?', [postType], offset), (n) =>
+    const read = await totalAndRows(db, byType, [pageRead('post_type = ?', [postType], offset)], (n) =>
       randomGroupOf(db, site, postType, n, { onTheFly: false }),
     );
     total = read.total;
-    posts = await postsFromRows(db, read.rows, site);
+    posts = await postsFromRows(db, read.rows[0] ?? [], site);
   } else {
-    total = await Repo.getRowCountWithDB(db, 'posts', byType.where, byType.args);
+    total = await listingTotal(db, byType);
     const random = await randomGroupOf(db, site, postType, total);
     // A group without ids (every draw failed) shows the newest posts, as when there is no group.
     const rows =
@@ -110,12 +79,10 @@ export async function getArchiveOfAuthor(author: Author, page: number, site: str
   const db = await Repo.dbMain(site);
   const [normalPage, offset] = getPageAndOffset(page, false);
   const where = 'post_author = ?';
-  const read = await totalAndRows(
-    db,
-    { table: 'posts', where, args: [author.id] },
+  const read = await totalAndRows(db, { table: 'posts', where, args: [author.id] }, [
     pageRead(where, [author.id], offset),
-  );
-  const posts = await postsFromRows(db, read.rows, site);
+  ]);
+  const posts = await postsFromRows(db, read.rows[0] ?? [], site);
   return new Archive(ArchivePage.author, normalPage, posts.length, posts, read.total, { author });
 }
 
@@ -144,19 +111,21 @@ export async function getArchiveOfSingleCategory(
   let total = 0;
   let posts: Post[] = [];
   if (ids.length > 0) {
-    const where = `ID IN (${ids.join(', ')})`;
-    const read = await totalAndRows(
-      db,
-      { table: 'posts', where, args: [] },
+    // The ids are bound as one JSON array: the statements stay the same for every category and page (so
+    // the engine keeps them prepared), however many ids a category has.
+    const where = 'ID IN (SELECT value FROM json_each(?))';
+    const idsJson = JSON.stringify(ids);
+    const read = await totalAndRows(db, { table: 'posts', where, args: [idsJson] }, [
       // The page's ids first, walking the date index (`+ID` keeps the planner off the id lookups, which
       // would read and sort every post of a large category whole), then those nine rows.
       rawRead(
         `SELECT * FROM posts WHERE ID IN (SELECT ID FROM posts WHERE +${where} ORDER BY post_date DESC` +
-          ` LIMIT ${PAGE_SIZE} OFFSET ${offset}) ORDER BY post_date DESC`,
+          ` LIMIT ${PAGE_SIZE} OFFSET ?) ORDER BY post_date DESC`,
+        [idsJson, offset],
       ),
-    );
+    ]);
     total = read.total;
-    posts = await postsFromRows(db, read.rows, site);
+    posts = await postsFromRows(db, read.rows[0] ?? [], site);
   }
   return new Archive(ArchivePage.category, normalPage, posts.length, posts, total, { category });
 }
@@ -194,14 +163,13 @@ async function searchIndexed(db: Database, query: string, offset: number): Promi
 async function searchScan(db: Database, query: string, offset: number): Promise<SearchRead> {
   const like = getSearchLike(query);
   const where = `posts.post_type IN (${getSqlJoinString(SEARCHED_POST_TYPES)}) AND ${like.sql}`;
-  return totalAndRows(
-    db,
-    { table: SEARCH_FROM, where, args: like.args },
+  const read = await totalAndRows(db, { table: SEARCH_FROM, where, args: like.args }, [
     rawRead(
       `SELECT posts.* FROM ${SEARCH_FROM} WHERE ${where} LIMIT ${PAGE_SIZE} OFFSET ${offset}`,
       like.args,
     ),
-  );
+  ]);
+  return { total: read.total, rows: read.rows[0] ?? [] };
 }
 
 /** The newest posts of the types the site lists for search; none when it lists no type. */
