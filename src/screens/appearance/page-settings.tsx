@@ -17,6 +17,7 @@ import { PrefKey, UserPref } from '../../foundation/user-pref';
 import { AppNotification, Net } from '../../domain/sites';
 import { AccentSwitch } from '../../ui/widgets/accent-switch';
 import { LeadingCenteredIcon } from '../../ui/widgets/leading-centered-icon';
+import { FETCHING_LABEL } from '../common/fetching-label';
 import { StaticWidget } from '../common/static-widget';
 import { useSecretTaps } from '../../ui/widgets/use-secret-taps';
 import { xCardTile } from '../../ui/widgets/x-card-tile';
@@ -30,8 +31,6 @@ import { useLoaded } from '../../ui/state/use-loaded';
 const SETTINGS_TITLE = 'সেটিংস';
 export const NOTIFICATION_DENIED = 'Notifications are blocked for this app in the browser settings';
 const NOTIFICATION_UNSUPPORTED = 'This browser cannot show notifications';
-/** The fetch dialog's accessible name; it shows only a progress indicator. */
-const FETCHING = 'নতুন লেখা আনা হচ্ছে';
 
 interface Values {
   currentTheme: string;
@@ -185,7 +184,7 @@ export function PageSettings() {
         open={fetching}
         slotProps={{
           paper: {
-            'aria-label': FETCHING,
+            'aria-label': FETCHING_LABEL,
             sx: { backgroundColor: 'transparent', boxShadow: 'none', overflow: 'hidden' },
           },
         }}
