@@ -44,8 +44,9 @@ describe('pull to refresh', () => {
     await app.pullToRefresh();
     await answered;
     await app.pullSpinner().waitFor({ state: 'detached' });
+    const seen = (await app.toastsSeen()).length;
     await app.pullToRefresh();
-    await app.waitForToast('Every content is updated already!');
+    await app.waitForToast('Every content is updated already!', undefined, seen);
 
     const [published] = changeContent(dataDir, 'add', { count: 1 });
     expect(await app.cardIds()).not.toContain(published);
