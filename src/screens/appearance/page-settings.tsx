@@ -2,6 +2,7 @@
 // sync started by hand.
 import BrushOutlinedIcon from '@mui/icons-material/BrushOutlined';
 import FontDownloadIcon from '@mui/icons-material/FontDownload';
+import HideImageOutlinedIcon from '@mui/icons-material/HideImageOutlined';
 import ImageOutlinedIcon from '@mui/icons-material/ImageOutlined';
 import NotificationsIcon from '@mui/icons-material/Notifications';
 import RefreshIcon from '@mui/icons-material/Refresh';
@@ -31,22 +32,26 @@ import { useLoaded } from '../../ui/state/use-loaded';
 const SETTINGS_TITLE = 'সেটিংস';
 export const NOTIFICATION_DENIED = 'Notifications are blocked for this app in the browser settings';
 const NOTIFICATION_UNSUPPORTED = 'This browser cannot show notifications';
+export const ARTICLE_IMAGES_OFF = 'লেখার ভেতরের ছবি বন্ধ';
+const ARTICLE_IMAGES_OFF_NOTE = 'ডেটা বাঁচাতে; ছবিতে ট্যাপ করলে সেটি আসবে';
 
 interface Values {
   currentTheme: string;
   loadImage: boolean;
+  articleImagesOff: boolean;
   shuffleFirst: boolean;
   notification: boolean;
 }
 
 async function readValues(device: Brightness): Promise<Values> {
-  const [loadImage, shuffleFirst, notification] = await Promise.all([
+  const [loadImage, articleImagesOff, shuffleFirst, notification] = await Promise.all([
     UserPref.isImageEnabled(),
+    UserPref.isArticleImagesOff(),
     UserPref.isShuffleFirst(),
     UserPref.isNotificationEnabled(),
   ]);
   const currentTheme = (await readAppThemeData()).getCurrentTheme(device);
-  return { currentTheme, loadImage, shuffleFirst, notification };
+  return { currentTheme, loadImage, articleImagesOff, shuffleFirst, notification };
 }
 
 export function PageSettings() {
@@ -142,6 +147,22 @@ export function PageSettings() {
             onChange={(v) => {
               update({ loadImage: v });
               void settings.changeLoadImage(v);
+            }}
+          />
+        ),
+      })}
+      {xCardTile({
+        leading: icon(HideImageOutlinedIcon),
+        title: text(ARTICLE_IMAGES_OFF),
+        subtitle: getText(theme, ARTICLE_IMAGES_OFF_NOTE, 'p3'),
+        trailing: (
+          <AccentSwitch
+            theme={theme}
+            label={ARTICLE_IMAGES_OFF}
+            checked={values.articleImagesOff}
+            onChange={(v) => {
+              update({ articleImagesOff: v });
+              void settings.changeArticleImagesOff(v);
             }}
           />
         ),
