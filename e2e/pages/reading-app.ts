@@ -358,6 +358,12 @@ export class ReadingApp {
     }, site);
   }
 
+  /** Opens a post of a site by its address in the app, as a shared address does (any build). */
+  async openPostByAddress(id: number, site: string): Promise<void> {
+    await this.page.evaluate(({ id, site }) => (location.hash = `#/single/${site}/${id}`), { id, site });
+    await this.top.getByTestId('page-single').waitFor();
+  }
+
   /** Opens a post of a site as a link or a folder would, through the app's router. */
   async openPostById(id: number, site: string): Promise<void> {
     await this.page.evaluate(

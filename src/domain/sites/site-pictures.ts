@@ -38,7 +38,9 @@ export type KeepState =
     }
   | { phase: 'running' | 'ended'; end?: KeepEnd; total: number; done: number; failed: number; bytes: number };
 
-type Running = Extract<KeepState, { phase: 'running' | 'ended' }>;
+/** A run of fetches, on its way or ended. */
+export type KeepRun = Extract<KeepState, { phase: 'running' | 'ended' }>;
+type Running = KeepRun;
 
 /** The room under the quota once the reserve is set aside. */
 export const usableRoom = (room: StorageRoom) => room.quota * (1 - ROOM_RESERVE) - room.usage;
