@@ -72,10 +72,10 @@ describe('pictures inside articles switched off', () => {
       await off.click();
       await expect.poll(() => off.isChecked()).toBe(true);
       for (const scheme of ['light', 'dark'] as const) {
-        await page.emulateMedia({ colorScheme: scheme });
+        await app.colorScheme(scheme);
         await page.screenshot({ path: shotPath(import.meta.url, `settings-article-images-off-${scheme}`) });
       }
-      await page.emulateMedia({ colorScheme: 'light' });
+      await app.colorScheme('light');
       await settings.back();
       // A post of the packaged site (built from the same seed as the server's) with a picture in its body.
       const post = api!.store
@@ -89,7 +89,7 @@ describe('pictures inside articles switched off', () => {
       await show.first().waitFor();
       expect(await app.article().locator('img').count()).toBe(0);
       for (const scheme of ['light', 'dark'] as const) {
-        await page.emulateMedia({ colorScheme: scheme });
+        await app.colorScheme(scheme);
         await show.first().scrollIntoViewIfNeeded();
         await page.screenshot({ path: shotPath(import.meta.url, `held-picture-${scheme}`) });
       }
@@ -168,7 +168,7 @@ describe('pictures kept offline for a whole site', () => {
       expect(kept.every((u) => u.startsWith(apiOrigin))).toBe(true);
       await page.screenshot({ path: shotPath(import.meta.url, 'keep-tile-light') });
 
-      await page.emulateMedia({ colorScheme: 'dark' });
+      await app.colorScheme('dark');
       await page.screenshot({ path: shotPath(import.meta.url, 'keep-tile-dark') });
       await screen.openKeepPictures(KD);
       await screen
@@ -177,7 +177,7 @@ describe('pictures kept offline for a whole site', () => {
         .waitFor({ timeout: 60_000 });
       await page.screenshot({ path: shotPath(import.meta.url, 'keep-estimate-dark') });
       await screen.closeKeepDialog();
-      await page.emulateMedia({ colorScheme: 'light' });
+      await app.colorScheme('light');
 
       await screen.tap(KD);
       await screen.waitForStatus(KD, 'Active');

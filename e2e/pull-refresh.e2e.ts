@@ -85,7 +85,7 @@ describe('pull to refresh', () => {
     // The spinner as the finger holds it, and while the sync runs, in a light and a dark palette.
     await app.tab('মুলপাতা');
     for (const scheme of ['light', 'dark'] as const) {
-      await page.emulateMedia({ colorScheme: scheme });
+      await app.colorScheme(scheme);
       const finger = await app.pullDown();
       await page.screenshot({ path: shotPath(import.meta.url, `pull-${scheme}`) });
       answer = await holdAnswers(page);

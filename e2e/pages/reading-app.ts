@@ -127,6 +127,20 @@ export class ReadingApp {
     }
   }
 
+  /** The device's light or dark mode, once the screen on top wears its palette (a moment after the change). */
+  async colorScheme(scheme: 'light' | 'dark'): Promise<void> {
+    await this.page.emulateMedia({ colorScheme: scheme });
+    await this.page.waitForFunction(
+      (background) =>
+        [
+          ...document.querySelectorAll(
+            '[data-current="true"] [data-testid="page"], [data-current="true"] [data-testid="page-single"]',
+          ),
+        ].some((e) => getComputedStyle(e).backgroundColor === background),
+      { light: 'rgb(255, 255, 255)', dark: 'rgb(24, 34, 45)' }[scheme],
+    );
+  }
+
   /** A tab of the home screen's tab bar. */
   async tab(name: 'মুলপাতা' | 'মিডিয়া' | 'লেটেস্ট' | 'বুকমার্ক'): Promise<void> {
     await this.top.getByRole('navigation', { name: 'মূল ট্যাব' }).getByRole('tab', { name }).click();
