@@ -123,12 +123,12 @@ describe('keeping the pictures of a site offline, against the reference content 
     expect(kept.has(card.u)).toBe(true);
     expect(kept.has(/<img[^>]* src="([^"]+)"/.exec(body.c)![1]!)).toBe(true);
 
-    await keeper.close('kd');
+    keeper.close('kd');
     await keeper.estimate('kd');
     expect(keeper.state('kd')).toMatchObject({ phase: 'estimated', count: 0, kept: estimated.count });
     await keeper.remove('kd');
     expect((await store.list('kd')).size).toBe(0);
-    expect(keeper.state('kd')).toEqual({ phase: 'idle', kept: 0 });
+    expect(keeper.state('kd')).toEqual({ phase: 'idle' });
   });
 
   it('stops with the quota in sight, having kept what fitted below it and its reserve', async () => {
@@ -164,7 +164,7 @@ describe('keeping the pictures of a site offline, against the reference content 
     expect(keeper.state('kd')).toMatchObject({ phase: 'ended', end: 'complete', done: 19, failed: 1 });
 
     // Cancel while the fetches wait: the run ends at once and asks nothing more.
-    await keeper.close('kd');
+    keeper.close('kd');
     const held = await pictureServer();
     await siteNaming(held.server.url, 10);
     await keeper.estimate('kd');

@@ -25,7 +25,7 @@ const PROGRESS_STEPS = 200;
 export type KeepEnd = 'complete' | 'cancelled' | 'full' | 'offline';
 
 export type KeepState =
-  | { phase: 'idle'; kept: number | null }
+  | { phase: 'idle' }
   | { phase: 'estimating' }
   | {
       phase: 'estimated';
@@ -77,7 +77,7 @@ export class SitePictures extends ChangeNotifier {
   private job(site: string): Job {
     let job = this.jobs.get(site);
     if (!job) {
-      job = { state: { phase: 'idle', kept: null }, toFetch: [], average: null, abort: null };
+      job = { state: { phase: 'idle' }, toFetch: [], average: null, abort: null };
       this.jobs.set(site, job);
     }
     return job;
@@ -90,13 +90,6 @@ export class SitePictures extends ChangeNotifier {
 
   state(site: string): KeepState {
     return this.job(site).state;
-  }
-
-  /** Reads how many pictures the site has kept, for a site at rest. */
-  async readKept(site: string): Promise<void> {
-    if (this.state(site).phase !== 'idle') return;
-    const kept = (await keptPictures().list(site)).size;
-    if (this.state(site).phase === 'idle') this.set(site, { phase: 'idle', kept });
   }
 
   /** Finds the site's pictures not kept yet and estimates their size. */
@@ -122,7 +115,7 @@ export class SitePictures extends ChangeNotifier {
       });
     } catch (e) {
       logs(`[SitePictures] estimate of ${site}: ${errorText(e)}`);
-      this.set(site, { phase: 'idle', kept: null });
+      this.set(site, { phase: 'idle' });
     }
   }
 
@@ -198,18 +191,16 @@ export class SitePictures extends ChangeNotifier {
   }
 
   /** Back to rest after an estimate or an ended run. */
-  async close(site: string): Promise<void> {
+  close(site: string): void {
     const phase = this.state(site).phase;
-    if (phase !== 'estimated' && phase !== 'ended') return;
-    this.set(site, { phase: 'idle', kept: null });
-    await this.readKept(site);
+    if (phase === 'estimated' || phase === 'ended') this.set(site, { phase: 'idle' });
   }
 
   /** Removes every picture kept for the site (not while a run keeps them). */
   async remove(site: string): Promise<void> {
     if (this.state(site).phase === 'running') return;
     await keptPictures().removeAll(site);
-    this.set(site, { phase: 'idle', kept: 0 });
+    this.set(site, { phase: 'idle' });
   }
 }
 

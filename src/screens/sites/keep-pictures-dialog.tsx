@@ -40,7 +40,7 @@ export function KeepPicturesDialog({
   }, [keeper, site]);
 
   const close = () => {
-    void keeper.close(site);
+    keeper.close(site);
     onClose();
   };
   const text = (t: string, key?: string) => (
