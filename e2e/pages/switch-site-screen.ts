@@ -39,6 +39,11 @@ export class SwitchSiteScreen {
       .click();
     const dialog = this.keepDialog();
     await dialog.waitFor();
+    // Its entrance (a fade of the frame around it) ends before anyone looks at it; one that is cancelled
+    // (replaced by the next) has ended too.
+    await this.app.page.evaluate(() =>
+      Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))),
+    );
     return dialog;
   }
 

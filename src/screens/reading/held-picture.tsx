@@ -33,11 +33,11 @@ export function HeldPicture({
         padding: 10,
         borderRadius: 10,
         border: `1px dashed ${cssColor(p.border)}`,
-        color: cssColor(p.link),
+        color: cssColor(p.text),
       }}
     >
       <HideImageOutlinedIcon />
-      {getText(theme, SHOW_PICTURE, 'p2', { color: p.link })}
+      {getText(theme, SHOW_PICTURE, 'p2')}
     </ButtonBase>
   );
 }
