@@ -159,7 +159,11 @@ describe('pictures kept offline for a whole site', () => {
       await page.screenshot({ path: shotPath(import.meta.url, 'keep-running-light') });
       release();
       expect(await screen.keepEnded()).toMatch(/^সব ছবি অফলাইনে রাখা হলো/);
-      await page.screenshot({ path: shotPath(import.meta.url, 'keep-done-light') });
+      for (const scheme of ['light', 'dark'] as const) {
+        await app.colorScheme(scheme);
+        await page.screenshot({ path: shotPath(import.meta.url, `keep-done-${scheme}`) });
+      }
+      await app.colorScheme('light');
       await screen.closeKeepDialog();
       const kept = await page.evaluate(async () =>
         (await (await caches.open('kept-pictures-kd')).keys()).map((r) => r.url),
