@@ -18,6 +18,8 @@ const BENCHES: { file: string; full: string[]; quick: string[] }[] = [
   { file: 'content-chromium.ts', full: ['20'], quick: ['5', 'bench', 'mergeRuns=1&searchRuns=3'] },
   { file: 'sync-node.ts', full: ['15'], quick: ['5'] },
   { file: 'sync-chromium.ts', full: ['5'], quick: ['3'] },
+  { file: 'pull-refresh-chromium.ts', full: ['15'], quick: ['5'] },
+  { file: 'keep-pictures-chromium.ts', full: ['3'], quick: ['1'] },
   { file: 'site-download-chromium.ts', full: [], quick: [] },
   { file: 'import-chromium.ts', full: ['5'], quick: ['1', '1000'] },
   { file: 'secondary-check-node.ts', full: ['30'], quick: ['5'] },

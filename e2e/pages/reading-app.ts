@@ -101,19 +101,23 @@ export class ReadingApp {
     return this.page.evaluate(() => [...(window as unknown as { toastsSeen: string[] }).toastsSeen]);
   }
 
-  /** Waits until a toast with this text (or matching this pattern) has been shown since the app last started. */
-  async waitForToast(text: string | RegExp, timeout = 30_000): Promise<void> {
+  /**
+   * Waits until a toast with this text (or matching this pattern) has been shown since the app last started,
+   * or since the first `after` toasts.
+   */
+  async waitForToast(text: string | RegExp, timeout = 30_000, after = 0): Promise<void> {
     const pattern =
       typeof text === 'string'
         ? { source: `^${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`, flags: '' }
         : { source: text.source, flags: text.flags };
     try {
       await this.page.waitForFunction(
-        ({ source, flags }) => {
+        ({ source, flags, after }) => {
           const re = new RegExp(source, flags);
-          return (window as unknown as { toastsSeen: string[] }).toastsSeen.some((t) => re.test(t));
+          const seen = (window as unknown as { toastsSeen: string[] }).toastsSeen;
+          return seen.slice(after).some((t) => re.test(t));
         },
-        pattern,
+        { ...pattern, after },
         { timeout },
       );
     } catch (e) {
@@ -121,6 +125,20 @@ export class ReadingApp {
         cause: e,
       });
     }
+  }
+
+  /** The device's light or dark mode, once the screen on top wears its palette (a moment after the change). */
+  async colorScheme(scheme: 'light' | 'dark'): Promise<void> {
+    await this.page.emulateMedia({ colorScheme: scheme });
+    await this.page.waitForFunction(
+      (background) =>
+        [
+          ...document.querySelectorAll(
+            '[data-current="true"] [data-testid="page"], [data-current="true"] [data-testid="page-single"]',
+          ),
+        ].some((e) => getComputedStyle(e).backgroundColor === background),
+      { light: 'rgb(255, 255, 255)', dark: 'rgb(24, 34, 45)' }[scheme],
+    );
   }
 
   /** A tab of the home screen's tab bar. */
@@ -132,6 +150,42 @@ export class ReadingApp {
   async refreshHome(): Promise<void> {
     await this.title().click();
     await this.archive().waitFor();
+  }
+
+  /**
+   * A finger put on the shown list near its top and pulled `px` down, held there; `release` lifts it.
+   * Real touch events, as a phone sends them.
+   */
+  async pullDown(px = 260): Promise<{ release(): Promise<void> }> {
+    const list = this.top.locator('section:not([hidden])').first();
+    const box = await list.boundingBox();
+    if (!box) throw new Error('no list on screen');
+    const cdp = await this.page.context().newCDPSession(this.page);
+    const x = box.x + box.width / 2;
+    const y = box.y + 40;
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', dy: number) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: type === 'touchEnd' ? [] : [{ x, y: y + dy }],
+      });
+    await touch('touchStart', 0);
+    for (let step = 1; step <= 10; step++) await touch('touchMove', (px * step) / 10);
+    return {
+      release: async () => {
+        await touch('touchEnd', px);
+        await cdp.detach();
+      },
+    };
+  }
+
+  /** Pulls the shown list down from its top and lets go, as a reader asks for new posts. */
+  async pullToRefresh(): Promise<void> {
+    await (await this.pullDown()).release();
+  }
+
+  /** The spinner of a running pull to refresh. */
+  pullSpinner(): Locator {
+    return this.top.getByRole('progressbar', { name: 'নতুন লেখা আনা হচ্ছে' });
   }
 
   /** The post ids of the cards on the top screen, in order. */
@@ -316,6 +370,12 @@ export class ReadingApp {
       const bytes = new Uint8Array(await (await fetch(`/data/sites/${site}.db`)).arrayBuffer());
       await z.platform().files.write(z.FileUtil.shared.getDBPath(site), bytes);
     }, site);
+  }
+
+  /** Opens a post of a site by its address in the app, as a shared address does (any build). */
+  async openPostByAddress(id: number, site: string): Promise<void> {
+    await this.page.evaluate(({ id, site }) => (location.hash = `#/single/${site}/${id}`), { id, site });
+    await this.top.getByTestId('page-single').waitFor();
   }
 
   /** Opens a post of a site as a link or a folder would, through the app's router. */

@@ -22,6 +22,10 @@ export class SettingsScreen {
     return (await row.locator('[data-role="p"]').nth(1).innerText()).trim();
   }
 
+  switch(name: string): Locator {
+    return this.app.top.getByRole('switch', { name });
+  }
+
   /** Asks the content API for new content; resolves once the fetch dialog has closed again. */
   async fetchNewContents(): Promise<void> {
     await this.row('Fetch New Contents').click();

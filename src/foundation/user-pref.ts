@@ -13,6 +13,8 @@ export const PrefKey = {
   isNotificationEnabled: 'is_notification_enabled',
   isShuffleFirst: 'is_shuffle_first',
   loadImage: 'load_image',
+  /** Pictures inside articles stay unloaded, for readers who save data. */
+  articleImagesOff: 'article_images_off',
   pageMediaSelectedSegment: 'page_media_selected_segment',
   mediaTrackPositions: 'media_track_positions',
   mediaAlbumSpeeds: 'media_album_speeds',
@@ -32,6 +34,7 @@ export const PrefDefault = {
   isNotificationEnabled: true,
   isShuffleFirst: true,
   loadImage: true,
+  articleImagesOff: false,
   pageMediaSelectedSegment: 'bn',
   fontSize: 16,
   contentFont: 'NotoSans',
@@ -82,6 +85,9 @@ export const UserPref = {
   },
   async isImageEnabled(): Promise<boolean> {
     return (await this.prefs())?.getBool(PrefKey.loadImage) ?? PrefDefault.loadImage;
+  },
+  async isArticleImagesOff(): Promise<boolean> {
+    return (await this.prefs())?.getBool(PrefKey.articleImagesOff) ?? PrefDefault.articleImagesOff;
   },
   async pageMediaSelectedSegment(): Promise<string> {
     return (

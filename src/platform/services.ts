@@ -7,6 +7,7 @@ import type { OfflineCheck } from './connectivity';
 import type { Files } from './files';
 import type { Frames } from './frames';
 import type { Http } from './http';
+import type { KeptPictures } from './kept-pictures';
 import type { NavigationHistory } from './navigation-history';
 import type { Notifications } from './notifications';
 import type { PersistStorage } from './persistent-storage';
@@ -43,6 +44,7 @@ export interface Services extends Platform {
   history: NavigationHistory | null;
   notifications: Notifications;
   storage: PersistStorage;
+  keptPictures: KeptPictures;
   /** The overlay that shows toasts, once the app root has mounted it. */
   toaster: Toaster;
   connectivity: OfflineCheck;

@@ -257,6 +257,14 @@ describe('SettingsProvider setters', () => {
       (s) => s.isImageEnabled,
       false,
     ],
+    [
+      'pictures inside articles off',
+      (s) => s.changeArticleImagesOff(true),
+      PrefKey.articleImagesOff,
+      'true',
+      (s) => s.isArticleImagesOff,
+      true,
+    ],
   ])('%s is stored before listeners hear of it', async (_c, act, key, text, read, value) => {
     const { settings } = await loaded();
     const prefs = (await UserPref.prefs())!;

@@ -16,6 +16,7 @@ export class SettingsProvider extends ChangeNotifier {
   private _activeSites = new Set<string>();
   private _isLoaded = false;
   private _isImageEnabled = false;
+  private _isArticleImagesOff = false;
   private _isShuffleFirst = false;
   private _articleCardStyle = ArticleCardStyle.horizontal;
   private readonly _prefsRead: Promise<void>;
@@ -51,6 +52,10 @@ export class SettingsProvider extends ChangeNotifier {
   get isImageEnabled(): boolean {
     return this._isImageEnabled;
   }
+  /** Pictures inside articles stay unloaded (card pictures follow `isImageEnabled`). */
+  get isArticleImagesOff(): boolean {
+    return this._isArticleImagesOff;
+  }
   get isShuffleFirst(): boolean {
     return this._isShuffleFirst;
   }
@@ -81,6 +86,7 @@ export class SettingsProvider extends ChangeNotifier {
     if (!isSiteKey(stored)) logs(`[SettingsProvider] unknown stored site ${stored}, using ${DEFAULT_SITE}`);
     this._activeSite = isSiteKey(stored) ? stored : DEFAULT_SITE;
     this._isImageEnabled = await UserPref.isImageEnabled();
+    this._isArticleImagesOff = await UserPref.isArticleImagesOff();
     this._isShuffleFirst = await UserPref.isShuffleFirst();
     this._articleCardStyle = articleCardStyleFromPref(await UserPref.articleCardStyle());
   }
@@ -126,6 +132,12 @@ export class SettingsProvider extends ChangeNotifier {
   async changeLoadImage(value: boolean): Promise<void> {
     await UserPref.setBool(PrefKey.loadImage, value);
     this._isImageEnabled = value;
+    this.notifyListeners();
+  }
+
+  async changeArticleImagesOff(value: boolean): Promise<void> {
+    await UserPref.setBool(PrefKey.articleImagesOff, value);
+    this._isArticleImagesOff = value;
     this.notifyListeners();
   }
 

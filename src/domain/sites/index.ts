@@ -5,6 +5,7 @@ export { NavItem, NavItemType } from './nav-item';
 export { Net, type DownloadProgress } from './net';
 export { SiteContent } from './site-content';
 export { SiteData } from './site-data';
+export { sitePictures, type KeepEnd, type KeepRun, type KeepState, type SitePictures } from './site-pictures';
 export {
   SOMETHING_WENT_WRONG,
   SiteDownloadOutcome,

@@ -31,6 +31,15 @@ export const Net = {
     await sync.runSync(site, isManualFetch);
   },
 
+  /**
+   * A sync by hand, as "Fetch New Contents" starts it, that ends only once its answer is applied: the
+   * screen's new posts are then on it. While another sync runs it says so and waits for that one.
+   */
+  async refreshSite(site: string): Promise<void> {
+    await this.getAllAppData(site, true);
+    await whenIdle();
+  },
+
   downloadPDF,
 
   async downlodDatabase(site: string, onProgress?: (p: DownloadProgress) => void): Promise<string | null> {

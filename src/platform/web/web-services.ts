@@ -5,6 +5,7 @@ import type { Services } from '../services';
 import { webAudio } from './web-audio';
 import { webNavigationHistory } from './web-navigation-history';
 import { webNotifications } from './web-notifications';
+import { webKeptPictures } from './web-kept-pictures';
 import { webPersistStorage } from './web-persist-storage';
 import { webPlatform } from './web-platform';
 import { webShare } from './web-share';
@@ -33,6 +34,7 @@ export function webServices(onSyncWake: () => void): WebServices {
       speech: 'speechSynthesis' in globalThis ? webSpeech(speechSynthesis) : null,
       notifications: webNotifications(onSyncWake),
       storage: webPersistStorage,
+      keptPictures: webKeptPictures,
     }),
     ready: p.ready,
   };

@@ -2,6 +2,7 @@
 // sync started by hand.
 import BrushOutlinedIcon from '@mui/icons-material/BrushOutlined';
 import FontDownloadIcon from '@mui/icons-material/FontDownload';
+import HideImageOutlinedIcon from '@mui/icons-material/HideImageOutlined';
 import ImageOutlinedIcon from '@mui/icons-material/ImageOutlined';
 import NotificationsIcon from '@mui/icons-material/Notifications';
 import RefreshIcon from '@mui/icons-material/Refresh';
@@ -17,6 +18,7 @@ import { PrefKey, UserPref } from '../../foundation/user-pref';
 import { AppNotification, Net } from '../../domain/sites';
 import { AccentSwitch } from '../../ui/widgets/accent-switch';
 import { LeadingCenteredIcon } from '../../ui/widgets/leading-centered-icon';
+import { FETCHING_LABEL } from '../common/fetching-label';
 import { StaticWidget } from '../common/static-widget';
 import { useSecretTaps } from '../../ui/widgets/use-secret-taps';
 import { xCardTile } from '../../ui/widgets/x-card-tile';
@@ -30,24 +32,26 @@ import { useLoaded } from '../../ui/state/use-loaded';
 const SETTINGS_TITLE = 'সেটিংস';
 export const NOTIFICATION_DENIED = 'Notifications are blocked for this app in the browser settings';
 const NOTIFICATION_UNSUPPORTED = 'This browser cannot show notifications';
-/** The fetch dialog's accessible name; it shows only a progress indicator. */
-const FETCHING = 'নতুন লেখা আনা হচ্ছে';
+export const ARTICLE_IMAGES_OFF = 'লেখার ভেতরের ছবি বন্ধ';
+const ARTICLE_IMAGES_OFF_NOTE = 'ডেটা বাঁচাতে; ছবিতে ট্যাপ করলে সেটি আসবে';
 
 interface Values {
   currentTheme: string;
   loadImage: boolean;
+  articleImagesOff: boolean;
   shuffleFirst: boolean;
   notification: boolean;
 }
 
 async function readValues(device: Brightness): Promise<Values> {
-  const [loadImage, shuffleFirst, notification] = await Promise.all([
+  const [loadImage, articleImagesOff, shuffleFirst, notification] = await Promise.all([
     UserPref.isImageEnabled(),
+    UserPref.isArticleImagesOff(),
     UserPref.isShuffleFirst(),
     UserPref.isNotificationEnabled(),
   ]);
   const currentTheme = (await readAppThemeData()).getCurrentTheme(device);
-  return { currentTheme, loadImage, shuffleFirst, notification };
+  return { currentTheme, loadImage, articleImagesOff, shuffleFirst, notification };
 }
 
 export function PageSettings() {
@@ -148,6 +152,22 @@ export function PageSettings() {
         ),
       })}
       {xCardTile({
+        leading: icon(HideImageOutlinedIcon),
+        title: text(ARTICLE_IMAGES_OFF),
+        subtitle: getText(theme, ARTICLE_IMAGES_OFF_NOTE, 'p3'),
+        trailing: (
+          <AccentSwitch
+            theme={theme}
+            label={ARTICLE_IMAGES_OFF}
+            checked={values.articleImagesOff}
+            onChange={(v) => {
+              update({ articleImagesOff: v });
+              void settings.changeArticleImagesOff(v);
+            }}
+          />
+        ),
+      })}
+      {xCardTile({
         leading: icon(ShuffleIcon),
         title: text('Shuffle First Page'),
         subtitle: getText(theme, 'For archive pages only', 'p3'),
@@ -185,7 +205,7 @@ export function PageSettings() {
         open={fetching}
         slotProps={{
           paper: {
-            'aria-label': FETCHING,
+            'aria-label': FETCHING_LABEL,
             sx: { backgroundColor: 'transparent', boxShadow: 'none', overflow: 'hidden' },
           },
         }}

@@ -5,6 +5,7 @@ import { createElement, Fragment, type MouseEvent, type ReactNode } from 'react'
 import type { ThemeProvider } from '../../domain/appearance';
 import { NetworkImage } from '../../ui/widgets/network-image';
 import { ArticleSeparator } from './article-separator';
+import { HeldPicture } from './held-picture';
 import { FRAME_SRC, FRAME_TAG, sanitizeArticle } from './article-sanitizer';
 import { VideoStill } from './video-still';
 
@@ -13,11 +14,13 @@ export interface ArticleHandlers {
   theme: ThemeProvider;
   /** A tapped link or video address. */
   onLink: (url: string) => void;
+  /** Pictures wait for a tap instead of loading, for a reader who saves data. */
+  imagesOff?: boolean;
 }
 
 /** React elements of article HTML, sanitized first. */
 export function articleElements(html: string, handlers: ArticleHandlers): ReactNode {
-  const { theme, onLink } = handlers;
+  const { theme, onLink, imagesOff = false } = handlers;
   const options: HTMLReactParserOptions = {
     replace(node) {
       if (!(node instanceof Element)) return undefined;
@@ -32,6 +35,7 @@ export function articleElements(html: string, handlers: ArticleHandlers): ReactN
         case 'img': {
           const src = node.attribs['src'];
           if (!src) return createElement(Fragment);
+          if (imagesOff) return createElement(HeldPicture, { theme, src, alt: node.attribs['alt'] ?? '' });
           return createElement(NetworkImage, {
             theme,
             src,

@@ -10,6 +10,7 @@ import type { ScreenHandle } from '../../navigation/screen-handle';
 import type { Post } from '../../store/records/post';
 import { articleElements, type ArticleHandlers } from './article-elements';
 import { tryPostLaunchByUrl } from './launch-post-url';
+import { useSettingsProvider } from '../../ui/state/settings-scope';
 
 // Pictures never overflow the column and list numbers stay on screen; the theme's map styles the rest.
 const BASE_CSS =
@@ -39,9 +40,10 @@ export function PostContent({
   post: Post;
   theme: ThemeProvider;
 }) {
+  const imagesOff = useSettingsProvider().isArticleImagesOff;
   const handlers = useMemo<ArticleHandlers>(
-    () => ({ theme, onLink: (url) => void tryPostLaunchByUrl(context, post.site, url) }),
-    [theme, context, post.site],
+    () => ({ theme, imagesOff, onLink: (url) => void tryPostLaunchByUrl(context, post.site, url) }),
+    [theme, imagesOff, context, post.site],
   );
   return <ArticleView html={post.postContent} handlers={handlers} />;
 }

@@ -26,6 +26,7 @@ import { CustomAppBarController } from '../../ui/widgets/custom-app-bar-controll
 import { StaticWidget } from '../common/static-widget';
 import { useStableCallback } from '../../ui/widgets/use-stable-callback';
 import { ArchiveBody } from './archive-body';
+import { SitePullRefresh } from './site-pull-refresh';
 import { HOME_TAB_INFO, type HomeTabIndex, type HomeTabs } from './home-tabs';
 import { useArchiveLoader } from './use-archive-loader';
 import { getText } from '../../ui/theme/theme-text';
@@ -250,11 +251,13 @@ export function MyHomePage({ tabs = {}, drawer }: MyHomePageProps): ReactElement
               style={{ position: 'absolute', inset: 0, display: i === tabIndex ? 'block' : 'none' }}
             >
               {i === 0 ? (
-                <ArchiveBody
-                  loader={{ archive, failed, retry, refreshed }}
-                  onPageTap={onPageTap}
-                  whileEmpty={<FirstPageLoading />}
-                />
+                <SitePullRefresh site={activeSite}>
+                  <ArchiveBody
+                    loader={{ archive, failed, retry, refreshed }}
+                    onPageTap={onPageTap}
+                    whileEmpty={<FirstPageLoading />}
+                  />
+                </SitePullRefresh>
               ) : Screen ? (
                 <Screen />
               ) : null}
@@ -263,7 +266,7 @@ export function MyHomePage({ tabs = {}, drawer }: MyHomePageProps): ReactElement
         })}
       </div>
     ),
-    [visited, tabs, tabIndex, archive, failed, retry, refreshed, onPageTap],
+    [visited, tabs, tabIndex, archive, failed, retry, refreshed, onPageTap, activeSite],
   );
 
   return (

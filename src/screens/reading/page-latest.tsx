@@ -13,6 +13,7 @@ import { ArchivePage, Methods } from '../../domain/reading';
 import { ArticleCardHorizontal } from './article-card-horizontal';
 import { LoadFailedLine } from './load-failed-line';
 import { SiteChips } from './site-chips';
+import { SitePullRefresh } from './site-pull-refresh';
 
 export function PageLatest(): ReactElement {
   const theme = useThemeProvider();
@@ -60,29 +61,36 @@ export function PageLatest(): ReactElement {
   }, []);
 
   return (
-    <div
-      style={{ height: '100%', overflowY: 'auto', paddingBottom: miniPlayerRoom(), boxSizing: 'border-box' }}
-    >
-      <div style={{ maxWidth: grid.contentWidth, margin: '0 auto', paddingTop: 20 }}>
-        <SiteChips selected={state.site} onSelect={_load} />
-        {state.failed ? (
-          <LoadFailedLine onRetry={() => _load(state.site)} />
-        ) : state.isLoading ? (
-          <div style={{ marginTop: 50, height: 60 }}>{StaticWidget.loadingCenter(theme)}</div>
-        ) : (
-          <div style={{ marginTop: 10 }}>
-            {state.posts.map((post) => (
-              <ArticleCardHorizontal
-                key={`${post.site}-${post.id}`}
-                post={post}
-                archivePage={ArchivePage.latest}
-                theme={theme}
-                settings={settings}
-              />
-            ))}
-          </div>
-        )}
+    <SitePullRefresh site={state.site}>
+      <div
+        style={{
+          height: '100%',
+          overflowY: 'auto',
+          paddingBottom: miniPlayerRoom(),
+          boxSizing: 'border-box',
+        }}
+      >
+        <div style={{ maxWidth: grid.contentWidth, margin: '0 auto', paddingTop: 20 }}>
+          <SiteChips selected={state.site} onSelect={_load} />
+          {state.failed ? (
+            <LoadFailedLine onRetry={() => _load(state.site)} />
+          ) : state.isLoading ? (
+            <div style={{ marginTop: 50, height: 60 }}>{StaticWidget.loadingCenter(theme)}</div>
+          ) : (
+            <div style={{ marginTop: 10 }}>
+              {state.posts.map((post) => (
+                <ArticleCardHorizontal
+                  key={`${post.site}-${post.id}`}
+                  post={post}
+                  archivePage={ArchivePage.latest}
+                  theme={theme}
+                  settings={settings}
+                />
+              ))}
+            </div>
+          )}
+        </div>
       </div>
-    </div>
+    </SitePullRefresh>
   );
 }

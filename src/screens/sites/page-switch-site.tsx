@@ -2,7 +2,8 @@
 // downloads the database of one that is not on the device.
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import DownloadIcon from '@mui/icons-material/Download';
-import { Dialog, DialogContent, DialogTitle, LinearProgress } from '@mui/material';
+import PhotoLibraryOutlinedIcon from '@mui/icons-material/PhotoLibraryOutlined';
+import { Dialog, DialogContent, DialogTitle, IconButton, LinearProgress } from '@mui/material';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { SITE_KEYS } from '../../foundation/const';
 import { cssColor } from '../../foundation/color';
@@ -24,8 +25,12 @@ import {
   SiteDownloadOutcome,
   SOMETHING_WENT_WRONG,
   SiteData,
+  sitePictures,
   switchToSite,
 } from '../../domain/sites';
+import { useNotifier } from '../../navigation/use-notifier';
+import { KeepPicturesDialog } from './keep-pictures-dialog';
+import { KEEP_PICTURES, keepProgressText } from './keep-pictures-texts';
 import { getText } from '../../ui/theme/theme-text';
 import { downloadPercent } from './download-percent';
 import { useLoaded } from '../../ui/state/use-loaded';
@@ -108,6 +113,8 @@ export function PageSwitchSite(): ReactElement {
   const width = useScreenWidth();
   const { value: sites, set: setSites } = useLoaded<SiteEntry[]>(loadSites, [], []);
   const [downloading, setDownloading] = useState<SiteData | null>(null);
+  const [keeping, setKeeping] = useState<SiteData | null>(null);
+  const pictures = useNotifier(sitePictures());
   const p = theme.palette;
 
   const onTap = (entry: SiteEntry) => {
@@ -156,13 +163,29 @@ export function PageSwitchSite(): ReactElement {
         }
       />
     );
+    const keep = pictures.state(entry.data.name);
+    const keepAction = entry.downloaded && (
+      <IconButton
+        aria-label={`${KEEP_PICTURES}: ${entry.data.title}`}
+        onClick={() => setKeeping(entry.data)}
+        sx={{ color: cssColor(p.link) }}
+      >
+        <PhotoLibraryOutlinedIcon />
+      </IconButton>
+    );
     return (
       <div key={entry.data.name} role="listitem" aria-label={entry.data.title}>
         <XCardTile
           leading={logo}
           title={getText(theme, entry.data.title, 'p')}
-          subtitle={getText(theme, status, 'p3')}
+          subtitle={
+            <>
+              {getText(theme, status, 'p3')}
+              {keep.phase === 'running' && getText(theme, keepProgressText(keep), 'p3')}
+            </>
+          }
           trailing={trailing}
+          secondaryAction={keepAction || undefined}
           onTap={() => onTap(entry)}
         />
       </div>
@@ -180,6 +203,9 @@ export function PageSwitchSite(): ReactElement {
           <div role="list" style={{ padding: 20 }}>
             {sites.map(tile)}
           </div>
+          {keeping && (
+            <KeepPicturesDialog site={keeping.name} title={keeping.title} onClose={() => setKeeping(null)} />
+          )}
           {downloading && (
             <DownloadDialog
               site={downloading}
