@@ -18,6 +18,7 @@ export class SettingsProvider extends ChangeNotifier {
   private _isImageEnabled = false;
   private _isShuffleFirst = false;
   private _articleCardStyle = ArticleCardStyle.horizontal;
+  private _isContinueReadingShown = true;
   private readonly _prefsRead: Promise<void>;
   private readonly _loading: Promise<void>;
 
@@ -57,6 +58,10 @@ export class SettingsProvider extends ChangeNotifier {
   get articleCardStyle(): ArticleCardStyle {
     return this._articleCardStyle;
   }
+  /** Whether the home tab shows the posts started and not finished above its archive. */
+  get isContinueReadingShown(): boolean {
+    return this._isContinueReadingShown;
+  }
 
   /** Settles once the load has finished; rejects when it could not. */
   whenLoaded(): Promise<void> {
@@ -83,6 +88,7 @@ export class SettingsProvider extends ChangeNotifier {
     this._isImageEnabled = await UserPref.isImageEnabled();
     this._isShuffleFirst = await UserPref.isShuffleFirst();
     this._articleCardStyle = articleCardStyleFromPref(await UserPref.articleCardStyle());
+    this._isContinueReadingShown = await UserPref.isContinueReadingShown();
   }
 
   private async _loadSite(): Promise<void> {
@@ -126,6 +132,12 @@ export class SettingsProvider extends ChangeNotifier {
   async changeLoadImage(value: boolean): Promise<void> {
     await UserPref.setBool(PrefKey.loadImage, value);
     this._isImageEnabled = value;
+    this.notifyListeners();
+  }
+
+  async changeContinueReadingShown(value: boolean): Promise<void> {
+    await UserPref.setBool(PrefKey.isContinueReadingShown, value);
+    this._isContinueReadingShown = value;
     this.notifyListeners();
   }
 

@@ -26,6 +26,7 @@ import { CustomAppBarController } from '../../ui/widgets/custom-app-bar-controll
 import { StaticWidget } from '../common/static-widget';
 import { useStableCallback } from '../../ui/widgets/use-stable-callback';
 import { ArchiveBody } from './archive-body';
+import { ContinueReadingRow } from './continue-reading-row';
 import { HOME_TAB_INFO, type HomeTabIndex, type HomeTabs } from './home-tabs';
 import { useArchiveLoader } from './use-archive-loader';
 import { getText } from '../../ui/theme/theme-text';
@@ -254,6 +255,7 @@ export function MyHomePage({ tabs = {}, drawer }: MyHomePageProps): ReactElement
                   loader={{ archive, failed, retry, refreshed }}
                   onPageTap={onPageTap}
                   whileEmpty={<FirstPageLoading />}
+                  header={<ContinueReadingRow />}
                 />
               ) : Screen ? (
                 <Screen />

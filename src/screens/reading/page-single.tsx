@@ -2,7 +2,7 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import SellIcon from '@mui/icons-material/Sell';
 import { Button } from '@mui/material';
-import { useEffect, type ReactElement } from 'react';
+import { useEffect, useRef, type ReactElement } from 'react';
 import { useThemeProvider } from '../../ui/state/theme-scope';
 import { useSettingsProvider } from '../../ui/state/settings-scope';
 import { ArticleCardStyle, Methods } from '../../domain/reading';
@@ -28,6 +28,9 @@ import { uiPostContent } from './post-content';
 import { uiAuthor, uiDate, uiEstimated, uiImage } from './post-ui';
 import { getText } from '../../ui/theme/theme-text';
 import { useLoaded } from '../../ui/state/use-loaded';
+import { useScrollHandle } from '../../ui/widgets/scroll-handle';
+import { ReadingProgressBar } from './reading-progress-bar';
+import { useReadingPlace } from './use-reading-place';
 
 const POST_NOT_FOUND = 'The post was not found!';
 
@@ -61,6 +64,9 @@ export function PageSingle({ BookmarkSheet }: { BookmarkSheet?: PostBookmarkShee
   const width = useScreenWidth();
   const post = ParseRouteArg(context, ArgsPageSingle)?.post ?? null;
   const neighbours = useNeighbours(post);
+  const scroll = useScrollHandle();
+  const content = useRef<HTMLElement | null>(null);
+  const progress = useReadingPlace(post, scroll, content, theme.isLoaded && settings.isLoaded);
 
   useEffect(() => {
     logs('build() PageSingle');
@@ -103,7 +109,8 @@ export function PageSingle({ BookmarkSheet }: { BookmarkSheet?: PostBookmarkShee
         backgroundColor: cssColor(p.backgroundCard),
       }}
     >
-      <CustomScrollView>
+      {/* The app keeps the reader's paragraph itself; the browser's own anchoring would fight it. */}
+      <CustomScrollView controller={scroll} style={{ overflowAnchor: 'none' }}>
         {defaultSliverAppBar(
           theme,
           [
@@ -116,8 +123,9 @@ export function PageSingle({ BookmarkSheet }: { BookmarkSheet?: PostBookmarkShee
             />,
           ],
           post.postTitle,
+          <ReadingProgressBar progress={progress} theme={theme} />,
         )}
-        <main style={{ paddingInline: side }}>
+        <main ref={content} style={{ paddingInline: side }}>
           <div style={{ height: 20 }} />
           <h1 style={{ margin: '0 20px' }}>
             {getText(theme, post.postTitle, 'h2', {

@@ -5,11 +5,13 @@ import MoreVertIcon from '@mui/icons-material/MoreVert';
 import PictureAsPdfIcon from '@mui/icons-material/PictureAsPdf';
 import SettingsIcon from '@mui/icons-material/Settings';
 import ShareIcon from '@mui/icons-material/Share';
+import TextDecreaseIcon from '@mui/icons-material/TextDecrease';
+import TextIncreaseIcon from '@mui/icons-material/TextIncrease';
 import type { SvgIconComponent } from '@mui/icons-material';
 import { IconButton, Menu, MenuItem } from '@mui/material';
 import { useState, type ComponentType, type ReactElement } from 'react';
 import { cssColor } from '../../foundation/color';
-import type { ThemeProvider } from '../../domain/appearance';
+import { fontSizeStep, type ThemeProvider } from '../../domain/appearance';
 import { AppRouter } from '../../routes/app-router';
 import type { ScreenHandle } from '../../navigation/screen-handle';
 import { Net } from '../../domain/sites';
@@ -24,12 +26,17 @@ import { sharePost } from './share-post';
 export type PostBookmarkSheet = ComponentType<{ post: Post; open: boolean; onClose: () => void }>;
 
 const FULL_COPY_SNACK = 'Full content copied!';
+export const TEXT_SMALLER = 'A− লেখা ছোট';
+export const TEXT_LARGER = 'A+ লেখা বড়';
 
 interface Entry {
   value: string;
   icon: SvgIconComponent;
   label: string;
   run: () => void;
+  /** The menu stays open, so the reader can take several steps and watch the text change. */
+  keepOpen?: boolean;
+  disabled?: boolean;
 }
 
 export function PostActionsMenu({
@@ -47,6 +54,20 @@ export function PostActionsMenu({
   const [sheetOpen, setSheetOpen] = useState(false);
   useBackCloses(anchor !== null, () => setAnchor(null));
   const p = theme.palette;
+  // The font picker's own setting: a step here moves its slider too.
+  const sizeStep = (direction: -1 | 1): Entry => {
+    const next = fontSizeStep(theme.fontSize, direction);
+    return {
+      value: direction < 0 ? 'text-smaller' : 'text-larger',
+      icon: direction < 0 ? TextDecreaseIcon : TextIncreaseIcon,
+      label: direction < 0 ? TEXT_SMALLER : TEXT_LARGER,
+      run: () => {
+        if (next !== null) void theme.changeFontSize(next, true);
+      },
+      keepOpen: true,
+      disabled: next === null,
+    };
+  };
   const entries: Entry[] = [
     ...(BookmarkSheet
       ? [{ value: 'bookmark', icon: BookmarkIcon, label: 'Bookmark', run: () => setSheetOpen(true) }]
@@ -64,6 +85,8 @@ export function PostActionsMenu({
       label: 'Copy',
       run: () => void copyToCB(context, getTextFullCopy(post), { snackMsg: FULL_COPY_SNACK }),
     },
+    sizeStep(-1),
+    sizeStep(1),
     { value: 'settings', icon: SettingsIcon, label: 'Settings', run: () => void AppRouter.settings(context) },
   ];
   return (
@@ -79,11 +102,12 @@ export function PostActionsMenu({
           paper: { sx: { backgroundColor: cssColor(p.backgroundCard), backgroundImage: 'none' } },
         }}
       >
-        {entries.map(({ value, icon: Icon, label, run }) => (
+        {entries.map(({ value, icon: Icon, label, run, keepOpen, disabled }) => (
           <MenuItem
             key={value}
+            disabled={disabled}
             onClick={() => {
-              setAnchor(null);
+              if (!keepOpen) setAnchor(null);
               run();
             }}
             sx={{ minHeight: 48, gap: '10px' }}
