@@ -9,7 +9,7 @@ import TextDecreaseIcon from '@mui/icons-material/TextDecrease';
 import TextIncreaseIcon from '@mui/icons-material/TextIncrease';
 import type { SvgIconComponent } from '@mui/icons-material';
 import { IconButton, Menu, MenuItem } from '@mui/material';
-import { useState, type ComponentType, type ReactElement } from 'react';
+import { useRef, useState, type ComponentType, type ReactElement } from 'react';
 import { cssColor } from '../../foundation/color';
 import { fontSizeStep, type ThemeProvider } from '../../domain/appearance';
 import { AppRouter } from '../../routes/app-router';
@@ -52,6 +52,7 @@ export function PostActionsMenu({
 }): ReactElement {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const [sheetOpen, setSheetOpen] = useState(false);
+  const button = useRef<HTMLButtonElement | null>(null);
   useBackCloses(anchor !== null, () => setAnchor(null));
   const p = theme.palette;
   // The font picker's own setting: a step here moves its slider too.
@@ -91,15 +92,19 @@ export function PostActionsMenu({
   ];
   return (
     <>
-      <IconButton aria-label="লেখার অপশন" onClick={(e) => setAnchor(e.currentTarget)}>
+      <IconButton ref={button} aria-label="লেখার অপশন" onClick={(e) => setAnchor(e.currentTarget)}>
         <MoreVertIcon style={{ color: cssColor(p.accent) }} />
       </IconButton>
       <Menu
         anchorEl={anchor}
         open={anchor !== null}
         onClose={() => setAnchor(null)}
+        // Focus goes back to the menu button without scrolling: the bar may have slid away, and the
+        // browser would scroll the post to show it, moving the reader off their paragraph.
+        disableRestoreFocus
         slotProps={{
           paper: { sx: { backgroundColor: cssColor(p.backgroundCard), backgroundImage: 'none' } },
+          transition: { onExited: () => button.current?.focus({ preventScroll: true }) },
         }}
       >
         {entries.map(({ value, icon: Icon, label, run, keepOpen, disabled }) => (
