@@ -141,8 +141,10 @@ function ArchiveView({
       >
         {getText(theme, archive.total > 0 ? archive.contentCountStr(settings) : '', 'p', { align: 'center' })}
       </div>
-      {header}
       <CardStyleSwitch />
+      {/* Below the switch: arriving after the first paint above what is on screen, the browser's scroll
+          anchoring would push it out of sight. */}
+      {header}
       {grid.columns === 1 ? (
         <div>{posts.map(card)}</div>
       ) : (

@@ -26,8 +26,9 @@ import { sharePost } from './share-post';
 export type PostBookmarkSheet = ComponentType<{ post: Post; open: boolean; onClose: () => void }>;
 
 const FULL_COPY_SNACK = 'Full content copied!';
-export const TEXT_SMALLER = 'A− লেখা ছোট';
-export const TEXT_LARGER = 'A+ লেখা বড়';
+// The icons read A− and A+; the names say it for a screen reader.
+const TEXT_SMALLER = 'লেখা ছোট';
+const TEXT_LARGER = 'লেখা বড়';
 
 interface Entry {
   value: string;
@@ -37,6 +38,8 @@ interface Entry {
   /** The menu stays open, so the reader can take several steps and watch the text change. */
   keepOpen?: boolean;
   disabled?: boolean;
+  /** The accessible name, where the label alone does not say it all. */
+  name?: string;
 }
 
 export function PostActionsMenu({
@@ -62,6 +65,7 @@ export function PostActionsMenu({
       value: direction < 0 ? 'text-smaller' : 'text-larger',
       icon: direction < 0 ? TextDecreaseIcon : TextIncreaseIcon,
       label: direction < 0 ? TEXT_SMALLER : TEXT_LARGER,
+      name: direction < 0 ? `A− ${TEXT_SMALLER}` : `A+ ${TEXT_LARGER}`,
       run: () => {
         if (next !== null) void theme.changeFontSize(next, true);
       },
@@ -107,10 +111,11 @@ export function PostActionsMenu({
           transition: { onExited: () => button.current?.focus({ preventScroll: true }) },
         }}
       >
-        {entries.map(({ value, icon: Icon, label, run, keepOpen, disabled }) => (
+        {entries.map(({ value, icon: Icon, label, run, keepOpen, disabled, name }) => (
           <MenuItem
             key={value}
             disabled={disabled}
+            aria-label={name}
             onClick={() => {
               if (!keepOpen) setAnchor(null);
               run();
