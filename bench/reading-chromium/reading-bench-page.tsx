@@ -308,6 +308,9 @@ async function main(): Promise<void> {
     await secondary.execute('DELETE FROM reading_positions');
     plainOpens.push(await openCard(longestId));
     await readingPositions().save(longPost, middle);
+    // The home tab's row shows the new place first, as it would have long before a reader's tap.
+    await until(() => top()?.querySelector('section[aria-label="পড়া চালিয়ে যান"]') !== null);
+    await sleep(50);
     placedOpens.push(await openCard(longestId, true));
     const started = performance.now();
     await readingPositions().of('zanu', longestId);

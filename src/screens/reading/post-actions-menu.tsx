@@ -42,6 +42,12 @@ interface Entry {
   name?: string;
 }
 
+/** Unless an entry has moved the focus on (into a sheet it opened), it goes back to the menu button. */
+function refocus(button: HTMLButtonElement | null): void {
+  const focused = button?.ownerDocument.activeElement;
+  if (button && (!focused || focused === button.ownerDocument.body)) button.focus({ preventScroll: true });
+}
+
 export function PostActionsMenu({
   context,
   post,
@@ -108,7 +114,7 @@ export function PostActionsMenu({
         disableRestoreFocus
         slotProps={{
           paper: { sx: { backgroundColor: cssColor(p.backgroundCard), backgroundImage: 'none' } },
-          transition: { onExited: () => button.current?.focus({ preventScroll: true }) },
+          transition: { onExited: () => refocus(button.current) },
         }}
       >
         {entries.map(({ value, icon: Icon, label, run, keepOpen, disabled, name }) => (
