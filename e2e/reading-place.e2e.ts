@@ -1,6 +1,7 @@
 // The reader's place in a post in Chromium on a phone, on the real database worker and OPFS: a long post read
 // to its middle reopens at the same paragraph after a reload, from the last-read folder and after A+; the
 // home tab's continue-reading row; screenshots of the new controls in a light and a dark palette.
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { PostPlace, longPostHtml } from './pages/post-place';
@@ -126,7 +127,7 @@ describe('the place in a post', () => {
     // A tap opens the post at its place.
     await place
       .continueRow()
-      .getByRole('button', { name: new RegExp(`^${LONG.title}, `) })
+      .getByRole('button', { name: new RegExp(`^${LONG.title}`) })
       .click();
     await expect.poll(() => place.paragraphAtTop()).toBe(at);
 
@@ -146,18 +147,29 @@ describe('the place in a post', () => {
   });
 });
 
+/** Axe's serious and critical findings on the page as it is, by rule and first element. */
+async function findings(): Promise<string[]> {
+  const result = await new AxeBuilder({ page }).analyze();
+  return result.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.nodes[0]?.html.slice(0, 160) ?? ''}`);
+}
+
 describe('the new controls', () => {
-  it.each(['light', 'dark'] as const)('in the %s palette', async (scheme) => {
+  it.each(['light', 'dark'] as const)('in the %s palette, with no finding of axe', async (scheme) => {
     await start(scheme);
     await readTo(LONG, 30);
     await place.openMenu();
     await page.screenshot({ path: shotPath(import.meta.url, `post-menu-${scheme}`) });
+    expect(await findings()).toEqual([]);
     await place.closeMenu();
     await place.back();
     await place.continueRow().waitFor();
     await page.screenshot({ path: shotPath(import.meta.url, `continue-row-${scheme}`) });
+    expect(await findings()).toEqual([]);
     const settings = await SettingsScreen.open(app);
     await page.screenshot({ path: shotPath(import.meta.url, `settings-switch-${scheme}`) });
+    expect(await findings()).toEqual([]);
     await settings.back();
   });
 });

@@ -58,7 +58,6 @@ export function ContinueReadingRow(): ReactElement | null {
           <li key={`${position.site}/${position.postId}`} style={{ flex: `0 0 ${CARD_WIDTH}px` }}>
             <ButtonBase
               onClick={() => void AppRouter.singleById(context, position.postId, position.site)}
-              aria-label={`${position.postTitle}, ${readShare(position.place.progress)}`}
               sx={{
                 width: '100%',
                 minHeight: 88,
