@@ -137,6 +137,12 @@ describe('the place in a post', () => {
     await place.waitForStored(await place.paragraphAtTop());
     await place.back();
     await expect.poll(() => place.continueTitles()).toEqual([OTHER.title]);
+    // A post read to its end opens at its top again: reading it once more is a new reading.
+    await app.openPostById(LONG.id, 'zanu');
+    await place.waitForShown();
+    expect(await place.paragraphAtTop()).toBe(0);
+    expect(Number(await place.progressBar().getAttribute('aria-valuenow'))).toBe(0);
+    await place.back();
 
     // Switched off in the settings, the row is gone; the home tab is otherwise as before.
     const settings = await SettingsScreen.open(app);

@@ -68,6 +68,11 @@ export class PostPlace {
     });
   }
 
+  /** Waits until the post's text is shown: its stored place, if any, has been read and taken. */
+  async waitForShown(): Promise<void> {
+    await this.screen.locator('main').waitFor({ state: 'visible' });
+  }
+
   progressBar(): Locator {
     return this.screen.getByRole('progressbar', { name: 'কতটা পড়া হলো' });
   }
