@@ -120,7 +120,12 @@ describe('the place in a post', () => {
     await expect(place.continueRow().count()).resolves.toBe(0);
     const at = await readTo(LONG, 20);
     await place.back();
+    // A link from it to another post, and back: the covered post shows again at its place.
     await readTo(OTHER, 50);
+    await app.openPostById(LONG.id, 'zanu');
+    await expect.poll(() => place.paragraphAtTop()).toBe(at);
+    await place.back();
+    await expect.poll(() => place.paragraphAtTop()).toBe(50);
     await place.back();
     await expect.poll(() => place.continueTitles()).toEqual([OTHER.title, LONG.title]);
 
