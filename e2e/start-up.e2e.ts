@@ -1,10 +1,11 @@
 // Two starts of the app on one fresh browser profile, with the file log on.
 import fs from 'node:fs';
+import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchChromium } from './support/chromium';
 import { collectConsoleErrors } from './support/console-errors';
-import { startDevServer, type DevServer } from './support/dev-server';
+import { REPO_ROOT, startDevServer, type DevServer } from './support/dev-server';
 import { tempFolder } from '../src/test-support/temp-folders';
 
 interface AppProbe {
@@ -77,7 +78,9 @@ describe('start-up in the browser', () => {
     // The browser answers the request to keep the data; whichever it says is logged.
     expect(first.log).toMatch(/\[bootApp\] persistent storage: (granted|denied)\n/);
     expect(first.log).toContain("DidCopy [true] asset 'zanu.db' to '/app/databases/zanu.db'");
-    expect(first.log).toContain('Updated migration table, new max version: 3, db: secondary.db');
+    // One row, at the number of the packaged files.
+    const packaged = fs.readdirSync(path.join(REPO_ROOT, 'assets/migrations/secondary')).length;
+    expect(first.log).toContain(`Updated migration table, new max version: ${packaged}, db: secondary.db`);
     expect(first.log).toContain('[dbMain] zanu db is loaded');
     expect(first.lastReadFolders).toBe(1);
     expect(first.folders).toBe(1);

@@ -18,6 +18,7 @@ import { Methods } from '../../src/domain/reading/methods';
 import { sanitizeArticle } from '../../src/screens/reading/article-sanitizer';
 import { ASSET_DB_VERSION, FileUtil } from '../../src/store/file-util';
 import { Repo } from '../../src/store/repo';
+import { readingPositions } from '../../src/domain/bookmarks';
 
 export interface ReadingResult {
   name: string;
@@ -84,15 +85,28 @@ async function bytes(name: string): Promise<Uint8Array> {
   return new Uint8Array(await res.arrayBuffer());
 }
 
-/** Taps the card of `id` on the page on screen and times it until the article's text is painted. */
-async function openCard(id: number): Promise<number> {
+/** The post screen's scroller and its text, once they are on the page. */
+function postScroller(): { scroller: HTMLElement; main: HTMLElement } | null {
+  const main = top()?.querySelector<HTMLElement>('[data-testid="page-single"] main');
+  const scroller = main?.parentElement;
+  return main && scroller ? { scroller, main } : null;
+}
+
+/**
+ * Taps the card of `id` on the page on screen and times it until the article's text is painted (and, with
+ * `atPlace`, shown at its stored place: scrolled away from the top and no longer hidden).
+ */
+async function openCard(id: number, atPlace = false): Promise<number> {
   const card = cards().find((c) => Number(c.dataset['postId']) === id);
   if (!card) throw new Error(`no card of ${id} on the page`);
   const started = performance.now();
   card.click();
   await until(() => {
     const article = top()?.querySelector('[data-testid="article"] p');
-    return top()?.dataset['route'] === '/single' && (article?.textContent ?? '') !== '';
+    if (top()?.dataset['route'] !== '/single' || (article?.textContent ?? '') === '') return false;
+    const post = postScroller();
+    if (!post || post.main.style.visibility === 'hidden') return false;
+    return !atPlace || post.scroller.scrollTop > 0;
   });
   const painted = await nextPaint();
   // The screen's own work after the paint (history, neighbours) settles before the way back.
@@ -117,7 +131,7 @@ const breakdown: string[] = [];
 /** Taps the button of `page` and times it until the new page's cards are painted. */
 async function turnTo(page: number): Promise<number> {
   const button = top()?.querySelector<HTMLElement>(
-    `nav[aria-label="Pages"] button[aria-label="পৃষ্ঠা ${bnDigits(page)}"]`,
+    `nav[aria-label="পৃষ্ঠাগুলো"] button[aria-label="পৃষ্ঠা ${bnDigits(page)}"]`,
   );
   if (!button) throw new Error(`no button for page ${page}`);
   const before = cards()[0]?.dataset['postId'];
@@ -151,7 +165,7 @@ function bnDigits(n: number): string {
 async function jumpTo(page: number, progress: (line: string) => void): Promise<void> {
   progress(`jumping to page ${page}`);
   const gaps = top()?.querySelectorAll<HTMLElement>(
-    'nav[aria-label="Pages"] button[aria-label="More pages"]',
+    'nav[aria-label="পৃষ্ঠাগুলো"] button[aria-label="আরও পৃষ্ঠা"]',
   );
   gaps?.[gaps.length - 1]?.click();
   await until(() => document.querySelector('input[aria-label="পৃষ্ঠা নম্বর"]') !== null);
@@ -266,6 +280,45 @@ async function main(): Promise<void> {
   for (let i = 0; i < runs; i++) typicalFloor.push(await floorOf(typicalIds[i % typicalIds.length]!));
   const longFloor: number[] = [];
   for (let i = 0; i < longOpens.length; i++) longFloor.push(await floorOf(longestId));
+  // The place in a post: a long post opened at a stored place, beside the same post opened with none, in
+  // turns, so that both meet the same load of a shared machine. The generated posts fit on a few screens:
+  // the longest one's body is written eight times over, as a long read is.
+  await db.execute(
+    "UPDATE posts SET post_content = replace(hex(zeroblob(8)), '00', post_content) WHERE ID = ?",
+    [longestId],
+  );
+  // Its card holds the post as its page read it: the page is read again.
+  const longPage = Number(archive()?.dataset['page']);
+  await turnTo(longPage + 1);
+  await jumpTo(longPage, progress);
+  const longPost = (await Methods.getSingleByID(longestId, 'zanu'))!;
+  const paragraphs = (longPost.postContent.match(/<\/(p|ol|ul|h\d|blockquote|figure)>/g) ?? []).length;
+  const middle = {
+    paragraph: Math.floor(paragraphs / 2),
+    paragraphOffset: 0.3,
+    bodyFraction: 0.5,
+    progress: 0.5,
+    finished: false,
+  };
+  const secondary = await Repo.dbSecondary();
+  const plainOpens: number[] = [];
+  const placedOpens: number[] = [];
+  const placeReads: number[] = [];
+  for (let i = 0; i < Math.max(10, Math.round(runs / 2)); i++) {
+    await secondary.execute('DELETE FROM reading_positions');
+    plainOpens.push(await openCard(longestId));
+    await readingPositions().save(longPost, middle);
+    // The home tab's row shows the new place first, as it would have long before a reader's tap.
+    await until(() => top()?.querySelector('section[aria-label="পড়া চালিয়ে যান"]') !== null);
+    await sleep(50);
+    placedOpens.push(await openCard(longestId, true));
+    const started = performance.now();
+    await readingPositions().of('zanu', longestId);
+    placeReads.push(performance.now() - started);
+  }
+  progress(`long post, ${paragraphs} blocks; plain: ${plainOpens.map((t) => t.toFixed(1)).join(' ')}`);
+  progress(`at its place: ${placedOpens.map((t) => t.toFixed(1)).join(' ')}`);
+
   state.results = [
     summary('turn an archive page (tap to new cards painted)', turns),
     summary('  floor: the page query alone', pageFloor),
@@ -273,6 +326,9 @@ async function main(): Promise<void> {
     summary('  floor: the post query and the sanitize', typicalFloor),
     summary(`open the longest post (${String(longest['len'])} characters)`, longOpens),
     summary('  floor: the post query and the sanitize', longFloor),
+    summary(`open a long post (${paragraphs} blocks), no stored place (in turns with the next)`, plainOpens),
+    summary(`open that long post at its stored place (tap to text painted there)`, placedOpens),
+    summary('  floor: the read of a stored place alone', placeReads),
   ];
 }
 

@@ -32,6 +32,12 @@ export class SettingsScreen {
     await this.app.page.getByRole('dialog', { name: 'নতুন লেখা আনা হচ্ছে' }).waitFor({ state: 'detached' });
   }
 
+  /** Turns the switch of a settings row on or off, and waits until it shows so. */
+  async setSwitch(title: string, on: boolean): Promise<void> {
+    const toggle = this.app.top.getByRole('switch', { name: title });
+    await toggle.setChecked(on);
+  }
+
   async back(): Promise<void> {
     await this.app.top.getByRole('button', { name: 'ফিরে যান' }).click();
   }

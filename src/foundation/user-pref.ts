@@ -24,6 +24,7 @@ export const PrefKey = {
   lineHeight: 'line_height',
   textAlpha: 'text_alpha',
   articleCardStyle: 'article_card_style',
+  isContinueReadingShown: 'is_continue_reading_shown',
 } as const;
 
 export const PrefDefault = {
@@ -41,6 +42,7 @@ export const PrefDefault = {
   lineHeight: 1.7,
   textAlpha: 255,
   articleCardStyle: 'ArticleCardStyle.horizontal',
+  isContinueReadingShown: true,
 } as const;
 
 const store = appSlot<{ prefs: Preferences | null }>(() => ({ prefs: null }));
@@ -88,6 +90,11 @@ export const UserPref = {
   },
   async isArticleImagesOff(): Promise<boolean> {
     return (await this.prefs())?.getBool(PrefKey.articleImagesOff) ?? PrefDefault.articleImagesOff;
+  },
+  async isContinueReadingShown(): Promise<boolean> {
+    return (
+      (await this.prefs())?.getBool(PrefKey.isContinueReadingShown) ?? PrefDefault.isContinueReadingShown
+    );
   },
   async pageMediaSelectedSegment(): Promise<string> {
     return (

@@ -128,5 +128,16 @@ describe('Migrator', () => {
       'created_at',
     ]);
     expect(await cols('randoms_v2')).toEqual(['id', 'site', 'post_type', 'post_ids', 'order_by']);
+    expect(await cols('reading_positions')).toEqual([
+      'site',
+      'post_id',
+      'post_title',
+      'paragraph',
+      'paragraph_offset',
+      'body_fraction',
+      'progress',
+      'finished',
+      'updated_at',
+    ]);
   });
 });

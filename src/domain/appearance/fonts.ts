@@ -8,6 +8,15 @@ export const CONTENT_FONTS = ['NotoSans', 'Atma', 'Bornomala', 'Galada', 'HindSi
 export type ContentFont = (typeof CONTENT_FONTS)[number];
 export const DEFAULT_CONTENT_FONT: ContentFont = 'NotoSans';
 
+/** The content font size's range, in steps of 1: the slider's and the post menu's A− and A+. */
+export const FONT_SIZE_RANGE = { min: 12, max: 30 } as const;
+
+/** The font size one step smaller (`-1`) or larger (`1`); none at the end of the range. */
+export function fontSizeStep(size: number, direction: -1 | 1): number | null {
+  const next = Math.round(size) + direction;
+  return next < FONT_SIZE_RANGE.min || next > FONT_SIZE_RANGE.max ? null : next;
+}
+
 export function isContentFont(value: unknown): value is ContentFont {
   return typeof value === 'string' && (CONTENT_FONTS as readonly string[]).includes(value);
 }

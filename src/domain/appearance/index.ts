@@ -2,7 +2,15 @@
 export { AppThemeData } from './app-theme-data';
 export { paletteDisplayName, type Brightness, type ColorPalette } from './color-palette';
 export { DeviceBrightness } from './device-brightness';
-export { CONTENT_FONTS, DEFAULT_CONTENT_FONT, UI_FONT, cssFontFamily, webFontFamily } from './fonts';
+export {
+  CONTENT_FONTS,
+  DEFAULT_CONTENT_FONT,
+  FONT_SIZE_RANGE,
+  UI_FONT,
+  cssFontFamily,
+  fontSizeStep,
+  webFontFamily,
+} from './fonts';
 export {
   FontWeight,
   ThemeProvider,

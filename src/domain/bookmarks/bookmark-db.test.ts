@@ -5,7 +5,7 @@ import { Logger } from '../../foundation/log';
 import { PrefKey, UserPref } from '../../foundation/user-pref';
 import { FileUtil } from '../../store/file-util';
 import { Repo } from '../../store/repo';
-import { assetsWith, installNodePlatform } from '../../test-support/node-platform';
+import { assetsWith, installNodePlatform, REPO_ASSETS } from '../../test-support/node-platform';
 import { siteDbBytes } from '../../test-support/site-db';
 import { bookmarkDb } from './bookmark-db';
 import { LAST_READ_FOLDER } from './folder';
@@ -55,7 +55,9 @@ describe('bookmarkDb', () => {
         created_at: 1_700_000_000_000,
       },
     ]);
-    expect(secondaryRows('SELECT version FROM migrations')).toEqual([{ version: 3 }]);
+    // One row, at the number of the packaged files.
+    const packaged = fs.readdirSync(`${REPO_ASSETS}/assets/migrations/secondary`).length;
+    expect(secondaryRows('SELECT version FROM migrations')).toEqual([{ version: packaged }]);
   });
 
   it('moves bookmark.db into place and converts legacy folders with id gaps, once', async () => {

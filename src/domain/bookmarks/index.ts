@@ -7,3 +7,4 @@ export { bookmarkRecovery, dismissBookmarkRecovery, type BookmarkRecovery } from
 export { Folder, FolderType, LAST_READ_FOLDER } from './folder';
 export type { FolderItem } from './folder-item';
 export { folderRow } from './folder-store';
+export { isStarted, readingPositions, ReadingPosition, type ReadingPlace } from './reading-positions';

@@ -142,6 +142,14 @@ describe('SettingsProvider load', () => {
     ]);
   });
 
+  it.each([
+    [{}, true],
+    [{ is_continue_reading_shown: 'false' }, false],
+  ])('reads the continue-reading switch from %j', async (prefs, shown) => {
+    const { settings } = await loaded({ prefs });
+    expect(settings.isContinueReadingShown).toBe(shown);
+  });
+
   it('opens the stored site', async () => {
     const { settings } = await loaded({
       prefs: { site: 'ovri' },
@@ -264,6 +272,14 @@ describe('SettingsProvider setters', () => {
       'true',
       (s) => s.isArticleImagesOff,
       true,
+    ],
+    [
+      'continue-reading row',
+      (s) => s.changeContinueReadingShown(false),
+      PrefKey.isContinueReadingShown,
+      'false',
+      (s) => s.isContinueReadingShown,
+      false,
     ],
   ])('%s is stored before listeners hear of it', async (_c, act, key, text, read, value) => {
     const { settings } = await loaded();

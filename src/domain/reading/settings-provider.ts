@@ -19,6 +19,7 @@ export class SettingsProvider extends ChangeNotifier {
   private _isArticleImagesOff = false;
   private _isShuffleFirst = false;
   private _articleCardStyle = ArticleCardStyle.horizontal;
+  private _isContinueReadingShown = true;
   private readonly _prefsRead: Promise<void>;
   private readonly _loading: Promise<void>;
 
@@ -62,6 +63,10 @@ export class SettingsProvider extends ChangeNotifier {
   get articleCardStyle(): ArticleCardStyle {
     return this._articleCardStyle;
   }
+  /** Whether the home tab shows the posts started and not finished above its archive. */
+  get isContinueReadingShown(): boolean {
+    return this._isContinueReadingShown;
+  }
 
   /** Settles once the load has finished; rejects when it could not. */
   whenLoaded(): Promise<void> {
@@ -89,6 +94,7 @@ export class SettingsProvider extends ChangeNotifier {
     this._isArticleImagesOff = await UserPref.isArticleImagesOff();
     this._isShuffleFirst = await UserPref.isShuffleFirst();
     this._articleCardStyle = articleCardStyleFromPref(await UserPref.articleCardStyle());
+    this._isContinueReadingShown = await UserPref.isContinueReadingShown();
   }
 
   private async _loadSite(): Promise<void> {
@@ -138,6 +144,12 @@ export class SettingsProvider extends ChangeNotifier {
   async changeArticleImagesOff(value: boolean): Promise<void> {
     await UserPref.setBool(PrefKey.articleImagesOff, value);
     this._isArticleImagesOff = value;
+    this.notifyListeners();
+  }
+
+  async changeContinueReadingShown(value: boolean): Promise<void> {
+    await UserPref.setBool(PrefKey.isContinueReadingShown, value);
+    this._isContinueReadingShown = value;
     this.notifyListeners();
   }
 

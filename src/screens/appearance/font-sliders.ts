@@ -3,14 +3,14 @@ import FoundationIcon from '@mui/icons-material/Foundation';
 import HeightIcon from '@mui/icons-material/Height';
 import OpacityIcon from '@mui/icons-material/Opacity';
 import type { SvgIconComponent } from '@mui/icons-material';
-import { type ThemeProvider } from '../../domain/appearance';
+import { FONT_SIZE_RANGE, type ThemeProvider } from '../../domain/appearance';
 
 export const SLIDERS: readonly SliderRow[] = [
   {
     title: 'Font Size',
     icon: FoundationIcon,
-    min: 12,
-    max: 30,
+    min: FONT_SIZE_RANGE.min,
+    max: FONT_SIZE_RANGE.max,
     divisions: 18,
     value: (t) => t.fontSize,
     text: (t) => t.fontSize.toFixed(0),

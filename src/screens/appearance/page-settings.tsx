@@ -4,6 +4,7 @@ import BrushOutlinedIcon from '@mui/icons-material/BrushOutlined';
 import FontDownloadIcon from '@mui/icons-material/FontDownload';
 import HideImageOutlinedIcon from '@mui/icons-material/HideImageOutlined';
 import ImageOutlinedIcon from '@mui/icons-material/ImageOutlined';
+import AutoStoriesOutlinedIcon from '@mui/icons-material/AutoStoriesOutlined';
 import NotificationsIcon from '@mui/icons-material/Notifications';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import ShuffleIcon from '@mui/icons-material/Shuffle';
@@ -27,6 +28,7 @@ import { paletteDisplayName, type Brightness, readAppThemeData } from '../../dom
 import { useThemeProvider } from '../../ui/state/theme-scope';
 import { useSettingsProvider } from '../../ui/state/settings-scope';
 import { getText } from '../../ui/theme/theme-text';
+import { CONTINUE_READING_TITLE } from '../reading/continue-reading-row';
 import { useLoaded } from '../../ui/state/use-loaded';
 
 const SETTINGS_TITLE = 'সেটিংস';
@@ -34,6 +36,8 @@ export const NOTIFICATION_DENIED = 'Notifications are blocked for this app in th
 const NOTIFICATION_UNSUPPORTED = 'This browser cannot show notifications';
 export const ARTICLE_IMAGES_OFF = 'লেখার ভেতরের ছবি বন্ধ';
 const ARTICLE_IMAGES_OFF_NOTE = 'ডেটা বাঁচাতে; ছবিতে ট্যাপ করলে সেটি আসবে';
+/** The switch of the home tab's row of posts started and not finished. */
+const CONTINUE_READING_SUBTITLE = 'মুলপাতায় শুরু করা, শেষ না হওয়া লেখাগুলো';
 
 interface Values {
   currentTheme: string;
@@ -180,6 +184,19 @@ export function PageSettings() {
               update({ shuffleFirst: v });
               void settings.changeShufflePageFirst(v);
             }}
+          />
+        ),
+      })}
+      {xCardTile({
+        leading: icon(AutoStoriesOutlinedIcon),
+        title: text(CONTINUE_READING_TITLE),
+        subtitle: getText(theme, CONTINUE_READING_SUBTITLE, 'p3'),
+        trailing: (
+          <AccentSwitch
+            theme={theme}
+            label={CONTINUE_READING_TITLE}
+            checked={settings.isContinueReadingShown}
+            onChange={(v) => void settings.changeContinueReadingShown(v)}
           />
         ),
       })}

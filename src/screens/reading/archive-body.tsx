@@ -40,10 +40,12 @@ export function ArchiveBody({
   loader,
   onPageTap,
   whileEmpty = null,
+  header,
 }: {
   loader: Pick<ArchiveLoader, 'archive' | 'failed' | 'retry'> & { refreshed?: boolean };
   onPageTap: (page: number) => void;
   whileEmpty?: ReactNode;
+  header?: ReactNode;
 }): ReactNode {
   if (loader.failed) return <ArchiveError onRetry={loader.retry} />;
   if (loader.archive)
@@ -52,6 +54,7 @@ export function ArchiveBody({
         archive={loader.archive}
         onPageTap={onPageTap}
         keepScroll={loader.refreshed ?? false}
+        header={header}
       />
     );
   return whileEmpty;

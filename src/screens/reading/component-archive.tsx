@@ -3,7 +3,7 @@
 import CropSquareIcon from '@mui/icons-material/RectangleRounded';
 import ViewStreamIcon from '@mui/icons-material/ViewStream';
 import { IconButton } from '@mui/material';
-import { memo, useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { StartGate } from '../../foundation/start-gate';
 import { requestFrame } from '../../platform/frames';
 import { platform } from '../../platform/platform';
@@ -28,6 +28,8 @@ export interface ComponentArchiveProps {
   onPageTap: (page: number) => void;
   /** The archive is the page on screen read again: the reader stays where they are. */
   keepScroll?: boolean;
+  /** Drawn above the cards (the home tab's continue-reading row); it follows its own state. */
+  header?: ReactNode;
 }
 
 /** Where a new page opens: the count line just above the visible area. */
@@ -63,7 +65,12 @@ const CardStyleSwitch = memo(function CardStyleSwitch() {
   );
 });
 
-function ArchiveView({ archive, onPageTap, keepScroll = false }: ComponentArchiveProps): ReactElement {
+function ArchiveView({
+  archive,
+  onPageTap,
+  keepScroll = false,
+  header,
+}: ComponentArchiveProps): ReactElement {
   const theme = useThemeProvider();
   const settings = useSettingsProvider();
   const context = useScreen();
@@ -135,6 +142,9 @@ function ArchiveView({ archive, onPageTap, keepScroll = false }: ComponentArchiv
         {getText(theme, archive.total > 0 ? archive.contentCountStr(settings) : '', 'p', { align: 'center' })}
       </div>
       <CardStyleSwitch />
+      {/* Below the switch: arriving after the first paint above what is on screen, the browser's scroll
+          anchoring would push it out of sight. */}
+      {header}
       {grid.columns === 1 ? (
         <div>{posts.map(card)}</div>
       ) : (

@@ -27,6 +27,7 @@ import { StaticWidget } from '../common/static-widget';
 import { useStableCallback } from '../../ui/widgets/use-stable-callback';
 import { ArchiveBody } from './archive-body';
 import { SitePullRefresh } from './site-pull-refresh';
+import { ContinueReadingRow } from './continue-reading-row';
 import { HOME_TAB_INFO, type HomeTabIndex, type HomeTabs } from './home-tabs';
 import { useArchiveLoader } from './use-archive-loader';
 import { getText } from '../../ui/theme/theme-text';
@@ -256,6 +257,7 @@ export function MyHomePage({ tabs = {}, drawer }: MyHomePageProps): ReactElement
                     loader={{ archive, failed, retry, refreshed }}
                     onPageTap={onPageTap}
                     whileEmpty={<FirstPageLoading />}
+                    header={<ContinueReadingRow />}
                   />
                 </SitePullRefresh>
               ) : Screen ? (

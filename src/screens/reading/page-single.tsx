@@ -30,6 +30,9 @@ import { uiPostContent } from './post-content';
 import { uiAuthor, uiDate, uiEstimated, uiImage } from './post-ui';
 import { getText } from '../../ui/theme/theme-text';
 import { useLoaded } from '../../ui/state/use-loaded';
+import { useScrollHandle } from '../../ui/widgets/scroll-handle';
+import { ReadingProgressBar } from './reading-progress-bar';
+import { useReadingPlace } from './use-reading-place';
 
 const POST_NOT_FOUND = 'The post was not found!';
 
@@ -66,6 +69,9 @@ export function PageSingle({ BookmarkSheet }: { BookmarkSheet?: PostBookmarkShee
   const titleRef = useRef<HTMLHeadingElement>(null);
   const bodyRef = useRef<HTMLDivElement>(null);
   const readAloud = useReadAloud(post ? `${post.site}:${post.id}` : '', [titleRef, bodyRef]);
+  const scroll = useScrollHandle();
+  const content = useRef<HTMLElement | null>(null);
+  const progress = useReadingPlace(post, scroll, content, theme.isLoaded && settings.isLoaded);
 
   useEffect(() => {
     logs('build() PageSingle');
@@ -108,7 +114,8 @@ export function PageSingle({ BookmarkSheet }: { BookmarkSheet?: PostBookmarkShee
         backgroundColor: cssColor(p.backgroundCard),
       }}
     >
-      <CustomScrollView>
+      {/* The app keeps the reader's paragraph itself; the browser's own anchoring would fight it. */}
+      <CustomScrollView controller={scroll} style={{ overflowAnchor: 'none' }}>
         {defaultSliverAppBar(
           theme,
           [
@@ -122,8 +129,9 @@ export function PageSingle({ BookmarkSheet }: { BookmarkSheet?: PostBookmarkShee
             />,
           ],
           post.postTitle,
+          <ReadingProgressBar progress={progress} theme={theme} />,
         )}
-        <main style={{ paddingInline: side }}>
+        <main ref={content} style={{ paddingInline: side }}>
           <div style={{ height: 20 }} />
           <h1 ref={titleRef} style={{ margin: '0 20px' }}>
             {getText(theme, post.postTitle, 'h2', {

@@ -105,7 +105,15 @@ export function DefaultAppBar({ theme, title, actions, onTitleTap }: BarProps) {
  * The collapsing bar inside a `CustomScrollView`: it scrolls away with the content, and snaps back into
  * view as soon as the user scrolls towards the top.
  */
-export function SliverAppBar({ theme, title, actions }: Omit<BarProps, 'onTitleTap'>) {
+export function SliverAppBar({
+  theme,
+  title,
+  actions,
+  bottom,
+}: Omit<BarProps, 'onTitleTap'> & {
+  /** Drawn just below the bar and carried with it, so it stays at the screen's top while the bar is away. */
+  bottom?: ReactNode;
+}) {
   const palette = theme.palette;
   useStatusBarColor(palette);
   const scroller = useScrollViewElement();
@@ -146,6 +154,7 @@ export function SliverAppBar({ theme, title, actions }: Omit<BarProps, 'onTitleT
         </div>
         {actions}
       </Toolbar>
+      {bottom}
     </AppBar>
   );
 }

@@ -21,6 +21,7 @@ export function defaultSliverAppBar(
   theme: ThemeProvider,
   actions?: readonly ReactNode[],
   title?: ReactNode,
+  bottom?: ReactNode,
 ): ReactElement {
-  return createElement(SliverAppBar, { theme, title, actions });
+  return createElement(SliverAppBar, { theme, title, actions, bottom });
 }

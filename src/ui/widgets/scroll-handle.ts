@@ -13,6 +13,11 @@ export class ScrollHandle {
     this._element = element;
   };
 
+  /** The scrolling element, once attached. */
+  get element(): HTMLElement | null {
+    return this._element;
+  }
+
   get isAttached(): boolean {
     return this._element !== null;
   }
