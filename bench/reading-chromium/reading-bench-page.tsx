@@ -90,8 +90,19 @@ async function bytes(name: string): Promise<Uint8Array> {
  * the next frame is painted: the time from the touch (its pointer event's time stamp) to that frame.
  */
 async function tapUntil(el: HTMLElement, shown: () => boolean): Promise<number> {
-  el.scrollIntoView({ block: 'center' });
-  await nextPaint();
+  // Until its middle stays in view and reaches it: the archive may still be scrolling itself to the top.
+  let last = '';
+  for (let i = 0; i < 100; i++) {
+    el.scrollIntoView({ block: 'center' });
+    await sleep(50);
+    await nextPaint();
+    const b = el.getBoundingClientRect();
+    const at = `${b.left},${b.top}`;
+    const inView = b.top >= 0 && b.bottom <= window.innerHeight;
+    const reached = el.contains(document.elementFromPoint(b.left + b.width / 2, b.top + b.height / 2));
+    if (inView && reached && at === last) break;
+    last = at;
+  }
   let touched = 0;
   const onDown = (e: Event) => (touched ||= e.timeStamp);
   document.addEventListener('pointerdown', onDown, { capture: true });
@@ -101,7 +112,17 @@ async function tapUntil(el: HTMLElement, shown: () => boolean): Promise<number> 
     r.left + r.width / 2,
     r.top + r.height / 2,
   );
-  const end = await painted;
+  const x = r.left + r.width / 2;
+  const y = r.top + r.height / 2;
+  const hit = document.elementFromPoint(x, y);
+  const end = await Promise.race([
+    painted,
+    sleep(20_000).then(() => {
+      throw new Error(
+        `a tap at ${x.toFixed(0)},${y.toFixed(0)} on ${el.outerHTML.slice(0, 200)} (hit: ${hit?.outerHTML.slice(0, 200) ?? 'nothing'}) showed nothing new in 20 s`,
+      );
+    }),
+  ]);
   document.removeEventListener('pointerdown', onDown, { capture: true });
   if (!touched) throw new Error('the tap reached no element');
   return end - touched;
