@@ -176,11 +176,12 @@ function preloadApp(): Plugin {
  * code cache when the offline shell serves them, so without the hint every function that a start runs would
  * be compiled at its first call on the main thread; with it, the app's script compiles on a background
  * thread as it streams in. The worker's body compiles whole while SQLite's wasm does, instead of function by
- * function in the middle of SQLite's start (later starts take it from the code cache). The hint is a comment
- * and must be the file's first line, so it goes in after the build has prepended its list of the lazy
+ * function in the middle of SQLite's start (later starts take it from the code cache). With `lazyChunks`,
+ * every chunk but the entry gets the hint: the screens loaded later compile whole as they arrive, not at
+ * their first open. The hint is a comment and must be the file's first line, so it goes in after the build has prepended its list of the lazy
  * chunks' dependencies.
  */
-function compileAtLoad(entry: string): Plugin {
+function compileAtLoad(entry: string, { lazyChunks = false }: { lazyChunks?: boolean } = {}): Plugin {
   return {
     name: 'compile-at-load',
     apply: 'build',
@@ -189,7 +190,8 @@ function compileAtLoad(entry: string): Plugin {
       order: 'post',
       handler(_options, bundle) {
         for (const c of Object.values(bundle)) {
-          if (c.type === 'chunk' && c.facadeModuleId === entry) c.code = `${COMPILE_HINT}\n${c.code}`;
+          if (c.type !== 'chunk') continue;
+          if (c.facadeModuleId === entry || (lazyChunks && !c.isEntry)) c.code = `${COMPILE_HINT}\n${c.code}`;
         }
       },
     },
@@ -238,7 +240,8 @@ export default defineConfig({
     packagedAssets(),
     immutableStatic(),
     preloadApp(),
-    compileAtLoad(APP_MAIN),
+    // The lazily loaded chunks too: a screen preloaded while idle then runs compiled at its first open.
+    compileAtLoad(APP_MAIN, { lazyChunks: true }),
     offlineShell,
   ],
   publicDir: false,
