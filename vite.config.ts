@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import fs from 'node:fs';
 import type { ServerResponse } from 'node:http';
+import crypto from 'node:crypto';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import zlib from 'node:zlib';
@@ -46,6 +47,26 @@ function packagedFiles(built: boolean): string[] {
     .sort();
 }
 
+/**
+ * The version of each file the build ships compressed, by its shipped name: the start of its source's
+ * SHA-1. The app asks for the file with it, so that the copy it keeps of the answer (in place of the
+ * offline shell's) is never taken for another version's.
+ */
+function compressedVersions(): Record<string, string> {
+  return Object.fromEntries(
+    packagedFiles(false)
+      .filter(shippedCompressed)
+      .map((f) => [
+        `${f}.gz`,
+        crypto
+          .createHash('sha1')
+          .update(fs.readFileSync(path.join(ROOT, f)))
+          .digest('hex')
+          .slice(0, 12),
+      ]),
+  );
+}
+
 /** Copies assets/ into the build, gzip-compressing the files that ship compressed. */
 function shipAssets(outAssets: string): void {
   fs.cpSync(ASSETS_DIR, outAssets, { recursive: true, filter: (src) => !shippedCompressed(src) });
@@ -87,7 +108,8 @@ function packagedAssets(): Plugin {
     },
     load(id) {
       if (id !== '\0' + PACKAGED_LIST) return undefined;
-      return `export default ${JSON.stringify(packagedFiles(built))};`;
+      const versions = built ? compressedVersions() : {};
+      return `export default ${JSON.stringify(packagedFiles(built))};\nexport const versions = ${JSON.stringify(versions)};`;
     },
     configureServer(server) {
       server.middlewares.use(serveFrom(ASSETS_DIR));
@@ -99,6 +121,24 @@ function packagedAssets(): Plugin {
     },
     writeBundle(options) {
       shipAssets(path.join(options.dir ?? path.resolve(ROOT, 'dist'), 'assets'));
+    },
+  };
+}
+
+/**
+ * The build's static files are named by their content: the preview server (the app's production server)
+ * lets the browser keep them for good, so the offline shell's precache takes them from the browser's cache
+ * instead of downloading the files the first start has just fetched a second time.
+ */
+function immutableStatic(): Plugin {
+  return {
+    name: 'immutable-static',
+    configurePreviewServer(server) {
+      server.middlewares.use((req, res, next) => {
+        if ((req.url ?? '').startsWith('/static/'))
+          res.setHeader('Cache-Control', 'public, max-age=31536000, immutable');
+        next();
+      });
     },
   };
 }
@@ -136,11 +176,12 @@ function preloadApp(): Plugin {
  * code cache when the offline shell serves them, so without the hint every function that a start runs would
  * be compiled at its first call on the main thread; with it, the app's script compiles on a background
  * thread as it streams in. The worker's body compiles whole while SQLite's wasm does, instead of function by
- * function in the middle of SQLite's start (later starts take it from the code cache). The hint is a comment
- * and must be the file's first line, so it goes in after the build has prepended its list of the lazy
+ * function in the middle of SQLite's start (later starts take it from the code cache). With `lazyChunks`,
+ * every chunk but the entry gets the hint: the screens loaded later compile whole as they arrive, not at
+ * their first open. The hint is a comment and must be the file's first line, so it goes in after the build has prepended its list of the lazy
  * chunks' dependencies.
  */
-function compileAtLoad(entry: string): Plugin {
+function compileAtLoad(entry: string, { lazyChunks = false }: { lazyChunks?: boolean } = {}): Plugin {
   return {
     name: 'compile-at-load',
     apply: 'build',
@@ -149,7 +190,8 @@ function compileAtLoad(entry: string): Plugin {
       order: 'post',
       handler(_options, bundle) {
         for (const c of Object.values(bundle)) {
-          if (c.type === 'chunk' && c.facadeModuleId === entry) c.code = `${COMPILE_HINT}\n${c.code}`;
+          if (c.type !== 'chunk') continue;
+          if (c.facadeModuleId === entry || (lazyChunks && !c.isEntry)) c.code = `${COMPILE_HINT}\n${c.code}`;
         }
       },
     },
@@ -167,8 +209,8 @@ const offlineShell = VitePWA({
   injectManifest: {
     // woff2 only: every browser that runs the app takes it before the woff fallback.
     globPatterns: ['index.html', 'static/*.{js,css,wasm,woff2,webmanifest}', 'assets/**/*'],
-    // The packaged site database is far above Workbox's default limit of 2 MiB.
-    maximumFileSizeToCacheInBytes: 64 * 1024 * 1024,
+    // The packaged databases: the platform worker keeps the answer it installs from (one download).
+    globIgnores: ['assets/**/*.gz'],
     dontCacheBustURLsMatching: /^static\//,
   },
 });
@@ -196,8 +238,10 @@ export default defineConfig({
     react(),
     barrelsWithoutEffects(),
     packagedAssets(),
+    immutableStatic(),
     preloadApp(),
-    compileAtLoad(APP_MAIN),
+    // The lazily loaded chunks too: a screen preloaded while idle then runs compiled at its first open.
+    compileAtLoad(APP_MAIN, { lazyChunks: true }),
     offlineShell,
   ],
   publicDir: false,

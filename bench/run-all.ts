@@ -12,8 +12,8 @@ import { formatRows, type BenchRow } from './support/bench-report';
 const BENCH_DIR = path.dirname(fileURLToPath(import.meta.url));
 const quick = process.argv.includes('--quick');
 
-/** Each benchmark with its arguments for a full and a quick run. */
-const BENCHES: { file: string; full: string[]; quick: string[] }[] = [
+/** Each benchmark with its arguments for a full and a quick run (none for one that runs in full runs only). */
+const BENCHES: { file: string; full: string[]; quick: string[] | null }[] = [
   { file: 'content-node.ts', full: ['30'], quick: ['5'] },
   { file: 'content-chromium.ts', full: ['20'], quick: ['5', 'bench', 'mergeRuns=1&searchRuns=3'] },
   { file: 'sync-node.ts', full: ['15'], quick: ['5'] },
@@ -24,8 +24,12 @@ const BENCHES: { file: string; full: string[]; quick: string[] }[] = [
   { file: 'import-chromium.ts', full: ['5'], quick: ['1', '1000'] },
   { file: 'secondary-check-node.ts', full: ['30'], quick: ['5'] },
   { file: 'secondary-check-chromium.ts', full: ['20'], quick: ['5'] },
+  { file: 'reading-chromium.ts', full: ['30'], quick: ['5'] },
   { file: 'start-up-chromium.ts', full: ['5'], quick: ['2'] },
   { file: 'wordpress-source.ts', full: ['9', '20000'], quick: ['3', '2000'] },
+  // The large sites on this machine only: their first install on the slow network would take minutes.
+  { file: 'start-up-chromium.ts', full: ['3', '--posts', '20000', '--profile', 'desktop'], quick: null },
+  { file: 'start-up-chromium.ts', full: ['3', '--posts', '100000', '--profile', 'desktop'], quick: null },
 ];
 
 function main(): void {
@@ -34,8 +38,10 @@ function main(): void {
   const failed: string[] = [];
   try {
     for (const b of BENCHES) {
-      console.error(`\n== ${b.file} ${(quick ? b.quick : b.full).join(' ')}`);
-      const run = spawnSync('npx', ['tsx', path.join(BENCH_DIR, b.file), ...(quick ? b.quick : b.full)], {
+      const args = quick ? b.quick : b.full;
+      if (!args) continue;
+      console.error(`\n== ${b.file} ${args.join(' ')}`);
+      const run = spawnSync('npx', ['tsx', path.join(BENCH_DIR, b.file), ...args], {
         stdio: ['ignore', 'inherit', 'inherit'],
         env: { ...process.env, BENCH_ROWS: rowsFile },
         // A benchmark that hangs must not hold the whole run.

@@ -1,6 +1,7 @@
 // Search on the 20,000-post default site in headless Chromium, through the SQLite worker on the OPFS SAH
 // pool: the index build (time and size), then search pages by the index, beside the scan they replace.
-//   npx tsx bench/search-chromium.ts [runs]
+// Two profiles, one after the other: this machine as it is, and a budget phone (the page's CPU throttled 4×).
+//   npx tsx bench/search-chromium.ts [runs] [--profile desktop|phone]
 import fs from 'node:fs';
 import type { Plugin } from 'vite';
 import { runBenchPage } from './support/chromium-bench';
@@ -22,13 +23,22 @@ function benchDb(file: string): Plugin {
 }
 
 async function main(): Promise<void> {
-  const runs = Number(process.argv[2] ?? 20);
-  const run = await runBenchPage<SearchBenchResult>(
-    benchDb(ensureBenchData().site),
-    `/bench/search-chromium/index.html?runs=${runs}`,
-    'searchBench',
-  );
-  console.log(formatSearchResults(run.engine, run.results));
+  const runs = Number(process.argv[2] && !process.argv[2].startsWith('--') ? process.argv[2] : 20);
+  const at = process.argv.indexOf('--profile');
+  const profiles = [
+    { name: 'desktop', cpuRate: 1 },
+    { name: 'phone', cpuRate: 4 },
+  ].filter((p) => at < 0 || p.name === process.argv[at + 1]);
+  for (const profile of profiles) {
+    const run = await runBenchPage<SearchBenchResult>(
+      benchDb(ensureBenchData().site),
+      `/bench/search-chromium/index.html?runs=${runs}`,
+      'searchBench',
+      { cpuRate: profile.cpuRate },
+    );
+    console.log(`\n${profile.name} (CPU ${profile.cpuRate}×)`);
+    console.log(formatSearchResults(run.engine, run.results));
+  }
 }
 
 main().catch((e: unknown) => {

@@ -9,12 +9,22 @@
 //   database open  the site database is open (on a first install, after it was copied in)
 //   first query    the home archive's page of posts is answered
 //   cards painted  the first archive card is on screen (the frame after it entered the page)
-//   npx tsx bench/start-up-chromium.ts [runs]
+// Beside each start, its floor: a page that boots the same worker and SQLite, installs and opens the same
+// file, reads nine posts and paints them as plain cards (bench/start-up-chromium/floor.html), in a profile
+// of its own. Two profiles: this machine as it is, and a budget phone (the CPU throttled 4× through the
+// DevTools protocol; a first install also on a slow network). With the phone profile, the main thread's
+// tasks over 50 ms before the first cards and the bytes a first install fetched by then are listed.
+//   npx tsx bench/start-up-chromium.ts [runs] [--posts N] [--profile desktop|phone]
+// (--posts: the generated N-post default site in place of the packaged one, from bench/large-site-db.ts)
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type { BrowserContext } from 'playwright-core';
+import zlib from 'node:zlib';
+import { build } from 'vite';
+import type { BrowserContext, Page } from 'playwright-core';
 import { launchChromium } from '../e2e/support/chromium';
+import { REPO_ROOT } from '../e2e/support/dev-server';
 import { buildProduction, servePreview } from '../e2e/support/production-app';
 import { formatRows, reportRows, type BenchRow } from './support/bench-report';
 
@@ -22,9 +32,47 @@ const PHASES = ['script', 'worker ready', 'database open', 'first query', 'cards
 type Phase = (typeof PHASES)[number];
 type Marks = Partial<Record<Phase, number>>;
 
-const GOALS: Record<string, number> = { 'first install': 2000, 'warm start': 600, relaunch: 600 };
-const KINDS = Object.keys(GOALS);
-const PAINT_TIMEOUT_MS = 60_000;
+interface DeviceProfile {
+  name: string;
+  cpuRate: number;
+  /** The first install's network; null: the machine's own. */
+  slowNetwork: { latency: number; downloadThroughput: number; uploadThroughput: number } | null;
+  goals: Record<string, { goalMs: number; maxRatio?: number }>;
+}
+
+const PROFILES: DeviceProfile[] = [
+  {
+    name: 'desktop',
+    cpuRate: 1,
+    slowNetwork: null,
+    goals: {
+      'first install': { goalMs: 2000 },
+      'warm start': { goalMs: 600 },
+      relaunch: { goalMs: 600 },
+    },
+  },
+  {
+    name: 'phone',
+    cpuRate: 4,
+    // 1.6 Mbit/s down, 750 kbit/s up, 150 ms round trip, in bytes per second.
+    slowNetwork: { latency: 150, downloadThroughput: 200_000, uploadThroughput: 93_750 },
+    goals: {
+      'first install': { goalMs: 4000 },
+      'warm start': { goalMs: 800, maxRatio: 1.5 },
+      relaunch: { goalMs: 800, maxRatio: 1.5 },
+    },
+  },
+];
+const KINDS = ['first install', 'warm start', 'relaunch'];
+const PAINT_TIMEOUT_MS = 120_000;
+
+interface Start {
+  marks: Marks;
+  /** Main-thread tasks over 50 ms that began before the first cards: [start, duration] in ms. */
+  longTasks: [number, number][];
+  /** The responses finished by the first cards: address and bytes on the wire. */
+  fetched: { url: string; bytes: number }[];
+}
 
 /**
  * Runs in the page before its scripts: notes when the platform worker is made, when it says it is ready,
@@ -33,6 +81,11 @@ const PAINT_TIMEOUT_MS = 60_000;
 function watchStartUp(): void {
   const marks: Record<string, number> = {};
   (window as unknown as { __startUp: Record<string, number> }).__startUp = marks;
+  const longTasks: [number, number][] = [];
+  (window as unknown as { __longTasks: [number, number][] }).__longTasks = longTasks;
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) longTasks.push([e.startTime, e.duration]);
+  }).observe({ type: 'longtask', buffered: true });
   const mark = (name: string) => {
     marks[name] ??= performance.now();
   };
@@ -81,17 +134,55 @@ function watchStartUp(): void {
   });
 }
 
-/** Opens the app in the profile's first tab and returns its marks once the cards are painted. */
-async function startOnce(context: BrowserContext, url: string): Promise<Marks> {
-  const page = context.pages()[0] ?? (await context.newPage());
+/** Opens `url` in the profile's first tab, throttled as `device`, and returns what it saw by the first cards. */
+async function startOnce(
+  context: BrowserContext,
+  page: Page,
+  url: string,
+  device: DeviceProfile,
+  slow: boolean,
+): Promise<Start> {
+  const cdp = await context.newCDPSession(page);
+  if (device.cpuRate !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: device.cpuRate });
+  if (slow && device.slowNetwork) {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, ...device.slowNetwork });
+  }
+  const finished: { url: string; bytes: Promise<number>; at: number }[] = [];
+  const onFinished = (r: import('playwright-core').Request) =>
+    finished.push({
+      url: r.url(),
+      at: Date.now(),
+      bytes: r.sizes().then(
+        (z) => z.responseBodySize + z.responseHeadersSize,
+        () => 0,
+      ),
+    });
+  context.on('requestfinished', onFinished);
   page.on('pageerror', (e) => console.error(`[page] uncaught ${e.name}: ${e.message}`));
-  await page.goto(url);
-  await page.waitForFunction(
-    () => (window as unknown as { __startUp?: Record<string, number> }).__startUp?.['cards painted'],
-    null,
-    { timeout: PAINT_TIMEOUT_MS },
-  );
-  return page.evaluate(() => (window as unknown as { __startUp: Marks }).__startUp);
+  try {
+    await page.goto(url);
+    await page.waitForFunction(
+      () => (window as unknown as { __startUp?: Record<string, number> }).__startUp?.['cards painted'],
+      null,
+      { timeout: PAINT_TIMEOUT_MS },
+    );
+    const seen = await page.evaluate(() => {
+      const w = window as unknown as { __startUp: Marks; __longTasks: [number, number][] };
+      return { marks: w.__startUp, longTasks: w.__longTasks, origin: performance.timeOrigin };
+    });
+    const paintedAt = seen.origin + (seen.marks['cards painted'] ?? 0);
+    const before = finished.filter((f) => f.at <= paintedAt);
+    return {
+      marks: seen.marks,
+      longTasks: seen.longTasks.filter(([t]) => t < (seen.marks['cards painted'] ?? 0)),
+      fetched: await Promise.all(before.map(async (f) => ({ url: f.url, bytes: await f.bytes }))),
+    };
+  } finally {
+    context.off('requestfinished', onFinished);
+    if (device.cpuRate !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await cdp.detach();
+  }
 }
 
 /** How long a first install's background work may take before the warm start begins anyway. */
@@ -108,8 +199,9 @@ async function endOfSecondWorker(closed: Promise<void>[]): Promise<void> {
   clearTimeout(timer);
 }
 
-async function run(url: string, profile: string): Promise<Record<string, Marks>> {
-  const starts: Record<string, Marks> = {};
+/** A first install, a warm start and a relaunch of `url` in a new profile. */
+async function run(url: string, profile: string, device: DeviceProfile): Promise<Record<string, Start>> {
+  const starts: Record<string, Start> = {};
   for (const kind of KINDS) {
     const session = await launchChromium({ userDataDir: profile });
     try {
@@ -122,12 +214,12 @@ async function run(url: string, profile: string): Promise<Record<string, Marks>>
       const page = session.context.pages()[0] ?? (await session.context.newPage());
       const closed: Promise<void>[] = [];
       page.on('worker', (w) => closed.push(new Promise((r) => w.once('close', () => r()))));
-      starts[kind] = await startOnce(session.context, url);
-      // The warm start needs the offline shell installed, with everything it precaches, and the work that
-      // its install starts ended: a second platform worker loads the worker's body for the code cache.
-      if (kind === 'first install') {
+      starts[kind] = await startOnce(session.context, page, url, device, kind === 'first install');
+      // The app's warm start needs the offline shell installed, with everything it precaches, and the work
+      // that its install starts ended: a second platform worker loads the worker's body for the code cache.
+      if (kind === 'first install' && !url.includes('/bench/')) {
         await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, {
-          timeout: 60_000,
+          timeout: 120_000,
         });
         await endOfSecondWorker(closed);
       }
@@ -144,37 +236,123 @@ const median = (xs: number[]) => {
   return s.length % 2 ? s[mid]! : (s[mid - 1]! + s[mid]!) / 2;
 };
 
+/** The generated `posts`-post default site, gzip-compressed in place of the build's packaged one. */
+function installLargeSite(posts: number, dirs: string[]): void {
+  const made = spawnSync(
+    'npx',
+    ['tsx', path.join(REPO_ROOT, 'bench/large-site-db.ts'), '--posts', `${posts}`],
+    {
+      stdio: ['ignore', 'ignore', 'inherit'],
+    },
+  );
+  if (made.status !== 0) throw new Error(`large-site-db.ts --posts ${posts} failed`);
+  // Level 6: the packaged file is level 9, which takes minutes at this size for a few per cent.
+  const gz = zlib.gzipSync(fs.readFileSync(path.join(REPO_ROOT, 'data', 'bench', `zanu-${posts}.db`)));
+  for (const dir of dirs) fs.writeFileSync(path.join(dir, 'assets', 'zanu.db.gz'), gz);
+}
+
+/** The floor's page built alone, with the packaged files beside it. */
+async function buildFloor(outDir: string): Promise<void> {
+  await build({
+    configFile: path.join(REPO_ROOT, 'vite.config.ts'),
+    root: REPO_ROOT,
+    mode: 'production',
+    logLevel: 'error',
+    build: {
+      outDir,
+      emptyOutDir: true,
+      rollupOptions: { input: path.join(REPO_ROOT, 'bench/start-up-chromium/floor.html') },
+    },
+  });
+}
+
+function arg(name: string): string | undefined {
+  const at = process.argv.indexOf(name);
+  return at >= 0 ? process.argv[at + 1] : undefined;
+}
+
 async function main(): Promise<void> {
-  const runs = Number(process.argv[2] ?? 5);
+  const runs = Number(process.argv[2] && !process.argv[2].startsWith('--') ? process.argv[2] : 5);
+  const posts = arg('--posts') ? Number(arg('--posts')) : null;
+  const only = arg('--profile');
+  const devices = PROFILES.filter((p) => !only || p.name === only);
   const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'zanu-start-up-bench-'));
   try {
     const outDir = path.join(tmp, 'dist');
+    const floorDir = path.join(tmp, 'floor');
     // No content API: the sync starts 2 s after the start, after everything timed here.
     await buildProduction(outDir, 'http://127.0.0.1:9/');
+    await buildFloor(floorDir);
+    if (posts) installLargeSite(posts, [outDir, floorDir]);
     const site = await servePreview(outDir);
-    const all: Record<string, Marks[]> = Object.fromEntries(KINDS.map((k) => [k, []]));
+    const floorSite = await servePreview(floorDir);
+    const all: Record<string, Record<string, Start[]>> = {};
+    let profileNo = 0;
     try {
       for (let i = 0; i < runs; i++) {
-        const starts = await run(`${site.url}/`, path.join(tmp, `profile-${i}`));
-        for (const [kind, marks] of Object.entries(starts)) all[kind]!.push(marks);
-        const painted = Object.entries(starts).map(([k, m]) => `${k} ${m['cards painted']?.toFixed(0)} ms`);
-        console.error(`run ${i + 1}/${runs}: ${painted.join(', ')}`);
+        for (const device of devices) {
+          for (const [who, url] of [
+            ['app', `${site.url}/`],
+            ['floor', `${floorSite.url}/bench/start-up-chromium/floor.html`],
+          ] as const) {
+            const starts = await run(url, path.join(tmp, `profile-${profileNo++}`), device);
+            const key = `${device.name} ${who}`;
+            all[key] ??= Object.fromEntries(KINDS.map((k) => [k, []]));
+            for (const [kind, start] of Object.entries(starts)) all[key]![kind]!.push(start);
+            const painted = Object.entries(starts).map(
+              ([k, s]) => `${k} ${s.marks['cards painted']?.toFixed(0)} ms`,
+            );
+            console.error(`run ${i + 1}/${runs}, ${key}: ${painted.join(', ')}`);
+          }
+        }
       }
     } finally {
       await site.close();
+      await floorSite.close();
     }
     const rows: BenchRow[] = [];
-    for (const [kind, list] of Object.entries(all)) {
-      for (const phase of PHASES) {
-        const values = list.map((m) => m[phase]).filter((v): v is number => v !== undefined);
-        if (values.length !== list.length) throw new Error(`${kind}: "${phase}" was not seen in every run`);
-        rows.push({
-          bench: 'start-up',
-          case: `${kind}: ${phase}`,
-          medianMs: median(values),
-          goalMs: phase === 'cards painted' ? GOALS[kind] : undefined,
-        });
+    const phaseMedian = (list: Start[], phase: Phase) => {
+      const values = list.map((s) => s.marks[phase]).filter((v): v is number => v !== undefined);
+      if (values.length !== list.length) throw new Error(`"${phase}" was not seen in every run`);
+      return median(values);
+    };
+    const site$ = posts ? `, ${posts} posts` : '';
+    for (const device of devices) {
+      for (const kind of KINDS) {
+        const app = all[`${device.name} app`]![kind]!;
+        const floor = all[`${device.name} floor`]![kind]!;
+        for (const phase of PHASES) {
+          const painted = phase === 'cards painted';
+          rows.push({
+            bench: `start-up (${device.name}${site$})`,
+            case: `${kind}: ${phase}`,
+            medianMs: phaseMedian(app, phase),
+            floorMs: painted ? phaseMedian(floor, phase) : undefined,
+            ...(painted ? device.goals[kind] : {}),
+          });
+        }
       }
+      for (const kind of KINDS) {
+        const floor = all[`${device.name} floor`]![kind]!;
+        const phases = PHASES.map((p) => `${p} ${phaseMedian(floor, p).toFixed(0)}`).join(', ');
+        console.log(`${device.name} floor, ${kind}: ${phases} ms`);
+      }
+      if (device.cpuRate === 1) continue;
+      // What the phone's main thread was busy with, and what a first install had fetched, by the first cards.
+      for (const kind of KINDS) {
+        const tasks = all[`${device.name} app`]![kind]!.map((s) =>
+          s.longTasks.map(([t, d]) => `${d.toFixed(0)} ms at ${t.toFixed(0)}`).join(', '),
+        );
+        console.log(`${device.name}, ${kind}: main-thread tasks over 50 ms before the first cards, per run:`);
+        for (const t of tasks) console.log(`  ${t || 'none'}`);
+      }
+      const first = all[`${device.name} app`]!['first install']![0]!;
+      const total = first.fetched.reduce((n, f) => n + f.bytes, 0);
+      console.log(
+        `${device.name}, first install: ${(total / 1024).toFixed(0)} KiB fetched by the first cards`,
+      );
+      for (const f of [...first.fetched].sort((a, b) => b.bytes - a.bytes))
+        console.log(`  ${(f.bytes / 1024).toFixed(1).padStart(8)} KiB ${new URL(f.url).pathname}`);
     }
     const gz = fs.statSync(path.join(outDir, 'assets', 'zanu.db.gz')).size;
     console.log(`\nproduction build, ${runs} runs, zanu.db.gz ${(gz / 1024).toFixed(0)} KiB`);

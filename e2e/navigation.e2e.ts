@@ -99,4 +99,30 @@ describe('the navigator in the app', () => {
     // Past the cap, more posts cost no more than a few screens' worth of leftovers.
     expect(figures[60]! - figures[MAX_STACK_DEPTH]!).toBeLessThan(8 * 1024 * 1024);
   });
+
+  it("loads the post and search screens' code while idle after the first cards: the first post opens with no empty page", async () => {
+    const requested: string[] = [];
+    page.on('request', (r) => requested.push(r.url()));
+    await app.open({ is_shuffle_first: 'false' });
+    // Fetched with no tap: the screens' modules were asked for.
+    const modules = ['/screens/reading/single-screen.tsx', '/screens/reading/page-search.tsx'];
+    await expect
+      .poll(() => modules.filter((m) => requested.some((u) => u.includes(m))), { timeout: 30_000 })
+      .toEqual(modules);
+    // A screen still loading shows an empty page in its place: the route on screen without the screen.
+    await page.evaluate(() => {
+      const seen = { emptyPage: false };
+      (window as unknown as { __seen: typeof seen }).__seen = seen;
+      new MutationObserver(() => {
+        const route = document.querySelector('[data-route="/single"]');
+        seen.emptyPage ||= route !== null && route.querySelector('[data-testid="page-single"]') === null;
+      }).observe(document.body, { childList: true, subtree: true });
+    });
+    await app.openCard(0);
+    expect(
+      await page.evaluate(() => (window as unknown as { __seen: { emptyPage: boolean } }).__seen),
+    ).toEqual({
+      emptyPage: false,
+    });
+  });
 });

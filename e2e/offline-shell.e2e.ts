@@ -19,6 +19,8 @@ let build: string;
 let api: ContentServer | null = null;
 let site: StaticServer | null = null;
 let served = '';
+/** What the static server answered, in order: the path and status ("/assets/zanu.db.gz 200"). */
+const siteRequests: string[] = [];
 // Fixed once chosen: the build names the content API's address, and the profile's worker the site's.
 let apiPort = 0;
 let sitePort = 0;
@@ -31,7 +33,7 @@ async function serve(dir: string): Promise<void> {
     await site.close();
     site = null;
   }
-  site ??= await servePreview(dir, sitePort);
+  site ??= await servePreview(dir, sitePort, (p, status) => siteRequests.push(`${p} ${status}`));
   sitePort = site.port;
   served = dir;
 }
@@ -317,6 +319,38 @@ describe('the offline shell', () => {
         await app.page.screenshot({ path: shotPath(import.meta.url, 'offline-search') });
         // The only things that fail are the stopped content API and the pictures' usual host.
         expect(app.errors.unexpected((e) => e.url.startsWith(apiOrigin) || elsewhere(e))).toEqual([]);
+      } finally {
+        await session.close();
+      }
+    });
+  });
+
+  it('downloads the packaged database once on a first visit, and installs it again from that download with the servers stopped', async () => {
+    const origin = site!.url;
+    siteRequests.length = 0;
+    await withProfile(async (profile) => {
+      let session = await launch(profile);
+      try {
+        const app = await AppShellPage.open(session, origin);
+        await new ReadingApp(app.page, origin).archive().waitFor({ timeout: 60_000 });
+        // Controlled once the shell's install has precached everything it holds.
+        await app.controlled();
+        expect(siteRequests.filter((p) => p.startsWith('/assets/zanu.db.gz '))).toEqual([
+          '/assets/zanu.db.gz 200',
+        ]);
+      } finally {
+        await session.close();
+      }
+      await stopServers();
+      session = await launch(profile);
+      try {
+        // A start that finds an older database version installs the packaged file again (and merges).
+        await session.context.addInitScript(() => localStorage.setItem('database_version', '0'));
+        const app = await AppShellPage.open(session, origin);
+        const reading = new ReadingApp(app.page, origin);
+        await reading.archive().waitFor({ timeout: 60_000 });
+        expect(await reading.cards().count()).toBeGreaterThan(0);
+        expect(await app.page.evaluate(() => localStorage.getItem('database_version'))).not.toBe('0');
       } finally {
         await session.close();
       }

@@ -1,5 +1,6 @@
-// The real app on the 20,000-post default site: taps on cards and page buttons, timed from the tap to the
-// next frame painted after the new content is in the page. Reports on window.readingBench.
+// The real app on the 20,000-post default site, pictures on: taps on cards and page buttons, made as a
+// finger's (touch, pointer, click) by the driver, timed from the touch to the next frame painted after the
+// new content is in the page. Reports on window.readingBench.
 import { createRoot } from 'react-dom/client';
 import { AppRoot } from '../../src/app/app-root';
 import { startUp } from '../../src/app/start-up';
@@ -93,28 +94,68 @@ function postScroller(): { scroller: HTMLElement; main: HTMLElement } | null {
 }
 
 /**
+ * Taps the middle of `el` (scrolled into view first) through the driver, and settles once `shown` holds and
+ * the next frame is painted: the time from the touch (its pointer event's time stamp) to that frame.
+ */
+async function tapUntil(el: HTMLElement, shown: () => boolean): Promise<number> {
+  // Until its middle stays in view and reaches it: the archive may still be scrolling itself to the top.
+  let last = '';
+  for (let i = 0; i < 100; i++) {
+    el.scrollIntoView({ block: 'center' });
+    await sleep(50);
+    await nextPaint();
+    const b = el.getBoundingClientRect();
+    const at = `${b.left},${b.top}`;
+    const inView = b.top >= 0 && b.bottom <= window.innerHeight;
+    const reached = el.contains(document.elementFromPoint(b.left + b.width / 2, b.top + b.height / 2));
+    if (inView && reached && at === last) break;
+    last = at;
+  }
+  let touched = 0;
+  const onDown = (e: Event) => (touched ||= e.timeStamp);
+  document.addEventListener('pointerdown', onDown, { capture: true });
+  const painted = until(shown).then(nextPaint);
+  const r = el.getBoundingClientRect();
+  await (window as unknown as { __benchTap(x: number, y: number): Promise<void> }).__benchTap(
+    r.left + r.width / 2,
+    r.top + r.height / 2,
+  );
+  const x = r.left + r.width / 2;
+  const y = r.top + r.height / 2;
+  const hit = document.elementFromPoint(x, y);
+  const end = await Promise.race([
+    painted,
+    sleep(20_000).then(() => {
+      throw new Error(
+        `a tap at ${x.toFixed(0)},${y.toFixed(0)} on ${el.outerHTML.slice(0, 200)} (hit: ${hit?.outerHTML.slice(0, 200) ?? 'nothing'}) showed nothing new in 20 s`,
+      );
+    }),
+  ]);
+  document.removeEventListener('pointerdown', onDown, { capture: true });
+  if (!touched) throw new Error('the tap reached no element');
+  return end - touched;
+}
+
+/**
  * Taps the card of `id` on the page on screen and times it until the article's text is painted (and, with
  * `atPlace`, shown at its stored place: scrolled away from the top and no longer hidden).
  */
 async function openCard(id: number, atPlace = false): Promise<number> {
   const card = cards().find((c) => Number(c.dataset['postId']) === id);
   if (!card) throw new Error(`no card of ${id} on the page`);
-  const started = performance.now();
-  card.click();
-  await until(() => {
+  const took = await tapUntil(card, () => {
     const article = top()?.querySelector('[data-testid="article"] p');
     if (top()?.dataset['route'] !== '/single' || (article?.textContent ?? '') === '') return false;
     const post = postScroller();
     if (!post || post.main.style.visibility === 'hidden') return false;
     return !atPlace || post.scroller.scrollTop > 0;
   });
-  const painted = await nextPaint();
   // The screen's own work after the paint (history, neighbours) settles before the way back.
   await sleep(150);
   AppRouter.navigatorKey.current?.pop();
   await until(() => top()?.dataset['route'] === '/');
   await sleep(50);
-  return painted - started;
+  return took;
 }
 
 const queryTimes: { start: number; end: number }[] = [];
@@ -135,16 +176,17 @@ async function turnTo(page: number): Promise<number> {
   );
   if (!button) throw new Error(`no button for page ${page}`);
   const before = cards()[0]?.dataset['postId'];
-  const started = performance.now();
-  button.click();
-  await until(
-    () =>
+  let dom = 0;
+  const took = await tapUntil(button, () => {
+    const turned =
       archive()?.dataset['page'] === String(page) &&
       cards().length > 0 &&
-      cards()[0]?.dataset['postId'] !== before,
-  );
-  const dom = performance.now();
-  const painted = await nextPaint();
+      cards()[0]?.dataset['postId'] !== before;
+    if (turned) dom = performance.now();
+    return turned;
+  });
+  const painted = performance.now();
+  const started = painted - took;
   const q = queryTimes[queryTimes.length - 1]!;
   // Seen in a trace of the run (BENCH_TRACE): each turn and its parts on the main thread's timeline.
   performance.measure(`turn ${page}`, { start: started, end: painted });
@@ -154,7 +196,7 @@ async function turnTo(page: number): Promise<number> {
     `tap→query ${(q.start - started).toFixed(1)} query ${(q.end - q.start).toFixed(1)} →dom ${(dom - q.end).toFixed(1)} →paint ${(painted - dom).toFixed(1)}`,
   );
   await sleep(50);
-  return painted - started;
+  return took;
 }
 
 function bnDigits(n: number): string {
@@ -197,9 +239,9 @@ async function main(): Promise<void> {
   await FileUtil.shared.initFromMain();
   await p.files.write(FileUtil.shared.getDBPath('zanu'), await bytes('zanu.db'));
   await UserPref.setInt(PrefKey.databaseVersion, ASSET_DB_VERSION);
-  // Page 1 first; pictures off, since their host does not run here (they load after the text anyway).
+  // Page 1 first; pictures on, as readers have them (their host does not run here: they fail at once).
   await UserPref.setBool(PrefKey.isShuffleFirst, false);
-  await UserPref.setBool(PrefKey.loadImage, false);
+  await UserPref.setBool(PrefKey.loadImage, true);
   await UserPref.setInt(PrefKey.launchCount, 1);
   progress('database in place; starting');
   await startUp(null);
@@ -214,6 +256,11 @@ async function main(): Promise<void> {
   }
   progress('home shown; waiting for the shuffle groups of 20,000 posts to be stored');
   await AppRandom.generationDone();
+
+  // The first post opened after the start: a reader looks at the cards a moment before tapping one.
+  await sleep(1000);
+  const firstOpen = await openCard(Number(cards()[0]!.dataset['postId']));
+  progress(`first open: ${firstOpen.toFixed(1)}`);
 
   // The floor of a page turn: the page's query alone.
   const pageFloor: number[] = [];
@@ -320,6 +367,7 @@ async function main(): Promise<void> {
   progress(`at its place: ${placedOpens.map((t) => t.toFixed(1)).join(' ')}`);
 
   state.results = [
+    summary('open the first post after the start (tap to text painted)', [firstOpen]),
     summary('turn an archive page (tap to new cards painted)', turns),
     summary('  floor: the page query alone', pageFloor),
     summary('open a post of typical length (tap to text painted)', opens),

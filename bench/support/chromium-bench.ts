@@ -137,7 +137,7 @@ export async function runBenchPage<R>(
   plugin: Plugin,
   pagePath: string,
   stateKey: string,
-  options: { production?: boolean; tracePath?: string } = {},
+  options: { production?: boolean; tracePath?: string; cpuRate?: number } = {},
 ): Promise<BenchPageRun<R>> {
   let server: BenchServer | null = null;
   let session: ChromiumSession | null = null;
@@ -161,6 +161,13 @@ export async function runBenchPage<R>(
       if (m.type() === 'error') console.error(`[page] ${m.text()}`);
     });
     page.on('pageerror', (e) => console.error(`[page] uncaught ${e.name}: ${e.message}`));
+    // A page taps as a finger does (touch, pointer, click) through `window.__benchTap(x, y)`.
+    await page.exposeFunction('__benchTap', (x: number, y: number) => page.touchscreen.tap(x, y));
+    // The phone profile: the page's CPU slowed through the DevTools protocol.
+    if (options.cpuRate && options.cpuRate !== 1) {
+      const cdp = await session.context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: options.cpuRate });
+    }
     const trace = options.tracePath ? await startTrace(session.context, page) : null;
     await page.goto(`http://127.0.0.1:${server.port}${pagePath}`);
     const deadline = Date.now() + PAGE_TIMEOUT_MS;

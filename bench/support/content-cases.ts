@@ -165,8 +165,10 @@ async function pageFloor(
 }
 
 /**
- * The merge as SQL alone, the floor of the app's merge: the installed copy attached to the fresh one, the
- * rows it lacks inserted by key, and posts modified later in the installed copy written over the fresh ones.
+ * The merge as SQL alone, the floor of the app's merge: the installed copy attached to the fresh one, and for
+ * each table one pass over both (a LEFT JOIN by key) that finds the installed rows the fresh copy lacks and,
+ * for posts, those modified later in the installed copy; then one INSERT of the first and one UPDATE of the
+ * second, so that only the differing rows are written.
  */
 async function sqlMerge(oldPath: string, newPath: string): Promise<void> {
   const db = await Repo.getDBFromPath(newPath, DatabaseKey.main, false);
@@ -179,16 +181,19 @@ async function sqlMerge(oldPath: string, newPath: string): Promise<void> {
           (r) => `"${String(r['name'])}"`,
         );
         const list = columns.join(', ');
+        const newer = table === 'posts' ? ' OR o.post_modified > m.post_modified' : '';
         await tx.execute(
-          `INSERT INTO main.${table} (${list}) SELECT ${list} FROM old.${table} o` +
-            ` WHERE NOT EXISTS (SELECT 1 FROM main.${table} m WHERE m.${key} = o.${key})`,
+          `CREATE TEMP TABLE diff AS SELECT o.*, m.${key} IS NULL AS _missing FROM old.${table} o` +
+            ` LEFT JOIN main.${table} m ON m.${key} = o.${key} WHERE m.${key} IS NULL${newer}`,
         );
-        if (table === 'posts') {
+        await tx.execute(`INSERT INTO main.${table} (${list}) SELECT ${list} FROM temp.diff WHERE _missing`);
+        if (newer) {
           await tx.execute(
-            `UPDATE main.posts SET (${list}) = (${columns.map((c) => `o.${c}`).join(', ')}) FROM old.posts o` +
-              ' WHERE main.posts.ID = o.ID AND o.post_modified > main.posts.post_modified',
+            `UPDATE main.${table} SET (${list}) = (${columns.map((c) => `d.${c}`).join(', ')}) FROM temp.diff d` +
+              ` WHERE NOT d._missing AND main.${table}.${key} = d.${key}`,
           );
         }
+        await tx.execute('DROP TABLE temp.diff');
       }
     });
     await db.detach('old');

@@ -42,13 +42,33 @@ export function newerVersionOf(outDir: string, newDir: string): void {
   fs.appendFileSync(path.join(newDir, 'service-worker.js'), `\n// newer version ${Date.now()}\n`);
 }
 
-/** Serves a build on 127.0.0.1; port 0 picks a free one. */
-export async function servePreview(outDir: string, port = 0): Promise<StaticServer> {
+/**
+ * Serves a build on 127.0.0.1; port 0 picks a free one. `onRequest` hears the path and status of every
+ * answer.
+ */
+export async function servePreview(
+  outDir: string,
+  port = 0,
+  onRequest: (path: string, status: number) => void = () => undefined,
+): Promise<StaticServer> {
   const server = await preview({
     configFile: CONFIG,
     root: REPO_ROOT,
     logLevel: 'error',
     build: { outDir },
+    plugins: [
+      {
+        name: 'heard-requests',
+        // Ahead of the packaged files' own server, which ends the requests it answers.
+        enforce: 'pre',
+        configurePreviewServer(s) {
+          s.middlewares.use((req, res, next) => {
+            res.on('finish', () => onRequest((req.url ?? '').split('?')[0] ?? '', res.statusCode));
+            next();
+          });
+        },
+      },
+    ],
     preview: { host: '127.0.0.1', port, strictPort: true },
   });
   const address = server.httpServer.address() as AddressInfo;

@@ -1,24 +1,56 @@
 // The app's screens by route name. A screen joins the table when it is built; until then its route is
 // absent and the navigator shows that it cannot build it.
-import { createElement, lazy, Suspense, type ComponentType } from 'react';
+import { createElement, useEffect, useState, type ComponentType, type ReactElement } from 'react';
 import { RouteName } from '../routes/app-router';
 import { LoadingScaffold } from '../ui/widgets/loading-scaffold';
 import { HomeScreen } from '../screens/reading/home-screen';
 import type { RouteTable } from '../navigation/navigator-state';
 
+type LazyScreen = (() => ReactElement) & {
+  /** Fetches and runs the screen's code, once; a failed load is tried again at the next call. */
+  preload(): Promise<unknown>;
+};
+
 /**
- * A screen whose code is fetched the first time it opens: the first screen's script stays small, and the
- * service worker keeps every part for offline starts.
+ * A screen whose code is fetched the first time it opens, or before when preloaded: the first screen's
+ * script stays small, and the service worker keeps every part for offline starts. A loaded screen is drawn
+ * in the push's own frame; one still loading shows the empty page until its code has run, and no longer
+ * (a Suspense boundary would hold the screen back behind its fallback for a while after the code came).
  */
-function lazyScreen(load: () => Promise<ComponentType>): ComponentType {
-  const Screen = lazy(async () => ({ default: await load() }));
-  return function LazyScreen() {
-    return createElement(
-      Suspense,
-      { fallback: createElement(LoadingScaffold, { isLoading: true }) },
-      createElement(Screen),
+function lazyScreen(load: () => Promise<ComponentType>): LazyScreen {
+  let loaded: ComponentType | null = null;
+  let loading: Promise<ComponentType> | null = null;
+  const preload = () => {
+    loading ??= load().then(
+      (screen) => (loaded = screen),
+      (e: unknown) => {
+        loading = null;
+        throw e;
+      },
     );
+    return loading;
   };
+  function LazyScreen() {
+    const [screen, setScreen] = useState<{ ok: ComponentType } | { failed: unknown } | null>(() =>
+      loaded ? { ok: loaded } : null,
+    );
+    useEffect(() => {
+      if (screen) return;
+      let live = true;
+      preload().then(
+        (ok) => live && setScreen({ ok }),
+        (failed: unknown) => live && setScreen({ failed }),
+      );
+      return () => {
+        live = false;
+      };
+    }, [screen]);
+    if (!screen) return createElement(LoadingScaffold, { isLoading: true });
+    // As a lazy component's failure does: it reaches the root.
+    if ('failed' in screen) throw screen.failed;
+    return createElement(screen.ok);
+  }
+  return Object.assign(LazyScreen, { preload });
 }
 
 const PageAdvanceSettings = lazyScreen(
@@ -58,6 +90,28 @@ const PageSwitchSite = lazyScreen(
   async () => (await import('../screens/sites/page-switch-site')).PageSwitchSite,
 );
 const SingleScreen = lazyScreen(async () => (await import('../screens/reading/single-screen')).SingleScreen);
+
+/** The screens a reader reaches from home: a post, a category, an author, the search, a folder, an album. */
+const REACHABLE_FROM_HOME: readonly LazyScreen[] = [
+  SingleScreen,
+  PageSingleCategory,
+  PageSingleAuthor,
+  PageSearch,
+  PageCategoryList,
+  PageAuthorList,
+  PageFolders,
+  PageFolderSingle,
+  PageLists,
+];
+
+/** Loads the screens reachable from home one after another, each when the page is idle. */
+export async function preloadReachableScreens(whenIdle: () => Promise<void>): Promise<void> {
+  for (const screen of REACHABLE_FROM_HOME) {
+    await whenIdle();
+    // A screen that fails to load here is loaded again when it opens, and says so then.
+    await screen.preload().catch(() => undefined);
+  }
+}
 
 let table: RouteTable | null = null;
 

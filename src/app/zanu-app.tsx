@@ -9,7 +9,8 @@ import { AppRouter, ROUTE_OBSERVER, RouteName } from '../routes/app-router';
 import { Navigator } from '../navigation/navigator';
 import type { NavigatorObserver, RouteTable } from '../navigation/navigator-state';
 import { RouteFailure } from '../ui/widgets/route-failure';
-import { appRoutes } from './route-table';
+import { appRoutes, preloadReachableScreens } from './route-table';
+import { StartGate } from '../foundation/start-gate';
 import { addressOf, routeAt } from '../routes/route-address';
 import { AppScreenBuilder } from './screen-builder';
 import { useOpenNotifiedPosts } from '../screens/sites/use-open-notified-posts';
@@ -33,6 +34,12 @@ export function ZanuApp({ routes = appRoutes(), history = navigationHistory() }:
   // Covered screens are hidden and run no effects: the root follows the device's mode for all of them.
   useCheckAutoTheme(theme);
   useOpenNotifiedPosts();
+  // Once the first cards are drawn, the screens they lead to are loaded while the page is idle: their first
+  // open then costs what a later one does.
+  useEffect(() => {
+    if (routes !== appRoutes()) return;
+    void StartGate.whenOpen().then(() => preloadReachableScreens(whenIdle));
+  }, [routes]);
   // The fonts of the first screen load while the settings still do.
   useEffect(() => {
     void theme.whenLoaded().then(() => loadFaces(firstScreenFaces(theme.contentFont)));
@@ -55,4 +62,12 @@ export function ZanuApp({ routes = appRoutes(), history = navigationHistory() }:
       </SnackbarHost>
     </MuiThemeProvider>
   );
+}
+
+/** Settles when the page next has nothing to do (a while at the latest). */
+function whenIdle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 1000 });
+    else setTimeout(resolve, 50);
+  });
 }

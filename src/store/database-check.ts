@@ -10,12 +10,21 @@ function verdictOf(rows: readonly Row[]): string {
   return rows.map((r) => String(Object.values(r)[0])).join('; ');
 }
 
-/** Opens the file read-only, checks its structure and reads each of `tables` once; throws when any fails. */
-export async function checkDatabase(path: string, tables: readonly string[] = []): Promise<void> {
+/**
+ * Opens the file read-only, checks its structure and reads each of `tables` once; throws when any fails.
+ * With `whole` false only the header and the schema are read (a file whose bytes another check vouches for).
+ */
+export async function checkDatabase(
+  path: string,
+  tables: readonly string[] = [],
+  { whole = true }: { whole?: boolean } = {},
+): Promise<void> {
   const db = await platform().sqlite.open(path, { readOnly: true });
   try {
     const [check] = await db.batch([
-      { sql: 'PRAGMA quick_check', all: true },
+      whole
+        ? { sql: 'PRAGMA quick_check', all: true }
+        : { sql: "SELECT 'ok' FROM sqlite_master LIMIT 1", all: true },
       ...tables.map((t) => ({ sql: `SELECT * FROM ${t} LIMIT 1`, all: true })),
     ]);
     const verdict = verdictOf(check as Row[]);

@@ -109,14 +109,26 @@ export class FileUtil {
       return;
     }
     try {
-      await this._forceCopyDatabase(DEFAULT_DB_NAME);
+      // A first install checks the whole file only after the first screen (`takeUnchecked`): the inflater
+      // has checked the bytes against the packaged file's CRC-32 already.
+      await this._forceCopyDatabase(DEFAULT_DB_NAME, false);
+      this.unchecked = true;
       await this._updateDatabaseVersion(ASSET_DB_VERSION);
     } catch (e) {
       logs(`[copyDefaultDatabase] Exception ${errorText(e)}`);
     }
   }
 
-  async _forceCopyDatabase(name: string): Promise<string> {
+  /** Whether the installed default database still waits for its whole check; asking clears it. */
+  takeUnchecked(): boolean {
+    const unchecked = this.unchecked;
+    this.unchecked = false;
+    return unchecked;
+  }
+
+  private unchecked = false;
+
+  async _forceCopyDatabase(name: string, checkWhole = true): Promise<string> {
     const files = platform().files;
     const target = joinPath(this.dirDatabasesPath, name);
     logs(`Force copying asset '${DEFAULT_DB_NAME}' to '${target}'`);
@@ -131,7 +143,7 @@ export class FileUtil {
     // damaged copy is removed here, so it never takes the place of the database installed before.
     await platform().assets.copyToFile(ASSET_DB_PATH, target);
     try {
-      await checkDatabase(target);
+      await checkDatabase(target, [], { whole: checkWhole });
     } catch (e) {
       await files.delete(target).catch((d: unknown) => logs(`Exception ${errorText(d)}`));
       throw e;

@@ -36,6 +36,29 @@ describe('Repo.dbMain', () => {
     expect(log.split('[dbMain] zanu db is loaded').length - 1).toBe(1);
   });
 
+  it.each([
+    ['whole', false, ASSET_DB_VERSION],
+    ['damaged past its first page', true, -1n],
+  ])(
+    'checks a database installed on this start whole only once the start gate opens: %s',
+    async (_, damage, versionAfter) => {
+      const bytes = siteDbBytes([{ ID: 1 }]);
+      if (damage) {
+        // The header and the schema (page 1) stay readable; page 2 is garbage.
+        const pageSize = (bytes[16]! << 8) | bytes[17]!;
+        bytes.fill(0xff, pageSize, 2 * pageSize);
+      }
+      const p = await start(assetsWith({ 'assets/zanu.db': bytes }));
+      StartGate.hold(5000);
+      await Repo.dbMain('zanu');
+      expect(await UserPref.dbVersionMain()).toBe(ASSET_DB_VERSION);
+      StartGate.open();
+      await vi.waitFor(async () => expect(await UserPref.dbVersionMain()).toBe(versionAfter));
+      // A damaged one is installed afresh at the next start: its version no longer matches the packaged one.
+      if (damage) expect(await p.logText()).toContain('[dbMain] the installed database is damaged');
+    },
+  );
+
   it('builds the search index of a site only once the start gate opens', async () => {
     const hasIndex = async (db: Database) =>
       (await db.rawQuery("SELECT name FROM sqlite_master WHERE name = 'posts_search_state'")).length === 1;

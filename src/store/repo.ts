@@ -113,8 +113,30 @@ async function openMain(site: string): Promise<Database> {
   }
   connections().main.set(site, db);
   logs(`[dbMain] ${site} db is loaded`);
+  if (site === DEFAULT_SITE && FileUtil.shared.takeUnchecked()) checkInBackground(db);
   indexInBackground(db);
   return db;
+}
+
+/**
+ * The whole check of a database installed on this start, after the first screen. One that fails (a
+ * storage fault: its bytes matched the packaged file) is installed afresh at the next start.
+ */
+function checkInBackground(db: Database): void {
+  void StartGate.whenOpen()
+    .then(() =>
+      quickCheck(db).catch((e: unknown) => {
+        // A page too broken to be checked is a verdict too.
+        if (DAMAGE.test(errorText(e))) return errorText(e);
+        throw e;
+      }),
+    )
+    .then(async (verdict) => {
+      if (verdict === 'ok') return;
+      logs(`[dbMain] the installed database is damaged: ${verdict}`);
+      await UserPref.setInt(PrefKey.databaseVersion, PrefDefault.databaseVersion);
+    })
+    .catch((e: unknown) => logs(`[dbMain] the installed database could not be checked: ${errorText(e)}`));
 }
 
 export const Repo = {

@@ -2,4 +2,6 @@
 declare module 'virtual:packaged-assets' {
   const files: readonly string[];
   export default files;
+  /** The version of each file shipped compressed, by its shipped name ("assets/zanu.db.gz"). */
+  export const versions: Readonly<Record<string, string>>;
 }

@@ -48,11 +48,12 @@ describe('webAssets', () => {
     expect(asked).toEqual(['/assets/zanu.db']);
   });
 
-  it('has the worker copy the compressed form where the build ships one, and asks for no unknown file', async () => {
+  it('has the worker copy the compressed form, with its version, where the build ships one, and asks for no unknown file', async () => {
     const copies: unknown[] = [];
     const assets = webAssets(
       () => Promise.reject(new Error('the page fetches nothing for a copy')),
       ['assets/zanu.db.gz', 'assets/wp_sites/kd.json'],
+      { 'assets/zanu.db.gz': '0a1b2c' },
       async (url, gzip, toPath) => void copies.push([url, gzip, toPath]),
     );
     await assets.copyToFile('assets/zanu.db', '/app/databases/zanu.db');
@@ -60,7 +61,7 @@ describe('webAssets', () => {
     const error = await assets.copyToFile('assets/kd.db', '/app/databases/kd.db').catch((e: unknown) => e);
     expect(error).toBeInstanceOf(AssetNotFoundError);
     expect(copies).toEqual([
-      ['/assets/zanu.db.gz', true, '/app/databases/zanu.db'],
+      ['/assets/zanu.db.gz?v=0a1b2c', true, '/app/databases/zanu.db'],
       ['/assets/wp_sites/kd.json', false, '/app/kd.json'],
     ]);
   });

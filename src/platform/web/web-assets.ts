@@ -14,11 +14,13 @@ const relative = (path: string) => path.replace(/^\/+/, '');
  * `packaged`: the files the build ships, as "assets/…" paths. A path not among them cannot be loaded and
  * costs no request (the migrator finds the end of its numbered files by asking for the next one).
  * A copy into the app's files is made by the worker that owns them, straight from the network or the
- * offline shell: the page never holds the file.
+ * offline shell: the page never holds the file. A compressed file is asked for with its version from
+ * `versions` (`?v=`), which lets the worker keep the answer for later copies.
  */
 export function webAssets(
   fetchImpl: typeof fetch = (input, init) => fetch(input, init),
   packaged: readonly string[] | null = null,
+  versions: Readonly<Record<string, string>> = {},
   copy: CopyInWorker = copyInPlatformWorker,
 ): Assets {
   const known = packaged && new Set(packaged.map(relative));
@@ -45,7 +47,9 @@ export function webAssets(
       const file = relative(path);
       const gzip = known?.has(`${file}.gz`) ?? false;
       if (!gzip && known && !known.has(file)) throw new AssetNotFoundError(path);
-      await copy(`/${file}${gzip ? '.gz' : ''}`, gzip, toPath);
+      const shipped = gzip ? `${file}.gz` : file;
+      const version = versions[shipped];
+      await copy(`/${shipped}${version ? `?v=${version}` : ''}`, gzip, toPath);
     },
   };
 }

@@ -1,6 +1,6 @@
 // The browser's forms of the platform services.
 import { systemClock, systemTimers } from '../clock';
-import packagedFiles from 'virtual:packaged-assets';
+import packagedFiles, { versions } from 'virtual:packaged-assets';
 import type { Platform } from '../platform';
 import { webAssets } from './web-assets';
 import { webFiles } from './web-files';
@@ -23,7 +23,7 @@ export function webPlatform(): WebPlatform {
     sqlite: webSqlite,
     files: webFiles,
     preferences: () => webPreferences(),
-    assets: webAssets(undefined, packagedFiles),
+    assets: webAssets(undefined, packagedFiles, versions),
     clock: systemClock,
     timers: systemTimers,
     ready: platformWorker().ready,
