@@ -40,8 +40,7 @@ export async function getArchiveOfPostType(
   const db = await Repo.dbMain(site);
   const shuffle = page === 0;
   const [normalPage, offset] = getPageAndOffset(page, shuffle);
-  // The start's first page reads this total too: it is stored across starts.
-  const byType = { table: 'posts', where: 'post_type = ?', args: [postType], stored: `type ${postType}` };
+  const byType = { table: 'posts', where: 'post_type = ?', args: [postType] };
   let total: number;
   let posts: Post[];
   if (!shuffle) {
