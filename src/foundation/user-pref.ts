@@ -20,6 +20,7 @@ export const PrefKey = {
   lineHeight: 'line_height',
   textAlpha: 'text_alpha',
   articleCardStyle: 'article_card_style',
+  isLatinSearch: 'is_latin_search',
 } as const;
 
 export const PrefDefault = {
@@ -36,6 +37,7 @@ export const PrefDefault = {
   lineHeight: 1.7,
   textAlpha: 255,
   articleCardStyle: 'ArticleCardStyle.horizontal',
+  isLatinSearch: true,
 } as const;
 
 const store = appSlot<{ prefs: Preferences | null }>(() => ({ prefs: null }));
@@ -101,6 +103,10 @@ export const UserPref = {
   },
   async articleCardStyle(): Promise<string> {
     return (await this.prefs())?.getString(PrefKey.articleCardStyle) ?? PrefDefault.articleCardStyle;
+  },
+  /** A search term in Latin letters is also read as Bengali typed phonetically. */
+  async isLatinSearch(): Promise<boolean> {
+    return (await this.prefs())?.getBool(PrefKey.isLatinSearch) ?? PrefDefault.isLatinSearch;
   },
 
   /** Writes go through the same store; skipped when there is none. */
