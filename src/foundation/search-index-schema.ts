@@ -3,7 +3,20 @@
 // of noted posts. Any program that runs these must have the search functions of platform/search-text
 // registered.
 /** Bump when the indexed text or the table changes: an index of another version is rebuilt. */
-export const SEARCH_INDEX_VERSION = 2;
+export const SEARCH_INDEX_VERSION = 3;
+
+/** The post types that search lists; the index marks the posts of the others. */
+export const SEARCHED_POST_TYPES = [
+  'post',
+  'poster',
+  'history',
+  'gallery',
+  'pearl',
+  'series',
+  'parenting',
+  'poem',
+  'drive',
+] as const;
 
 export const SEARCH_TABLE = 'posts_search';
 /** Posts whose index entry is missing or out of date; the index answers searches only while it is empty. */
@@ -20,7 +33,7 @@ const CREATE_TABLE =
 
 const pendingOf = (ids: string) => `INSERT OR IGNORE INTO ${PENDING_TABLE} (id) ${ids};`;
 const postsOfAuthors = (ids: string) => pendingOf(`SELECT ID FROM posts WHERE post_author IN (${ids})`);
-const INDEXED_POST_COLUMNS = ['ID', 'post_title', 'post_content', 'post_name', 'post_author'];
+const INDEXED_POST_COLUMNS = ['ID', 'post_title', 'post_content', 'post_name', 'post_type', 'post_author'];
 
 // The triggers only note which posts changed, in the transaction of the change: they need none of the
 // app's SQL functions, so any SQLite may still write the file.
@@ -56,8 +69,9 @@ export const CREATE = [
   ...TRIGGERS,
 ];
 
+const LISTED = `p.post_type IN (${SEARCHED_POST_TYPES.map((t) => `'${t}'`).join(', ')})`;
 const ENTRY =
-  `SELECT p.ID, search_entry(p.post_title, p.post_content, p.post_name, u.display_name)` +
+  `SELECT p.ID, search_entry(p.post_title, p.post_content, p.post_name, u.display_name, ${LISTED})` +
   ` FROM posts p LEFT JOIN users u ON u.ID = p.post_author`;
 const INSERT_ENTRY = `INSERT INTO ${SEARCH_TABLE} (rowid, words) ${ENTRY}`;
 

@@ -7,6 +7,12 @@ const ZERO_WIDTH = /[\u200C\u200D]/g;
 
 /** Separates the parts of an index entry; folding removes it from every text, so no term holds it. */
 export const SEARCH_SEPARATOR = '\u0001';
+// Marks of an entry, as trigrams no folded text holds (folding removes the joiners): a post of a type that
+// search leaves out, and a post whose body's visible text is its HTML with each tag made a space (no
+// entity, no inline tag, tags in ASCII only, the text already folded), where SQLite's own `instr` on the
+// body answers as exactly as the visible text would.
+export const SEARCH_UNLISTED = '\u200Du\u200D';
+export const SEARCH_PLAIN = '\u200Dp\u200D';
 
 /**
  * Canonically equal texts become one text: NFC turns the one-code-point য় ড় ঢ় into letter + nukta (they
@@ -28,11 +34,36 @@ const INLINE_TAGS = new Set(
   'a abbr b bdi bdo cite code del em font i ins kbd mark q s small span strong sub sup u'.split(' '),
 );
 
+const TAG = /<!--[\s\S]*?-->|<\/?([a-z][a-z0-9]*)?[^>]*>/gi;
+const NON_ASCII = /[^\x00-\x7f]/;
+/** A tag or comment (group 1: the tag's name), or an entity (group 2: its name). */
+const HTML_PART = new RegExp(`${TAG.source}|&(#x[0-9a-f]+|#\\d+|[a-z]+);`, 'gi');
+
+// The one-code-point য় ড় ঢ়, as NFC decomposes them.
+export const NUKTA_LETTERS: readonly [composed: string, decomposed: string][] = [
+  ['\u09DF', '\u09AF\u09BC'],
+  ['\u09DC', '\u09A1\u09BC'],
+  ['\u09DD', '\u09A2\u09BC'],
+];
+const decomposeNukta = (text: string) =>
+  NUKTA_LETTERS.reduce((t, [one, two]) => t.replaceAll(one, two), text);
+
+/** Whether `visible`, the visible text of `html`, is `html` with each tag a space and য় ড় ঢ় decomposed. */
+function isPlainBody(html: string, visible: string): boolean {
+  if (html.includes('&')) return false;
+  let plain = true;
+  const spaced = html.replace(TAG, (tag, name: string | undefined) => {
+    if (NON_ASCII.test(tag) || (name !== undefined && INLINE_TAGS.has(name.toLowerCase()))) plain = false;
+    return ' ';
+  });
+  return plain && decomposeNukta(spaced) === visible;
+}
+
 /** The visible text of an HTML text: tags and comments become spaces (inline tags nothing), entities their characters. */
 export function searchableHtml(value: unknown): string {
   if (value === null || value === undefined) return '';
   const text = String(value).replace(
-    /<!--[\s\S]*?-->|<\/?([a-z][a-z0-9]*)?[^>]*>|&(#x[0-9a-f]+|#\d+|[a-z]+);/gi,
+    HTML_PART,
     (whole, tag: string | undefined, name: string | undefined) => {
       if (name === undefined) return tag !== undefined && INLINE_TAGS.has(tag.toLowerCase()) ? '' : ' ';
       if (name[0] === '#') {
@@ -46,18 +77,20 @@ export function searchableHtml(value: unknown): string {
   return foldSearchText(text);
 }
 
-/** The four searched texts of a post, folded: title, visible body, slug, author name. */
-function searchedTexts(title: unknown, content: unknown, slug: unknown, author: unknown): string[] {
-  return [foldSearchText(title), searchableHtml(content), foldSearchText(slug), foldSearchText(author)];
-}
-
 /**
  * A post's entry in the trigram index: its four texts apart, then each distinct one- and two-code-point
  * piece of them closed up to three with separators ("ক␁␁", "কা␁"), so that a term too short for a trigram
  * is still one lookup. Every trigram that holds a separator stands for a piece that really occurs.
  */
-export function searchEntry(title: unknown, content: unknown, slug: unknown, author: unknown): string {
-  const texts = searchedTexts(title, content, slug, author);
+export function searchEntry(
+  title: unknown,
+  content: unknown,
+  slug: unknown,
+  author: unknown,
+  listed: unknown,
+): string {
+  const body = searchableHtml(content);
+  const texts = [foldSearchText(title), body, foldSearchText(slug), foldSearchText(author)];
   const pieces = new Set<string>();
   for (const text of texts) {
     let prev = '';
@@ -67,16 +100,28 @@ export function searchEntry(title: unknown, content: unknown, slug: unknown, aut
       prev = c;
     }
   }
-  return texts.join(SEARCH_SEPARATOR) + SEARCH_SEPARATOR + [...pieces].join('');
+  const marks = [
+    ...(Number(listed) === 1 ? [] : [SEARCH_UNLISTED]),
+    ...(isPlainBody(String(content ?? ''), body) ? [SEARCH_PLAIN] : []),
+  ];
+  return [...texts, [...pieces].join(''), ...marks].join(SEARCH_SEPARATOR);
+}
+
+/** 1 when the folded `term` occurs in the post's title, slug or author name, else 0. */
+export function searchHasShort(term: unknown, title: unknown, slug: unknown, author: unknown): number {
+  const t = String(term ?? '');
+  return foldSearchText(title).includes(t) ||
+    foldSearchText(slug).includes(t) ||
+    foldSearchText(author).includes(t)
+    ? 1
+    : 0;
 }
 
 /** 1 when the folded `term` occurs in one of the post's four searched texts, else 0. */
 export function searchHas(term: unknown, title: unknown, content: unknown, slug: unknown, author: unknown) {
-  const t = String(term ?? '');
   // The cheap texts first: the body's visible text costs most.
-  if (foldSearchText(title).includes(t) || foldSearchText(slug).includes(t)) return 1;
-  if (foldSearchText(author).includes(t)) return 1;
-  return searchableHtml(content).includes(t) ? 1 : 0;
+  if (searchHasShort(term, title, slug, author) === 1) return 1;
+  return searchableHtml(content).includes(String(term ?? '')) ? 1 : 0;
 }
 
 type SqlFunction = (...args: unknown[]) => string | number;
@@ -84,6 +129,7 @@ type SqlFunction = (...args: unknown[]) => string | number;
 /** The SQL functions every connection has: name, arity and body (deterministic). */
 export const SEARCH_SQL_FUNCTIONS: readonly [name: string, arity: number, fn: SqlFunction][] = [
   ['search_fold', 1, (v) => foldSearchText(v)],
-  ['search_entry', 4, (t, c, s, a) => searchEntry(t, c, s, a)],
+  ['search_entry', 5, (t, c, s, a, listed) => searchEntry(t, c, s, a, listed)],
   ['search_has', 5, (term, t, c, s, a) => searchHas(term, t, c, s, a)],
+  ['search_has_short', 4, (term, t, s, a) => searchHasShort(term, t, s, a)],
 ];

@@ -41,6 +41,9 @@ const SITE: SiteContent = {
     { ID: 10, post_title: 'সাল ২০২৪', post_content: '<p>1971 সালের যুদ্ধ</p>' },
     { ID: 11, post_title: '১০০% খাঁটি', post_content: '<p>file_name, a.b; "উদ্ধৃতি"</p>' },
     { ID: 12, post_title: `প${RRA}া`, post_content: `<div>আষা${RHA_NUKTA}</div><p>নদী<b>র</b> জল</p>` },
+    { ID: 13, post_title: 'ছবি', post_content: '<img alt="লুকানো ছবি"><p>দেখা যায়</p>' },
+    { ID: 14, post_title: 'সময়ের', post_content: `<p>অকসম${YA}ে</p>` },
+    { ID: 15, post_title: 'বড় হাতের', post_content: '<p>XYZনদীটি</p>' },
   ],
 };
 
@@ -63,7 +66,7 @@ async function hits(term: string): Promise<number[]> {
 }
 
 // Every post of the searched types (all but the page, 6) has a Latin slug "lekha-<id>" except post 1.
-const ALL_LISTED = [1, 2, 3, 4, 5, 7, 8, 9, 10, 11, 12];
+const ALL_LISTED = [1, 2, 3, 4, 5, 7, 8, 9, 10, 11, 12, 13, 14, 15];
 
 describe('search finds the same posts before and after the index is built', () => {
   // term, the posts that hold it in their title, visible body, slug or author name
@@ -75,30 +78,30 @@ describe('search finds the same posts before and after the index is built', () =
     ['বিতা', [5]],
     ['orld', [4]],
     ['ell', [4]],
-    ['নদী', [1, 12]],
+    ['নদী', [1, 12, 15]],
     ['নদীর', [1, 12]], // 12: split only by an inline tag
     ['কবিতার', [5]],
     ['জয়', [8]],
     ['আমার', [2]],
     ['গান', [3]],
     ['যুদ্ধ', [10]],
-    ['ক', [1, 2, 4, 5, 7, 8, 9, 10, 11, 12]], // most in their author's name
-    ['ন', [1, 3, 7, 12]], // not ণ, not ং
+    ['ক', [1, 2, 4, 5, 7, 8, 9, 10, 11, 12, 13, 14, 15]], // most in their author's name
+    ['ন', [1, 3, 7, 12, 15]], // not ণ, not ং
     ['a', ALL_LISTED],
-    ['z', []],
+    ['z', [15]], // XYZ, in capitals
     ['২', [10]],
-    ['1', [10, 11, 12]], // the slugs lekha-10, -11, -12
+    ['1', [10, 11, 12, 13, 14, 15]], // the slugs lekha-10 to -15
     ['%', [11]],
     ['_', [11]],
     [',', [11]],
-    ['নদ', [1, 12]],
+    ['নদ', [1, 12, 15]],
     ['কা', [2]], // not খা
     ['he', [3, 4]], // Rashed
     ['রব', [8]],
     ['ছু', [9]],
-    [`সম${YA}`, [2, 3]],
-    [`সম${YA_NUKTA}`, [2, 3]],
-    [YA, [2, 3, 8]],
+    [`সম${YA}`, [2, 3, 14]],
+    [`সম${YA_NUKTA}`, [2, 3, 14]],
+    [YA, [2, 3, 8, 13, 14]],
     [`প${RRA}া`, [12]],
     [`পড${'\u09BC'}া`, [12]],
     [`আষা${'\u09DD'}`, [12]],
@@ -128,9 +131,16 @@ describe('search finds the same posts before and after the index is built', () =
     ['rashed', [3]], // the author's name
     ['karim', [3]],
     ['bangladesh', [1]], // the slug
-    ['লেখক', [1, 2, 4, 5, 7, 8, 9, 10, 11, 12]], // the author's name, and a post whose author row is missing
+    ['লেখক', [1, 2, 4, 5, 7, 8, 9, 10, 11, 12, 13, 14, 15]], // the author's name, and a post whose author row is missing
     ['আমরা করব', [8]],
     ['নদীর পাড়ে', [1]],
+    ['লুকানো', []], // only in an attribute
+    ['দেখা যায়', [13]],
+    ['কসময', [14]], // the body's য় is one code point, the term's য has no nukta: still inside
+    [`কসম${YA}`, [14]],
+    [`কসম${YA_NUKTA}`, [14]],
+    ['zনদী', [15]], // the body in capitals
+    ['XYZনদী', [15]],
     ['করব আমরা', []],
     ['কোথাও নেই', []],
     ['পাতা', []], // only in a page, which search leaves out
@@ -232,7 +242,7 @@ describe('the index stays current', () => {
 
 describe('title lists with a filter', () => {
   it.each([
-    ['post', 'লেখক', [12, 11, 10, 9, 8, 7, 4, 2, 1]],
+    ['post', 'লেখক', [15, 14, 13, 12, 11, 10, 9, 8, 7, 4, 2, 1]],
     ['post', 'দেশ', [2, 1]],
     ['page', 'নদী', [6]],
     ['poem', 'বিতা', [5]],

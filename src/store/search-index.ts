@@ -4,7 +4,14 @@
 // current in the transaction of its writes.
 import { errorText, logs } from '../foundation/log';
 import type { Database, Row, SqlArg } from '../platform/sqlite';
-import { foldSearchText, SEARCH_SEPARATOR } from '../platform/search-text';
+import { batchReads, rawRead, type Read } from './read-many';
+import {
+  foldSearchText,
+  NUKTA_LETTERS,
+  SEARCH_PLAIN,
+  SEARCH_SEPARATOR,
+  SEARCH_UNLISTED,
+} from '../platform/search-text';
 import {
   CHUNK,
   CREATE,
@@ -15,22 +22,7 @@ import {
   STATE_TABLE,
 } from '../foundation/search-index-schema';
 
-export { SEARCH_TABLE } from '../foundation/search-index-schema';
-
-/** The post types that search lists. */
-export const SEARCHED_POST_TYPES = [
-  'post',
-  'poster',
-  'history',
-  'gallery',
-  'pearl',
-  'series',
-  'parenting',
-  'poem',
-  'drive',
-] as const;
-
-import { batchReads, rawRead, type Read } from './read-many';
+export { SEARCH_TABLE, SEARCHED_POST_TYPES } from '../foundation/search-index-schema';
 
 const working = new WeakMap<Database, Promise<boolean>>();
 
@@ -53,11 +45,24 @@ export function indexLookup(folded: string): IndexLookup | null {
   if (chars.length < 3) return { match: phrase(folded.padEnd(3, SEARCH_SEPARATOR)), check: false };
   const grams = new Set<string>();
   for (let i = 0; i + 3 <= chars.length; i++) grams.add(chars.slice(i, i + 3).join(''));
-  return { match: [...grams].map(phrase).join(' AND '), check: grams.size > 1 };
+  return { match: `(${[...grams].map(phrase).join(' AND ')})`, check: grams.size > 1 };
 }
 
 /** The exact test of a folded term over `posts` joined with `users`: what the scan runs on every row. */
 const HAS = `search_has(?, posts.post_title, posts.post_content, posts.post_name, users.display_name)`;
+const HAS_SHORT = `search_has_short(?, posts.post_title, posts.post_name, users.display_name)`;
+/** The body with য় ড় ঢ় decomposed, as the visible text holds them. */
+const DECOMPOSED_BODY = NUKTA_LETTERS.reduce(
+  (expr, [one, two]) => `replace(${expr}, '${one}', '${two}')`,
+  'posts.post_content',
+);
+const hitOf = () => `posts.ID IN (SELECT rowid FROM ${SEARCH_TABLE} WHERE ${SEARCH_TABLE} MATCH ?)`;
+
+/**
+ * A term that a plain body (see `SEARCH_PLAIN`) holds exactly when its HTML does: not wholly ASCII, so not
+ * inside a tag, and without what a tag or an entity could stand for.
+ */
+const PLAIN_SAFE = /^(?=.*[^\x00-\x7f])[^\s<>&]*$/u;
 
 /**
  * The condition that a post of `posts` (joined with `users`) holds one of the terms: by the index when
@@ -72,13 +77,37 @@ export function searchCondition(terms: readonly string[], indexed: boolean): { s
     if (lookup === null) {
       parts.push(HAS);
       args.push(folded);
-      continue;
+    } else if (!lookup.check) {
+      parts.push(hitOf());
+      args.push(lookup.match);
+    } else if (PLAIN_SAFE.test(folded)) {
+      // Plain bodies are checked by SQLite itself; the others in their visible text.
+      parts.push(
+        `(${hitOf()} AND (instr(${DECOMPOSED_BODY}, ?) > 0 OR ${HAS_SHORT})` + ` OR ${hitOf()} AND ${HAS})`,
+      );
+      args.push(
+        `${lookup.match} AND ${phrase(SEARCH_PLAIN)}`,
+        folded,
+        folded,
+        `${lookup.match} NOT ${phrase(SEARCH_PLAIN)}`,
+        folded,
+      );
+    } else {
+      parts.push(`(${hitOf()} AND ${HAS})`);
+      args.push(lookup.match, folded);
     }
-    const hit = `posts.ID IN (SELECT rowid FROM ${SEARCH_TABLE} WHERE ${SEARCH_TABLE} MATCH ?)`;
-    parts.push(lookup.check ? `(${hit} AND ${HAS})` : hit);
-    args.push(lookup.match, ...(lookup.check ? [folded] : []));
   }
   return { sql: `(${parts.join(' OR ')})`, args };
+}
+
+/**
+ * The MATCH expression of the listed posts that hold one of the terms, when the index answers it alone
+ * (every term is one exact lookup); else null.
+ */
+export function exactMatch(terms: readonly string[]): string | null {
+  const lookups = terms.map((t) => indexLookup(foldSearchText(t)));
+  if (lookups.some((l) => l === null || l.check)) return null;
+  return `(${lookups.map((l) => l?.match).join(' OR ')}) NOT ${phrase(SEARCH_UNLISTED)}`;
 }
 
 /** The index's version, or null when there is none. */

@@ -16,7 +16,13 @@ import { Repo } from '../../store/repo';
 import { countOf } from '../../store/row-count';
 import { tryQuery } from '../../store/safe-query';
 import { shuffleInPlace, unseededRandom } from '../../foundation/seeded-random';
-import { SEARCHED_POST_TYPES, SearchIndex, searchCondition } from '../../store/search-index';
+import {
+  exactMatch,
+  SEARCH_TABLE,
+  SEARCHED_POST_TYPES,
+  SearchIndex,
+  searchCondition,
+} from '../../store/search-index';
 
 export { SEARCHED_POST_TYPES } from '../../store/search-index';
 
@@ -187,6 +193,18 @@ export function searchReads(
   offset: number,
   indexed: boolean,
 ): Read[] {
+  const exact = indexed && groups.length === 1 ? exactMatch(groups[0] ?? []) : null;
+  if (exact !== null) {
+    // The index alone: it marks the posts of the types search leaves out.
+    return [
+      rawRead(`SELECT COUNT(*) FROM ${SEARCH_TABLE} WHERE ${SEARCH_TABLE} MATCH ?`, [exact]),
+      rawRead(
+        `SELECT * FROM posts WHERE ID IN (SELECT rowid FROM ${SEARCH_TABLE} WHERE ${SEARCH_TABLE} MATCH ?` +
+          ` ORDER BY rowid LIMIT ${PAGE_SIZE} OFFSET ${offset}) ORDER BY ID`,
+        [exact],
+      ),
+    ];
+  }
   const all = searchCondition(groups.flat(), indexed);
   const where = `posts.post_type IN (${getSqlJoinString(SEARCHED_POST_TYPES)}) AND ${all.sql}`;
   const first = groups.length > 1 ? searchCondition(groups[0] ?? [], indexed) : null;
