@@ -35,7 +35,7 @@ const INLINE_TAGS = new Set(
 );
 
 const TAG = /<!--[\s\S]*?-->|<\/?([a-z][a-z0-9]*)?[^>]*>/gi;
-const NON_ASCII = /[^\x00-\x7f]/;
+const NON_ASCII = /[^ -~\t\n\r]/;
 /** A tag or comment (group 1: the tag's name), or an entity (group 2: its name). */
 const HTML_PART = new RegExp(`${TAG.source}|&(#x[0-9a-f]+|#\\d+|[a-z]+);`, 'gi');
 

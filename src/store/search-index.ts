@@ -62,7 +62,7 @@ const hitOf = () => `posts.ID IN (SELECT rowid FROM ${SEARCH_TABLE} WHERE ${SEAR
  * A term that a plain body (see `SEARCH_PLAIN`) holds exactly when its HTML does: not wholly ASCII, so not
  * inside a tag, and without what a tag or an entity could stand for.
  */
-const PLAIN_SAFE = /^(?=.*[^\x00-\x7f])[^\s<>&]*$/u;
+const PLAIN_SAFE = /^(?=.*[^ -~])[^\s<>&]*$/u;
 
 /**
  * The condition that a post of `posts` (joined with `users`) holds one of the terms: by the index when
