@@ -89,7 +89,7 @@ function median(values: readonly number[]): number {
 
 /** The ids of every post that holds a term, by the index or by the scan. */
 async function allIds(db: Database, terms: readonly string[], indexed: boolean): Promise<string> {
-  const has = searchCondition(terms, indexed);
+  const has = searchCondition(terms, indexed ? await SearchIndex.lookups(db, terms) : null);
   const [rows] = await batchReads(db, [
     rawRead(
       `SELECT posts.ID FROM ${SEARCH_FROM} WHERE posts.post_type IN` +
@@ -128,7 +128,7 @@ export async function runSearchBench(
       }
       const e = now();
       const f0 = now();
-      await batchReads(db, searchReads(groups, 0, true));
+      await batchReads(db, searchReads(groups, 0, await SearchIndex.lookups(db, groups.flat())));
       const f1 = now();
       if (i >= 2) {
         times.push(e - s);

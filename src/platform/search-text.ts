@@ -8,9 +8,8 @@ const ZERO_WIDTH = /[\u200C\u200D]/g;
 /** Separates the parts of an index entry; folding removes it from every text, so no term holds it. */
 export const SEARCH_SEPARATOR = '\u0001';
 // Marks of an entry, as trigrams no folded text holds (folding removes the joiners): a post of a type that
-// search leaves out, and a post whose body's visible text is its HTML with each tag made a space (no
-// entity, no inline tag, tags in ASCII only, the text already folded), where SQLite's own `instr` on the
-// body answers as exactly as the visible text would.
+// search leaves out, and a post whose body's tags are all in ASCII and whose text is already folded, where
+// a term with another letter that SQLite's own `instr` finds in the HTML is surely in the visible text.
 export const SEARCH_UNLISTED = '\u200Du\u200D';
 export const SEARCH_PLAIN = '\u200Dp\u200D';
 
@@ -48,15 +47,14 @@ export const NUKTA_LETTERS: readonly [composed: string, decomposed: string][] = 
 const decomposeNukta = (text: string) =>
   NUKTA_LETTERS.reduce((t, [one, two]) => t.replaceAll(one, two), text);
 
-/** Whether `visible`, the visible text of `html`, is `html` with each tag a space and য় ড় ঢ় decomposed. */
-function isPlainBody(html: string, visible: string): boolean {
-  if (html.includes('&')) return false;
+/** Whether the tags of `html` are in ASCII and its text is folded already but for য় ড় ঢ়. */
+function isPlainBody(html: string): boolean {
   let plain = true;
-  const spaced = html.replace(TAG, (tag, name: string | undefined) => {
-    if (NON_ASCII.test(tag) || (name !== undefined && INLINE_TAGS.has(name.toLowerCase()))) plain = false;
-    return ' ';
+  const bare = html.replace(TAG, (tag) => {
+    if (NON_ASCII.test(tag)) plain = false;
+    return '';
   });
-  return plain && decomposeNukta(spaced) === visible;
+  return plain && decomposeNukta(bare) === foldSearchText(bare);
 }
 
 /** The visible text of an HTML text: tags and comments become spaces (inline tags nothing), entities their characters. */
@@ -78,9 +76,9 @@ export function searchableHtml(value: unknown): string {
 }
 
 /**
- * A post's entry in the trigram index: its four texts apart, then each distinct one- and two-code-point
- * piece of them closed up to three with separators ("ক␁␁", "কা␁"), so that a term too short for a trigram
- * is still one lookup. Every trigram that holds a separator stands for a piece that really occurs.
+ * A post's entry in the trigram index: its four texts folded, each closed with a separator, then its marks.
+ * Every code point of a text thus starts a trigram of the entry, so that a term of one or two code points is
+ * found among the trigrams that begin with it.
  */
 export function searchEntry(
   title: unknown,
@@ -91,20 +89,11 @@ export function searchEntry(
 ): string {
   const body = searchableHtml(content);
   const texts = [foldSearchText(title), body, foldSearchText(slug), foldSearchText(author)];
-  const pieces = new Set<string>();
-  for (const text of texts) {
-    let prev = '';
-    for (const c of text) {
-      pieces.add(c + SEARCH_SEPARATOR + SEARCH_SEPARATOR);
-      if (prev !== '') pieces.add(prev + c + SEARCH_SEPARATOR);
-      prev = c;
-    }
-  }
   const marks = [
     ...(Number(listed) === 1 ? [] : [SEARCH_UNLISTED]),
-    ...(isPlainBody(String(content ?? ''), body) ? [SEARCH_PLAIN] : []),
+    ...(isPlainBody(String(content ?? '')) ? [SEARCH_PLAIN] : []),
   ];
-  return [...texts, [...pieces].join(''), ...marks].join(SEARCH_SEPARATOR);
+  return [...texts, '', ...marks].join(SEARCH_SEPARATOR) + SEARCH_SEPARATOR;
 }
 
 /** 1 when the folded `term` occurs in the post's title, slug or author name, else 0. */

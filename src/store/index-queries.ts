@@ -8,7 +8,7 @@ import { getAuthor } from './post-queries';
 import { Repo } from './repo';
 import { countOf } from './row-count';
 import { tryQuery } from './safe-query';
-import { SearchIndex, searchCondition } from './search-index';
+import { type Lookups, SearchIndex, searchCondition } from './search-index';
 import { containsAny } from './text-match';
 
 export async function getCategory(db: Database, slug: string): Promise<Category | null> {
@@ -58,15 +58,18 @@ export async function getContentForLists(postType: string, filter: string, site:
 
 /** The posts of the type that hold the filter: by the index when it is ready, else by the scan. */
 async function filterRows(db: Database, postType: string, filter: string): Promise<Row[]> {
-  const read = (indexed: boolean) => {
-    const has = searchCondition([filter], indexed);
+  const read = (lookups: Lookups) => {
+    const has = searchCondition([filter], lookups);
     return rawRead(
       'SELECT posts.ID, posts.post_title, posts.post_author FROM posts LEFT JOIN users ON posts.post_author = users.id' +
         ` WHERE posts.post_type = ? AND ${has.sql} ORDER BY posts.post_date DESC`,
       [postType, ...has.args],
     );
   };
-  const rows = (await SearchIndex.read(db, [read(true)])) ?? (await batchReads(db, [read(false)]));
+  const lookups = await SearchIndex.lookups(db, [filter]);
+  const rows =
+    (lookups === null ? null : await SearchIndex.read(db, [read(lookups)])) ??
+    (await batchReads(db, [read(null)]));
   return rows[0] ?? [];
 }
 

@@ -5,13 +5,7 @@
 import { errorText, logs } from '../foundation/log';
 import type { Database, Row, SqlArg } from '../platform/sqlite';
 import { batchReads, rawRead, type Read } from './read-many';
-import {
-  foldSearchText,
-  NUKTA_LETTERS,
-  SEARCH_PLAIN,
-  SEARCH_SEPARATOR,
-  SEARCH_UNLISTED,
-} from '../platform/search-text';
+import { foldSearchText, NUKTA_LETTERS, SEARCH_PLAIN, SEARCH_UNLISTED } from '../platform/search-text';
 import {
   CHUNK,
   CREATE,
@@ -20,6 +14,7 @@ import {
   SEARCH_INDEX_VERSION,
   SEARCH_TABLE,
   STATE_TABLE,
+  VOCAB_TABLE,
 } from '../foundation/search-index-schema';
 
 export { SEARCH_TABLE, SEARCHED_POST_TYPES } from '../foundation/search-index-schema';
@@ -28,72 +23,106 @@ const working = new WeakMap<Database, Promise<boolean>>();
 
 const phrase = (text: string) => `"${text.replace(/"/g, '""')}"`;
 
-/** How the index finds a term: one MATCH expression, and whether its candidates need checking. */
+/** How the index finds a term: a MATCH expression (null: no post holds it), and whether to check. */
 export interface IndexLookup {
-  match: string;
+  match: string | null;
   check: boolean;
 }
 
+/** The folded terms as the index finds them; null when the scan must answer. */
+export type Lookups = ReadonlyMap<string, IndexLookup> | null;
+
+const MAX_EXPANSION = 5000;
+
 /**
- * The index lookup of a folded term; null for the empty term. One or two code points are one lookup of
- * their closed-up piece, three one trigram; a longer term is looked up by all of its trigrams, and those
- * candidates are checked in their text.
+ * How the index finds each term, or null when it cannot answer (no index of this version): three code
+ * points are one trigram; more are all of their trigrams, the candidates then checked in their text; one
+ * or two are the trigrams of the index that begin with them.
  */
-export function indexLookup(folded: string): IndexLookup | null {
-  const chars = [...folded];
-  if (chars.length === 0) return null;
-  if (chars.length < 3) return { match: phrase(folded.padEnd(3, SEARCH_SEPARATOR)), check: false };
-  const grams = new Set<string>();
-  for (let i = 0; i + 3 <= chars.length; i++) grams.add(chars.slice(i, i + 3).join(''));
-  return { match: `(${[...grams].map(phrase).join(' AND ')})`, check: grams.size > 1 };
+async function lookupsOf(db: Database, terms: readonly string[]): Promise<Lookups> {
+  const out = new Map<string, IndexLookup>();
+  const short: string[] = [];
+  for (const folded of new Set(terms.map(foldSearchText))) {
+    const chars = [...folded];
+    if (chars.length === 0) continue;
+    if (chars.length < 3) {
+      short.push(folded);
+      continue;
+    }
+    const grams = new Set<string>();
+    for (let i = 0; i + 3 <= chars.length; i++) grams.add(chars.slice(i, i + 3).join(''));
+    out.set(folded, { match: `(${[...grams].map(phrase).join(' AND ')})`, check: grams.size > 1 });
+  }
+  if (short.length === 0) return out;
+  let found: Row[][];
+  try {
+    found = await batchReads(
+      db,
+      short.map((t) => {
+        const last = t.codePointAt(t.length - 1) as number;
+        const next = t.slice(0, t.length - (last > 0xffff ? 2 : 1)) + String.fromCodePoint(last + 1);
+        return rawRead(
+          `SELECT term FROM ${VOCAB_TABLE} WHERE term >= ? AND term < ? LIMIT ${MAX_EXPANSION + 1}`,
+          [t, next],
+        );
+      }),
+    );
+  } catch {
+    return null; // no index
+  }
+  for (const [i, t] of short.entries()) {
+    const grams = (found[i] ?? []).map((r) => String(r['term']));
+    // A term that begins more trigrams than a query should hold is left to the check of every post.
+    out.set(
+      t,
+      grams.length > MAX_EXPANSION
+        ? { match: null, check: true }
+        : { match: grams.length === 0 ? null : `(${grams.map(phrase).join(' OR ')})`, check: false },
+    );
+  }
+  return out;
 }
 
 /** The exact test of a folded term over `posts` joined with `users`: what the scan runs on every row. */
 const HAS = `search_has(?, posts.post_title, posts.post_content, posts.post_name, users.display_name)`;
-const HAS_SHORT = `search_has_short(?, posts.post_title, posts.post_name, users.display_name)`;
 /** The body with য় ড় ঢ় decomposed, as the visible text holds them. */
 const DECOMPOSED_BODY = NUKTA_LETTERS.reduce(
   (expr, [one, two]) => `replace(${expr}, '${one}', '${two}')`,
   'posts.post_content',
 );
-const hitOf = () => `posts.ID IN (SELECT rowid FROM ${SEARCH_TABLE} WHERE ${SEARCH_TABLE} MATCH ?)`;
+const HIT = `posts.ID IN (SELECT rowid FROM ${SEARCH_TABLE} WHERE ${SEARCH_TABLE} MATCH ?)`;
 
 /**
- * A term that a plain body (see `SEARCH_PLAIN`) holds exactly when its HTML does: not wholly ASCII, so not
- * inside a tag, and without what a tag or an entity could stand for.
+ * A term that SQLite's `instr` may find in a plain body (see `SEARCH_PLAIN`) for sure: with a letter that
+ * no tag of it holds, and nothing of a tag or an entity.
  */
-const PLAIN_SAFE = /^(?=.*[^ -~])[^\s<>&]*$/u;
+const PLAIN_SAFE = /^(?=.*[^ -~])[^<>&;]*$/u;
 
 /**
- * The condition that a post of `posts` (joined with `users`) holds one of the terms: by the index when
- * `indexed`, else by the scan. Both give the same posts.
+ * The condition that a post of `posts` (joined with `users`) holds one of the terms: by the index's
+ * `lookups`, or by the scan when they are null. Both give the same posts.
  */
-export function searchCondition(terms: readonly string[], indexed: boolean): { sql: string; args: SqlArg[] } {
+export function searchCondition(terms: readonly string[], lookups: Lookups): { sql: string; args: SqlArg[] } {
   const parts: string[] = [];
   const args: SqlArg[] = [];
   for (const term of terms) {
     const folded = foldSearchText(term);
-    const lookup = indexed ? indexLookup(folded) : null;
-    if (lookup === null) {
+    const lookup = lookups?.get(folded);
+    if (lookup === undefined || (lookup.match === null && lookup.check)) {
       parts.push(HAS);
       args.push(folded);
+    } else if (lookup.match === null) {
+      parts.push('0');
     } else if (!lookup.check) {
-      parts.push(hitOf());
+      parts.push(HIT);
       args.push(lookup.match);
     } else if (PLAIN_SAFE.test(folded)) {
-      // Plain bodies are checked by SQLite itself; the others in their visible text.
-      parts.push(
-        `(${hitOf()} AND (instr(${DECOMPOSED_BODY}, ?) > 0 OR ${HAS_SHORT})` + ` OR ${hitOf()} AND ${HAS})`,
-      );
-      args.push(
-        `${lookup.match} AND ${phrase(SEARCH_PLAIN)}`,
-        folded,
-        folded,
-        `${lookup.match} NOT ${phrase(SEARCH_PLAIN)}`,
-        folded,
-      );
+      // Candidates with a plain body that holds the term need no look at their visible text.
+      const body = folded.includes('\u09BC') ? DECOMPOSED_BODY : 'posts.post_content';
+      parts.push(`(${HIT} AND (${HIT} AND instr(${body}, ?) > 0 OR ${HAS}))`);
+      args.push(lookup.match, `${lookup.match} AND ${phrase(SEARCH_PLAIN)}`, folded, folded);
     } else {
-      parts.push(`(${hitOf()} AND ${HAS})`);
+      parts.push(`(${HIT} AND ${HAS})`);
       args.push(lookup.match, folded);
     }
   }
@@ -102,12 +131,15 @@ export function searchCondition(terms: readonly string[], indexed: boolean): { s
 
 /**
  * The MATCH expression of the listed posts that hold one of the terms, when the index answers it alone
- * (every term is one exact lookup); else null.
+ * (every term one exact lookup, and some post may hold one); else null.
  */
-export function exactMatch(terms: readonly string[]): string | null {
-  const lookups = terms.map((t) => indexLookup(foldSearchText(t)));
-  if (lookups.some((l) => l === null || l.check)) return null;
-  return `(${lookups.map((l) => l?.match).join(' OR ')}) NOT ${phrase(SEARCH_UNLISTED)}`;
+export function exactMatch(terms: readonly string[], lookups: Lookups): string | null {
+  if (lookups === null) return null;
+  const found = terms.map((t) => lookups.get(foldSearchText(t)));
+  if (found.some((l) => l === undefined || l.check)) return null;
+  const matches = found.flatMap((l) => (l?.match ? [l.match] : []));
+  if (matches.length === 0) return null;
+  return `(${matches.join(' OR ')}) NOT ${phrase(SEARCH_UNLISTED)}`;
 }
 
 /** The index's version, or null when there is none. */
@@ -145,6 +177,9 @@ async function bringUpToDate(db: Database): Promise<boolean> {
 }
 
 export const SearchIndex = {
+  /** How the index finds the terms; null when it cannot (the caller scans). */
+  lookups: lookupsOf,
+
   /**
    * Builds the index of the site database `db` when it has none (or one of another version) and indexes
    * the posts changed since, in chunks; resolves to whether it is up to date. A failure is logged and

@@ -18,6 +18,7 @@ import { tryQuery } from '../../store/safe-query';
 import { shuffleInPlace, unseededRandom } from '../../foundation/seeded-random';
 import {
   exactMatch,
+  type Lookups,
   SEARCH_TABLE,
   SEARCHED_POST_TYPES,
   SearchIndex,
@@ -191,9 +192,9 @@ type SearchRead = { total: number; rows: Row[] };
 export function searchReads(
   groups: readonly (readonly string[])[],
   offset: number,
-  indexed: boolean,
+  lookups: Lookups,
 ): Read[] {
-  const exact = indexed && groups.length === 1 ? exactMatch(groups[0] ?? []) : null;
+  const exact = groups.length === 1 ? exactMatch(groups[0] ?? [], lookups) : null;
   if (exact !== null) {
     // The index alone: it marks the posts of the types search leaves out.
     return [
@@ -205,9 +206,9 @@ export function searchReads(
       ),
     ];
   }
-  const all = searchCondition(groups.flat(), indexed);
+  const all = searchCondition(groups.flat(), lookups);
   const where = `posts.post_type IN (${getSqlJoinString(SEARCHED_POST_TYPES)}) AND ${all.sql}`;
-  const first = groups.length > 1 ? searchCondition(groups[0] ?? [], indexed) : null;
+  const first = groups.length > 1 ? searchCondition(groups[0] ?? [], lookups) : null;
   const order = first ? `CASE WHEN ${first.sql} THEN 0 ELSE 1 END, posts.ID` : 'posts.ID';
   return [
     rawRead(`SELECT COUNT(*) FROM ${SEARCH_FROM} WHERE ${where}`, all.args),
@@ -224,7 +225,9 @@ async function searchRead(
   offset: number,
   indexed: boolean,
 ): Promise<SearchRead | null> {
-  const reads = searchReads(groups, offset, indexed);
+  const lookups = indexed ? await SearchIndex.lookups(db, groups.flat()) : null;
+  if (indexed && lookups === null) return null;
+  const reads = searchReads(groups, offset, lookups);
   const rows = indexed ? await SearchIndex.read(db, reads) : await batchReads(db, reads);
   return rows ? { total: countOf(rows[0]?.[0]), rows: rows[1] ?? [] } : null;
 }
