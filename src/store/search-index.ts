@@ -119,7 +119,8 @@ export function searchCondition(terms: readonly string[], lookups: Lookups): { s
     } else if (PLAIN_SAFE.test(folded)) {
       // Candidates with a plain body that holds the term need no look at their visible text.
       const body = folded.includes('\u09BC') ? DECOMPOSED_BODY : 'posts.post_content';
-      parts.push(`(${HIT} AND (${HIT} AND instr(${body}, ?) > 0 OR ${HAS}))`);
+      // CASE, as SQLite may take the operands of OR in any order.
+      parts.push(`(${HIT} AND CASE WHEN ${HIT} AND instr(${body}, ?) > 0 THEN 1 ELSE ${HAS} END)`);
       args.push(lookup.match, `${lookup.match} AND ${phrase(SEARCH_PLAIN)}`, folded, folded);
     } else {
       parts.push(`(${HIT} AND ${HAS})`);
