@@ -8,7 +8,7 @@ import { SEARCH_FROM, searchReads } from '../src/domain/reading/archive-queries'
 import { Methods } from '../src/domain/reading/methods';
 import { batchReads, rawRead } from '../src/store/read-many';
 import { Repo } from '../src/store/repo';
-import { SearchIndex, searchCondition, SEARCHED_POST_TYPES } from '../src/store/search-index';
+import { lookupsOf, SearchIndex, searchCondition, SEARCHED_POST_TYPES } from '../src/store/search-index';
 import { highlightParts } from '../src/screens/reading/highlight-parts';
 import { excerptAround } from '../src/screens/reading/search-excerpt';
 
@@ -21,7 +21,8 @@ export interface SearchBenchResult {
   floorMs: number;
   hits: number;
   scanHits: number;
-  identical: boolean;
+  /** Absent where the case has no scan beside it. */
+  identical?: boolean;
 }
 
 /** The table of terms: label, term. */
@@ -89,7 +90,7 @@ function median(values: readonly number[]): number {
 
 /** The ids of every post that holds a term, by the index or by the scan. */
 async function allIds(db: Database, terms: readonly string[], indexed: boolean): Promise<string> {
-  const has = searchCondition(terms, indexed ? await SearchIndex.lookups(db, terms) : null);
+  const has = searchCondition(terms, indexed ? lookupsOf(terms) : null);
   const [rows] = await batchReads(db, [
     rawRead(
       `SELECT posts.ID FROM ${SEARCH_FROM} WHERE posts.post_type IN` +
@@ -128,7 +129,7 @@ export async function runSearchBench(
       }
       const e = now();
       const f0 = now();
-      await batchReads(db, searchReads(groups, 0, await SearchIndex.lookups(db, groups.flat())));
+      await batchReads(db, searchReads(groups, 0, lookupsOf(groups.flat())));
       const f1 = now();
       if (i >= 2) {
         times.push(e - s);
@@ -153,6 +154,27 @@ export async function runSearchBench(
     results.push(r);
     progress(`${r.name} ${r.term}: ${r.medianMs.toFixed(1)} ms (floor ${r.floorMs.toFixed(1)})`);
   }
+  // The title list's filter, one keystroke after another, on the 20,000 titles.
+  for (const filter of ['ন', 'নদ', 'নদী', 'নদীর', 'নদীর প']) {
+    const times: number[] = [];
+    let hits = 0;
+    for (let i = 0; i < runs + 2; i++) {
+      const s = now();
+      hits = (await Methods.getContentForLists('post', filter, 'zanu')).count;
+      if (i >= 2) times.push(now() - s);
+    }
+    results.push({
+      name: 'title-list filter',
+      term: filter,
+      runs,
+      medianMs: median(times),
+      maxMs: Math.max(...times),
+      floorMs: NaN,
+      hits,
+      scanHits: NaN,
+    });
+    progress(`title-list filter ${filter}: ${median(times).toFixed(1)} ms`);
+  }
   return results;
 }
 
@@ -164,9 +186,12 @@ export function formatSearchResults(title: string, results: readonly SearchBench
   ];
   for (const r of results) {
     lines.push(
-      `| ${r.name} | ${JSON.stringify(r.term).slice(1, -1)} | ${r.hits} | ${r.scanHits} | ` +
-        `${r.identical ? 'yes' : 'NO'} | ${r.medianMs.toFixed(1)} (max ${r.maxMs.toFixed(1)}) | ` +
-        `${r.floorMs.toFixed(1)} | ${(r.medianMs / r.floorMs).toFixed(2)}× |`,
+      `| ${r.name} | ${JSON.stringify(r.term).slice(1, -1)} | ${r.hits} | ${Number.isNaN(r.scanHits) ? '—' : r.scanHits} | ` +
+        `${r.identical === undefined ? '—' : r.identical ? 'yes' : 'NO'} | ` +
+        `${r.medianMs.toFixed(1)} (max ${r.maxMs.toFixed(1)}) | ` +
+        (Number.isNaN(r.floorMs)
+          ? '— | — |'
+          : `${r.floorMs.toFixed(1)} | ${(r.medianMs / r.floorMs).toFixed(2)}× |`),
     );
   }
   return lines.join('\n');

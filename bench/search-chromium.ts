@@ -38,7 +38,7 @@ function serverBuild(site: string): string {
         db.exec(`DROP TRIGGER IF EXISTS posts_search_post_${t}`);
       for (const t of ['insert', 'update', 'delete'])
         db.exec(`DROP TRIGGER IF EXISTS posts_search_author_${t}`);
-      for (const t of ['posts_search_vocab', 'posts_search', 'posts_search_pending', 'posts_search_state'])
+      for (const t of ['posts_search', 'posts_search_pending', 'posts_search_state'])
         db.exec(`DROP TABLE ${t}`);
       db.exec('VACUUM');
       const without = fs.statSync(file).size;

@@ -106,9 +106,7 @@ const DROP_INDEX = [
   ...['post_insert', 'post_update', 'post_delete', 'author_insert', 'author_update', 'author_delete'].map(
     (t) => `DROP TRIGGER IF EXISTS posts_search_${t}`,
   ),
-  ...['posts_search_vocab', 'posts_search', 'posts_search_pending', 'posts_search_state'].map(
-    (t) => `DROP TABLE IF EXISTS ${t}`,
-  ),
+  ...['posts_search', 'posts_search_pending', 'posts_search_state'].map((t) => `DROP TABLE IF EXISTS ${t}`),
 ];
 
 interface Phase {

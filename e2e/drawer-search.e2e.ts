@@ -340,9 +340,7 @@ describe('search', () => {
         ];
         for (const sql of [
           ...triggers.map((t) => `DROP TRIGGER posts_search_${t}`),
-          ...['posts_search_vocab', 'posts_search', 'posts_search_pending', 'posts_search_state'].map(
-            (t) => `DROP TABLE ${t}`,
-          ),
+          ...['posts_search', 'posts_search_pending', 'posts_search_state'].map((t) => `DROP TABLE ${t}`),
         ])
           await r.query('kd', sql);
         await r.top.getByRole('button', { name: 'খুঁজুন' }).click();

@@ -3,7 +3,7 @@
 // of noted posts. Any program that runs these must have the search functions of platform/search-text
 // registered.
 /** Bump when the indexed text or the table changes: an index of another version is rebuilt. */
-export const SEARCH_INDEX_VERSION = 3;
+export const SEARCH_INDEX_VERSION = 4;
 
 /** The post types that search lists; the index marks the posts of the others. */
 export const SEARCHED_POST_TYPES = [
@@ -19,8 +19,6 @@ export const SEARCHED_POST_TYPES = [
 ] as const;
 
 export const SEARCH_TABLE = 'posts_search';
-/** The index's trigrams, for the terms too short for one. */
-export const VOCAB_TABLE = 'posts_search_vocab';
 /** Posts whose index entry is missing or out of date; the index answers searches only while it is empty. */
 export const PENDING_TABLE = 'posts_search_pending';
 export const STATE_TABLE = 'posts_search_state';
@@ -56,7 +54,7 @@ const DROP = [
   ...['post_insert', 'post_update', 'post_delete', 'author_insert', 'author_update', 'author_delete'].map(
     (t) => `DROP TRIGGER IF EXISTS ${SEARCH_TABLE}_${t}`,
   ),
-  `DROP TABLE IF EXISTS ${VOCAB_TABLE}`,
+  `DROP TABLE IF EXISTS ${SEARCH_TABLE}_vocab`, // of an index of an earlier version
   `DROP TABLE IF EXISTS ${SEARCH_TABLE}`,
   `DROP TABLE IF EXISTS ${PENDING_TABLE}`,
   `DROP TABLE IF EXISTS ${STATE_TABLE}`,
@@ -65,7 +63,6 @@ const DROP = [
 export const CREATE = [
   ...DROP,
   CREATE_TABLE,
-  `CREATE VIRTUAL TABLE ${VOCAB_TABLE} USING fts5vocab(${SEARCH_TABLE}, 'row')`,
   // `unindexed`: the post has no entry yet (set only by the build), so there is nothing to take out.
   `CREATE TABLE ${PENDING_TABLE} (id INTEGER PRIMARY KEY, unindexed INTEGER NOT NULL DEFAULT 0)`,
   `CREATE TABLE ${STATE_TABLE} (version INTEGER NOT NULL)`,

@@ -75,10 +75,26 @@ export function searchableHtml(value: unknown): string {
   return foldSearchText(text);
 }
 
+/** Whether a code point is one of those a two-code-point term is looked up with after it (see below). */
+export function isCommonChar(cp: number): boolean {
+  return (
+    cp === 0x09 ||
+    cp === 0x0a ||
+    cp === 0x0d ||
+    (cp >= 0x20 && cp <= 0x7e) ||
+    (cp >= 0xa0 && cp <= 0xff) ||
+    (cp >= 0x0964 && cp <= 0x0965) ||
+    (cp >= 0x0980 && cp <= 0x09ff) ||
+    (cp >= 0x2000 && cp <= 0x206f)
+  );
+}
+
 /**
- * A post's entry in the trigram index: its four texts folded, each closed with a separator, then its marks.
- * Every code point of a text thus starts a trigram of the entry, so that a term of one or two code points is
- * found among the trigrams that begin with it.
+ * A post's entry in the trigram index: its four texts folded, each closed with a separator, then each
+ * distinct code point closed up to three ("ক␁␁", so that a one-code-point term is one lookup), then, for a
+ * pair followed by an uncommon code point, the pair closed up ("ক😀" in "ক😀ঙ" gives "ক😀␁"): a term of
+ * two code points is looked up as itself followed by each common code point or the separator. Then its
+ * marks.
  */
 export function searchEntry(
   title: unknown,
@@ -89,11 +105,22 @@ export function searchEntry(
 ): string {
   const body = searchableHtml(content);
   const texts = [foldSearchText(title), body, foldSearchText(slug), foldSearchText(author)];
+  const pieces = new Set<string>();
+  for (const text of texts) {
+    const chars = [...text];
+    for (let i = 0; i < chars.length; i++) {
+      const c = chars[i] as string;
+      pieces.add(c + SEARCH_SEPARATOR + SEARCH_SEPARATOR);
+      if (i >= 2 && !isCommonChar(c.codePointAt(0) as number)) {
+        pieces.add((chars[i - 2] as string) + (chars[i - 1] as string) + SEARCH_SEPARATOR);
+      }
+    }
+  }
   const marks = [
     ...(Number(listed) === 1 ? [] : [SEARCH_UNLISTED]),
     ...(isPlainBody(String(content ?? '')) ? [SEARCH_PLAIN] : []),
   ];
-  return [...texts, '', ...marks].join(SEARCH_SEPARATOR) + SEARCH_SEPARATOR;
+  return [...texts, [...pieces].join(''), ...marks].join(SEARCH_SEPARATOR) + SEARCH_SEPARATOR;
 }
 
 /** 1 when the folded `term` occurs in the post's title, slug or author name, else 0. */

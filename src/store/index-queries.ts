@@ -8,7 +8,7 @@ import { getAuthor } from './post-queries';
 import { Repo } from './repo';
 import { countOf } from './row-count';
 import { tryQuery } from './safe-query';
-import { type Lookups, SearchIndex, searchCondition } from './search-index';
+import { type Lookups, lookupsOf, SearchIndex, searchCondition } from './search-index';
 import { containsAny } from './text-match';
 
 export async function getCategory(db: Database, slug: string): Promise<Category | null> {
@@ -66,10 +66,8 @@ async function filterRows(db: Database, postType: string, filter: string): Promi
       [postType, ...has.args],
     );
   };
-  const lookups = await SearchIndex.lookups(db, [filter]);
   const rows =
-    (lookups === null ? null : await SearchIndex.read(db, [read(lookups)])) ??
-    (await batchReads(db, [read(null)]));
+    (await SearchIndex.read(db, [read(lookupsOf([filter]))])) ?? (await batchReads(db, [read(null)]));
   return rows[0] ?? [];
 }
 

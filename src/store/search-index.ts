@@ -5,7 +5,14 @@
 import { errorText, logs } from '../foundation/log';
 import type { Database, Row, SqlArg } from '../platform/sqlite';
 import { batchReads, rawRead, type Read } from './read-many';
-import { foldSearchText, NUKTA_LETTERS, SEARCH_PLAIN, SEARCH_UNLISTED } from '../platform/search-text';
+import {
+  foldSearchText,
+  isCommonChar,
+  NUKTA_LETTERS,
+  SEARCH_PLAIN,
+  SEARCH_SEPARATOR,
+  SEARCH_UNLISTED,
+} from '../platform/search-text';
 import {
   CHUNK,
   CREATE,
@@ -14,7 +21,6 @@ import {
   SEARCH_INDEX_VERSION,
   SEARCH_TABLE,
   STATE_TABLE,
-  VOCAB_TABLE,
 } from '../foundation/search-index-schema';
 
 export { SEARCH_TABLE, SEARCHED_POST_TYPES } from '../foundation/search-index-schema';
@@ -23,62 +29,40 @@ const working = new WeakMap<Database, Promise<boolean>>();
 
 const phrase = (text: string) => `"${text.replace(/"/g, '""')}"`;
 
-/** How the index finds a term: a MATCH expression (null: no post holds it), and whether to check. */
+/** How the index finds a term: a MATCH expression, and whether its candidates need checking. */
 export interface IndexLookup {
-  match: string | null;
+  match: string;
   check: boolean;
 }
 
 /** The folded terms as the index finds them; null when the scan must answer. */
 export type Lookups = ReadonlyMap<string, IndexLookup> | null;
 
-const MAX_EXPANSION = 5000;
+/** The common code points, after which a two-code-point term is looked up. */
+const COMMON_CHARS: readonly string[] = Array.from({ length: 0x2070 }, (_, cp) => cp)
+  .filter(isCommonChar)
+  .map((cp) => String.fromCodePoint(cp));
 
 /**
- * How the index finds each term, or null when it cannot answer (no index of this version): three code
- * points are one trigram; more are all of their trigrams, the candidates then checked in their text; one
- * or two are the trigrams of the index that begin with them.
+ * How the index finds each term: one code point is its piece; two are the trigrams of the pair and each
+ * common code point or the separator; three are one trigram; more are all of their trigrams, the candidates
+ * then checked in their text.
  */
-async function lookupsOf(db: Database, terms: readonly string[]): Promise<Lookups> {
+export function lookupsOf(terms: readonly string[]): ReadonlyMap<string, IndexLookup> {
   const out = new Map<string, IndexLookup>();
-  const short: string[] = [];
   for (const folded of new Set(terms.map(foldSearchText))) {
     const chars = [...folded];
     if (chars.length === 0) continue;
-    if (chars.length < 3) {
-      short.push(folded);
-      continue;
+    if (chars.length === 1) {
+      out.set(folded, { match: phrase(folded + SEARCH_SEPARATOR + SEARCH_SEPARATOR), check: false });
+    } else if (chars.length === 2) {
+      const next = [SEARCH_SEPARATOR, ...COMMON_CHARS].map((c) => phrase(folded + c));
+      out.set(folded, { match: `(${next.join(' OR ')})`, check: false });
+    } else {
+      const grams = new Set<string>();
+      for (let i = 0; i + 3 <= chars.length; i++) grams.add(chars.slice(i, i + 3).join(''));
+      out.set(folded, { match: `(${[...grams].map(phrase).join(' AND ')})`, check: grams.size > 1 });
     }
-    const grams = new Set<string>();
-    for (let i = 0; i + 3 <= chars.length; i++) grams.add(chars.slice(i, i + 3).join(''));
-    out.set(folded, { match: `(${[...grams].map(phrase).join(' AND ')})`, check: grams.size > 1 });
-  }
-  if (short.length === 0) return out;
-  let found: Row[][];
-  try {
-    found = await batchReads(
-      db,
-      short.map((t) => {
-        const last = t.codePointAt(t.length - 1) as number;
-        const next = t.slice(0, t.length - (last > 0xffff ? 2 : 1)) + String.fromCodePoint(last + 1);
-        return rawRead(
-          `SELECT term FROM ${VOCAB_TABLE} WHERE term >= ? AND term < ? LIMIT ${MAX_EXPANSION + 1}`,
-          [t, next],
-        );
-      }),
-    );
-  } catch {
-    return null; // no index
-  }
-  for (const [i, t] of short.entries()) {
-    const grams = (found[i] ?? []).map((r) => String(r['term']));
-    // A term that begins more trigrams than a query should hold is left to the check of every post.
-    out.set(
-      t,
-      grams.length > MAX_EXPANSION
-        ? { match: null, check: true }
-        : { match: grams.length === 0 ? null : `(${grams.map(phrase).join(' OR ')})`, check: false },
-    );
   }
   return out;
 }
@@ -108,11 +92,9 @@ export function searchCondition(terms: readonly string[], lookups: Lookups): { s
   for (const term of terms) {
     const folded = foldSearchText(term);
     const lookup = lookups?.get(folded);
-    if (lookup === undefined || (lookup.match === null && lookup.check)) {
+    if (lookup === undefined) {
       parts.push(HAS);
       args.push(folded);
-    } else if (lookup.match === null) {
-      parts.push('0');
     } else if (!lookup.check) {
       parts.push(HIT);
       args.push(lookup.match);
@@ -132,15 +114,14 @@ export function searchCondition(terms: readonly string[], lookups: Lookups): { s
 
 /**
  * The MATCH expression of the listed posts that hold one of the terms, when the index answers it alone
- * (every term one exact lookup, and some post may hold one); else null.
+ * (every term one exact lookup); else null.
  */
 export function exactMatch(terms: readonly string[], lookups: Lookups): string | null {
   if (lookups === null) return null;
   const found = terms.map((t) => lookups.get(foldSearchText(t)));
   if (found.some((l) => l === undefined || l.check)) return null;
-  const matches = found.flatMap((l) => (l?.match ? [l.match] : []));
-  if (matches.length === 0) return null;
-  return `(${matches.join(' OR ')}) NOT ${phrase(SEARCH_UNLISTED)}`;
+  if (found.length === 0) return null;
+  return `(${found.map((l) => l?.match).join(' OR ')}) NOT ${phrase(SEARCH_UNLISTED)}`;
 }
 
 /** The index's version, or null when there is none. */
@@ -178,9 +159,6 @@ async function bringUpToDate(db: Database): Promise<boolean> {
 }
 
 export const SearchIndex = {
-  /** How the index finds the terms; null when it cannot (the caller scans). */
-  lookups: lookupsOf,
-
   /**
    * Builds the index of the site database `db` when it has none (or one of another version) and indexes
    * the posts changed since, in chunks; resolves to whether it is up to date. A failure is logged and

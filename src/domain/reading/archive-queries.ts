@@ -19,6 +19,7 @@ import { shuffleInPlace, unseededRandom } from '../../foundation/seeded-random';
 import {
   exactMatch,
   type Lookups,
+  lookupsOf,
   SEARCH_TABLE,
   SEARCHED_POST_TYPES,
   SearchIndex,
@@ -225,8 +226,7 @@ async function searchRead(
   offset: number,
   indexed: boolean,
 ): Promise<SearchRead | null> {
-  const lookups = indexed ? await SearchIndex.lookups(db, groups.flat()) : null;
-  if (indexed && lookups === null) return null;
+  const lookups = indexed ? lookupsOf(groups.flat()) : null;
   const reads = searchReads(groups, offset, lookups);
   const rows = indexed ? await SearchIndex.read(db, reads) : await batchReads(db, reads);
   return rows ? { total: countOf(rows[0]?.[0]), rows: rows[1] ?? [] } : null;
