@@ -102,12 +102,16 @@ async function floorApply(db: Database, answer: PostsAnswer, withIndex: boolean)
   await db.transaction((tx) => tx.batch(statements));
 }
 
-const DROP_INDEX = [
-  ...['post_insert', 'post_update', 'post_delete', 'author_insert', 'author_update', 'author_delete'].map(
-    (t) => `DROP TRIGGER IF EXISTS posts_search_${t}`,
-  ),
-  ...['posts_search', 'posts_search_pending', 'posts_search_state'].map((t) => `DROP TABLE IF EXISTS ${t}`),
-];
+// Without its triggers the index notes no change: the sync then does no work for it (and the index, left
+// as it was, stays ready, so that nothing rebuilds it in the background meanwhile).
+const STOP_INDEXING = [
+  'post_insert',
+  'post_update',
+  'post_delete',
+  'author_insert',
+  'author_update',
+  'author_delete',
+].map((t) => `DROP TRIGGER IF EXISTS posts_search_${t}`);
 
 interface Phase {
   work: number[];
@@ -175,10 +179,10 @@ export async function runSyncApplyBench(
 ): Promise<SyncBenchResult[]> {
   const db = await Repo.dbMain(site);
   // With the search index in place the sync takes the posts it writes into it in its own transaction, and
-  // the floor refreshes the index for its rows too; then the same without any index on the file.
+  // the floor refreshes the index for its rows too; then the same without the index's upkeep.
   if (!(await SearchIndex.ensure(db))) throw new Error('the search index was not built');
   const indexed = await phase(db, runs, true, 0, progress);
-  await db.transaction((tx) => tx.batch(DROP_INDEX.map((sql) => ({ sql }))));
+  await db.transaction((tx) => tx.batch(STOP_INDEXING.map((sql) => ({ sql }))));
   const bare = await phase(db, runs, false, 1000, progress);
   const withIndex = result(
     `apply a posts answer changing ${CHANGED_POSTS} posts with their meta rows, the search index kept`,
@@ -186,7 +190,7 @@ export async function runSyncApplyBench(
     indexed.work,
     median(indexed.floor),
   );
-  const without = result(`the same on a file without the search index`, runs, bare.work, median(bare.floor));
+  const without = result(`the same without the index's upkeep`, runs, bare.work, median(bare.floor));
   return [
     withIndex,
     without,
