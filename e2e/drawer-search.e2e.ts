@@ -377,6 +377,22 @@ describe('search', () => {
     );
   });
 
+  it('with the Latin reading switched off, says a Latin term found nothing and offers its Bengali reading', async () => {
+    await withReader(
+      async (r) => {
+        await r.top.getByRole('button', { name: 'খুঁজুন' }).click();
+        expect(await search(r, 'jhilmil')).toMatch(/^ - কোনো কনটেন্ট পাওয়া যায়নি/);
+        await r.top.getByRole('button', { name: "বাংলায় 'ঝিল্মিল' খুঁজুন" }).click();
+        await r.top
+          .getByRole('status')
+          .getByText(/সর্বমোট ২টি/)
+          .waitFor();
+        await r.top.locator('article mark', { hasText: 'ঝিলমিল' }).first().waitFor();
+      },
+      { site: 'kd', is_latin_search: 'false' },
+    );
+  });
+
   it('finds the same posts for both encodings of য়, marks the term, and finds a post without its author', async () => {
     await withReader(
       async (r) => {
