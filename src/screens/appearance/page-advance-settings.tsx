@@ -72,19 +72,6 @@ export function PageAdvanceSettings() {
           />
         ),
       })}
-      {xCardTile({
-        leading: <LeadingCenteredIcon icon={TranslateIcon} theme={theme} />,
-        title: getText(theme, LATIN_SEARCH, 'p'),
-        subtitle: getText(theme, LATIN_SEARCH_HINT, 'p2'),
-        trailing: (
-          <AccentSwitch
-            theme={theme}
-            label={LATIN_SEARCH}
-            checked={latinSearch}
-            onChange={(v) => void UserPref.setBool(PrefKey.isLatinSearch, v).then(() => setLatinSearch(v))}
-          />
-        ),
-      })}
       <div style={{ height: 20 }} />
       {enabled && (
         <div style={{ padding: '0 4px' }}>
@@ -114,6 +101,21 @@ export function PageAdvanceSettings() {
           title: getText(theme, 'Copy Log Content to Clipboard', 'p'),
           onTap: () => void copyToCB(context, logText),
         })}
+      <div style={{ height: 20 }} />
+      {/* Apart from the log, which the tiles above and the field belong to. */}
+      {xCardTile({
+        leading: <LeadingCenteredIcon icon={TranslateIcon} theme={theme} />,
+        title: getText(theme, LATIN_SEARCH, 'p'),
+        subtitle: getText(theme, LATIN_SEARCH_HINT, 'p2'),
+        trailing: (
+          <AccentSwitch
+            theme={theme}
+            label={LATIN_SEARCH}
+            checked={latinSearch}
+            onChange={(v) => void UserPref.setBool(PrefKey.isLatinSearch, v).then(() => setLatinSearch(v))}
+          />
+        ),
+      })}
       <div style={{ height: 20 }} />
     </div>
   );
