@@ -99,16 +99,24 @@ export function searchCondition(terms: readonly string[], lookups: Lookups): { s
       parts.push(HIT);
       args.push(lookup.match);
     } else if (PLAIN_SAFE.test(folded)) {
-      // Candidates with a plain body that holds the term need no look at their visible text.
+      // Candidates with a plain body that holds the term need no look at their visible text. CASE fixes the
+      // order: SQLite may take the operands of AND and OR in any order, and the check costs most.
       const body = folded.includes('\u09BC') ? DECOMPOSED_BODY : 'posts.post_content';
-      // CASE, as SQLite may take the operands of OR in any order.
-      parts.push(`(${HIT} AND CASE WHEN ${HIT} AND instr(${body}, ?) > 0 THEN 1 ELSE ${HAS} END)`);
+      const plain = `${HIT} AND instr(${body}, ?) > 0`;
+      parts.push(`CASE WHEN ${HIT} THEN CASE WHEN ${plain} THEN 1 ELSE ${HAS} END ELSE 0 END`);
       args.push(lookup.match, `${lookup.match} AND ${phrase(SEARCH_PLAIN)}`, folded, folded);
     } else {
-      parts.push(`(${HIT} AND ${HAS})`);
+      parts.push(`CASE WHEN ${HIT} THEN ${HAS} ELSE 0 END`);
       args.push(lookup.match, folded);
     }
   }
+  // One term: its candidates may lead the query, which then reads no other post.
+  const single = terms.length === 1 && lookups?.get(foldSearchText(terms[0] ?? ''))?.check === true;
+  if (single)
+    return {
+      sql: `(${HIT} AND ${parts[0]})`,
+      args: [lookups?.get(foldSearchText(terms[0] ?? ''))?.match ?? '', ...args],
+    };
   return { sql: `(${parts.join(' OR ')})`, args };
 }
 
