@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { startWithSites, type SiteContent } from '../test-support/site-db';
+import { sitePostRow, startWithSites, type SiteContent } from '../test-support/site-db';
+import { applyPosts } from '../domain/sites/content-sync';
+import { rawRead } from './read-many';
 import { Methods } from '../domain/reading/methods';
 import { StartGate } from '../foundation/start-gate';
 import { Repo } from './repo';
@@ -212,6 +214,18 @@ describe('the index stays current', () => {
     expect(await hits('uddin')).toEqual([3]);
     await deletePostsWithDB(db, [20]);
     expect(await hits('আকাশ')).toEqual([]);
+  });
+
+  it('takes in the posts a sync writes in the same transaction, so the index answers at once', async () => {
+    await startWithSites(SITE);
+    await indexed();
+    const db = await Repo.dbMain('zanu');
+    await applyPosts(db, [{ post: sitePostRow({ ID: 30, post_title: 'ঝকঝকে নতুন লেখা' }) }]);
+    expect(await db.rawQuery('SELECT COUNT(*) AS n FROM posts_search_pending')).toEqual([{ n: 0 }]);
+    const read = await SearchIndex.read(db, [
+      rawRead(`SELECT rowid AS id FROM ${SEARCH_TABLE} WHERE ${SEARCH_TABLE} MATCH ?`, ['"ঝকঝ"']),
+    ]);
+    expect(read).toEqual([[{ id: 30 }]]);
   });
 
   it('takes in an author row that arrives after its posts', async () => {
