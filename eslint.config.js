@@ -45,6 +45,8 @@ const SHARED = [
   'src/foundation/build-settings.ts',
   'src/foundation/app-version.ts',
   'src/foundation/schema.ts',
+  'src/foundation/search-index-schema.ts',
+  'src/platform/search-text.ts',
 ];
 const sharedExcept = SHARED.map((f) => `./${f.slice('src/'.length)}`);
 const programZones = [

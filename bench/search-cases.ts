@@ -1,23 +1,84 @@
-// The search benchmark cases for any installed platform with the 20,000-post default database in place:
-// the index build (time and size), then pages 1 and 5 of common, rare, absent and two-letter terms by the
-// index, each beside the scan it replaces (the count and the page by LIKE, run in the same session).
+// The search benchmark cases for any installed platform with the 20,000-post default database in place
+// (which carries the server-built index): for each term of the table, the first page as the search screen
+// asks for it (with the highlight of its titles and excerpts) beside its floor, the index query alone in one
+// engine call; and once per term the scan's answer, to show that it finds the very same posts.
 import type { Database } from '../src/platform/sqlite';
-import { SEARCH_FROM, SEARCHED_POST_TYPES } from '../src/domain/reading/archive-queries';
-import { getSearchLike } from '../src/store/index-queries';
+import { bengaliReadings } from '../src/foundation/phonetic';
+import { SEARCH_FROM, searchReads } from '../src/domain/reading/archive-queries';
 import { Methods } from '../src/domain/reading/methods';
+import { batchReads, rawRead } from '../src/store/read-many';
 import { Repo } from '../src/store/repo';
-import { SearchIndex } from '../src/store/search-index';
+import { lookupsOf, SearchIndex, searchCondition, SEARCHED_POST_TYPES } from '../src/store/search-index';
+import { highlightParts } from '../src/screens/reading/highlight-parts';
+import { excerptAround } from '../src/screens/reading/search-excerpt';
 
 export interface SearchBenchResult {
   name: string;
+  term: string;
   runs: number;
   medianMs: number;
   maxMs: number;
-  /** The hits the index found, and the scan. */
-  hits?: number;
-  scanHits?: number;
-  scanMs?: number;
+  floorMs: number;
+  hits: number;
+  scanHits: number;
+  /** Absent where the case has no scan beside it. */
+  identical?: boolean;
 }
+
+/** The table of terms: label, term. */
+export const SEARCH_TERMS: readonly [string, string][] = [
+  ['inside a word', 'দেশ'],
+  ['inside a word', 'াদেশ'],
+  ['inside a word', 'বিতা'],
+  ['inside a word', 'ন্ধ্যা'],
+  ['inside a word', 'ালোবা'],
+  ['inside a word', 'ুদ্র'],
+  ['inside a word', 'িক্ষ'],
+  ['inside a word', 'য়ের'],
+  ['whole word', 'নদী'],
+  ['whole word', 'কবিতা'],
+  ['whole word', 'মানুষ'],
+  ['whole word', 'জীবন'],
+  ['whole word', 'আকাশ'],
+  ['whole word', 'সমুদ্র'],
+  ['whole word', 'ভালোবাসা'],
+  ['whole word', 'ইতিহাস'],
+  ['words in a row', 'নদীর পাড়ে'],
+  ['1 letter', 'ক'],
+  ['1 letter', 'ঋ'],
+  ['1 letter', 'া'],
+  ['1 letter', 'a'],
+  ['2 letters', 'কা'],
+  ['2 letters', 'নদ'],
+  ['2 letters', 'মা'],
+  ['2 letters', 'বই'],
+  ['3 letters', 'গান'],
+  ['3 letters', 'রাত'],
+  ['3 letters', 'ফুল'],
+  ['য় one code point', 'সম\u09DF'],
+  ['য় letter + nukta', 'সম\u09AF\u09BC'],
+  ['ড় one code point', 'পাহা\u09DC'],
+  ['ড় letter + nukta', 'পাহা\u09A1\u09BC'],
+  ['with ZWJ', 'র\u200D্যা'],
+  ['with ZWNJ', 'সন্\u200Cধ্যা'],
+  ['Bengali digits', '২০২'],
+  ['Bengali digits', '১৯'],
+  ['Latin digits', '2024'],
+  ['Latin digits', '7'],
+  ['punctuation', ','],
+  ['punctuation', '।'],
+  ['punctuation', '?'],
+  ['punctuation', '-'],
+  ['Latin', 'nodi'],
+  ['Latin', 'kobita'],
+  ['Latin', 'bangladesh'],
+  ['Latin', 'class'],
+  ['Latin', 'href'],
+  ['%', '%'],
+  ['_', '_'],
+  ['% and _', '%_'],
+  ['absent', 'অনুপস্থিত'],
+];
 
 const now = () => performance.now();
 
@@ -27,93 +88,110 @@ function median(values: readonly number[]): number {
   return s.length % 2 ? (s[mid] as number) : ((s[mid - 1] as number) + (s[mid] as number)) / 2;
 }
 
-async function pageBytes(db: Database): Promise<number> {
-  const [count] = await db.rawQuery('PRAGMA page_count');
-  const [size] = await db.rawQuery('PRAGMA page_size');
-  return Number(Object.values(count ?? {})[0]) * Number(Object.values(size ?? {})[0]);
-}
-
-async function scan(db: Database, term: string, page: number): Promise<number> {
-  const like = getSearchLike(term);
-  const where = `posts.post_type IN (${SEARCHED_POST_TYPES.map((t) => `'${t}'`).join(', ')}) AND ${like.sql}`;
-  const [total] = await db.rawQuery(`SELECT COUNT(*) AS n FROM ${SEARCH_FROM} WHERE ${where}`, like.args);
-  await db.rawQuery(
-    `SELECT posts.* FROM ${SEARCH_FROM} WHERE ${where} LIMIT 9 OFFSET ${(page - 1) * 9}`,
-    like.args,
-  );
-  return Number(total?.['n'] ?? 0);
+/** The ids of every post that holds a term, by the index or by the scan. */
+async function allIds(db: Database, terms: readonly string[], indexed: boolean): Promise<string> {
+  const has = searchCondition(terms, indexed ? lookupsOf(terms) : null);
+  const [rows] = await batchReads(db, [
+    rawRead(
+      `SELECT posts.ID FROM ${SEARCH_FROM} WHERE posts.post_type IN` +
+        ` (${SEARCHED_POST_TYPES.map((t) => `'${t}'`).join(', ')}) AND ${has.sql} ORDER BY posts.ID`,
+      has.args,
+    ),
+  ]);
+  return (rows ?? []).map((r) => String(r['ID'])).join(',');
 }
 
 export async function runSearchBench(
   runs: number,
   progress: (line: string) => void = () => undefined,
 ): Promise<SearchBenchResult[]> {
-  const results: SearchBenchResult[] = [];
-  const t0 = now();
   const db = await Repo.dbMain('zanu');
-  const before = await pageBytes(db);
-  if (!(await SearchIndex.ensure(db))) throw new Error('the index was not built');
-  const buildMs = now() - t0;
-  const after = await pageBytes(db);
-  const [posts] = await db.rawQuery('SELECT COUNT(*) AS n FROM posts');
-  results.push({
-    name:
-      `build the index of ${Number(posts?.['n'])} posts: +${((after - before) / 1048576).toFixed(1)} MiB` +
-      ` on ${(before / 1048576).toFixed(1)} MiB (${(((after - before) / before) * 100).toFixed(0)} %)`,
-    runs: 1,
-    medianMs: buildMs,
-    maxMs: buildMs,
-  });
-  progress(results[0]?.name ?? '');
+  if (!(await SearchIndex.ensure(db))) throw new Error('the index is not ready');
+  const results: SearchBenchResult[] = [];
   const [sample] = await db.rawQuery(
     "SELECT post_title FROM posts WHERE post_type = 'post' ORDER BY ID LIMIT 1 OFFSET 7777",
   );
-  const terms: [label: string, term: string][] = [
-    ['common', 'নদী'],
-    ['two-letter', 'কা'],
-    ['rare (a whole title)', String(sample?.['post_title'] ?? '')],
-    ['absent', 'অনুপস্থিত'],
-    ['য় as letter + nukta', 'সম\u09AF\u09BCে'],
-  ];
-  for (const [label, term] of terms) {
-    for (const page of [1, 5]) {
-      const times: number[] = [];
-      let hits = 0;
-      for (let i = 0; i < runs + 2; i++) {
-        const s = now();
-        hits = (await Methods.search(page, 'zanu', term)).archive.total;
-        if (i >= 2) times.push(now() - s);
+  const table: [string, string][] = [...SEARCH_TERMS, ['a whole title', String(sample?.['post_title'])]];
+  for (const [label, term] of table) {
+    // As the search screen asks: the Bengali readings of a Latin term first, then the term itself.
+    const also = bengaliReadings(term);
+    const groups = also.length > 0 ? [also, [term]] : [[term]];
+    const times: number[] = [];
+    const floor: number[] = [];
+    let hits = 0;
+    for (let i = 0; i < runs + 2; i++) {
+      const s = now();
+      const found = await Methods.search(1, 'zanu', term, also);
+      const marks = [...also, term];
+      for (const post of found.archive.posts) {
+        highlightParts(post.postTitle, marks);
+        highlightParts(excerptAround(post, marks) ?? '', marks);
       }
-      const scanTimes: number[] = [];
-      let scanHits = 0;
-      for (let i = 0; i < Math.min(runs, 5); i++) {
-        const s = now();
-        scanHits = await scan(db, term, page);
-        scanTimes.push(now() - s);
+      const e = now();
+      const f0 = now();
+      await batchReads(db, searchReads(groups, 0, lookupsOf(groups.flat())));
+      const f1 = now();
+      if (i >= 2) {
+        times.push(e - s);
+        floor.push(f1 - f0);
       }
-      const r: SearchBenchResult = {
-        name: `search ${label} "${term}", page ${page}`,
-        runs,
-        medianMs: median(times),
-        maxMs: Math.max(...times),
-        hits,
-        scanHits,
-        scanMs: median(scanTimes),
-      };
-      results.push(r);
-      progress(`${r.name}: ${r.medianMs.toFixed(1)} ms`);
+      hits = found.archive.total;
     }
+    const terms = [...also, term];
+    const byIndex = await allIds(db, terms, true);
+    const byScan = await allIds(db, terms, false);
+    const r: SearchBenchResult = {
+      name: label,
+      term: also.length > 0 ? `${term} (${also.join(', ')})` : term,
+      runs,
+      medianMs: median(times),
+      maxMs: Math.max(...times),
+      floorMs: median(floor),
+      hits,
+      scanHits: byScan === '' ? 0 : byScan.split(',').length,
+      identical: byIndex === byScan,
+    };
+    results.push(r);
+    progress(`${r.name} ${r.term}: ${r.medianMs.toFixed(1)} ms (floor ${r.floorMs.toFixed(1)})`);
+  }
+  // The title list's filter, one keystroke after another, on the 20,000 titles.
+  for (const filter of ['ন', 'নদ', 'নদী', 'নদীর', 'নদীর প']) {
+    const times: number[] = [];
+    let hits = 0;
+    for (let i = 0; i < runs + 2; i++) {
+      const s = now();
+      hits = (await Methods.getContentForLists('post', filter, 'zanu')).count;
+      if (i >= 2) times.push(now() - s);
+    }
+    results.push({
+      name: 'title-list filter',
+      term: filter,
+      runs,
+      medianMs: median(times),
+      maxMs: Math.max(...times),
+      floorMs: NaN,
+      hits,
+      scanHits: NaN,
+    });
+    progress(`title-list filter ${filter}: ${median(times).toFixed(1)} ms`);
   }
   return results;
 }
 
 export function formatSearchResults(title: string, results: readonly SearchBenchResult[]): string {
-  const lines = [title];
+  const lines = [
+    title,
+    '| case | term | index hits | scan hits | identical | first page, ms | floor, ms | ratio |',
+    '|---|---|---|---|---|---|---|---|',
+  ];
   for (const r of results) {
-    const scan =
-      r.scanMs === undefined ? '' : `; ${r.hits} hits (scan: ${r.scanHits} hits, ${r.scanMs.toFixed(1)} ms)`;
     lines.push(
-      `${r.name}: median ${r.medianMs.toFixed(1)} ms (max ${r.maxMs.toFixed(1)}, ${r.runs} runs)${scan}`,
+      `| ${r.name} | ${JSON.stringify(r.term).slice(1, -1)} | ${r.hits} | ${Number.isNaN(r.scanHits) ? '—' : r.scanHits} | ` +
+        `${r.identical === undefined ? '—' : r.identical ? 'yes' : 'NO'} | ` +
+        `${r.medianMs.toFixed(1)} (max ${r.maxMs.toFixed(1)}) | ` +
+        (Number.isNaN(r.floorMs)
+          ? '— | — |'
+          : `${r.floorMs.toFixed(1)} | ${(r.medianMs / r.floorMs).toFixed(2)}× |`),
     );
   }
   return lines.join('\n');

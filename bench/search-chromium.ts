@@ -1,8 +1,13 @@
-// Search on the 20,000-post default site in headless Chromium, through the SQLite worker on the OPFS SAH
-// pool: the index build (time and size), then search pages by the index, beside the scan they replace.
-// Two profiles, one after the other: this machine as it is, and a budget phone (the page's CPU throttled 4×).
+// Search on the 20,000-post default site: the index build as the server runs it (time and size, in Node),
+// then in headless Chromium, through the SQLite worker on the OPFS SAH pool, the first page of each term of
+// the table beside its floor and the scan's answer. Two profiles, one after the other: this machine as it
+// is, and a budget phone (the page's CPU throttled 4×).
 //   npx tsx bench/search-chromium.ts [runs] [--profile desktop|phone]
+import BetterSqlite3 from 'better-sqlite3';
 import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { completeSearchIndex } from '../sample-data/search-index';
 import type { Plugin } from 'vite';
 import { runBenchPage } from './support/chromium-bench';
 import { ensureBenchData } from './support/content-data';
@@ -22,6 +27,40 @@ function benchDb(file: string): Plugin {
   };
 }
 
+/** The server's build of the index for a copy of the site without one: time, and size beside the rest. */
+function serverBuild(site: string): string {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zanu-search-build-'));
+  try {
+    const file = path.join(dir, 'site.db');
+    fs.copyFileSync(site, file);
+    const db = new BetterSqlite3(file);
+    try {
+      for (const t of ['insert', 'update', 'delete'])
+        db.exec(`DROP TRIGGER IF EXISTS posts_search_post_${t}`);
+      for (const t of ['insert', 'update', 'delete'])
+        db.exec(`DROP TRIGGER IF EXISTS posts_search_author_${t}`);
+      for (const t of ['posts_search', 'posts_search_pending', 'posts_search_state'])
+        db.exec(`DROP TABLE ${t}`);
+      db.exec('VACUUM');
+      const without = fs.statSync(file).size;
+      const t0 = performance.now();
+      completeSearchIndex(db);
+      const ms = performance.now() - t0;
+      db.exec('VACUUM');
+      const index = fs.statSync(file).size - without;
+      const mib = (n: number) => (n / 1048576).toFixed(1);
+      return (
+        `server build of the index, ${process.version} better-sqlite3: ${ms.toFixed(0)} ms; ` +
+        `${mib(index)} MiB on ${mib(without)} MiB (${((index / without) * 100).toFixed(0)} %)`
+      );
+    } finally {
+      db.close();
+    }
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
+
 async function main(): Promise<void> {
   const runs = Number(process.argv[2] && !process.argv[2].startsWith('--') ? process.argv[2] : 20);
   const at = process.argv.indexOf('--profile');
@@ -29,6 +68,7 @@ async function main(): Promise<void> {
     { name: 'desktop', cpuRate: 1 },
     { name: 'phone', cpuRate: 4 },
   ].filter((p) => at < 0 || p.name === process.argv[at + 1]);
+  console.log(serverBuild(ensureBenchData().site));
   for (const profile of profiles) {
     const run = await runBenchPage<SearchBenchResult>(
       benchDb(ensureBenchData().site),

@@ -1,12 +1,15 @@
 // Applying a posts answer that changes 2,000 posts (each with its meta row), timed against a floor measured
-// in the same session: one transaction of multi-row inserts of the same rows. Works on any installed
-// platform whose site database has at least that many posts.
+// in the same session: one transaction of multi-row inserts of the same rows, and with the search index also
+// that index's refresh of them (the index must be kept in the same transaction, so its floor holds that
+// work); then the same on the file without the index. Works on any installed platform whose site database
+// has at least that many posts.
 import type { BenchRow } from './support/bench-report';
 import type { Database, Row, SqlArg } from '../src/platform/sqlite';
 import { applyPosts } from '../src/domain/sites/content-sync';
 import type { PostsAnswer } from '../wire/content-api';
 import { Repo } from '../src/store/repo';
 import { SearchIndex } from '../src/store/search-index';
+import { REFRESH } from '../src/foundation/search-index-schema';
 
 export const CHANGED_POSTS = 2000;
 
@@ -83,7 +86,8 @@ function multiInsert(
   return out;
 }
 
-async function floorApply(db: Database, answer: PostsAnswer): Promise<void> {
+/** The floor: the same rows in multi-row inserts, in one transaction; with the index, its refresh too. */
+async function floorApply(db: Database, answer: PostsAnswer, withIndex: boolean): Promise<void> {
   const statements = [
     ...multiInsert(
       'posts',
@@ -93,9 +97,80 @@ async function floorApply(db: Database, answer: PostsAnswer): Promise<void> {
       'postmeta',
       answer.flatMap((e) => (e.post_meta ? [e.post_meta] : [])),
     ),
+    ...(withIndex ? REFRESH('1').map((sql) => ({ sql, args: [] })) : []),
   ];
   await db.transaction((tx) => tx.batch(statements));
 }
+
+// Without its triggers the index notes no change: the sync then does no work for it (and the index, left
+// as it was, stays ready, so that nothing rebuilds it in the background meanwhile).
+const STOP_INDEXING = [
+  'post_insert',
+  'post_update',
+  'post_delete',
+  'author_insert',
+  'author_update',
+  'author_delete',
+].map((t) => `DROP TRIGGER IF EXISTS posts_search_${t}`);
+
+interface Phase {
+  work: number[];
+  floor: number[];
+}
+
+/** `runs` applications of an answer by the sync, each beside its floor, after `warm` untimed ones. */
+async function phase(
+  db: Database,
+  runs: number,
+  withIndex: boolean,
+  first: number,
+  progress: (line: string) => void,
+): Promise<Phase> {
+  const out: Phase = { work: [], floor: [] };
+  const warm = 2;
+  for (let i = 0; i < warm + runs; i++) {
+    // Each side gets its own edit of the rows, so that neither rewrites values already in place.
+    const run = first + 2 * i;
+    const forWork = await changedAnswer(db, run);
+    const forFloor = await changedAnswer(db, run + 1);
+    const t0 = now();
+    await applyPosts(db, forWork);
+    const t1 = now();
+    const applied = await db.rawQuery('SELECT COUNT(*) AS n FROM posts WHERE post_modified = ?', [
+      stampOf(run),
+    ]);
+    if (Number(applied[0]?.['n']) !== CHANGED_POSTS) throw new Error('the answer did not reach every post');
+    if (withIndex) {
+      const [left] = await db.rawQuery('SELECT COUNT(*) AS n FROM posts_search_pending');
+      if (Number(left?.['n']) !== 0) throw new Error('the sync left posts for the index to take in');
+    }
+    const t2 = now();
+    await floorApply(db, forFloor, withIndex);
+    const t3 = now();
+    if (i >= warm) {
+      out.work.push(t1 - t0);
+      out.floor.push(t3 - t2);
+      progress(
+        `${withIndex ? 'index' : 'no index'}, run ${i - warm + 1}/${runs}: ${(t1 - t0).toFixed(1)} ms` +
+          ` (floor ${(t3 - t2).toFixed(1)} ms)`,
+      );
+    }
+  }
+  return out;
+}
+
+const result = (name: string, runs: number, work: number[], floorMs: number): SyncBenchResult => {
+  const medianMs = median(work);
+  return {
+    name,
+    runs,
+    medianMs,
+    minMs: Math.min(...work),
+    maxMs: Math.max(...work),
+    floorMs,
+    ratio: medianMs / floorMs,
+  };
+};
 
 export async function runSyncApplyBench(
   site: string,
@@ -103,58 +178,30 @@ export async function runSyncApplyBench(
   progress: (line: string) => void = () => undefined,
 ): Promise<SyncBenchResult[]> {
   const db = await Repo.dbMain(site);
-  // With the search index in place: the writes note the changed posts for it in their transaction, and it
-  // takes them in afterwards (timed apart, as the app runs it in the background).
+  // With the search index in place the sync takes the posts it writes into it in its own transaction, and
+  // the floor refreshes the index for its rows too; then the same without the index's upkeep.
   if (!(await SearchIndex.ensure(db))) throw new Error('the search index was not built');
-  const work: number[] = [];
-  const indexing: number[] = [];
-  const floor: number[] = [];
-  const warm = 2;
-  for (let i = 0; i < warm + runs; i++) {
-    // Each side gets its own edit of the rows, so that neither rewrites values already in place.
-    const forWork = await changedAnswer(db, 2 * i);
-    const forFloor = await changedAnswer(db, 2 * i + 1);
-    const t0 = now();
-    await applyPosts(db, forWork);
-    const t1 = now();
-    const applied = await db.rawQuery('SELECT COUNT(*) AS n FROM posts WHERE post_modified = ?', [
-      stampOf(2 * i),
-    ]);
-    if (Number(applied[0]?.['n']) !== CHANGED_POSTS) throw new Error('the answer did not reach every post');
-    const ti = now();
-    await SearchIndex.ensure(db);
-    const indexMs = now() - ti;
-    const t2 = now();
-    await floorApply(db, forFloor);
-    const t3 = now();
-    await SearchIndex.ensure(db);
-    if (i >= warm) {
-      indexing.push(indexMs);
-      work.push(t1 - t0);
-      floor.push(t3 - t2);
-      progress(`run ${i - warm + 1}/${runs}: ${(t1 - t0).toFixed(1)} ms (floor ${(t3 - t2).toFixed(1)} ms)`);
-    }
-  }
-  const medianMs = median(work);
-  const floorMs = median(floor);
+  const indexed = await phase(db, runs, true, 0, progress);
+  await db.transaction((tx) => tx.batch(STOP_INDEXING.map((sql) => ({ sql }))));
+  const bare = await phase(db, runs, false, 1000, progress);
+  const withIndex = result(
+    `apply a posts answer changing ${CHANGED_POSTS} posts with their meta rows, the search index kept`,
+    runs,
+    indexed.work,
+    median(indexed.floor),
+  );
+  const without = result(`the same without the index's upkeep`, runs, bare.work, median(bare.floor));
   return [
+    withIndex,
+    without,
     {
-      name: `apply a posts answer changing ${CHANGED_POSTS} posts with their meta rows`,
-      runs,
-      medianMs,
-      minMs: Math.min(...work),
-      maxMs: Math.max(...work),
-      floorMs,
-      ratio: medianMs / floorMs,
-    },
-    {
-      name: `then index the ${CHANGED_POSTS} changed posts for search (in the background)`,
-      runs,
-      medianMs: median(indexing),
-      minMs: Math.min(...indexing),
-      maxMs: Math.max(...indexing),
-      floorMs: NaN,
-      ratio: NaN,
+      ...result(
+        'the sync with the index kept against the sync without it',
+        runs,
+        indexed.work,
+        without.medianMs,
+      ),
+      floorMs: without.medianMs,
     },
   ];
 }

@@ -10,6 +10,7 @@ import { launchChromium, type ChromiumSession } from './support/chromium';
 import { collectConsoleErrors, type ConsoleErrors } from './support/console-errors';
 import { startDevServer, type DevServer } from './support/dev-server';
 import { tempFolder } from '../src/test-support/temp-folders';
+import { searchFor, totalOf } from './pages/search-screen';
 import { shotPath } from './support/output';
 
 const PHONE = { width: 390, height: 844 };
@@ -300,28 +301,22 @@ describe('the site switch', () => {
 });
 
 describe('search', () => {
-  async function search(r: Reader, term: string): Promise<string> {
-    const box = r.top.getByLabel('Enter a search term');
-    await box.fill(term);
-    await box.press('Enter');
-    const status = r.top.getByRole('status');
-    await status.getByText(`'${term}' - সর্বমোট`, { exact: false }).waitFor();
-    return (await status.innerText()).replace(/^'.*?'/, '');
-  }
+  const search = (r: Reader, term: string) => searchFor(r.top, term);
 
-  // term, hits of the scan (the text anywhere), hits of the index (words that begin with the term)
-  const TERMS: [string, number, number][] = [
-    ['ঝিলমিল', 2, 2], // a long word's start, in a title and in a text
-    ['ঝি', 2, 2], // two letters
-    ['মিলদেশ', 1, 0], // inside the compound ঝিলমিলদেশ
-    ['zorblax', 1, 1], // Latin, any case
-    ['ZORBLAX', 1, 1],
-    ['orbla', 1, 0], // inside a Latin word
-    ['ঝিলমিল নদীতে', 1, 1], // two words in a row
-    ['অচেনাশব্দ', 0, 0], // absent
+  // term, the hits among the two posts below (no other post of the site holds these)
+  const TERMS: [string, number][] = [
+    ['ঝিলমিল', 2], // a word, in a title and in a text
+    ['মিলদেশ', 1], // inside the compound ঝিলমিলদেশের
+    ['zorblax', 1], // Latin, any case
+    ['ZORBLAX', 1],
+    ['orbla', 1], // inside a Latin word
+    ['qwzv', 0], // only in an attribute, which is no text
+    ['ঝিলমিল নদীতে', 1], // two words in a row
+    ['jhilmil', 2], // read as Bengali typed in Latin letters: ঝিলমিল
+    ['অচেনাশব্দ', 0], // absent
   ];
 
-  it('gives the hits of the index for a table of terms, beside those of the scan', async () => {
+  it('finds the same posts in the real engine by the scan of an older file and by the index built for it', async () => {
     await withReader(
       async (r) => {
         const post = (id: number, title: string, content: string) =>
@@ -333,41 +328,68 @@ describe('search', () => {
             [id, title, `p-${id}`, content],
           );
         await post(900001, 'ঝিলমিলদেশের কথা', '<p>ঝিলমিল নদীতে ZorBlax এল</p>');
-        await post(900002, 'অন্য গল্প', '<p>সেই ঝিলমিল আলো</p>');
-        for (const [term, scan] of TERMS) {
-          const like = `%${term}%`;
-          const [row] = await r.query(
-            'kd',
-            `SELECT COUNT(*) AS n FROM posts LEFT JOIN users ON posts.post_author = users.ID
-             WHERE posts.ID > 900000 AND (post_title LIKE ? OR post_content LIKE ? OR post_name LIKE ?
-               OR display_name LIKE ?)`,
-            [like, like, like, like],
-          );
-          expect([term, Number(row!['n'])]).toEqual([term, scan]);
-        }
-        // A new start indexes what the writes marked; search then reads the index.
+        await post(900002, 'অন্য গল্প', '<p class="qwzv">সেই ঝিলমিল আলো</p>');
+        // An older file: no index, so the scan answers.
+        const triggers = [
+          'post_insert',
+          'post_update',
+          'post_delete',
+          'author_insert',
+          'author_update',
+          'author_delete',
+        ];
+        for (const sql of [
+          ...triggers.map((t) => `DROP TRIGGER posts_search_${t}`),
+          ...['posts_search', 'posts_search_pending', 'posts_search_state'].map((t) => `DROP TABLE ${t}`),
+        ])
+          await r.query('kd', sql);
+        await r.top.getByRole('button', { name: 'খুঁজুন' }).click();
+        for (const [term, hits] of TERMS)
+          expect([term, totalOf(await search(r, term))]).toEqual([term, hits]);
+        // A new start (on the search screen, whose address the page keeps) builds the index in the
+        // background; search then reads it.
         await r.page.reload();
-        await r.top.getByTestId('component-archive').waitFor({ timeout: 50_000 });
+        await r.top.getByLabel('Enter a search term').waitFor({ timeout: 50_000 });
         await expect
           .poll(
             async () =>
-              Number((await r.query('kd', 'SELECT COUNT(*) AS n FROM posts_search_pending'))[0]!['n']),
-            {
-              timeout: 30_000,
-            },
+              (
+                await r.query('kd', 'SELECT COUNT(*) AS n FROM posts_search_pending').catch(() => [{ n: -1 }])
+              )[0]!['n'],
+            { timeout: 30_000 },
           )
           .toBe(0);
-        await r.top.getByRole('button', { name: 'খুঁজুন' }).click();
-        for (const [term, , index] of TERMS) {
-          const found = await search(r, term);
-          const total = Number(
-            found.replace(/[০-৯]/g, (d) => String('০১২৩৪৫৬৭৮৯'.indexOf(d))).match(/\d+/)?.[0],
-          );
-          // Only the two posts above hold these words.
-          expect([term, total]).toEqual([term, index]);
-        }
+        for (const [term, hits] of TERMS)
+          expect([term, totalOf(await search(r, term))]).toEqual([term, hits]);
+        // A compound searched by its part, and a Latin term with its Bengali reading: both marked.
+        await search(r, 'মিলদেশ');
+        await r.top.locator('article mark', { hasText: 'মিলদেশ' }).first().waitFor();
+        await r.shot('search-compound');
+        await r.shot('search-compound', true);
+        await r.palette(false);
+        expect(await search(r, 'jhilmil')).toMatch(/^ \(ঝিল্মিল, ঝিলমিল\) - সর্বমোট ২টি/);
+        await r.top.locator('article mark', { hasText: 'ঝিলমিল' }).first().waitFor();
+        await r.shot('search-latin');
+        await r.shot('search-latin', true);
+        await r.palette(false);
       },
       { site: 'kd' },
+    );
+  });
+
+  it('with the Latin reading switched off, says a Latin term found nothing and offers its Bengali reading', async () => {
+    await withReader(
+      async (r) => {
+        await r.top.getByRole('button', { name: 'খুঁজুন' }).click();
+        expect(await search(r, 'jhilmil')).toMatch(/^ - কোনো কনটেন্ট পাওয়া যায়নি/);
+        await r.top.getByRole('button', { name: "বাংলায় 'ঝিল্মিল' খুঁজুন" }).click();
+        await r.top
+          .getByRole('status')
+          .getByText(/সর্বমোট ২টি/)
+          .waitFor();
+        await r.top.locator('article mark', { hasText: 'ঝিলমিল' }).first().waitFor();
+      },
+      { site: 'kd', is_latin_search: 'false' },
     );
   });
 

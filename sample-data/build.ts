@@ -9,6 +9,7 @@ import { BuildSettings } from '../src/foundation/build-settings';
 import { isSiteKey, SITE_KEYS, type SiteKey } from '../src/foundation/const';
 import { generateSite, type GeneratedSite } from './generate';
 import { PROFILES, resized } from './profiles';
+import { completeSearchIndex } from './search-index';
 import { createSiteSchema, POST_COLUMNS, POSTMETA_COLUMNS, recordContentBase } from './schema';
 
 const DEFAULT_SEED = 'zanu-reader';
@@ -63,6 +64,7 @@ function writeSiteDatabase(file: string, data: GeneratedSite, base: string): voi
       }
     })();
     db.exec("INSERT INTO categories (categories) VALUES ('optimize')");
+    completeSearchIndex(db);
     db.exec('VACUUM');
   } finally {
     db.close();

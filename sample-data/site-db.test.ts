@@ -289,6 +289,14 @@ describe('the default site database', () => {
       expect(wasmDb.selectValue('SELECT COUNT(*) FROM posts')).toBe(
         one(site, 'SELECT COUNT(*) AS n FROM posts')['n'],
       );
+      // The search index it carries answers there as here: a trigram, and a letter closed up to three.
+      for (const match of ['"নদী"', '"ঋ\u0001\u0001"']) {
+        const sql = 'SELECT rowid AS id FROM posts_search WHERE posts_search MATCH ? ORDER BY rowid';
+        const here = all(site, sql, match).map((r) => r['id']);
+        expect(here.length).toBeGreaterThan(0);
+        expect(wasmDb.selectObjects(sql, [match]).map((r) => r['id'])).toEqual(here);
+      }
+      expect(one(site, 'SELECT COUNT(*) AS n FROM posts_search_pending')['n']).toBe(0);
     } finally {
       wasmDb.close();
     }

@@ -9,6 +9,7 @@ import path from 'node:path';
 import { parentPort } from 'node:worker_threads';
 import { Const, type SiteKey } from '../src/foundation/const';
 import type { ServedFile } from '../sample-data/media-files';
+import { completeSearchIndex } from '../sample-data/search-index';
 import { trackWav } from './audio';
 import { renderPostPdf } from './pdf';
 import { pictureBytes } from './pictures';
@@ -45,6 +46,13 @@ export function zipSnapshot(job: Extract<BuildJob, { kind: 'zip' }>): string {
       db.prepare('VACUUM INTO ?').run(snapshot);
     } finally {
       db.close();
+    }
+    // The archive carries a current search index, so that the device that installs it builds none.
+    const copy = new BetterSqlite3(snapshot);
+    try {
+      if (completeSearchIndex(copy)) copy.exec('VACUUM');
+    } finally {
+      copy.close();
     }
     const hash = createHash('sha256');
     const out = fs.openSync(job.out, 'w');

@@ -123,3 +123,35 @@ describe.each([
     }
   });
 });
+
+describe('a site archive', () => {
+  it('carries a current search index when its source has none', async () => {
+    files = new BuiltFiles(path.join(dir, 'built'));
+    const file = path.join(dir, 'site.db');
+    const db = new BetterSqlite3(file);
+    db.exec(
+      'CREATE TABLE posts (ID INTEGER PRIMARY KEY, post_title TEXT, post_content TEXT, post_name TEXT,' +
+        ' post_author INTEGER, post_type TEXT); CREATE TABLE users (ID INTEGER PRIMARY KEY, display_name TEXT)',
+    );
+    db.prepare('INSERT INTO posts VALUES (?, ?, ?, ?, ?, ?)').run(
+      7,
+      'বাংলাদেশের নদী',
+      '<p>জল</p>',
+      'x',
+      1,
+      'post',
+    );
+    db.close();
+    const built = await files.open('zip-site', 'zip-site-v1', 'zip', zipOf(file));
+    const bytes = built.bytes ?? (await built.handle?.readFile()) ?? Buffer.alloc(0);
+    const copy = new BetterSqlite3(Buffer.from(unzipSync(bytes)['x.db'] as Uint8Array));
+    try {
+      const match = (m: string) =>
+        copy.prepare('SELECT rowid FROM posts_search WHERE posts_search MATCH ?').all(m);
+      expect(match('"দেশ"')).toEqual([{ rowid: 7 }]);
+      expect(copy.prepare('SELECT COUNT(*) AS n FROM posts_search_pending').get()).toEqual({ n: 0 });
+    } finally {
+      copy.close();
+    }
+  });
+});

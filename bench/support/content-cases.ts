@@ -14,7 +14,7 @@ import { Category } from '../../src/store/records/category';
 import { DatabaseKey, Repo } from '../../src/store/repo';
 import { countOf } from '../../src/store/row-count';
 import { SiteData } from '../../src/domain/sites/site-data';
-import { SEARCH_TABLE, SearchIndex, searchIndexQuery } from '../../src/store/search-index';
+import { SearchIndex, lookupsOf, searchCondition } from '../../src/store/search-index';
 import type { BenchRow } from './bench-report';
 import type { Counter } from './counting-sqlite';
 
@@ -533,11 +533,11 @@ export async function runBench(env: BenchEnv): Promise<CaseResult[]> {
       `title list, filter (post, "${text}")`,
       runs,
       () => Methods.getContentForLists('post', text, site),
-      () =>
-        titleFloor(
-          `posts.post_type = ? AND posts.ID IN (SELECT rowid FROM ${SEARCH_TABLE} WHERE ${SEARCH_TABLE} MATCH ?)`,
-          ['post', searchIndexQuery(text, { anyType: true }) ?? ''],
-        ),
+      () => {
+        // The filter's own condition by the index, in one statement.
+        const has = searchCondition([text], lookupsOf([text]));
+        return titleFloor(`posts.post_type = ? AND ${has.sql}`, ['post', ...has.args]);
+      },
     ),
   );
 

@@ -1,4 +1,5 @@
 // The search screen, reached from the home screen's search button.
+import type { Locator } from 'playwright-core';
 import type { ReadingApp } from './reading-app';
 
 const BN = '০১২৩৪৫৬৭৮৯';
@@ -14,17 +15,32 @@ export class SearchScreen {
 
   /** Searches and answers the number of hits the screen reports. */
   async search(term: string): Promise<number> {
-    const box = this.app.top.getByLabel('Enter a search term');
-    await box.fill(term);
-    await box.press('Enter');
-    const status = this.app.top.getByRole('status');
-    await status.getByText(`'${term}' - সর্বমোট`, { exact: false }).waitFor();
-    const total = (await status.innerText()).replace(/^'.*?'/, '').match(/[০-৯]+/)?.[0] ?? '';
-    return Number([...total].map((d) => BN.indexOf(d)).join(''));
+    return totalOf(await searchFor(this.app.top, term));
   }
 
   /** The post ids of the hits shown. */
   hitIds(): Promise<number[]> {
     return this.app.cardIds();
   }
+}
+
+/** Submits the term and answers the count line once it reports this term's result. */
+export async function searchFor(top: Locator, term: string): Promise<string> {
+  const box = top.getByLabel('Enter a search term');
+  await box.fill(term);
+  await box.press('Enter');
+  const status = top.getByRole('status');
+  const quoted = `'${term}'`;
+  await status
+    .getByText(/(সর্বমোট [০-৯]+টি কনটেন্ট পাওয়া গিয়েছে|কোনো কনটেন্ট পাওয়া যায়নি)/)
+    .filter({ hasText: quoted })
+    .first()
+    .waitFor();
+  return (await status.innerText()).slice(quoted.length);
+}
+
+/** The number of hits a count line reports; 0 when it says none were found. */
+export function totalOf(line: string): number {
+  const total = /সর্বমোট ([০-৯]+)টি/.exec(line)?.[1];
+  return total === undefined ? 0 : Number([...total].map((d) => BN.indexOf(d)).join(''));
 }

@@ -25,6 +25,7 @@ export const PrefKey = {
   textAlpha: 'text_alpha',
   articleCardStyle: 'article_card_style',
   isContinueReadingShown: 'is_continue_reading_shown',
+  isLatinSearch: 'is_latin_search',
 } as const;
 
 export const PrefDefault = {
@@ -43,6 +44,7 @@ export const PrefDefault = {
   textAlpha: 255,
   articleCardStyle: 'ArticleCardStyle.horizontal',
   isContinueReadingShown: true,
+  isLatinSearch: true,
 } as const;
 
 const store = appSlot<{ prefs: Preferences | null }>(() => ({ prefs: null }));
@@ -116,6 +118,10 @@ export const UserPref = {
   },
   async articleCardStyle(): Promise<string> {
     return (await this.prefs())?.getString(PrefKey.articleCardStyle) ?? PrefDefault.articleCardStyle;
+  },
+  /** A search term in Latin letters is also read as Bengali typed phonetically. */
+  async isLatinSearch(): Promise<boolean> {
+    return (await this.prefs())?.getBool(PrefKey.isLatinSearch) ?? PrefDefault.isLatinSearch;
   },
 
   /** Writes go through the same store; skipped when there is none. */

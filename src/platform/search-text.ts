@@ -1,39 +1,151 @@
 // The text a full-text index holds and a search term is compared in. Both engines register these as SQL
-// functions, so an index built and kept current inside SQLite folds exactly as the query side does.
+// functions, so an index built and kept current inside SQLite folds exactly as the query side does, and the
+// scan compares in the very same text.
 
-// Zero-width joiners shape Bengali conjuncts but are no letters: the tokenizer would split a word there.
+// Zero-width joiners shape Bengali conjuncts but are no letters: a term typed without them must still match.
 const ZERO_WIDTH = /[\u200C\u200D]/g;
+
+/** Separates the parts of an index entry; folding removes it from every text, so no term holds it. */
+export const SEARCH_SEPARATOR = '\u0001';
+// Marks of an entry, as trigrams no folded text holds (folding removes the joiners): a post of a type that
+// search leaves out, and a post whose body's tags are all in ASCII and whose text is already folded, where
+// a term with another letter that SQLite's own `instr` finds in the HTML is surely in the visible text.
+export const SEARCH_UNLISTED = '\u200Du\u200D';
+export const SEARCH_PLAIN = '\u200Dp\u200D';
 
 /**
  * Canonically equal texts become one text: NFC turns the one-code-point য় ড় ঢ় into letter + nukta (they
- * are composition exclusions), and composes the other canonical pairs (ো = ে + া).
+ * are composition exclusions), and composes the other canonical pairs (ো = ে + া); then lower case.
  */
 export function foldSearchText(value: unknown): string {
   if (value === null || value === undefined) return '';
-  return String(value).normalize('NFC').replace(ZERO_WIDTH, '');
+  return String(value)
+    .normalize('NFC')
+    .replace(ZERO_WIDTH, '')
+    .replaceAll(SEARCH_SEPARATOR, '')
+    .toLowerCase();
 }
 
 const ENTITIES: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: ' ' };
 
-/** The words of an HTML text: tags and comments become spaces, common entities their characters. */
-function searchableHtml(value: unknown): string {
+// Tags inside a line of text, as in "নদী<b>র</b>": the reader sees one word, so they leave no space.
+const INLINE_TAGS = new Set(
+  'a abbr b bdi bdo cite code del em font i ins kbd mark q s small span strong sub sup u'.split(' '),
+);
+
+const TAG = /<!--[\s\S]*?-->|<\/?([a-z][a-z0-9]*)?[^>]*>/gi;
+const NON_ASCII = /[^ -~\t\n\r]/;
+/** A tag or comment (group 1: the tag's name), or an entity (group 2: its name). */
+const HTML_PART = new RegExp(`${TAG.source}|&(#x[0-9a-f]+|#\\d+|[a-z]+);`, 'gi');
+
+// The one-code-point য় ড় ঢ়, as NFC decomposes them.
+export const NUKTA_LETTERS: readonly [composed: string, decomposed: string][] = [
+  ['\u09DF', '\u09AF\u09BC'],
+  ['\u09DC', '\u09A1\u09BC'],
+  ['\u09DD', '\u09A2\u09BC'],
+];
+const decomposeNukta = (text: string) =>
+  NUKTA_LETTERS.reduce((t, [one, two]) => t.replaceAll(one, two), text);
+
+/** Whether the tags of `html` are in ASCII and its text is folded already but for য় ড় ঢ়. */
+function isPlainBody(html: string): boolean {
+  let plain = true;
+  const bare = html.replace(TAG, (tag) => {
+    if (NON_ASCII.test(tag)) plain = false;
+    return '';
+  });
+  return plain && decomposeNukta(bare) === foldSearchText(bare);
+}
+
+/** The visible text of an HTML text: tags and comments become spaces (inline tags nothing), entities their characters. */
+export function searchableHtml(value: unknown): string {
   if (value === null || value === undefined) return '';
-  const text = String(value)
-    .replace(/<!--[\s\S]*?-->/g, ' ')
-    .replace(/<[^>]*>/g, ' ')
-    .replace(/&(#x[0-9a-f]+|#\d+|[a-z]+);/gi, (whole, name: string) => {
+  const text = String(value).replace(
+    HTML_PART,
+    (whole, tag: string | undefined, name: string | undefined) => {
+      if (name === undefined) return tag !== undefined && INLINE_TAGS.has(tag.toLowerCase()) ? '' : ' ';
       if (name[0] === '#') {
         const code =
           name[1] === 'x' || name[1] === 'X' ? parseInt(name.slice(2), 16) : parseInt(name.slice(1), 10);
         return code > 0 && code <= 0x10ffff ? String.fromCodePoint(code) : ' ';
       }
       return ENTITIES[name.toLowerCase()] ?? whole;
-    });
+    },
+  );
   return foldSearchText(text);
 }
 
-/** The SQL functions every connection has: name, arity and body (deterministic, one text argument). */
-export const SEARCH_SQL_FUNCTIONS: readonly [name: string, fn: (value: unknown) => string][] = [
-  ['search_fold', foldSearchText],
-  ['search_html', searchableHtml],
+/** Whether a code point is one of those a two-code-point term is looked up with after it (see below). */
+export function isCommonChar(cp: number): boolean {
+  return (
+    cp === 0x09 ||
+    cp === 0x0a ||
+    cp === 0x0d ||
+    (cp >= 0x20 && cp <= 0x7e) ||
+    (cp >= 0xa0 && cp <= 0xff) ||
+    (cp >= 0x0964 && cp <= 0x0965) ||
+    (cp >= 0x0980 && cp <= 0x09ff) ||
+    (cp >= 0x2000 && cp <= 0x206f)
+  );
+}
+
+/**
+ * A post's entry in the trigram index: its four texts folded, each closed with a separator, then each
+ * distinct code point closed up to three ("ক␁␁", so that a one-code-point term is one lookup), then, for a
+ * pair followed by an uncommon code point, the pair closed up ("ক😀" in "ক😀ঙ" gives "ক😀␁"): a term of
+ * two code points is looked up as itself followed by each common code point or the separator. Then its
+ * marks.
+ */
+export function searchEntry(
+  title: unknown,
+  content: unknown,
+  slug: unknown,
+  author: unknown,
+  listed: unknown,
+): string {
+  const body = searchableHtml(content);
+  const texts = [foldSearchText(title), body, foldSearchText(slug), foldSearchText(author)];
+  const pieces = new Set<string>();
+  for (const text of texts) {
+    const chars = [...text];
+    for (let i = 0; i < chars.length; i++) {
+      const c = chars[i] as string;
+      pieces.add(c + SEARCH_SEPARATOR + SEARCH_SEPARATOR);
+      if (i >= 2 && !isCommonChar(c.codePointAt(0) as number)) {
+        pieces.add((chars[i - 2] as string) + (chars[i - 1] as string) + SEARCH_SEPARATOR);
+      }
+    }
+  }
+  const marks = [
+    ...(Number(listed) === 1 ? [] : [SEARCH_UNLISTED]),
+    ...(isPlainBody(String(content ?? '')) ? [SEARCH_PLAIN] : []),
+  ];
+  return [...texts, [...pieces].join(''), ...marks].join(SEARCH_SEPARATOR) + SEARCH_SEPARATOR;
+}
+
+/** 1 when the folded `term` occurs in the post's title, slug or author name, else 0. */
+export function searchHasShort(term: unknown, title: unknown, slug: unknown, author: unknown): number {
+  const t = String(term ?? '');
+  return foldSearchText(title).includes(t) ||
+    foldSearchText(slug).includes(t) ||
+    foldSearchText(author).includes(t)
+    ? 1
+    : 0;
+}
+
+/** 1 when the folded `term` occurs in one of the post's four searched texts, else 0. */
+export function searchHas(term: unknown, title: unknown, content: unknown, slug: unknown, author: unknown) {
+  // The cheap texts first: the body's visible text costs most.
+  if (searchHasShort(term, title, slug, author) === 1) return 1;
+  return searchableHtml(content).includes(String(term ?? '')) ? 1 : 0;
+}
+
+type SqlFunction = (...args: unknown[]) => string | number;
+
+/** The SQL functions every connection has: name, arity and body (deterministic). */
+export const SEARCH_SQL_FUNCTIONS: readonly [name: string, arity: number, fn: SqlFunction][] = [
+  ['search_fold', 1, (v) => foldSearchText(v)],
+  ['search_entry', 5, (t, c, s, a, listed) => searchEntry(t, c, s, a, listed)],
+  ['search_has', 5, (term, t, c, s, a) => searchHas(term, t, c, s, a)],
+  ['search_has_short', 4, (term, t, s, a) => searchHasShort(term, t, s, a)],
 ];

@@ -8,16 +8,8 @@ import { getAuthor } from './post-queries';
 import { Repo } from './repo';
 import { countOf } from './row-count';
 import { tryQuery } from './safe-query';
-import { SEARCH_TABLE, SearchIndex, searchIndexQuery } from './search-index';
+import { type Lookups, lookupsOf, SearchIndex, searchCondition } from './search-index';
 import { containsAny } from './text-match';
-
-/** The search condition over posts joined with users; the text is bound four times. */
-export function getSearchLike(text: string): { sql: string; args: string[] } {
-  return containsAny(
-    ['posts.post_title', 'posts.post_content', 'posts.post_name', 'users.display_name'],
-    text,
-  );
-}
 
 export async function getCategory(db: Database, slug: string): Promise<Category | null> {
   const rows = await tryQuery(db, 'categories', 'slug = ?', { whereArgs: [slug], limit: 1 });
@@ -59,31 +51,24 @@ export async function getContentForLists(postType: string, filter: string, site:
       [postType],
     );
   } else {
-    rows = (await filterByIndex(db, postType, filter)) ?? (await filterByScan(db, postType, filter));
+    rows = await filterRows(db, postType, filter);
   }
   return new Content(await contentLines(db, rows));
 }
 
-async function filterByIndex(db: Database, postType: string, filter: string): Promise<Row[] | null> {
-  const match = searchIndexQuery(filter, { anyType: true });
-  if (match === null) return null;
-  const read = await SearchIndex.read(db, [
-    rawRead(
-      `SELECT ID, post_title, post_author FROM posts WHERE post_type = ? AND ID IN` +
-        ` (SELECT rowid FROM ${SEARCH_TABLE} WHERE ${SEARCH_TABLE} MATCH ?) ORDER BY post_date DESC`,
-      [postType, match],
-    ),
-  ]);
-  return read ? (read[0] ?? []) : null;
-}
-
-function filterByScan(db: Database, postType: string, filter: string): Promise<Row[]> {
-  const like = getSearchLike(filter);
-  return db.rawQuery(
-    'SELECT posts.ID, posts.post_title, posts.post_author FROM posts LEFT JOIN users ON posts.post_author = users.id' +
-      ` WHERE posts.post_type = ? AND ${like.sql} ORDER BY posts.post_date DESC`,
-    [postType, ...like.args],
-  );
+/** The posts of the type that hold the filter: by the index when it is ready, else by the scan. */
+async function filterRows(db: Database, postType: string, filter: string): Promise<Row[]> {
+  const read = (lookups: Lookups) => {
+    const has = searchCondition([filter], lookups);
+    return rawRead(
+      'SELECT posts.ID, posts.post_title, posts.post_author FROM posts LEFT JOIN users ON posts.post_author = users.id' +
+        ` WHERE posts.post_type = ? AND ${has.sql} ORDER BY posts.post_date DESC`,
+      [postType, ...has.args],
+    );
+  };
+  const rows =
+    (await SearchIndex.read(db, [read(lookupsOf([filter]))])) ?? (await batchReads(db, [read(null)]));
+  return rows[0] ?? [];
 }
 
 /** One line per row, in order; the authors are looked up once each, in one engine call. */

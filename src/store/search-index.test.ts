@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { startWithSites, type SiteContent } from '../test-support/site-db';
+import { sitePostRow, startWithSites, type SiteContent } from '../test-support/site-db';
+import { applyPosts } from '../domain/sites/content-sync';
+import { rawRead } from './read-many';
 import { Methods } from '../domain/reading/methods';
+import { StartGate } from '../foundation/start-gate';
 import { Repo } from './repo';
 import { SEARCH_TABLE, SearchIndex } from './search-index';
 import { deletePostsWithDB, writeRows } from './sync-writes';
@@ -8,20 +11,42 @@ import { deletePostsWithDB, writeRows } from './sync-writes';
 const YA = '\u09DF'; // য় as one code point
 const YA_NUKTA = '\u09AF\u09BC'; // য + nukta
 
+const ZWJ = '\u200D';
+const ZWNJ = '\u200C';
+const RRA = '\u09DC'; // ড় as one code point
+const RHA_NUKTA = '\u09A2\u09BC'; // ঢ as letter + nukta
+
 const SITE: SiteContent = {
   users: [
     { ID: 1, display_name: 'আবুল লেখক', user_nicename: 'abul' },
     { ID: 2, display_name: 'Rashed Karim', user_nicename: 'rashed' },
   ],
   posts: [
-    { ID: 1, post_title: 'বাংলাদেশের নদী', post_content: '<p class="lead">নদীর পাড়ে</p>' },
+    {
+      ID: 1,
+      post_title: 'বাংলাদেশের নদী',
+      post_content: '<p class="lead">নদীর পাড়ে</p>',
+      post_name: 'bangladesh',
+    },
     { ID: 2, post_title: `সম${YA} কাটে`, post_content: '<p>দেশ আমার</p>' },
     { ID: 3, post_title: `সম${YA_NUKTA}ের গান`, post_author: 2 },
-    { ID: 4, post_title: 'Hello World', post_content: '<p>tom&amp;jerry</p>' },
+    {
+      ID: 4,
+      post_title: 'Hello World',
+      post_content: '<p>tom&amp;jerry <a href="https://x.org/page">লিংক</a></p>',
+    },
     { ID: 5, post_title: 'কবিতার খাতা', post_type: 'poem' },
     { ID: 6, post_title: 'নদী, পাতা', post_type: 'page' },
     { ID: 7, post_title: 'হারানো লেখক', post_author: 99 },
     { ID: 8, post_title: 'আমরা করব জয়', post_content: '<p>কর্ণফুলী</p>' },
+    { ID: 9, post_title: `র${ZWJ}্যাব`, post_content: `<p>কি${ZWNJ}ছু কথা</p>` },
+    { ID: 10, post_title: 'সাল ২০২৪', post_content: '<p>1971 সালের যুদ্ধ</p>' },
+    { ID: 11, post_title: '১০০% খাঁটি', post_content: '<p>file_name, a.b; "উদ্ধৃতি"</p>' },
+    { ID: 12, post_title: `প${RRA}া`, post_content: `<div>আষা${RHA_NUKTA}</div><p>নদী<b>র</b> জল</p>` },
+    { ID: 13, post_title: 'ছবি', post_content: '<img alt="লুকানো ছবি"><p>দেখা যায়</p>' },
+    { ID: 14, post_title: 'সময়ের', post_content: `<p>অকসম${YA}ে</p>` },
+    { ID: 15, post_title: 'বড় হাতের', post_content: '<p>XYZনদীটি</p>' },
+    { ID: 16, post_title: 'ঔঝ😀 এবং ঐ𝔸', post_content: '' },
   ],
 };
 
@@ -30,37 +55,117 @@ async function indexed(): Promise<void> {
   expect(await SearchIndex.ensure(db)).toBe(true);
 }
 
-const hits = async (term: string) =>
-  (await Methods.search(1, 'zanu', term)).archive.posts.map((p) => p.id).sort((a, b) => a - b);
+/** The ids of every page of hits, checked against the count. */
+async function hits(term: string): Promise<number[]> {
+  const ids: number[] = [];
+  for (let page = 1; ; page++) {
+    const { archive } = await Methods.search(page, 'zanu', term);
+    ids.push(...archive.posts.map((p) => p.id));
+    if (archive.posts.length < 9) {
+      expect(archive.total).toBe(ids.length);
+      return ids.sort((a, b) => a - b);
+    }
+  }
+}
 
-describe('search with the index against the scan', () => {
-  // term, the scan's hits (anywhere in the text), the index's hits (words that begin with the term)
-  it.each<[string, number[], number[]]>([
-    ['নদী', [1], [1]],
-    ['নদ', [1], [1]], // two letters: a prefix of a word
-    ['দেশ', [1, 2], [2]], // inside the compound বাংলাদেশের: only the scan finds it
-    ['কর', [8], [8]], // করব and কর্ণফুলী both begin with it
-    [`সম${YA}`, [2, 3], [2, 3]],
-    [`সম${YA_NUKTA}`, [2, 3], [2, 3]],
-    ['hello', [4], [4]], // Latin, any case
-    ['WORLD', [4], [4]],
-    ['orld', [4], []], // inside a word
-    ['lead', [1], []], // an attribute of a tag: the index holds the text only
-    ['tom&jerry', [], [4]], // the entity is read as its character
-    ['rashed', [3], [3]], // the author's name
-    ['লেখক', [1, 2, 4, 5, 7, 8], [1, 2, 4, 5, 7, 8]], // the author's name, and a post whose author row is missing
-    ['আমরা করব', [8], [8]], // words in a row
-    ['করব আমরা', [], []],
-    ['কোথাও নেই', [], []],
-    ['পাতা', [], []], // only in a page, which search leaves out
-    ['%', [], []], // no word: the scan answers
-  ])('%j: scan %j, index %j', async (term, scan, index) => {
+// Every post of the searched types (all but the page, 6) has a Latin slug "lekha-<id>" except post 1.
+const ALL_LISTED = [1, 2, 3, 4, 5, 7, 8, 9, 10, 11, 12, 13, 14, 15, 16];
+
+describe('search finds the same posts before and after the index is built', () => {
+  // term, the posts that hold it in their title, visible body, slug or author name
+  const TABLE: [string, number[]][] = [
+    ['দেশ', [1, 2]], // inside the compound বাংলাদেশের
+    ['াদেশ', [1]],
+    ['লাদে', [1]],
+    ['ফুল', [8]],
+    ['বিতা', [5]],
+    ['orld', [4]],
+    ['ell', [4]],
+    ['নদী', [1, 12, 15]],
+    ['নদীর', [1, 12]], // 12: split only by an inline tag
+    ['কবিতার', [5]],
+    ['জয়', [8]],
+    ['আমার', [2]],
+    ['গান', [3]],
+    ['যুদ্ধ', [10]],
+    ['ক', [1, 2, 4, 5, 7, 8, 9, 10, 11, 12, 13, 14, 15, 16]], // most in their author's name
+    ['ন', [1, 3, 7, 12, 15]], // not ণ, not ং
+    ['a', ALL_LISTED],
+    ['z', [15]], // XYZ, in capitals
+    ['২', [10]],
+    ['1', [10, 11, 12, 13, 14, 15, 16]], // the slugs lekha-10 to -16
+    ['%', [11]],
+    ['_', [11]],
+    [',', [11]],
+    ['নদ', [1, 12, 15]],
+    ['কা', [2]], // not খা
+    ['he', [3, 4]], // Rashed
+    ['রব', [8]],
+    ['ছু', [9]],
+    [`সম${YA}`, [2, 3, 14]],
+    [`সম${YA_NUKTA}`, [2, 3, 14]],
+    [YA, [2, 3, 8, 13, 14]],
+    [`প${RRA}া`, [12]],
+    [`পড${'\u09BC'}া`, [12]],
+    [`আষা${'\u09DD'}`, [12]],
+    [`আষা${RHA_NUKTA}`, [12]],
+    [`র${ZWJ}্যাব`, [9]],
+    ['র্যাব', [9]],
+    ['কিছু', [9]],
+    [`কি${ZWNJ}ছু`, [9]],
+    ['২০২৪', [10]],
+    ['২০', [10]],
+    ['1971', [10]],
+    ['৭১', []],
+    ['১০০%', [11]],
+    ['file_name', [11]],
+    ['file%name', []], // `%` and `_` are letters, not patterns
+    ['a.b;', [11]],
+    ['"উদ্ধৃতি"', [11]],
+    ['hello', [4]],
+    ['WORLD', [4]],
+    ['tom&jerry', [4]], // the entity is read as its character
+    ['&amp;', []],
+    ['class', []], // tags and their attributes are not text
+    ['href', []],
+    ['lead', []],
+    ['x.org', []],
+    ['লিংক', [4]], // the text of a link is
+    ['rashed', [3]], // the author's name
+    ['karim', [3]],
+    ['bangladesh', [1]], // the slug
+    ['লেখক', [1, 2, 4, 5, 7, 8, 9, 10, 11, 12, 13, 14, 15, 16]], // the author's name, and a post whose author row is missing
+    ['আমরা করব', [8]],
+    ['নদীর পাড়ে', [1]],
+    ['লুকানো', []], // only in an attribute
+    ['দেখা যায়', [13]],
+    ['কসময', [14]], // the body's য় is one code point, the term's য has no nukta: still inside
+    [`কসম${YA}`, [14]],
+    [`কসম${YA_NUKTA}`, [14]],
+    ['zনদী', [15]], // the body in capitals
+    ['XYZনদী', [15]],
+    ['ঔঝ', [16]], // two letters before a code point outside the common blocks
+    ['ঐ𝔸', [16]], // and two with one of them
+    ['😀', [16]],
+    ['করব আমরা', []],
+    ['কোথাও নেই', []],
+    ['পাতা', []], // only in a page, which search leaves out
+  ];
+
+  it('on a table of terms: scan, then index, then the expected posts', async () => {
     await startWithSites(SITE);
-    // The first search comes before the index is built.
-    expect(await hits(term)).toEqual(scan);
+    // The first searches come before the index is built: the scan answers them.
+    StartGate.hold(60_000);
+    const db = await Repo.dbMain('zanu');
+    const scanned = new Map<string, number[]>();
+    for (const [term] of TABLE) scanned.set(term, await hits(term));
+    expect(await SearchIndex.read(db, [])).toBeNull();
     await indexed();
-    expect(await hits(term)).toEqual(index);
-    expect((await Methods.search(1, 'zanu', term)).archive.total).toBe(index.length);
+    for (const [term, expected] of TABLE) {
+      const found = await hits(term);
+      expect({ term, index: found }).toEqual({ term, index: scanned.get(term) });
+      expect({ term, found }).toEqual({ term, found: expected });
+    }
   });
 
   it('counts from the index alone and pages in id order', async () => {
@@ -111,6 +216,18 @@ describe('the index stays current', () => {
     expect(await hits('আকাশ')).toEqual([]);
   });
 
+  it('takes in the posts a sync writes in the same transaction, so the index answers at once', async () => {
+    await startWithSites(SITE);
+    await indexed();
+    const db = await Repo.dbMain('zanu');
+    await applyPosts(db, [{ post: sitePostRow({ ID: 30, post_title: 'ঝকঝকে নতুন লেখা' }) }]);
+    expect(await db.rawQuery('SELECT COUNT(*) AS n FROM posts_search_pending')).toEqual([{ n: 0 }]);
+    const read = await SearchIndex.read(db, [
+      rawRead(`SELECT rowid AS id FROM ${SEARCH_TABLE} WHERE ${SEARCH_TABLE} MATCH ?`, ['"ঝকঝ"']),
+    ]);
+    expect(read).toEqual([[{ id: 30 }]]);
+  });
+
   it('takes in an author row that arrives after its posts', async () => {
     await startWithSites(SITE);
     await indexed();
@@ -143,13 +260,20 @@ describe('the index stays current', () => {
 
 describe('title lists with a filter', () => {
   it.each([
-    ['post', 'লেখক', [8, 7, 4, 2, 1]],
+    ['post', 'লেখক', [16, 15, 14, 13, 12, 11, 10, 9, 8, 7, 4, 2, 1]],
+    ['post', 'দেশ', [2, 1]],
     ['page', 'নদী', [6]],
-    ['poem', 'কবিতা', [5]],
-  ])('lists the %s posts matching %j with the index: %j', async (type, filter, ids) => {
-    await startWithSites(SITE);
-    await indexed();
-    const content = await Methods.getContentForLists(type, filter, 'zanu');
-    expect(content.items.map((i) => i.id)).toEqual(ids);
-  });
+    ['poem', 'বিতা', [5]],
+    ['post', 'class', []],
+  ])(
+    'lists the %s posts holding %j, newest first, the same before and after the index: %j',
+    async (type, filter, ids) => {
+      await startWithSites(SITE);
+      const lines = async () =>
+        (await Methods.getContentForLists(type, filter, 'zanu')).items.map((i) => i.id);
+      expect(await lines()).toEqual(ids);
+      await indexed();
+      expect(await lines()).toEqual(ids);
+    },
+  );
 });

@@ -1,111 +1,135 @@
-// A full-text index of a site's posts (title, text of the content, slug, author name), built inside the
-// database and kept current by triggers in the same transaction as every change to posts or users.
+// A trigram index of a site's posts (title, visible text of the content, slug, author name), that finds a
+// term wherever it occurs, inside words too, exactly as the scan does. The server builds it into the
+// archives and the packaged database; a device builds it only for an older file, and the sync keeps it
+// current in the transaction of its writes.
 import { errorText, logs } from '../foundation/log';
-import type { Database, Row } from '../platform/sqlite';
-import { foldSearchText } from '../platform/search-text';
+import type { Database, Row, SqlArg } from '../platform/sqlite';
 import { batchReads, rawRead, type Read } from './read-many';
+import {
+  foldSearchText,
+  isCommonChar,
+  NUKTA_LETTERS,
+  SEARCH_PLAIN,
+  SEARCH_SEPARATOR,
+  SEARCH_UNLISTED,
+} from '../platform/search-text';
+import {
+  CHUNK,
+  CREATE,
+  PENDING_TABLE,
+  REFRESH,
+  SEARCH_INDEX_VERSION,
+  SEARCH_TABLE,
+  STATE_TABLE,
+} from '../foundation/search-index-schema';
 
-/** Bump when the indexed text or the table changes: an index of another version is rebuilt. */
-const SEARCH_INDEX_VERSION = 1;
-
-/** The post types that search lists; the index marks the posts of the others. */
-export const SEARCHED_POST_TYPES = [
-  'post',
-  'poster',
-  'history',
-  'gallery',
-  'pearl',
-  'series',
-  'parenting',
-  'poem',
-  'drive',
-] as const;
-
-export const SEARCH_TABLE = 'posts_search';
-/** Posts whose index entry is missing or out of date; the index answers searches only while it is empty. */
-const PENDING_TABLE = 'posts_search_pending';
-const STATE_TABLE = 'posts_search_state';
-/** Posts per transaction while indexing, so that the reads of the screens get their turn in between. */
-const CHUNK = 2000;
-
-// Vowel signs and the hasanta are marks (M*): they stay inside words instead of splitting them. The
-// index of two-letter prefixes serves the many two-letter Bengali words.
-const CREATE_TABLE =
-  `CREATE VIRTUAL TABLE ${SEARCH_TABLE} USING fts5(post_title, post_content, post_name, display_name,` +
-  ` unlisted, content='', contentless_delete=1, prefix='2',` +
-  ` tokenize="unicode61 remove_diacritics 0 categories 'L* N* Co M*'")`;
-
-// Excluding the few posts of other types costs a search almost nothing; requiring the listed ones would
-// intersect with nearly every post.
-const UNLISTED = `CASE WHEN p.post_type IN (${SEARCHED_POST_TYPES.map((t) => `'${t}'`).join(', ')}) THEN '' ELSE 'x' END`;
-
-const pendingOf = (ids: string) => `INSERT OR IGNORE INTO ${PENDING_TABLE} (id) ${ids};`;
-const postsOfAuthors = (ids: string) => pendingOf(`SELECT ID FROM posts WHERE post_author IN (${ids})`);
-const INDEXED_POST_COLUMNS = ['ID', 'post_title', 'post_content', 'post_name', 'post_type', 'post_author'];
-
-// The triggers only note which posts changed, in the transaction of the change: they need none of the
-// app's SQL functions, so any SQLite may still write the file.
-const TRIGGERS = [
-  `CREATE TRIGGER ${SEARCH_TABLE}_post_insert AFTER INSERT ON posts BEGIN ${pendingOf('VALUES (new.ID)')} END`,
-  `CREATE TRIGGER ${SEARCH_TABLE}_post_update AFTER UPDATE OF ${INDEXED_POST_COLUMNS.join(', ')} ON posts` +
-    ` WHEN ${INDEXED_POST_COLUMNS.map((c) => `old.${c} IS NOT new.${c}`).join(' OR ')}` +
-    ` BEGIN ${pendingOf('VALUES (old.ID), (new.ID)')} END`,
-  `CREATE TRIGGER ${SEARCH_TABLE}_post_delete AFTER DELETE ON posts BEGIN ${pendingOf('VALUES (old.ID)')} END`,
-  `CREATE TRIGGER ${SEARCH_TABLE}_author_insert AFTER INSERT ON users BEGIN ${postsOfAuthors('new.ID')} END`,
-  `CREATE TRIGGER ${SEARCH_TABLE}_author_update AFTER UPDATE OF ID, display_name ON users` +
-    ` WHEN old.ID IS NOT new.ID OR old.display_name IS NOT new.display_name` +
-    ` BEGIN ${postsOfAuthors('old.ID, new.ID')} END`,
-  `CREATE TRIGGER ${SEARCH_TABLE}_author_delete AFTER DELETE ON users BEGIN ${postsOfAuthors('old.ID')} END`,
-];
-
-const DROP = [
-  ...['post_insert', 'post_update', 'post_delete', 'author_insert', 'author_update', 'author_delete'].map(
-    (t) => `DROP TRIGGER IF EXISTS ${SEARCH_TABLE}_${t}`,
-  ),
-  `DROP TABLE IF EXISTS ${SEARCH_TABLE}`,
-  `DROP TABLE IF EXISTS ${PENDING_TABLE}`,
-  `DROP TABLE IF EXISTS ${STATE_TABLE}`,
-];
-
-const CREATE = [
-  ...DROP,
-  CREATE_TABLE,
-  // `unindexed`: the post has no entry yet (set only by the build), so there is nothing to take out.
-  `CREATE TABLE ${PENDING_TABLE} (id INTEGER PRIMARY KEY, unindexed INTEGER NOT NULL DEFAULT 0)`,
-  `CREATE TABLE ${STATE_TABLE} (version INTEGER NOT NULL)`,
-  `INSERT INTO ${STATE_TABLE} (version) VALUES (${SEARCH_INDEX_VERSION})`,
-  ...TRIGGERS,
-  `INSERT INTO ${PENDING_TABLE} (id, unindexed) SELECT ID, 1 FROM posts`,
-];
-
-/** Indexes the next chunk of pending posts: their old entries out, their current text in. */
-const REFRESH = (upto: string) => [
-  `DELETE FROM ${SEARCH_TABLE} WHERE rowid IN` +
-    ` (SELECT id FROM ${PENDING_TABLE} WHERE id <= ${upto} AND unindexed = 0)`,
-  `INSERT INTO ${SEARCH_TABLE} (rowid, post_title, post_content, post_name, display_name, unlisted)` +
-    ` SELECT p.ID, search_fold(p.post_title), search_html(p.post_content), search_fold(p.post_name),` +
-    ` search_fold(u.display_name), ${UNLISTED} FROM posts p LEFT JOIN users u ON u.ID = p.post_author` +
-    ` WHERE p.ID IN (SELECT id FROM ${PENDING_TABLE} WHERE id <= ${upto})`,
-  `DELETE FROM ${PENDING_TABLE} WHERE id <= ${upto}`,
-];
+export { SEARCH_TABLE, SEARCHED_POST_TYPES } from '../foundation/search-index-schema';
 
 const working = new WeakMap<Database, Promise<boolean>>();
 
-/** The letters, digits and marks the tokenizer keeps; a term without any has no words to look up. */
-const WORD_CHAR = /[\p{L}\p{N}\p{Co}\p{M}]/u;
+const phrase = (text: string) => `"${text.replace(/"/g, '""')}"`;
 
-const quoted = (text: string) => `"${text.replace(/"/g, '""')}"`;
+/** How the index finds a term: a MATCH expression, and whether its candidates need checking. */
+export interface IndexLookup {
+  match: string;
+  check: boolean;
+}
+
+/** The folded terms as the index finds them; null when the scan must answer. */
+export type Lookups = ReadonlyMap<string, IndexLookup> | null;
+
+/** The common code points, after which a two-code-point term is looked up. */
+const COMMON_CHARS: readonly string[] = Array.from({ length: 0x2070 }, (_, cp) => cp)
+  .filter(isCommonChar)
+  .map((cp) => String.fromCodePoint(cp));
 
 /**
- * The MATCH expression for the posts holding a word that begins with the term (a term of several words:
- * those words in a row, the last one as a prefix), only of the searched post types unless `anyType`; null
- * when the term has no word in it.
+ * How the index finds each term: one code point is its piece; two are the trigrams of the pair and each
+ * common code point or the separator; three are one trigram; more are all of their trigrams, the candidates
+ * then checked in their text.
  */
-export function searchIndexQuery(term: string, options: { anyType?: boolean } = {}): string | null {
-  const folded = foldSearchText(term);
-  if (!WORD_CHAR.test(folded)) return null;
-  const words = `{post_title post_content post_name display_name} : (${quoted(folded)} *)`;
-  return options.anyType ? words : `${words} NOT unlisted : x`;
+export function lookupsOf(terms: readonly string[]): ReadonlyMap<string, IndexLookup> {
+  const out = new Map<string, IndexLookup>();
+  for (const folded of new Set(terms.map(foldSearchText))) {
+    const chars = [...folded];
+    if (chars.length === 0) continue;
+    if (chars.length === 1) {
+      out.set(folded, { match: phrase(folded + SEARCH_SEPARATOR + SEARCH_SEPARATOR), check: false });
+    } else if (chars.length === 2) {
+      const next = [SEARCH_SEPARATOR, ...COMMON_CHARS].map((c) => phrase(folded + c));
+      out.set(folded, { match: `(${next.join(' OR ')})`, check: false });
+    } else {
+      const grams = new Set<string>();
+      for (let i = 0; i + 3 <= chars.length; i++) grams.add(chars.slice(i, i + 3).join(''));
+      out.set(folded, { match: `(${[...grams].map(phrase).join(' AND ')})`, check: grams.size > 1 });
+    }
+  }
+  return out;
+}
+
+/** The exact test of a folded term over `posts` joined with `users`: what the scan runs on every row. */
+const HAS = `search_has(?, posts.post_title, posts.post_content, posts.post_name, users.display_name)`;
+/** The body with য় ড় ঢ় decomposed, as the visible text holds them. */
+const DECOMPOSED_BODY = NUKTA_LETTERS.reduce(
+  (expr, [one, two]) => `replace(${expr}, '${one}', '${two}')`,
+  'posts.post_content',
+);
+const HIT = `posts.ID IN (SELECT rowid FROM ${SEARCH_TABLE} WHERE ${SEARCH_TABLE} MATCH ?)`;
+
+/**
+ * A term that SQLite's `instr` may find in a plain body (see `SEARCH_PLAIN`) for sure: with a letter that
+ * no tag of it holds, and nothing of a tag or an entity.
+ */
+const PLAIN_SAFE = /^(?=.*[^ -~])[^<>&;]*$/u;
+
+/**
+ * The condition that a post of `posts` (joined with `users`) holds one of the terms: by the index's
+ * `lookups`, or by the scan when they are null. Both give the same posts.
+ */
+export function searchCondition(terms: readonly string[], lookups: Lookups): { sql: string; args: SqlArg[] } {
+  const parts: string[] = [];
+  const args: SqlArg[] = [];
+  for (const term of terms) {
+    const folded = foldSearchText(term);
+    const lookup = lookups?.get(folded);
+    if (lookup === undefined) {
+      parts.push(HAS);
+      args.push(folded);
+    } else if (!lookup.check) {
+      parts.push(HIT);
+      args.push(lookup.match);
+    } else if (PLAIN_SAFE.test(folded)) {
+      // Candidates with a plain body that holds the term need no look at their visible text. CASE fixes the
+      // order: SQLite may take the operands of AND and OR in any order, and the check costs most.
+      const body = folded.includes('\u09BC') ? DECOMPOSED_BODY : 'posts.post_content';
+      const plain = `${HIT} AND instr(${body}, ?) > 0`;
+      parts.push(`CASE WHEN ${HIT} THEN CASE WHEN ${plain} THEN 1 ELSE ${HAS} END ELSE 0 END`);
+      args.push(lookup.match, `${lookup.match} AND ${phrase(SEARCH_PLAIN)}`, folded, folded);
+    } else {
+      parts.push(`CASE WHEN ${HIT} THEN ${HAS} ELSE 0 END`);
+      args.push(lookup.match, folded);
+    }
+  }
+  // One term: its candidates may lead the query, which then reads no other post.
+  const single = terms.length === 1 && lookups?.get(foldSearchText(terms[0] ?? ''))?.check === true;
+  if (single)
+    return {
+      sql: `(${HIT} AND ${parts[0]})`,
+      args: [lookups?.get(foldSearchText(terms[0] ?? ''))?.match ?? '', ...args],
+    };
+  return { sql: `(${parts.join(' OR ')})`, args };
+}
+
+/**
+ * The MATCH expression of the listed posts that hold one of the terms, when the index answers it alone
+ * (every term one exact lookup); else null.
+ */
+export function exactMatch(terms: readonly string[], lookups: Lookups): string | null {
+  if (lookups === null) return null;
+  const found = terms.map((t) => lookups.get(foldSearchText(t)));
+  if (found.some((l) => l === undefined || l.check)) return null;
+  if (found.length === 0) return null;
+  return `(${found.map((l) => l?.match).join(' OR ')}) NOT ${phrase(SEARCH_UNLISTED)}`;
 }
 
 /** The index's version, or null when there is none. */
@@ -120,7 +144,12 @@ async function versionOf(db: Database): Promise<number | null> {
 
 async function bringUpToDate(db: Database): Promise<boolean> {
   if ((await versionOf(db)) !== SEARCH_INDEX_VERSION) {
-    await db.transaction((tx) => tx.batch(CREATE.map((sql) => ({ sql }))));
+    await db.transaction((tx) =>
+      tx.batch([
+        ...CREATE.map((sql) => ({ sql })),
+        { sql: `INSERT INTO ${PENDING_TABLE} (id, unindexed) SELECT ID, 1 FROM posts` },
+      ]),
+    );
   }
   for (;;) {
     if (!db.isOpen()) return false;
@@ -130,7 +159,7 @@ async function bringUpToDate(db: Database): Promise<boolean> {
       );
       const upto = last[0]?.['upto'];
       if (typeof upto !== 'number' && typeof upto !== 'bigint') return true;
-      await tx.batch(REFRESH(String(upto)).map((sql) => ({ sql })));
+      await tx.batch(REFRESH(`id <= ${String(upto)}`).map((sql) => ({ sql })));
       return false;
     });
     if (done) return true;
@@ -153,6 +182,25 @@ export const SearchIndex = {
     working.set(db, job);
     void job.then(() => working.delete(db));
     return job;
+  },
+
+  /**
+   * Inside the open transaction `tx` of `db`: indexes the posts its writes changed, so that they commit
+   * together. Left to `ensure` while a build runs or the file has no index of this version.
+   */
+  async takeInChanges(db: Database, tx: Database): Promise<void> {
+    if (working.has(db)) return;
+    let state: Row[];
+    try {
+      state = await tx.rawQuery(
+        `SELECT (SELECT version FROM ${STATE_TABLE}) AS version,` +
+          ` EXISTS (SELECT 1 FROM ${PENDING_TABLE}) AS waiting`,
+      );
+    } catch {
+      return; // no index yet
+    }
+    if (Number(state[0]?.['version']) !== SEARCH_INDEX_VERSION || Number(state[0]?.['waiting']) !== 1) return;
+    await tx.batch(REFRESH('1').map((sql) => ({ sql })));
   },
 
   /**

@@ -6,19 +6,26 @@ import { randomGroupOf } from './app-random';
 import { Archive, ArchivePage, ArchivePages, PAGE_SIZE } from './archive';
 import { getPageAndOffset } from './page-and-offset';
 import { SiteData } from '../sites';
-import { getSearchLike } from '../../store/index-queries';
 import { postsFromRows } from '../../store/post-queries';
 import type { Author } from '../../store/records/author';
 import type { Category } from '../../store/records/category';
 import type { Post } from '../../store/records/post';
 import { SearchData } from '../../store/records/search-data';
 import { listingTotal, totalAndRows } from '../../store/listing-total';
-import { rawRead, tryRead, type Read } from '../../store/read-many';
+import { batchReads, rawRead, tryRead, type Read } from '../../store/read-many';
 import { Repo } from '../../store/repo';
 import { countOf } from '../../store/row-count';
 import { tryQuery } from '../../store/safe-query';
 import { shuffleInPlace, unseededRandom } from '../../foundation/seeded-random';
-import { SEARCH_TABLE, SEARCHED_POST_TYPES, SearchIndex, searchIndexQuery } from '../../store/search-index';
+import {
+  exactMatch,
+  type Lookups,
+  lookupsOf,
+  SEARCH_TABLE,
+  SEARCHED_POST_TYPES,
+  SearchIndex,
+  searchCondition,
+} from '../../store/search-index';
 
 export { SEARCHED_POST_TYPES } from '../../store/search-index';
 
@@ -130,45 +137,67 @@ export async function getArchiveOfSingleCategory(
 }
 
 /**
- * Hits of the full-text index (posts holding a word that begins with the term), in id order; without a
- * ready index, or for a term without words, the scan finds the term anywhere, in the database's own order.
- * `page` is kept as given.
+ * The posts that hold one of the terms, in id order (the posts of `first` before the others), from the
+ * trigram index; without a ready index the scan finds the very same posts. `page` is kept as given.
  */
-export async function search(page: number, site: string, query: string): Promise<SearchData<Archive>> {
+export async function search(
+  page: number,
+  site: string,
+  query: string,
+  also: readonly string[] = [],
+): Promise<SearchData<Archive>> {
   const db = await Repo.dbMain(site);
   const offset = page < 2 ? 0 : Math.trunc(page) * PAGE_SIZE - PAGE_SIZE;
-  const read = (await searchIndexed(db, query, offset)) ?? (await searchScan(db, query, offset));
-  const posts = await postsFromRows(db, read.rows, site);
-  return new SearchData(new Archive(ArchivePage.search, page, posts.length, posts, read.total));
+  const groups = also.length > 0 ? [also, [query]] : [[query]];
+  const read = await searchRead(db, groups, offset, true);
+  const found = read ?? (await searchRead(db, groups, offset, false));
+  const posts = await postsFromRows(db, found?.rows ?? [], site);
+  return new SearchData(new Archive(ArchivePage.search, page, posts.length, posts, found?.total ?? 0));
 }
 
 type SearchRead = { total: number; rows: Row[] };
 
-/** The count reads the index alone: it marks the posts of the types search leaves out. */
-async function searchIndexed(db: Database, query: string, offset: number): Promise<SearchRead | null> {
-  const match = searchIndexQuery(query);
-  if (match === null) return null;
-  const read = await SearchIndex.read(db, [
-    rawRead(`SELECT COUNT(*) FROM ${SEARCH_TABLE} WHERE ${SEARCH_TABLE} MATCH ?`, [match]),
+/** The count and one page of the posts that hold a term of `groups`, by the index or by the scan. */
+export function searchReads(
+  groups: readonly (readonly string[])[],
+  offset: number,
+  lookups: Lookups,
+): Read[] {
+  const exact = groups.length === 1 ? exactMatch(groups[0] ?? [], lookups) : null;
+  if (exact !== null) {
+    // The index alone: it marks the posts of the types search leaves out.
+    return [
+      rawRead(`SELECT COUNT(*) FROM ${SEARCH_TABLE} WHERE ${SEARCH_TABLE} MATCH ?`, [exact]),
+      rawRead(
+        `SELECT * FROM posts WHERE ID IN (SELECT rowid FROM ${SEARCH_TABLE} WHERE ${SEARCH_TABLE} MATCH ?` +
+          ` ORDER BY rowid LIMIT ${PAGE_SIZE} OFFSET ${offset}) ORDER BY ID`,
+        [exact],
+      ),
+    ];
+  }
+  const all = searchCondition(groups.flat(), lookups);
+  const where = `posts.post_type IN (${getSqlJoinString(SEARCHED_POST_TYPES)}) AND ${all.sql}`;
+  const first = groups.length > 1 ? searchCondition(groups[0] ?? [], lookups) : null;
+  const order = first ? `CASE WHEN ${first.sql} THEN 0 ELSE 1 END, posts.ID` : 'posts.ID';
+  return [
+    rawRead(`SELECT COUNT(*) FROM ${SEARCH_FROM} WHERE ${where}`, all.args),
     rawRead(
-      `SELECT posts.* FROM ${SEARCH_TABLE} JOIN posts ON posts.ID = ${SEARCH_TABLE}.rowid` +
-        ` WHERE ${SEARCH_TABLE} MATCH ? ORDER BY ${SEARCH_TABLE}.rowid LIMIT ${PAGE_SIZE} OFFSET ${offset}`,
-      [match],
+      `SELECT posts.* FROM ${SEARCH_FROM} WHERE ${where} ORDER BY ${order} LIMIT ${PAGE_SIZE} OFFSET ${offset}`,
+      [...all.args, ...(first?.args ?? [])],
     ),
-  ]);
-  return read ? { total: countOf(read[0]?.[0]), rows: read[1] ?? [] } : null;
+  ];
 }
 
-async function searchScan(db: Database, query: string, offset: number): Promise<SearchRead> {
-  const like = getSearchLike(query);
-  const where = `posts.post_type IN (${getSqlJoinString(SEARCHED_POST_TYPES)}) AND ${like.sql}`;
-  const read = await totalAndRows(db, { table: SEARCH_FROM, where, args: like.args }, [
-    rawRead(
-      `SELECT posts.* FROM ${SEARCH_FROM} WHERE ${where} LIMIT ${PAGE_SIZE} OFFSET ${offset}`,
-      like.args,
-    ),
-  ]);
-  return { total: read.total, rows: read.rows[0] ?? [] };
+async function searchRead(
+  db: Database,
+  groups: readonly (readonly string[])[],
+  offset: number,
+  indexed: boolean,
+): Promise<SearchRead | null> {
+  const lookups = indexed ? lookupsOf(groups.flat()) : null;
+  const reads = searchReads(groups, offset, lookups);
+  const rows = indexed ? await SearchIndex.read(db, reads) : await batchReads(db, reads);
+  return rows ? { total: countOf(rows[0]?.[0]), rows: rows[1] ?? [] } : null;
 }
 
 /** The newest posts of the types the site lists for search; none when it lists no type. */

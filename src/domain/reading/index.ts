@@ -17,6 +17,7 @@ export {
   authorLineName,
   displayNameOf,
   estimatedText,
+  excerptLine,
   excerptText,
   getReadablePostDate,
   getTextFullCopy,

@@ -40,11 +40,15 @@ function filterExcerpt(content: string): string {
   return content.replaceAll('&nbsp;', '').replace(regexExcerpt, (m) => (m === '\n' ? ' ' : ''));
 }
 
+/** The body as the one line excerpts are cut from; null for the picture types. */
+export function excerptLine(post: Post): string | null {
+  return NO_EXCERPT_TYPES.has(post.postType) ? null : filterExcerpt(post.postContent);
+}
+
 /** The excerpt of a card; null for the picture types. */
 export function excerptText(post: Post, length = 200): string | null {
-  if (NO_EXCERPT_TYPES.has(post.postType)) return null;
-  const text = filterExcerpt(post.postContent);
-  if (text.length <= length) return text;
+  const text = excerptLine(post);
+  if (text === null || text.length <= length) return text;
   return text.slice(0, length).trim() + '...';
 }
 

@@ -271,12 +271,18 @@ export function applyPosts(db: Database, elements: PostsAnswer): Promise<RowWrit
   return writeInOneTransaction(db, (tx) => writeRows(tx, readableOnly(postWrites(elements)).writes));
 }
 
-/** The sync's writes keep what succeeded; the search index takes in the changed posts behind them. */
+/**
+ * The sync's writes keep what succeeded, and the search index takes in the posts they changed in the same
+ * transaction; a file whose index is still being built gets them from that build.
+ */
 async function writeInOneTransaction<T>(db: Database, fn: (tx: Database) => Promise<T>): Promise<T> {
   try {
-    return await commitWhatSucceeded(db, fn);
+    return await commitWhatSucceeded(db, async (tx) => {
+      const result = await fn(tx);
+      await SearchIndex.takeInChanges(db, tx);
+      return result;
+    });
   } finally {
-    // The triggers noted the changed posts; the index takes them in in the background.
     void SearchIndex.ensure(db);
   }
 }

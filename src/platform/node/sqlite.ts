@@ -80,7 +80,7 @@ const nodeSqliteEngine: SqliteEngine = {
       db.close();
       throw e;
     }
-    for (const [name, fn] of SEARCH_SQL_FUNCTIONS) db.function(name, { deterministic: true }, (v) => fn(v));
+    for (const [name, , fn] of SEARCH_SQL_FUNCTIONS) db.function(name, { deterministic: true }, fn);
     return new NodeDriver(path, db);
   },
   async exists(path) {

@@ -1,6 +1,8 @@
-// The advanced settings: the file log of this run, switched on or off, read and copied.
+// The advanced settings: the file log of this run, switched on or off, read and copied; the Latin-letter
+// reading of search terms.
 import BugReportIcon from '@mui/icons-material/BugReport';
 import ContentCopyIcon from '@mui/icons-material/ContentCopy';
+import TranslateIcon from '@mui/icons-material/Translate';
 import { TextField } from '@mui/material';
 import { useState } from 'react';
 import { LoadingScaffold } from '../../ui/widgets/loading-scaffold';
@@ -22,6 +24,8 @@ import { useLoaded } from '../../ui/state/use-loaded';
 const RESTART_FOR_FULL_LOG = 'Please restart the app to have complete log cycle.';
 const NO_LOG_CONTENT = 'No log content';
 const MAX_LOG_LINES = 20;
+const LATIN_SEARCH = 'ইংরেজি হরফে বাংলা খোঁজা';
+const LATIN_SEARCH_HINT = 'nodi লিখলে নদী-ও খোঁজা হবে';
 
 async function readLog(): Promise<string> {
   try {
@@ -37,6 +41,7 @@ export function PageAdvanceSettings() {
   const context = useScreen();
   const [enabled, setEnabled] = useState(() => Logger.shared.isFileLogEnabled);
   const { value: logText, set: setLogText } = useLoaded(readLog, [], '');
+  const { value: latinSearch, set: setLatinSearch } = useLoaded(() => UserPref.isLatinSearch(), [], true);
 
   const onSwitch = async (v: boolean) => {
     await UserPref.setBool(PrefKey.isFileLogEnabled, v);
@@ -96,6 +101,21 @@ export function PageAdvanceSettings() {
           title: getText(theme, 'Copy Log Content to Clipboard', 'p'),
           onTap: () => void copyToCB(context, logText),
         })}
+      <div style={{ height: 20 }} />
+      {/* Apart from the log, which the tiles above and the field belong to. */}
+      {xCardTile({
+        leading: <LeadingCenteredIcon icon={TranslateIcon} theme={theme} />,
+        title: getText(theme, LATIN_SEARCH, 'p'),
+        subtitle: getText(theme, LATIN_SEARCH_HINT, 'p2'),
+        trailing: (
+          <AccentSwitch
+            theme={theme}
+            label={LATIN_SEARCH}
+            checked={latinSearch}
+            onChange={(v) => void UserPref.setBool(PrefKey.isLatinSearch, v).then(() => setLatinSearch(v))}
+          />
+        ),
+      })}
       <div style={{ height: 20 }} />
     </div>
   );

@@ -9,6 +9,7 @@ import type { Post } from '../../store/records/post';
 import { StaticWidget } from '../common/static-widget';
 import { CardFrame, CardTitle } from './article-card';
 import { HighlightedText } from './highlighted-text';
+import { excerptAround } from './search-excerpt';
 import { uiAuthorForArchive, uiDate, uiEstimated, uiExcerpt, uiImage } from './post-ui';
 import { getText } from '../../ui/theme/theme-text';
 
@@ -20,8 +21,8 @@ export interface ArticleCardHorizontalProps {
   archivePage: ArchivePage;
   theme: ThemeProvider;
   settings: SettingsProvider;
-  /** The search term to mark in the title. */
-  highlight?: string;
+  /** The search terms to mark in the title and the excerpt, which then shows the body's first match. */
+  highlight?: readonly string[];
 }
 
 export function ArticleCardHorizontal({
@@ -35,7 +36,7 @@ export function ArticleCardHorizontal({
   const hidden = post.thumbnailUrl === '' || !settings.isImageEnabled;
   const titleStyle = { fontFamily: theme.contentFont ?? undefined, fontWeight: FontWeight.bold };
   const plain = getText(theme, maxString(post.postTitle), 'p', titleStyle);
-  const title = highlight ? (
+  const title = highlight?.length ? (
     <HighlightedText text={maxString(post.postTitle)} term={highlight} style={plain.props.style} />
   ) : (
     plain
@@ -75,7 +76,11 @@ export function ArticleCardHorizontal({
             })}
           </div>
           <div style={{ height: 5 }} />
-          {uiExcerpt(post, theme, { length: 100, maxLines: 2, margin: { right: 10 } })}
+          {highlight ? (
+            <SearchExcerpt post={post} terms={highlight} theme={theme} />
+          ) : (
+            uiExcerpt(post, theme, { length: 100, maxLines: 2, margin: { right: 10 } })
+          )}
           <div style={{ height: 10 }} />
           {archivePage === ArchivePage.latest ? (
             StaticWidget.iconLabelWrap(context, {
@@ -91,5 +96,24 @@ export function ArticleCardHorizontal({
         </div>
       </div>
     </CardFrame>
+  );
+}
+
+function SearchExcerpt({
+  post,
+  terms,
+  theme,
+}: {
+  post: Post;
+  terms: readonly string[];
+  theme: ThemeProvider;
+}): ReactElement | null {
+  const text = excerptAround(post, terms);
+  if (text === null) return null;
+  const style = getText(theme, text, 'p2', { fontFamily: theme.contentFont ?? undefined }).props.style;
+  return (
+    <div style={{ marginRight: 10 }}>
+      <HighlightedText text={text} term={terms} style={style} />
+    </div>
   );
 }

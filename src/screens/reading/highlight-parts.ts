@@ -1,20 +1,33 @@
-// A text cut into the parts that match a search term and those that do not, ignoring case and marks.
-export function highlightParts(text: string, term: string | null | undefined): TextPart[] {
-  if (!term || !text) return [{ text, marked: false }];
-  const needle = folded(term).chars;
-  if (needle === '') return [{ text, marked: false }];
+// A text cut into the parts that match one of the search terms and those that do not, ignoring case and
+// the encoding of য় ড় ঢ়.
+export function highlightParts(
+  text: string,
+  terms: string | readonly string[] | null | undefined,
+): TextPart[] {
+  const needles = (typeof terms === 'string' ? [terms] : (terms ?? []))
+    .map((t) => folded(t).chars)
+    .filter((n) => n !== '');
+  if (!text || needles.length === 0) return [{ text, marked: false }];
   const hay = folded(text);
+  const at = (i: number) => (i < hay.from.length ? (hay.from[i] as number) : text.length);
+  // Each found part as a range of the text; overlapping ones are joined.
+  const found: [number, number][] = [];
+  for (const needle of needles) {
+    for (let i = hay.chars.indexOf(needle); i >= 0; i = hay.chars.indexOf(needle, i + needle.length)) {
+      found.push([at(i), at(i + needle.length)]);
+    }
+  }
+  found.sort((x, y) => x[0] - y[0]);
   const parts: TextPart[] = [];
   let cut = 0;
-  let at = hay.chars.indexOf(needle);
-  while (at >= 0) {
-    const start = hay.from[at] as number;
-    const endIndex = at + needle.length;
-    const end = endIndex < hay.from.length ? (hay.from[endIndex] as number) : text.length;
-    if (start > cut) parts.push({ text: text.slice(cut, start), marked: false });
-    if (end > start) parts.push({ text: text.slice(start, end), marked: true });
-    cut = Math.max(cut, end);
-    at = hay.chars.indexOf(needle, endIndex);
+  for (const [start, end] of found) {
+    if (end <= cut) continue;
+    const from = Math.max(start, cut);
+    if (from > cut) parts.push({ text: text.slice(cut, from), marked: false });
+    const last = parts[parts.length - 1];
+    if (last?.marked && from === cut) last.text += text.slice(from, end);
+    else parts.push({ text: text.slice(from, end), marked: true });
+    cut = end;
   }
   if (cut < text.length) parts.push({ text: text.slice(cut), marked: false });
   return parts;

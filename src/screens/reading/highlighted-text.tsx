@@ -12,7 +12,7 @@ export function HighlightedText({
   style,
 }: {
   text: string;
-  term?: string | null;
+  term?: string | readonly string[] | null;
   style: CSSProperties;
 }): ReactElement {
   const parts = highlightParts(text, term);

@@ -1,5 +1,5 @@
-// Search in one site's posts: the term box, the site chips, the status line, the hits with the term
-// marked in their titles, and the page buttons.
+// Search in one site's posts: the term box, the site chips, the count line, the hits with the term (and
+// the Bengali reading of a Latin term) marked in their titles and excerpts, and the page buttons.
 import { useRef, useState, type ReactElement } from 'react';
 import { errorText, logs } from '../../foundation/log';
 import { useScreen } from '../../navigation/screen-handle';
@@ -20,8 +20,12 @@ import { LoadFailedLine } from './load-failed-line';
 import { PageButtons } from './page-buttons';
 import { SiteChips } from './site-chips';
 import { getText } from '../../ui/theme/theme-text';
-import { searchTitle, resultTitle } from './search-titles';
-import { SEARCH_TITLE } from './search-titles';
+import { readingOffer, resultTitle, SEARCH_TITLE, searchTitle } from './search-titles';
+import { Button } from '@mui/material';
+import { cssColor } from '../../foundation/color';
+import { bengaliReadings } from '../../foundation/phonetic';
+import { UserPref } from '../../foundation/user-pref';
+import { useLoaded } from '../../ui/state/use-loaded';
 
 const SEARCH_LABEL = 'Enter a search term';
 
@@ -40,9 +44,12 @@ export function PageSearch(): ReactElement {
   const [searching, setSearching] = useState(false);
   const [failedPage, setFailedPage] = useState<number | null>(null);
   const [result, setResult] = useState<SearchData<Archive> | null>(null);
+  // The Bengali readings of the term that gave `result`, searched beside it and marked with it.
+  const [readings, setReadings] = useState<readonly string[]>([]);
+  const latinSearch = useLoaded(() => UserPref.isLatinSearch(), [], true);
   const ticket = useRef(0);
 
-  const _search = (page: number, inSite: string | null = site) => {
+  const _search = (page: number, inSite: string | null = site, readLatin = latinSearch.value) => {
     if (inSite === null) return;
     const text = box.text;
     logs(`_site: ${inSite}, search: ${text}, page: ${page}`);
@@ -54,10 +61,12 @@ export function PageSearch(): ReactElement {
     }
     setSearching(true);
     setFailedPage(null);
-    Methods.search(page, inSite, text).then(
+    const also = readLatin ? bengaliReadings(text) : [];
+    Methods.search(page, inSite, text, also).then(
       (found) => {
         if (mine !== ticket.current) return;
         setResult(found);
+        setReadings(also);
         setTitle(searchTitle(page));
         setSearching(false);
       },
@@ -76,13 +85,30 @@ export function PageSearch(): ReactElement {
   };
 
   const archive = result?.archive ?? null;
+  const shownReadings = searching ? [] : readings;
+  // Found nothing without the Latin reading: offer it.
+  const offer =
+    !searching && archive?.total === 0 && readings.length === 0
+      ? (bengaliReadings(box.text)[0] ?? null)
+      : null;
   const status =
     failedPage !== null ? (
       <LoadFailedLine onRetry={() => _search(failedPage)} />
     ) : searching ? (
       <div style={{ height: 60 }}>{StaticWidget.loadingCenter(theme)}</div>
     ) : (
-      getText(theme, resultTitle(box.text, result), 'h4')
+      <>
+        {getText(theme, resultTitle(box.text, result, shownReadings), 'h4')}
+        {offer !== null && (
+          <Button
+            variant="outlined"
+            onClick={() => _search(1, site, true)}
+            sx={{ mt: 1, color: cssColor(theme.palette.accent), borderColor: cssColor(theme.palette.accent) }}
+          >
+            {getText(theme, readingOffer(offer), 'p', { color: theme.palette.accent })}
+          </Button>
+        )}
+      </>
     );
 
   return (
@@ -114,7 +140,7 @@ export function PageSearch(): ReactElement {
                     archivePage={ArchivePage.search}
                     theme={theme}
                     settings={settings}
-                    highlight={box.text}
+                    highlight={[...readings, box.text]}
                   />
                 ))}
               </div>

@@ -7,9 +7,20 @@ import { type Archive } from '../../domain/reading';
 export const searchTitle = (page: number): string =>
   page < 2 ? SEARCH_TITLE : `পৃষ্ঠা ${t_num(page)} - Search`;
 
-export function resultTitle(text: string, result: SearchData<Archive> | null): string {
+/** The count line: the term (with the Bengali readings searched beside it) and how many posts hold it. */
+export function resultTitle(
+  text: string,
+  result: SearchData<Archive> | null,
+  readings: readonly string[] = [],
+): string {
   if (text === '') return '';
-  return `'${text}' - সর্বমোট ${t_num(result?.archive.total ?? 0)}টি কনটেন্ট পাওয়া গিয়েছে`;
+  const terms = `'${text}'${readings.length > 0 ? ` (${readings.join(', ')})` : ''}`;
+  const total = result?.archive.total ?? 0;
+  if (result !== null && total === 0) return `${terms} - কোনো কনটেন্ট পাওয়া যায়নি`;
+  return `${terms} - সর্বমোট ${t_num(total)}টি কনটেন্ট পাওয়া গিয়েছে`;
 }
+
+/** The offer, after a search that found nothing, to search the Bengali reading of a Latin term. */
+export const readingOffer = (reading: string): string => `বাংলায় '${reading}' খুঁজুন`;
 
 export const SEARCH_TITLE = 'Search';

@@ -125,8 +125,11 @@ export class DbConnections {
       db.close();
       throw error;
     }
-    for (const [name, fn] of SEARCH_SQL_FUNCTIONS) {
-      db.createFunction(name, (_ctx: number, v: unknown) => fn(v), { arity: 1, deterministic: true });
+    for (const [name, arity, fn] of SEARCH_SQL_FUNCTIONS) {
+      db.createFunction(name, (_ctx: number, ...args: unknown[]) => fn(...args), {
+        arity,
+        deterministic: true,
+      });
     }
     const handle = this.nextHandle++;
     this.open.set(handle, new PooledDatabase(path, readOnly, db, this.sqlite3));
