@@ -4,8 +4,8 @@ import PauseIcon from '@mui/icons-material/Pause';
 import SpeedIcon from '@mui/icons-material/Speed';
 import PlayArrowIcon from '@mui/icons-material/PlayArrow';
 import ShareIcon from '@mui/icons-material/Share';
-import { ButtonBase, CircularProgress, IconButton, Menu, MenuItem, SwipeableDrawer } from '@mui/material';
-import { useEffect, useState, type ReactNode } from 'react';
+import { ButtonBase, CircularProgress, IconButton, SwipeableDrawer } from '@mui/material';
+import { useEffect, useState } from 'react';
 import { useThemeProvider } from '../../ui/state/theme-scope';
 import { cssBoxShadow, cssColor, type Color } from '../../foundation/color';
 import type { ThemeProvider } from '../../domain/appearance';
@@ -22,7 +22,7 @@ import {
   type SleepChoice,
 } from '../../domain/media';
 import { platform } from '../../platform/platform';
-import { useBackCloses } from '../../ui/widgets/use-back-closes';
+import { ChoiceButton } from '../../ui/widgets/choice-button';
 import { useMediaProvider } from '../../ui/state/media-scope';
 import { ArtworkImage } from './artwork-image';
 import { getText } from '../../ui/theme/theme-text';
@@ -188,58 +188,6 @@ export function MediaPlayer() {
 }
 
 const speedText = (rate: number) => `${rate}×`;
-
-/** A thin-bordered button that opens a menu of choices, as the share button looks. */
-function ChoiceButton(props: {
-  theme: ThemeProvider;
-  label: string;
-  icon: ReactNode;
-  text: string;
-  choices: { key: string; text: string; selected: boolean; choose: () => void }[];
-}) {
-  const { theme, choices } = props;
-  const p = theme.palette;
-  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
-  useBackCloses(anchor !== null, () => setAnchor(null));
-  return (
-    <>
-      <ButtonBase
-        aria-label={props.label}
-        aria-haspopup="menu"
-        onClick={(e) => setAnchor(e.currentTarget)}
-        sx={{
-          border: `1px solid ${cssColor(p.shadow)}`,
-          borderRadius: '5px',
-          padding: '4px 10px',
-          gap: '5px',
-        }}
-      >
-        {props.icon}
-        {getText(theme, props.text, 'p2')}
-      </ButtonBase>
-      <Menu
-        anchorEl={anchor}
-        open={anchor !== null}
-        onClose={() => setAnchor(null)}
-        slotProps={{ paper: { sx: { backgroundColor: cssColor(p.backgroundCard) } } }}
-      >
-        {choices.map((c) => (
-          <MenuItem
-            key={c.key}
-            selected={c.selected}
-            onClick={() => {
-              setAnchor(null);
-              c.choose();
-            }}
-            sx={{ minHeight: 44 }}
-          >
-            {getText(theme, c.text, 'p2')}
-          </MenuItem>
-        ))}
-      </Menu>
-    </>
-  );
-}
 
 function SpeedButton({ theme, media }: { theme: ThemeProvider; media: MediaProvider }) {
   const speed = media.speed;

@@ -2,23 +2,20 @@
 import PauseIcon from '@mui/icons-material/Pause';
 import PlayArrowIcon from '@mui/icons-material/PlayArrow';
 import StopIcon from '@mui/icons-material/Stop';
-import { ButtonBase, IconButton, Menu, MenuItem, Paper } from '@mui/material';
-import { useState } from 'react';
+import { IconButton, Paper } from '@mui/material';
 import { cssBoxShadow, cssColor, withAlpha } from '../../foundation/color';
 import { t_num } from '../../foundation/text-utils';
 import type { ThemeProvider } from '../../domain/appearance';
 import { READ_ALOUD_SPEEDS, ReadAloud } from '../../domain/reading';
 import { useNotifier } from '../../navigation/use-notifier';
 import { getText } from '../../ui/theme/theme-text';
-import { useBackCloses } from '../../ui/widgets/use-back-closes';
+import { ChoiceButton } from '../../ui/widgets/choice-button';
 import { HIGHLIGHT } from './use-read-aloud';
 
 const speedText = (rate: number) => `${rate}×`;
 
 export function ReadAloudBar({ theme }: { theme: ThemeProvider }) {
   const reader = useNotifier(ReadAloud.shared);
-  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
-  useBackCloses(anchor !== null, () => setAnchor(null));
   const p = theme.palette;
   const text = cssColor(p.text);
   const paused = reader.state === 'paused';
@@ -58,34 +55,17 @@ export function ReadAloudBar({ theme }: { theme: ThemeProvider }) {
       <div style={{ flex: 1, minWidth: 0, textAlign: 'center' }} data-testid="read-aloud-count">
         {getText(theme, `${t_num(reader.index + 1)}/${t_num(reader.count)}`, 'p2')}
       </div>
-      <ButtonBase
-        aria-label={`পড়ার গতি: ${speedText(reader.rate)}`}
-        aria-haspopup="menu"
-        onClick={(e) => setAnchor(e.currentTarget)}
-        sx={{ border: `1px solid ${cssColor(p.shadow)}`, borderRadius: '5px', padding: '4px 10px' }}
-      >
-        {getText(theme, speedText(reader.rate), 'p2')}
-      </ButtonBase>
-      <Menu
-        anchorEl={anchor}
-        open={anchor !== null}
-        onClose={() => setAnchor(null)}
-        slotProps={{ paper: { sx: { backgroundColor: cssColor(p.backgroundCard) } } }}
-      >
-        {READ_ALOUD_SPEEDS.map((rate) => (
-          <MenuItem
-            key={rate}
-            selected={rate === reader.rate}
-            onClick={() => {
-              setAnchor(null);
-              void reader.setRate(rate);
-            }}
-            sx={{ minHeight: 44 }}
-          >
-            {getText(theme, speedText(rate), 'p2')}
-          </MenuItem>
-        ))}
-      </Menu>
+      <ChoiceButton
+        theme={theme}
+        label={`পড়ার গতি: ${speedText(reader.rate)}`}
+        text={speedText(reader.rate)}
+        choices={READ_ALOUD_SPEEDS.map((rate) => ({
+          key: String(rate),
+          text: speedText(rate),
+          selected: rate === reader.rate,
+          choose: () => void reader.setRate(rate),
+        }))}
+      />
     </Paper>
   );
 }
