@@ -109,13 +109,15 @@ function normalised(html: string): string {
 describe('block posts', () => {
   it('read as WordPress renders their blocks, for the theme test data’s block posts', () => {
     // Left out: posts with media files (the app links to them) or shortcodes WordPress needs its database
-    // for, and the one with a list inside a list item, which WordPress renders only with its block types
-    // registered.
+    // for, the one with a list inside a list item, which WordPress renders only with its block types
+    // registered, and the one of embed blocks, whose addresses WordPress leaves bare without the network.
     const posts = themeTestItems().filter(
       (i) =>
         (i.type === 'post' || i.type === 'page') &&
         i.content.includes('<!-- wp:') &&
-        !/<(?:audio|video)\b|\[(?!caption|\/caption)[a-z]|<li>[^<]*<!-- wp:list /.test(i.content),
+        !/<(?:audio|video)\b|\[(?!caption|\/caption)[a-z]|<li>[^<]*<!-- wp:list |<!-- wp:core-embed\//.test(
+          i.content,
+        ),
     );
     expect(posts.map((p) => p.title)).toEqual(
       expect.arrayContaining(['Block: Gallery', 'Block category: Formatting']),

@@ -11,14 +11,9 @@ import { countWords, readingMinutes } from '../../sample-data/content';
 import { tempFolder } from '../../src/test-support/temp-folders';
 import { startContentServer, type ContentServer } from '../app';
 import { siteWordPressConfig, type WordPressSource } from './settings';
-import {
-  addExtras,
-  loadBengaliPosts,
-  loadThemeTestData,
-  THEME_TEST_DATA,
-  type Extras,
-} from './test-support/theme-test-data';
+import { addExtras, loadBengaliPosts, loadThemeTestData, type Extras } from './test-support/theme-test-data';
 import { startTestWordPress, type TestWordPress } from './test-support/test-wordpress';
+import { themeTestData } from './test-support/wxr';
 
 const SITE = 'kd';
 const run = promisify(execFile);
@@ -127,8 +122,7 @@ describe('what leaves the server', () => {
   });
 
   it('never an e-mail address, login or password hash, in any answer or the site archive', async () => {
-    const xml = fs.readFileSync(THEME_TEST_DATA, 'utf8');
-    const emails = [...xml.matchAll(/<wp:author_email>(?:<!\[CDATA\[)?([^<\]]+)/g)].map((m) => m[1]!);
+    const emails = themeTestData().authors.map((a) => a.email);
     expect(emails.length).toBeGreaterThan(0);
     const everything = [
       JSON.stringify(await all()),

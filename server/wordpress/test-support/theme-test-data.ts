@@ -1,41 +1,11 @@
 // Loads WordPress's theme unit test data (a WXR export) into a test WordPress through its own functions,
 // and Bengali posts made by the generator, and the statuses the export lacks (pending, private, trash,
 // an auto-draft, a revision, a type the site does not list).
-import fs from 'node:fs';
-import path from 'node:path';
-import { REPO_ROOT } from '../../../sample-data/assets';
 import { generateSite } from '../../../sample-data/generate';
 import { PROFILES, resized } from '../../../sample-data/profiles';
 import type { SiteKey } from '../../../src/foundation/const';
-import { decodeEntities } from '../../html-blocks';
 import type { TestWordPress } from './test-wordpress';
-
-/** In a clean clone the fixtures sit beside the repository. */
-export const THEME_TEST_DATA = path.join(
-  REPO_ROOT,
-  '..',
-  'shared',
-  'fixtures',
-  'wordpress',
-  'themeunittestdata.wordpress.xml',
-);
-
-/** The text of an XML element's content: CDATA sections as they are, entities decoded elsewhere. */
-function text(raw: string): string {
-  let out = '';
-  const re = /<!\[CDATA\[([\s\S]*?)\]\]>/g;
-  let at = 0;
-  for (let m = re.exec(raw); m; m = re.exec(raw)) {
-    out += decodeEntities(raw.slice(at, m.index)) + m[1];
-    at = m.index + m[0].length;
-  }
-  return out + decodeEntities(raw.slice(at));
-}
-
-function field(xml: string, tag: string): string {
-  const m = new RegExp(`<${tag}>([\\s\\S]*?)</${tag}>`).exec(xml);
-  return m ? text(m[1] ?? '') : '';
-}
+import { themeTestData, type Wxr } from './wxr';
 
 const MIME: Record<string, string> = {
   jpg: 'image/jpeg',
@@ -45,73 +15,50 @@ const MIME: Record<string, string> = {
 };
 
 /** The jobs that load the export: its authors, its categories (parents first), then every item. */
-export function themeDataJobs(xml: string): Record<string, unknown>[] {
-  const channel = xml.slice(0, xml.indexOf('<item>'));
-  const users = [...channel.matchAll(/<wp:author>([\s\S]*?)<\/wp:author>/g)].map((m) => ({
-    login: field(m[1] ?? '', 'wp:author_login'),
-    display: field(m[1] ?? '', 'wp:author_display_name'),
-    email: field(m[1] ?? '', 'wp:author_email'),
-  }));
-  const cats = [...channel.matchAll(/<wp:category>([\s\S]*?)<\/wp:category>/g)].map((m) => ({
-    slug: field(m[1] ?? '', 'wp:category_nicename'),
-    name: field(m[1] ?? '', 'wp:cat_name'),
-    parent: field(m[1] ?? '', 'wp:category_parent'),
-  }));
+export function themeDataJobs(data: Wxr): Record<string, unknown>[] {
+  const users = data.authors.map((a) => ({ login: a.login, display: a.displayName, email: a.email }));
+  const cats = data.categories.map((c) => ({ ...c }));
   const bySlug = new Map(cats.map((c) => [c.slug, c]));
   const depth = (c: { parent: string }, n = 0): number => {
     const up = bySlug.get(c.parent);
     return up && n < 20 ? depth(up, n + 1) : n;
   };
   cats.sort((a, b) => depth(a) - depth(b));
-  const posts = xml
-    .split('<item>')
-    .slice(1)
-    .map((item) => {
-      const type = field(item, 'wp:post_type');
-      const meta: Record<string, string> = {};
-      for (const m of item.matchAll(/<wp:postmeta>([\s\S]*?)<\/wp:postmeta>/g)) {
-        const key = field(m[1] ?? '', 'wp:meta_key');
-        if (key !== '_edit_last') meta[key] = field(m[1] ?? '', 'wp:meta_value');
-      }
-      const fields: Record<string, unknown> = {
-        import_id: Number(field(item, 'wp:post_id')),
-        post_title: field(item, 'title'),
-        post_content: field(item, 'content:encoded'),
-        post_excerpt: field(item, 'excerpt:encoded'),
-        post_status: field(item, 'wp:status'),
-        post_type: type,
-        post_name: field(item, 'wp:post_name'),
-        post_date: field(item, 'wp:post_date'),
-        post_date_gmt: field(item, 'wp:post_date_gmt'),
-        post_parent: Number(field(item, 'wp:post_parent') || 0),
-        menu_order: Number(field(item, 'wp:menu_order') || 0),
-        post_password: field(item, 'wp:post_password'),
-        comment_status: field(item, 'wp:comment_status'),
-      };
-      if (type === 'attachment') {
-        const url = field(item, 'wp:attachment_url');
-        fields['guid'] = url;
-        fields['post_mime_type'] =
-          MIME[url.split('.').pop()?.toLowerCase() ?? ''] ?? 'application/octet-stream';
-        // Kept below the uploads folder as WordPress keeps an uploaded file: year/month/name.
-        meta['_wp_attached_file'] = url.replace(/^https?:\/\/[^/]+\/(wp-content\/uploads\/)?/, '');
-      }
-      const terms = (domain: string) =>
-        [
-          ...item.matchAll(
-            new RegExp(`<category domain="${domain}" nicename="([^"]*)">([\\s\\S]*?)</category>`, 'g'),
-          ),
-        ].map((m) => ({ slug: m[1] ?? '', name: text(m[2] ?? '') }));
-      return {
-        fields,
-        // A few items of the export carry a stray ">" around the login.
-        author: field(item, 'dc:creator').replace(/[<>\s]/g, ''),
-        categories: terms('category'),
-        tags: terms('post_tag'),
-        meta,
-        sticky: field(item, 'wp:is_sticky') === '1',
-      };
-    });
+  const posts = data.items.map((item) => {
+    const meta: Record<string, string> = {};
+    for (const [key, value] of item.meta) if (key !== '_edit_last') meta[key] = value;
+    const fields: Record<string, unknown> = {
+      import_id: item.id,
+      post_title: item.title,
+      post_content: item.content,
+      post_excerpt: item.excerpt,
+      post_status: item.status,
+      post_type: item.type,
+      post_name: item.name,
+      post_date: item.date,
+      post_date_gmt: item.dateGmt,
+      post_parent: item.parent,
+      menu_order: item.menuOrder,
+      post_password: item.password,
+      comment_status: item.commentStatus,
+    };
+    if (item.type === 'attachment') {
+      const url = item.attachmentUrl;
+      fields['guid'] = url;
+      fields['post_mime_type'] =
+        MIME[url.split('.').pop()?.toLowerCase() ?? ''] ?? 'application/octet-stream';
+      // Kept below the uploads folder as WordPress keeps an uploaded file: year/month/name.
+      meta['_wp_attached_file'] = url.replace(/^https?:\/\/[^/]+\/(wp-content\/uploads\/)?/, '');
+    }
+    return {
+      fields,
+      author: item.author,
+      categories: item.categories,
+      tags: item.tags,
+      meta,
+      sticky: item.sticky,
+    };
+  });
   return [
     { op: 'users', users },
     { op: 'categories', categories: cats },
@@ -133,7 +80,7 @@ export async function loadThemeTestData(wp: TestWordPress): Promise<void> {
   // The install's own first post, page and privacy page hold ids 1 to 3, which the export's posts and the
   // parents of its pages name.
   for (const id of [1, 2, 3]) await wp.job({ op: 'delete', id });
-  for (const job of themeDataJobs(fs.readFileSync(THEME_TEST_DATA, 'utf8'))) await wp.job(job);
+  for (const job of themeDataJobs(themeTestData())) await wp.job(job);
 }
 
 /** Posts in the states the export lacks, each written the way WordPress's editor writes it. */
