@@ -1,14 +1,10 @@
 // The playback speed chosen for each album, so that an audiobook keeps its pace and music stays at 1×.
 import { errorText, logs } from '../../foundation/log';
+import { isPlaybackSpeed } from '../../foundation/playback-speed';
 import { z } from '../../foundation/schema';
 import { PrefKey, UserPref } from '../../foundation/user-pref';
 
-/** The speeds the player offers, slowest first. */
-export const PLAYBACK_SPEEDS = [0.75, 1, 1.25, 1.5, 1.75, 2] as const;
-
 const Stored = z.record(z.string(), z.number());
-
-const isOffered = (rate: number) => (PLAYBACK_SPEEDS as readonly number[]).includes(rate);
 
 export class AlbumSpeeds {
   private readonly _speeds = new Map<string, number>();
@@ -24,7 +20,7 @@ export class AlbumSpeeds {
     try {
       for (const [album, rate] of Object.entries(Stored.parse(JSON.parse(text)))) {
         // A speed the player no longer offers is dropped rather than played.
-        if (isOffered(rate) && !this._speeds.has(album)) this._speeds.set(album, rate);
+        if (isPlaybackSpeed(rate) && !this._speeds.has(album)) this._speeds.set(album, rate);
       }
     } catch (e) {
       logs(`AlbumSpeeds: stored speeds ignored: ${errorText(e)}`);
@@ -36,7 +32,7 @@ export class AlbumSpeeds {
   }
 
   set(albumId: number, rate: number): void {
-    if (!isOffered(rate)) throw new Error(`not a playback speed: ${rate}`);
+    if (!isPlaybackSpeed(rate)) throw new Error(`not a playback speed: ${rate}`);
     if (rate === 1) this._speeds.delete(String(albumId));
     else this._speeds.set(String(albumId), rate);
     void this._save();

@@ -6,4 +6,3 @@ export type { MediaAlbum } from './media-album';
 export type { MediaContent } from './media-content';
 export { MediaMethods } from './media-methods';
 export { MediaProvider, SLEEP_MINUTES, type SleepChoice, type SleepTimer } from './media-provider';
-export { PLAYBACK_SPEEDS } from './album-speeds';

@@ -27,7 +27,7 @@ export {
   parsePostDate,
   videoStillUrl,
 } from './post-text';
-export { READ_ALOUD_SPEEDS, ReadAloud, type ReadAloudState } from './read-aloud';
+export { ReadAloud, type ReadAloudState } from './read-aloud';
 export { splitSentences, type Sentence } from './read-aloud-text';
 export { readableDateFormat } from './readable-date';
 export { SettingsProvider } from './settings-provider';

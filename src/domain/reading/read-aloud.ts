@@ -3,10 +3,9 @@ import { appSlot } from '../../foundation/app-state';
 import { releaseAudioFocus, takeAudioFocus } from '../../foundation/audio-focus';
 import { ChangeNotifier } from '../../foundation/change-notifier';
 import { errorText, logs } from '../../foundation/log';
+import { isPlaybackSpeed } from '../../foundation/playback-speed';
 import { PrefKey, UserPref } from '../../foundation/user-pref';
 import { speech, type SpeechVoice } from '../../platform/speech';
-
-export const READ_ALOUD_SPEEDS = [0.75, 1, 1.25, 1.5, 1.75, 2] as const;
 
 const isBengali = (v: SpeechVoice) => /^bn(?:[-_]|$)/i.test(v.lang);
 
@@ -58,7 +57,7 @@ export class ReadAloud extends ChangeNotifier {
   private _readRate(): Promise<void> {
     this._rateRead ??= UserPref.prefs().then((prefs) => {
       const stored = prefs?.getDouble(PrefKey.readAloudSpeed) ?? 1;
-      if ((READ_ALOUD_SPEEDS as readonly number[]).includes(stored)) this._rate = stored;
+      if (isPlaybackSpeed(stored)) this._rate = stored;
     });
     return this._rateRead;
   }

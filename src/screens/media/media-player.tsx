@@ -16,13 +16,12 @@ import { assetUrl } from '../../ui/widgets/asset-url';
 import {
   defaultAlbumArt,
   FileUtilMedia,
-  PLAYBACK_SPEEDS,
   SLEEP_MINUTES,
   type MediaProvider,
   type SleepChoice,
 } from '../../domain/media';
 import { platform } from '../../platform/platform';
-import { ChoiceButton } from '../../ui/widgets/choice-button';
+import { ChoiceButton, SpeedButton } from '../../ui/widgets/choice-button';
 import { useMediaProvider } from '../../ui/state/media-scope';
 import { ArtworkImage } from './artwork-image';
 import { getText } from '../../ui/theme/theme-text';
@@ -180,30 +179,16 @@ export function MediaPlayer() {
       <Controls theme={theme} media={media} />
       <div style={{ height: 20 }} />
       <div style={{ display: 'flex', justifyContent: 'center', gap: 10 }}>
-        <SpeedButton theme={theme} media={media} />
+        <SpeedButton
+          theme={theme}
+          label="গতি"
+          icon={<SpeedIcon style={{ fontSize: 15, color: cssColor(theme.palette.text) }} />}
+          speed={media.speed}
+          choose={(rate) => void media.setSpeed(rate)}
+        />
         <SleepButton theme={theme} media={media} />
       </div>
     </div>
-  );
-}
-
-const speedText = (rate: number) => `${rate}×`;
-
-function SpeedButton({ theme, media }: { theme: ThemeProvider; media: MediaProvider }) {
-  const speed = media.speed;
-  return (
-    <ChoiceButton
-      theme={theme}
-      label={`গতি: ${speedText(speed)}`}
-      icon={<SpeedIcon style={{ fontSize: 15, color: cssColor(theme.palette.text) }} />}
-      text={speedText(speed)}
-      choices={PLAYBACK_SPEEDS.map((rate) => ({
-        key: String(rate),
-        text: speedText(rate),
-        selected: rate === speed,
-        choose: () => void media.setSpeed(rate),
-      }))}
-    />
   );
 }
 

@@ -6,13 +6,11 @@ import { IconButton, Paper } from '@mui/material';
 import { cssBoxShadow, cssColor, withAlpha } from '../../foundation/color';
 import { t_num } from '../../foundation/text-utils';
 import type { ThemeProvider } from '../../domain/appearance';
-import { READ_ALOUD_SPEEDS, ReadAloud } from '../../domain/reading';
+import { ReadAloud } from '../../domain/reading';
 import { useNotifier } from '../../navigation/use-notifier';
 import { getText } from '../../ui/theme/theme-text';
-import { ChoiceButton } from '../../ui/widgets/choice-button';
+import { SpeedButton } from '../../ui/widgets/choice-button';
 import { HIGHLIGHT } from './use-read-aloud';
-
-const speedText = (rate: number) => `${rate}×`;
 
 export function ReadAloudBar({ theme }: { theme: ThemeProvider }) {
   const reader = useNotifier(ReadAloud.shared);
@@ -55,16 +53,11 @@ export function ReadAloudBar({ theme }: { theme: ThemeProvider }) {
       <div style={{ flex: 1, minWidth: 0, textAlign: 'center' }} data-testid="read-aloud-count">
         {getText(theme, `${t_num(reader.index + 1)}/${t_num(reader.count)}`, 'p2')}
       </div>
-      <ChoiceButton
+      <SpeedButton
         theme={theme}
-        label={`পড়ার গতি: ${speedText(reader.rate)}`}
-        text={speedText(reader.rate)}
-        choices={READ_ALOUD_SPEEDS.map((rate) => ({
-          key: String(rate),
-          text: speedText(rate),
-          selected: rate === reader.rate,
-          choose: () => void reader.setRate(rate),
-        }))}
+        label="পড়ার গতি"
+        speed={reader.rate}
+        choose={(rate) => void reader.setRate(rate)}
       />
     </Paper>
   );

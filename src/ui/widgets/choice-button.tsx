@@ -1,8 +1,10 @@
-// A thin-bordered button that opens a menu of choices and shows the one chosen (a speed, a timer).
+// A thin-bordered button that opens a menu of choices and shows the one chosen (a speed, a timer), and
+// its form for a playback speed.
 import { ButtonBase, Menu, MenuItem } from '@mui/material';
 import { useState, type ReactNode } from 'react';
 import type { ThemeProvider } from '../../domain/appearance';
 import { cssColor } from '../../foundation/color';
+import { PLAYBACK_SPEEDS, speedText } from '../../foundation/playback-speed';
 import { getText } from '../theme/theme-text';
 import { useBackCloses } from './use-back-closes';
 
@@ -61,5 +63,29 @@ export function ChoiceButton(props: {
         ))}
       </Menu>
     </>
+  );
+}
+
+/** The speed in use, and the menu of the others; `label` names what plays ("গতি"). */
+export function SpeedButton(props: {
+  theme: ThemeProvider;
+  label: string;
+  icon?: ReactNode;
+  speed: number;
+  choose: (rate: number) => void;
+}) {
+  return (
+    <ChoiceButton
+      theme={props.theme}
+      label={`${props.label}: ${speedText(props.speed)}`}
+      icon={props.icon}
+      text={speedText(props.speed)}
+      choices={PLAYBACK_SPEEDS.map((rate) => ({
+        key: String(rate),
+        text: speedText(rate),
+        selected: rate === props.speed,
+        choose: () => props.choose(rate),
+      }))}
+    />
   );
 }
