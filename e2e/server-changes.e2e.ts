@@ -51,7 +51,8 @@ describe('content changed on the server', () => {
       await app.archive().waitFor();
     }
     const [readTitle, deletedTitle] = await Promise.all(
-      [3, 4].map(async (i) => (await app.cards().nth(i).locator('h3').innerText()).trim()),
+      // The text, not its rendering: a card out of view may not be laid out.
+      [3, 4].map(async (i) => ((await app.cards().nth(i).locator('h3').textContent()) ?? '').trim()),
     );
     const [edited] = changeContent(dataDir, 'edit', { ids: [shown[3]!] });
     const [deleted] = changeContent(dataDir, 'delete', { ids: [shown[4]!] });
