@@ -1,4 +1,4 @@
-// The deployed front for real: Varnish from Debian's packages with zanu.vcl, in front of two copies of the
+// The deployed front for real: Varnish from Debian's packages with zanu.vcl, in front of three copies of the
 // content API that share one data folder, all on 127.0.0.1. Each copy's request log shows what reached it.
 import BetterSqlite3 from 'better-sqlite3';
 import net from 'node:net';
@@ -30,7 +30,7 @@ let tracks: string[] = [];
 beforeAll(async () => {
   const port = await freePort();
   const dataDir = tempFolder('zanu-front-test-');
-  for (let i = 0; i < 2; i++)
+  for (let i = 0; i < 3; i++)
     copies.push(
       await startContentServer({
         port: 0,
@@ -174,15 +174,27 @@ describe('errors', () => {
   });
 });
 
-describe('a copy that stops', () => {
-  it('costs no client request: they go to the other copy, and the probe takes it out', async () => {
-    await copies[1]!.close();
+describe('a copy that goes away', () => {
+  const twentyAnswers = async () => {
     origin = [];
     const answers = await Promise.all(
       Array.from({ length: 20 }, (_, i) => get(`v1/app/get_posts_wo_author?site=zanu&ids=${i + 1}`)),
     );
     expect(answers.map((r) => r.status)).toEqual(answers.map(() => 200));
     expect(origin.length).toBe(20);
-    await expect.poll(() => front.health(), { timeout: 10_000 }).toEqual([true, false]);
+  };
+
+  it('when it drains, is taken out by the probe while it still answers, at no client request', async () => {
+    const drain = copies[2]!.drain(3_000, 10_000);
+    await twentyAnswers();
+    await expect.poll(() => front.health(), { timeout: 10_000 }).toEqual([true, true, false]);
+    await drain;
+    await twentyAnswers();
+  });
+
+  it('when it stops at once, costs no client request: they go to another copy', async () => {
+    await copies[1]!.close();
+    await twentyAnswers();
+    await expect.poll(() => front.health(), { timeout: 10_000 }).toEqual([true, false, false]);
   });
 });

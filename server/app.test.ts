@@ -272,6 +272,28 @@ describe('v1/health', () => {
   });
 });
 
+describe('a copy that drains', () => {
+  it('tells the balancer at once, closes its port, and still finishes the download in flight', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const copy = await startContentServer({ port: 0, dataDir, databaseHold: () => held });
+    const at = (p: string) => fetch(new URL(p, copy.url));
+    const whole = Buffer.from(await (await get('v1/app/get_database?site=ovri')).arrayBuffer());
+    const download = await at('v1/app/get_database?site=ovri');
+    let drained = false;
+    const drain = copy.drain(200, 10_000).then(() => (drained = true));
+    const health = await at('v1/health');
+    expect([health.status, health.headers.get('connection')]).toEqual([503, 'close']);
+    await health.arrayBuffer();
+    await new Promise((r) => setTimeout(r, 400));
+    await expect(at('v1/health')).rejects.toThrow();
+    expect(drained).toBe(false);
+    release();
+    expect(Buffer.from(await download.arrayBuffer()).equals(whole)).toBe(true);
+    await drain;
+  });
+});
+
 describe('bad requests', () => {
   it.each([
     ['v1/app/all', 400, 'missing site'],

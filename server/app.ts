@@ -53,6 +53,12 @@ export interface ContentServer {
   store: SiteStore;
   /** One per site read from WordPress. */
   mirrors: WordPressMirror[];
+  /**
+   * Leaves without failing a client: the health route answers 503 at once so a balancer takes this copy
+   * out, answers meanwhile close their connections, and after `outMs` the port closes. Settles once the
+   * answers in flight are done, or `limitMs` later, when the rest are cut; then everything is closed.
+   */
+  drain(outMs: number, limitMs: number): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -279,10 +285,13 @@ export async function startContentServer(options: ContentServerOptions = {}): Pr
   const store = new SiteStore(options.dataDir ?? DEFAULT_DATA_DIR);
   // Set once the data is prepared, which happens before the first request is read.
   let routes: Routes | null = null;
+  let draining = false;
   const origins = options.allowedOrigins ?? [];
   const server = http.createServer((req, res) => {
     const started = Date.now();
     for (const [k, v] of Object.entries(corsHeaders(req, origins))) res.setHeader(k, v);
+    // A kept-alive connection would bring the next request to a copy that is about to close.
+    if (draining) res.setHeader('Connection', 'close');
     res.on('finish', () =>
       options.log?.(`${req.method} ${req.url} ${res.statusCode} ${Date.now() - started}ms`),
     );
@@ -298,6 +307,10 @@ export async function startContentServer(options: ContentServerOptions = {}): Pr
     }
     if (!routes) {
       sendError(res, 503, 'starting');
+      return;
+    }
+    if (draining && new URL(req.url ?? '/', 'http://127.0.0.1').pathname === `/${Route.health}`) {
+      sendError(res, 503, 'stopping');
       return;
     }
     routes.handle(req, res).catch((e: unknown) => {
@@ -336,20 +349,29 @@ export async function startContentServer(options: ContentServerOptions = {}): Pr
   }
   const ready = new Routes(store, options.trackAnswer, options.databaseHold);
   routes = ready;
+  const closeRest = () =>
+    Promise.allSettled(mirrors.map((m) => m.close())).then(() => {
+      store.close();
+      return ready.built.close();
+    });
   return {
     url,
     port,
     store,
     mirrors,
+    drain: async (outMs, limitMs) => {
+      draining = true;
+      await new Promise((r) => setTimeout(r, outMs));
+      const cut = setTimeout(() => server.closeAllConnections(), limitMs);
+      // Waits for the answers in flight; idle kept-alive connections are closed at once.
+      await new Promise<void>((resolve) => server.close(() => resolve()));
+      clearTimeout(cut);
+      await closeRest();
+    },
     close: () =>
       new Promise<void>((resolve, reject) => {
         server.close((e) => {
-          void Promise.allSettled(mirrors.map((m) => m.close()))
-            .then(() => {
-              store.close();
-              return ready.built.close();
-            })
-            .then(() => (e ? reject(e) : resolve()));
+          void closeRest().then(() => (e ? reject(e) : resolve()));
         });
         server.closeAllConnections();
       }),

@@ -21,6 +21,11 @@ const USAGE = `usage: npm run server -- [options]
                         the same as JSON, passwords included (ZANU_WP_CONFIG):
                         { "kd": { "host": …, "port": …, "user": …, "password": … } }`;
 
+/** Longer than the front's probe needs to take a copy out (two failed asks, a second apart). */
+const DRAIN_OUT_MS = 3_000;
+/** How long a download in flight may still run after the port closed. */
+const DRAIN_LIMIT_MS = 30_000;
+
 async function main(argv: string[]): Promise<void> {
   const args = parseServerArgs(argv, process.env, {
     port: DEFAULT_PORT,
@@ -39,11 +44,17 @@ async function main(argv: string[]): Promise<void> {
     log: args.quiet ? undefined : (line) => console.log(line),
   });
   console.log(`content API at ${server.url} (data: ${args.dataDir})`);
-  const stop = () => {
-    void server.close().then(() => process.exit(0));
+  let stopping = false;
+  const stop = (how: 'drain' | 'now') => {
+    // A second signal does not wait for the drain.
+    const now = how === 'now' || stopping;
+    stopping = true;
+    if (!now) console.log('stopping: out of the balancer, then the answers in flight');
+    void (now ? server.close() : server.drain(DRAIN_OUT_MS, DRAIN_LIMIT_MS)).then(() => process.exit(0));
   };
-  process.on('SIGINT', stop);
-  process.on('SIGTERM', stop);
+  // A service manager stops with SIGTERM: leave the balancer first. Ctrl-C stops at once.
+  process.on('SIGTERM', () => stop('drain'));
+  process.on('SIGINT', () => stop('now'));
 }
 
 main(process.argv.slice(2)).catch((e: unknown) => {
