@@ -125,7 +125,7 @@ async function repeated(times: number): Promise<void> {
   console.log('| download | outcome | files on OPFS | storage.estimate() usage |\n|---|---|---|---|');
   for (const r of run.results)
     console.log(
-      `| ${r.name} | ${r.outcome} | ${r.opfsFilesMiB.toFixed(2)} MiB | ${r.storageMiB.toFixed(2)} MiB |`,
+      `| ${r.name} | ${r.outcome} | ${r.opfsFilesMiB.toFixed(2)} MiB | ${r.storageMiB.toFixed(2)} MiB (${r.storageParts}) |`,
     );
 }
 
@@ -183,7 +183,7 @@ async function main(): Promise<void> {
       `| ${r.name} | ${mib(archive.dbBytes)} MiB | ${mib(fs.statSync(archive.zip).size)} MiB | ${r.outcome} | ` +
         `${(r.ms / 1000).toFixed(2)} s | ${peakRssMiB.toFixed(0)} MiB | ${r.pageHeapPeakMiB.toFixed(1)} MiB | ` +
         `${r.longTasks} (${r.longTaskMs.toFixed(0)} ms) | ${r.longestTaskMs.toFixed(0)} ms | ${r.longestFrameGapMs.toFixed(0)} ms | ` +
-        `${r.opfsFilesMiB.toFixed(1)} MiB | ${r.storageMiB.toFixed(1)} MiB |`,
+        `${r.opfsFilesMiB.toFixed(1)} MiB | ${r.storageMiB.toFixed(1)} MiB (${r.storageParts}) |`,
     );
   }
 }

@@ -18,8 +18,14 @@ export interface DownloadBenchResult {
   longestTaskMs: number;
   longestFrameGapMs: number;
   pageHeapPeakMiB: number;
-  /** The origin's storage use once the download is done (navigator.storage.estimate). */
+  /**
+   * The origin's storage use once the download is done (navigator.storage.estimate). Chromium counts the
+   * room it holds for open sync access handles (grown in steps, given back at close) beside the files,
+   * and SQLite's file pool keeps its handles open, so this reads above `opfsFilesMiB` while the page runs.
+   */
   storageMiB: number;
+  /** Chromium's split of that use: file system, caches, IndexedDB, service worker. */
+  storageParts: string;
   /** What the files of the origin's private file system hold, summed. */
   opfsFilesMiB: number;
 }
@@ -83,6 +89,9 @@ async function measure(name: string, site: string): Promise<DownloadBenchResult>
   const storage = await navigator.storage.estimate();
   return {
     storageMiB: (storage.usage ?? 0) / 2 ** 20,
+    storageParts: Object.entries((storage as { usageDetails?: Record<string, number> }).usageDetails ?? {})
+      .map(([k, v]) => `${k} ${(v / 2 ** 20).toFixed(1)}`)
+      .join(', '),
     opfsFilesMiB: (await opfsBytes(await navigator.storage.getDirectory())) / 2 ** 20,
     name,
     outcome,
