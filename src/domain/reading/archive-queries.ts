@@ -47,7 +47,8 @@ export async function getArchiveOfPostType(
   const db = await Repo.dbMain(site);
   const shuffle = page === 0;
   const [normalPage, offset] = getPageAndOffset(page, shuffle);
-  const byType = { table: 'posts', where: 'post_type = ?', args: [postType] };
+  // The start's first page reads this total too: it is stored across starts.
+  const byType = { table: 'posts', where: 'post_type = ?', args: [postType], stored: `type ${postType}` };
   let total: number;
   let posts: Post[];
   if (!shuffle) {
