@@ -52,10 +52,11 @@ const NEWEST_FIRST = 'posts.post_date DESC, posts.ID DESC';
 /** The ids of the posts of `posts` joined with `users` where `where` holds, in list order, as one text. */
 const idsRead = (where: string, args: SqlArg[]): Read =>
   rawRead(
-    // The ids of the ordered rows as one JSON array: one value instead of a row per post. The ordered
-    // subquery keeps the plan of the ordered list; the order inside the aggregate makes it sure.
-    `SELECT json_group_array(ID ORDER BY d DESC, ID DESC) AS ids FROM` +
-      ` (SELECT posts.ID AS ID, posts.post_date AS d FROM ${LINES_FROM} WHERE ${where} ORDER BY ${NEWEST_FIRST})`,
+    // One JSON array instead of a row per post. SQLite keeps the order of a FROM subquery under an
+    // aggregate other than count, min and max (the title-list tests hold it to that); an order inside the
+    // aggregate would sort every id again, at three times the cost.
+    `SELECT json_group_array(ID) AS ids FROM` +
+      ` (SELECT posts.ID AS ID FROM ${LINES_FROM} WHERE ${where} ORDER BY ${NEWEST_FIRST})`,
     args,
   );
 
