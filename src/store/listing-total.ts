@@ -178,7 +178,7 @@ async function store(db: Database, name: string, total: number, stamp: string, t
       t.kept.set(key, { stamp: stampOf(after), total });
     }
   } catch (e) {
-    logs(`[ListingTotals] storing a total failed, ${db.path}: ${errorText(e)}`);
+    if (db.isOpen()) logs(`[ListingTotals] storing a total failed, ${db.path}: ${errorText(e)}`);
   }
 }
 
