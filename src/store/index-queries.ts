@@ -4,7 +4,7 @@ import { Author } from './records/author';
 import { Category } from './records/category';
 import { Content, ContentData } from './records/content';
 import { batchReads, rawRead, type Read } from './read-many';
-import { totalAndRows } from './listing-total';
+import { postsOfType, totalAndRows } from './listing-total';
 import { Repo } from './repo';
 import { countOf } from './row-count';
 import { tryQuery } from './safe-query';
@@ -74,7 +74,7 @@ const lineOf = (row: Row) =>
 export async function getContentForLists(postType: string, filter: string, site: string): Promise<Content> {
   const db = await Repo.dbMain(site);
   if (filter === '') {
-    const read = await totalAndRows(db, { table: 'posts', where: 'post_type = ?', args: [postType] }, [
+    const read = await totalAndRows(db, postsOfType(postType), [
       rawRead(
         `SELECT ${LINE_COLUMNS} FROM ${LINES_FROM} WHERE posts.post_type = ? ORDER BY ${NEWEST_FIRST}` +
           ` LIMIT ${TITLE_BLOCK}`,

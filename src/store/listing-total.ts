@@ -19,6 +19,14 @@ export interface Counted {
   stored?: string;
 }
 
+/** The posts of a type: the listing whose total the first page after a start reads, stored across starts. */
+export const postsOfType = (postType: string): Counted => ({
+  table: 'posts',
+  where: 'post_type = ?',
+  args: [postType],
+  stored: `type ${postType}`,
+});
+
 /**
  * Changes when anything is written to the database: by this connection (its count of changed rows only
  * grows) or by another one (the data version).

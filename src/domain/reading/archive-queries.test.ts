@@ -159,10 +159,11 @@ describe('stored type totals', () => {
     return db;
   }
 
-  it('are read by the first pages of a new connection instead of a count', async () => {
+  it('are read by the first pages of a new connection and its title list instead of a count', async () => {
     await storedTotal();
     await Repo.resetDBConnections();
-    expect([await total(2), await total(0), await total(3)]).toEqual([777, 777, 777]);
+    const listed = (await Methods.getContentForLists('post', '', 'zanu')).count;
+    expect([listed, await total(2), await total(0), await total(3)]).toEqual([777, 777, 777, 777]);
     await AppRandom.generationDone();
   });
 
