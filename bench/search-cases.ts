@@ -154,14 +154,26 @@ export async function runSearchBench(
     results.push(r);
     progress(`${r.name} ${r.term}: ${r.medianMs.toFixed(1)} ms (floor ${r.floorMs.toFixed(1)})`);
   }
-  // The title list's filter, one keystroke after another, on the 20,000 titles.
+  // The title list's filter, one keystroke after another, on the 20,000 titles: the ids of the posts that
+  // match and the lines of the first screen, beside the ids alone in one statement.
   for (const filter of ['ন', 'নদ', 'নদী', 'নদীর', 'নদীর প']) {
     const times: number[] = [];
+    const floor: number[] = [];
+    const has = searchCondition([filter], lookupsOf([filter]));
     let hits = 0;
     for (let i = 0; i < runs + 2; i++) {
       const s = now();
       hits = (await Methods.getContentForLists('post', filter, 'zanu')).count;
-      if (i >= 2) times.push(now() - s);
+      const e = now();
+      await db.rawQuery(
+        `SELECT json_group_array(ID) AS ids FROM (SELECT posts.ID FROM ${SEARCH_FROM}` +
+          ` WHERE posts.post_type = 'post' AND ${has.sql} ORDER BY posts.post_date DESC)`,
+        has.args,
+      );
+      if (i >= 2) {
+        times.push(e - s);
+        floor.push(now() - e);
+      }
     }
     results.push({
       name: 'title-list filter',
@@ -169,11 +181,13 @@ export async function runSearchBench(
       runs,
       medianMs: median(times),
       maxMs: Math.max(...times),
-      floorMs: NaN,
+      floorMs: median(floor),
       hits,
       scanHits: NaN,
     });
-    progress(`title-list filter ${filter}: ${median(times).toFixed(1)} ms`);
+    progress(
+      `title-list filter ${filter}: ${median(times).toFixed(1)} ms (floor ${median(floor).toFixed(1)})`,
+    );
   }
   return results;
 }

@@ -53,7 +53,8 @@ describe('the navigator in the app', () => {
     const third = await openOlder();
     await page.reload();
     await app.top.getByTestId('page-single').waitFor({ timeout: 60_000 });
-    expect(await app.postTitle().innerText()).toBe(third);
+    // The screen is drawn before its post is read into it.
+    await expect.poll(() => app.postTitle().innerText()).toBe(third);
     expect(await routeCount()).toBe(4);
 
     await back(second);
@@ -66,7 +67,7 @@ describe('the navigator in the app', () => {
   it('opens a typed post address above home, and back from it reaches home', async () => {
     await page.goto(`${session.app.url}/#/single/zanu/${POST.id}`);
     await app.top.getByTestId('page-single').waitFor({ timeout: 60_000 });
-    expect(await app.postTitle().innerText()).toBe(POST.title);
+    await expect.poll(() => app.postTitle().innerText()).toBe(POST.title);
     await back(HOME_TITLE);
     expect(await routeCount()).toBe(1);
   });
@@ -75,7 +76,7 @@ describe('the navigator in the app', () => {
     await app.open({ is_shuffle_first: 'false' });
     await page.evaluate((id) => (location.hash = `#/single/zanu/${id}`), POST.id);
     await app.top.getByTestId('page-single').waitFor();
-    expect(await app.postTitle().innerText()).toBe(POST.title);
+    await expect.poll(() => app.postTitle().innerText()).toBe(POST.title);
     expect(await routeCount()).toBe(2);
     await back(HOME_TITLE);
     expect(await routeCount()).toBe(1);

@@ -7,10 +7,12 @@ import { AppRandom, flushTakenGroups } from '../../src/domain/reading/app-random
 import { DEFAULT_SITE } from '../../src/foundation/const';
 import type { BatchStatement, Database, Row, SqlArg } from '../../src/platform/sqlite';
 import { MERGED_TABLES, upgradeDefaultDatabase } from '../../src/store/asset-merge';
-import { SEARCHED_POST_TYPES } from '../../src/domain/reading/archive-queries';
+import { SEARCH_FROM, SEARCHED_POST_TYPES } from '../../src/domain/reading/archive-queries';
 import { PAGE_SIZE, type Archive } from '../../src/domain/reading/archive';
 import { Methods } from '../../src/domain/reading/methods';
 import { Category } from '../../src/store/records/category';
+import type { Content } from '../../src/store/records/content';
+import { TITLE_BLOCK } from '../../src/store/index-queries';
 import { DatabaseKey, Repo } from '../../src/store/repo';
 import { countOf } from '../../src/store/row-count';
 import { SiteData } from '../../src/domain/sites/site-data';
@@ -510,21 +512,52 @@ export async function runBench(env: BenchEnv): Promise<CaseResult[]> {
     ),
   );
 
-  // The title list of "post": its first screen waits for every line of the type (the list is virtualized,
-  // so the rows drawn are few at any size); the floor is the same lines in one statement with the join.
-  const titleFloor = (where: string, args: SqlArg[]) =>
+  // The title list of "post". It is virtualized: its first screen reads the first lines with the type's
+  // total, and the other lines are read a block at a time as they come into view, by their ids, which the
+  // first such block reads whole. With a filter the ids come first. The floors: those lines, or those ids
+  // as one JSON text, in one statement.
+  const lineRows = `SELECT posts.ID, posts.post_title, users.display_name FROM ${SEARCH_FROM}`;
+  const idsFloor = (where: string, args: SqlArg[]) =>
     db.rawQuery(
-      'SELECT posts.ID, posts.post_title, users.display_name FROM posts LEFT JOIN users' +
-        ` ON users.ID = posts.post_author WHERE ${where} ORDER BY posts.post_date DESC`,
+      `SELECT json_group_array(ID) AS ids FROM (SELECT posts.ID FROM ${SEARCH_FROM}` +
+        ` WHERE ${where} ORDER BY posts.post_date DESC)`,
       args,
     );
   results.push(
     await measure(
       env,
-      'title list (post, all)',
+      'title list, first screen (post)',
       runs,
       () => Methods.getContentForLists('post', '', site),
-      () => titleFloor('posts.post_type = ?', ['post']),
+      () =>
+        db.rawQuery(
+          `${lineRows} WHERE posts.post_type = ? ORDER BY posts.post_date DESC LIMIT ${TITLE_BLOCK}`,
+          ['post'],
+        ),
+    ),
+  );
+  let list: Content | null = null;
+  const deep = Math.floor(total / 2);
+  results.push(
+    await measure(
+      env,
+      'title list, a block halfway down (post)',
+      runs,
+      async () => {
+        if (!list) throw new Error('no list read');
+        await Methods.readContentLines(site, list, deep, deep + TITLE_BLOCK);
+      },
+      async () => {
+        const ids = JSON.parse(
+          String((await idsFloor('posts.post_type = ?', ['post']))[0]?.['ids']),
+        ) as number[];
+        await db.rawQuery(`${lineRows} WHERE posts.ID IN (SELECT value FROM json_each(?))`, [
+          JSON.stringify(ids.slice(deep, deep + TITLE_BLOCK)),
+        ]);
+      },
+      async () => {
+        list = await Methods.getContentForLists('post', '', site);
+      },
     ),
   );
   results.push(
@@ -536,7 +569,7 @@ export async function runBench(env: BenchEnv): Promise<CaseResult[]> {
       () => {
         // The filter's own condition by the index, in one statement.
         const has = searchCondition([text], lookupsOf([text]));
-        return titleFloor(`posts.post_type = ? AND ${has.sql}`, ['post', ...has.args]);
+        return idsFloor(`posts.post_type = ? AND ${has.sql}`, ['post', ...has.args]);
       },
     ),
   );

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { startWithSites, type SiteContent } from '../test-support/site-db';
+import { postRange, startWithSites, type SiteContent } from '../test-support/site-db';
+import { TITLE_BLOCK } from './index-queries';
 import { Methods } from '../domain/reading/methods';
 
 const YA = '\u09DF'; // য় as one code point
@@ -82,7 +83,9 @@ describe('title lists', () => {
     await startWithSites(SITE);
     const content = await Methods.getContentForLists('post', '', 'zanu');
     expect(content.count).toBe(8);
-    expect(content.items.map((i) => [i.id, i.authorName])).toEqual([
+    await Methods.readContentLines('zanu', content, 0, content.count);
+    const lines = Array.from({ length: content.count }, (_, i) => content.lineAt(i));
+    expect(lines.map((i) => [i?.id, i?.authorName])).toEqual([
       [9, '50% Discount'],
       [8, ''],
       [7, 'রাশেদ'],
@@ -92,6 +95,26 @@ describe('title lists', () => {
       [2, 'আবুল লেখক'],
       [1, 'আবুল লেখক'],
     ]);
+  });
+
+  it('reads the first lines with the total, and any other lines by their place once asked', async () => {
+    await startWithSites({ posts: postRange(1, 150) });
+    const content = await Methods.getContentForLists('post', '', 'zanu');
+    const idsAt = (from: number, to: number) =>
+      Array.from({ length: to - from }, (_, i) => content.lineAt(from + i)?.id);
+    expect([content.count, content.ids]).toEqual([150, null]);
+    expect(idsAt(TITLE_BLOCK - 2, TITLE_BLOCK + 1)).toEqual([
+      152 - TITLE_BLOCK,
+      151 - TITLE_BLOCK,
+      undefined,
+    ]);
+    await Methods.readContentLines('zanu', content, 140, 150);
+    expect(content.ids).toEqual(
+      postRange(1, 150)
+        .map((p) => p.ID)
+        .reverse(),
+    );
+    expect(idsAt(139, 150)).toEqual([undefined, 10, 9, 8, 7, 6, 5, 4, 3, 2, 1]);
   });
 
   it.each([
@@ -107,7 +130,7 @@ describe('title lists', () => {
   ])('lists the %s posts matching %j: %j', async (type, filter, ids) => {
     await startWithSites(SITE);
     const content = await Methods.getContentForLists(type, filter, 'zanu');
-    expect(content.items.map((i) => i.id)).toEqual(ids);
+    expect(content.ids).toEqual(ids);
     expect(content.count).toBe(ids.length);
   });
 });

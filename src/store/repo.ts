@@ -8,6 +8,7 @@ import type { Database, SqlArg } from '../platform/sqlite';
 import { quickCheck } from './database-check';
 import { setAsideDamaged, type SecondaryDamage } from './damaged-file';
 import { FileUtil } from './file-util';
+import { ListingTotals } from './listing-total';
 import { Migrator } from './migrator';
 import { openDatabase } from './open-database';
 import { countOf } from './row-count';
@@ -87,9 +88,12 @@ async function openSecondary(state: Connections): Promise<Database> {
 }
 
 // Statements queue behind each chunk of indexing, so it waits until the first screen is drawn; search scans
-// until the index is ready.
+// until the index is ready. So do the stored totals of its listings, which are quick to set up.
 function indexInBackground(db: Database): void {
-  void StartGate.whenOpen().then(() => SearchIndex.ensure(db));
+  void StartGate.whenOpen().then(async () => {
+    await ListingTotals.keepAcrossStarts(db);
+    return SearchIndex.ensure(db);
+  });
 }
 
 async function openMain(site: string): Promise<Database> {

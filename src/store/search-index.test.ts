@@ -269,8 +269,7 @@ describe('title lists with a filter', () => {
     'lists the %s posts holding %j, newest first, the same before and after the index: %j',
     async (type, filter, ids) => {
       await startWithSites(SITE);
-      const lines = async () =>
-        (await Methods.getContentForLists(type, filter, 'zanu')).items.map((i) => i.id);
+      const lines = async () => (await Methods.getContentForLists(type, filter, 'zanu')).ids;
       expect(await lines()).toEqual(ids);
       await indexed();
       expect(await lines()).toEqual(ids);

@@ -1,5 +1,7 @@
 import fs from 'node:fs';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { ListingTotals } from '../../store/listing-total';
+import { SearchIndex } from '../../store/search-index';
 import { AppRandom } from './app-random';
 import { ArchivePage } from './archive';
 import { REPO_ASSETS } from '../../test-support/node-platform';
@@ -133,6 +135,47 @@ describe('listing totals', () => {
     await change(db, db.path);
     expect(await totals()).toEqual([postTotal, postTotal, categoryTotal]);
     expect(await totals()).toEqual([postTotal, postTotal, categoryTotal]);
+    await AppRandom.generationDone();
+  });
+});
+
+describe('stored type totals', () => {
+  const total = async (page: number) => (await Methods.getArchiveOfPostType('post', page, 'zanu')).total;
+
+  async function storedTotal(): Promise<Database> {
+    await startWithSites({ posts: postRange(1, 30) });
+    const db = await Repo.dbMain('zanu');
+    // Nothing else writes meanwhile (a total counted before a write is not stored).
+    await ListingTotals.keepAcrossStarts(db);
+    await SearchIndex.ensure(db);
+    expect(await total(2)).toBe(30);
+    await vi.waitFor(async () =>
+      expect(await db.rawQuery('SELECT name, total FROM listing_totals')).toEqual([
+        { name: 'type post', total: 30 },
+      ]),
+    );
+    // A total planted in the table shows whether a page reads it or counts.
+    await db.execute('UPDATE listing_totals SET total = 777');
+    return db;
+  }
+
+  it('are read by the first pages of a new connection and its title list instead of a count', async () => {
+    await storedTotal();
+    await Repo.resetDBConnections();
+    const listed = (await Methods.getContentForLists('post', '', 'zanu')).count;
+    expect([listed, await total(2), await total(0), await total(3)]).toEqual([777, 777, 777, 777]);
+    await AppRandom.generationDone();
+  });
+
+  it.each([
+    ['a post added', (db: Database) => db.insert('posts', sitePostRow({ ID: 100, post_type: 'poem' })), 30],
+    ['a post changed in any column', (db: Database) => db.update('posts', { post_title: 'x' }, 'ID = 1'), 30],
+    ['a post deleted', (db: Database) => db.delete('posts', 'ID = 1'), 29],
+  ])('are cleared by %s', async (_, change, expected) => {
+    const db = await storedTotal();
+    await change(db);
+    await Repo.resetDBConnections();
+    expect(await total(2)).toBe(expected);
     await AppRandom.generationDone();
   });
 });

@@ -11,7 +11,7 @@ import type { Author } from '../../store/records/author';
 import type { Category } from '../../store/records/category';
 import type { Post } from '../../store/records/post';
 import { SearchData } from '../../store/records/search-data';
-import { listingTotal, totalAndRows } from '../../store/listing-total';
+import { listingTotal, postsOfType, totalAndRows } from '../../store/listing-total';
 import { batchReads, rawRead, tryRead, type Read } from '../../store/read-many';
 import { Repo } from '../../store/repo';
 import { countOf } from '../../store/row-count';
@@ -47,7 +47,7 @@ export async function getArchiveOfPostType(
   const db = await Repo.dbMain(site);
   const shuffle = page === 0;
   const [normalPage, offset] = getPageAndOffset(page, shuffle);
-  const byType = { table: 'posts', where: 'post_type = ?', args: [postType] };
+  const byType = postsOfType(postType);
   let total: number;
   let posts: Post[];
   if (!shuffle) {

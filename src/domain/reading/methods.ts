@@ -6,7 +6,13 @@ import {
   getLatestPosts,
   search,
 } from './archive-queries';
-import { getAuthors, getCategories, getCategory, getContentForLists } from '../../store/index-queries';
+import {
+  getAuthors,
+  getCategories,
+  getCategory,
+  getContentForLists,
+  readContentLines,
+} from '../../store/index-queries';
 import {
   getAuthor,
   getCategoriesOfAPost,
@@ -32,6 +38,7 @@ export const Methods = {
   nextPost,
   prevPost,
   getContentForLists,
+  readContentLines,
   search,
   getArchiveOfPostType,
   getArchiveOfAuthor,

@@ -175,7 +175,7 @@ export function MyHomePage({ tabs = {}, drawer }: MyHomePageProps): ReactElement
         const title = homeTitle(archive.page, postTypeDisplayName(settings, HOME_POST_TYPE));
         if (tabIndexNow.current === 0) {
           setCurrentTitle(title);
-          controller.updateTitle?.(title);
+          controller.updateTitle(title);
         } else {
           setSavedHomeTitle(title);
         }
@@ -206,7 +206,7 @@ export function MyHomePage({ tabs = {}, drawer }: MyHomePageProps): ReactElement
     const title = index === 0 ? savedHomeTitle : HOME_TAB_INFO[index]!.label;
     if (title !== null) {
       setCurrentTitle(title);
-      controller.updateTitle?.(title);
+      controller.updateTitle(title);
     }
   });
   // New posts of the site appear on the page on screen without a tap.

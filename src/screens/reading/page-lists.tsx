@@ -1,11 +1,13 @@
 // The title lists of the active site: every post of one type, newest first and numbered from the oldest,
 // with chips for the post types. The list is virtualized: a site may have tens of thousands of posts.
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useReducer, useRef, useState, type ReactElement } from 'react';
+import { errorText, logs } from '../../foundation/log';
 import { t_num } from '../../foundation/text-utils';
 import { AppRouter } from '../../routes/app-router';
 import { useScreen } from '../../navigation/screen-handle';
 import { Content } from '../../store/records/content';
+import { TITLE_BLOCK } from '../../store/index-queries';
 import { useThemeProvider } from '../../ui/state/theme-scope';
 import { useSettingsProvider } from '../../ui/state/settings-scope';
 import { useSiteContentChanged } from '../../ui/state/use-site-content-changed';
@@ -29,7 +31,7 @@ export function PageLists(): ReactElement {
   const site = settings.isLoaded ? settings.activeSite : null;
   const [postType, setPostType] = useState('post');
   const typeNow = useRef('post');
-  const list = useFilteredList<Content>('_load', new Content([]), (filter) =>
+  const list = useFilteredList<Content>('_load', new Content('post', 0, [], []), (filter) =>
     Methods.getContentForLists(typeNow.current, filter, site ?? ''),
   );
   useEffect(() => {
@@ -100,6 +102,10 @@ function TitleRows({
     estimateSize: () => ROW_ESTIMATE,
     overscan: 8,
   });
+  const shown = rows.getVirtualItems();
+  const first = shown[0]?.index ?? 0;
+  const last = shown[shown.length - 1]?.index ?? -1;
+  useLinesInView(content, site, first, last);
   const p = theme.palette;
   return (
     <div
@@ -116,8 +122,8 @@ function TitleRows({
       }}
     >
       <div style={{ height: rows.getTotalSize(), position: 'relative' }}>
-        {rows.getVirtualItems().map((v) => {
-          const item = content.items[v.index]!;
+        {shown.map((v) => {
+          const item = content.lineAt(v.index);
           return (
             <div
               key={v.key}
@@ -132,17 +138,45 @@ function TitleRows({
                 transform: `translateY(${v.start}px)`,
               }}
             >
-              <XTile
-                contentPadding={{ top: 0, bottom: 0, left: 5, right: 5 }}
-                title={getText(theme, `${t_num(n - v.index)}. ${item.postTitle}`, 'p')}
-                subtitle={getText(theme, item.authorName, 'p2', { color: p.link })}
-                secondaryAction={shortLinkWithIcon(site, context, item.id)}
-                onTap={() => onOpen(item.id)}
-              />
+              {item ? (
+                <XTile
+                  contentPadding={{ top: 0, bottom: 0, left: 5, right: 5 }}
+                  title={getText(theme, `${t_num(n - v.index)}. ${item.postTitle}`, 'p')}
+                  subtitle={getText(theme, item.authorName, 'p2', { color: p.link })}
+                  secondaryAction={shortLinkWithIcon(site, context, item.id)}
+                  onTap={() => onOpen(item.id)}
+                />
+              ) : (
+                // A line still being read keeps its place in the list.
+                <div style={{ height: ROW_ESTIMATE }} />
+              )}
             </div>
           );
         })}
       </div>
     </div>
   );
+}
+
+/**
+ * Reads the blocks of lines from `first` to `last` that `content` lacks, and draws the list again as each
+ * arrives. A block that failed is asked for again when the lines in view change.
+ */
+function useLinesInView(content: Content, site: string, first: number, last: number): void {
+  const [, redraw] = useReducer((x: number) => x + 1, 0);
+  useEffect(() => {
+    for (let b = Math.floor(first / TITLE_BLOCK); b <= Math.floor(last / TITLE_BLOCK); b++) {
+      const from = b * TITLE_BLOCK;
+      const to = from + TITLE_BLOCK;
+      if (!needsLines(content, from, Math.min(to, content.count))) continue;
+      Methods.readContentLines(site, content, from, to).then(redraw, (e: unknown) =>
+        logs(`_load lines ${from}-${to}: ${errorText(e)}`),
+      );
+    }
+  }, [content, site, first, last]);
+}
+
+function needsLines(content: Content, from: number, to: number): boolean {
+  for (let i = from; i < to; i++) if (!content.lineAt(i)) return true;
+  return false;
 }

@@ -140,9 +140,15 @@ describe('Author, Category and ContentData', () => {
     expect(error).toMatchObject({ record, column });
   });
 
-  it('a title list counts its lines', () => {
-    const content = new Content([new ContentData('ক', 1, 'লেখক'), new ContentData('খ', 2, '')]);
-    expect(content.count).toBe(2);
-    expect(content.items.map((i) => i.id)).toEqual([1, 2]);
+  it("a title list keeps a line only at its id's place, and a post deleted since leaves its place empty", () => {
+    const line = (id: number) => new ContentData(`লেখা ${id}`, id, '');
+    const content = new Content('post', 3, null, [line(3), line(2)]);
+    const ids = () => [0, 1, 2].map((i) => content.lineAt(i)?.id);
+    expect(ids()).toEqual([3, 2, undefined]);
+    // A post written between the first lines and the ids: the line read at its place moves on.
+    content.placeIds([3, 1, 2]);
+    expect(ids()).toEqual([3, undefined, undefined]);
+    content.placeLines(1, 3, new Map([[2, line(2)]]));
+    expect(ids()).toEqual([3, undefined, 2]);
   });
 });

@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+import { Activity } from 'react';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { CustomAppBar } from './custom-app-bar';
@@ -23,7 +24,7 @@ describe('CustomAppBar', () => {
       </States>,
     );
     const builds = screenBuilds;
-    act(() => controller.updateTitle!('মিডিয়া'));
+    act(() => controller.updateTitle('মিডিয়া'));
     expect(screen.getByText('মিডিয়া')).toBeTruthy();
     expect(screen.queryByText('হোম')).toBeNull();
     expect(screenBuilds).toBe(builds);
@@ -31,17 +32,28 @@ describe('CustomAppBar', () => {
     expect(titleTaps).toBe(1);
   });
 
-  it('holds no callback once disposed', async () => {
+  it('shows a title asked for while its screen was hidden once the screen shows', async () => {
     const { theme } = await loadedTheme();
     const controller = new CustomAppBarController();
-    expect(controller.updateTitle).toBeNull();
-    render(
+    const view = (mode: 'visible' | 'hidden') => (
       <States theme={theme}>
-        <CustomAppBar controller={controller} title="হোম" />
-      </States>,
+        <Activity mode={mode}>
+          <CustomAppBar controller={controller} title="হোম" />
+        </Activity>
+      </States>
     );
-    expect(controller.updateTitle).toBeTypeOf('function');
+    const { rerender } = render(view('hidden'));
+    expect(controller.isInstalled).toBe(false);
+    act(() => controller.updateTitle('পৃষ্ঠা ১'));
+    rerender(view('visible'));
+    expect(screen.getByText('পৃষ্ঠা ১')).toBeTruthy();
+    // Hidden again after it showed: its effects are taken down, and it holds no callback.
+    rerender(view('hidden'));
+    expect(controller.isInstalled).toBe(false);
+    act(() => controller.updateTitle('পৃষ্ঠা ২'));
+    rerender(view('visible'));
+    expect(screen.getByText('পৃষ্ঠা ২')).toBeTruthy();
     controller.dispose();
-    expect(controller.updateTitle).toBeNull();
+    expect(controller.isInstalled).toBe(false);
   });
 });

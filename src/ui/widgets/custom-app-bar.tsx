@@ -17,6 +17,7 @@ export function CustomAppBar({ controller, title, actions, onTitleTap }: CustomA
   const [current, setCurrent] = useState(title);
   useLayoutEffect(() => {
     controller._install(setCurrent);
+    return () => controller.dispose();
   }, [controller]);
   return <DefaultAppBar theme={theme} title={current} actions={actions} onTitleTap={onTitleTap} />;
 }
