@@ -122,8 +122,14 @@ export const browserCases: Case[] = [
         ['missing', '/assets/no-such.db', false],
       ] as const) {
         const to = dbFile(ctx, 'refused.db');
-        await rejects(copy(url, gz, to), `a source that is ${label}`);
+        const error = await rejects(copy(url, gz, to), `a source that is ${label}`);
         equal(await ctx.files.exists(to), false, `nothing is left of a source that is ${label}`);
+        // The page tries its next address only where the server has none at this one.
+        equal(
+          error.name === 'NotFoundError',
+          label === 'missing',
+          `a source that is ${label}: ${error.name}`,
+        );
       }
     },
   },
