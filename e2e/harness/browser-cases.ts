@@ -116,6 +116,7 @@ export const browserCases: Case[] = [
       const flipped = packed.map((b, i) => (i === packed.length >> 1 ? b ^ 0xff : b));
       for (const [label, url, gz] of [
         ['truncated', urlOf(packed.subarray(0, packed.length - 50)), true],
+        ['cut at a page', urlOf(plain.subarray(0, plain.length - 4096)), false],
         ['corrupt', urlOf(flipped), true],
         ['not compressed at all', urlOf(plain), true],
         ['not a database', urlOf(await gzip(new Uint8Array(8192).fill(7))), true],
