@@ -2,10 +2,11 @@ import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import fs from 'node:fs';
-import type { ServerResponse } from 'node:http';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import crypto from 'node:crypto';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 
 const ROOT = path.dirname(fileURLToPath(import.meta.url));
@@ -29,6 +30,12 @@ const CONTENT_TYPES: Record<string, string> = {
   '.sql': 'text/plain; charset=utf-8',
   '.png': 'image/png',
   '.gz': 'application/gzip',
+};
+
+const STATIC_TYPES: Record<string, string> = {
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.wasm': 'application/wasm',
 };
 
 /** Packaged files the build ships gzip-compressed (the app inflates them as it installs them). */
@@ -67,39 +74,56 @@ function compressedVersions(): Record<string, string> {
   );
 }
 
-/** Copies assets/ into the build, gzip-compressing the files that ship compressed. */
-function shipAssets(outAssets: string): void {
-  fs.cpSync(ASSETS_DIR, outAssets, { recursive: true, filter: (src) => !shippedCompressed(src) });
-  for (const f of packagedFiles(false).filter(shippedCompressed)) {
-    const to = path.join(path.dirname(outAssets), `${f}.gz`);
-    fs.mkdirSync(path.dirname(to), { recursive: true });
-    fs.writeFileSync(to, zlib.gzipSync(fs.readFileSync(path.join(ROOT, f)), { level: 9 }));
-  }
-}
+const brotli = promisify(zlib.brotliCompress);
+
+/** Brotli at its best, with a window as large as the file can use. */
+const brotliOf = (bytes: Buffer) =>
+  brotli(bytes, {
+    params: {
+      [zlib.constants.BROTLI_PARAM_QUALITY]: 11,
+      [zlib.constants.BROTLI_PARAM_LGWIN]: 24,
+      [zlib.constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
+    },
+  });
 
 /**
- * Serves the assets at /assets/ (404 for anything missing): the repository's folder on the dev server,
- * the build's on the preview server. Ships them in the build, and tells the app which files it holds
- * (`virtual:packaged-assets`), so that looking for an absent file costs no request.
+ * Copies assets/ into the build; a file that ships compressed goes as gzip (which the app can inflate
+ * itself) and as brotli (which the server hands out, as its Content-Encoding, where the browser takes it).
  */
-function packagedAssets(): Plugin {
+async function shipAssets(outAssets: string): Promise<void> {
+  fs.cpSync(ASSETS_DIR, outAssets, { recursive: true, filter: (src) => !shippedCompressed(src) });
+  await Promise.all(
+    packagedFiles(false)
+      .filter(shippedCompressed)
+      .map(async (f) => {
+        const to = path.join(path.dirname(outAssets), f);
+        const bytes = fs.readFileSync(path.join(ROOT, f));
+        fs.mkdirSync(path.dirname(to), { recursive: true });
+        fs.writeFileSync(`${to}.gz`, zlib.gzipSync(bytes, { level: 9 }));
+        fs.writeFileSync(`${to}.br`, await brotliOf(bytes));
+      }),
+  );
+}
+
+/** The build's scripts, styles and wasm, brotli-compressed beside themselves for the server to hand out. */
+async function precompressStatic(outDir: string): Promise<void> {
+  const dir = path.join(outDir, 'static');
+  const files = fs.readdirSync(dir).filter((f) => /\.(js|css|wasm)$/.test(f));
+  await Promise.all(
+    files.map(async (f) =>
+      fs.writeFileSync(path.join(dir, `${f}.br`), await brotliOf(fs.readFileSync(path.join(dir, f)))),
+    ),
+  );
+}
+
+const acceptsBrotli = (req: IncomingMessage) => /\bbr\b/.test(String(req.headers['accept-encoding'] ?? ''));
+const acceptsGzip = (req: IncomingMessage) => /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
+
+/** `virtual:packaged-assets`: the build's packaged files and versions, for the page and the platform worker. */
+function packagedList(): Plugin {
   let built = false;
-  const serveFrom = (dir: string) => (req: { url?: string }, res: ServerResponse, next: () => void) => {
-    const url = decodeURIComponent((req.url ?? '').split('?')[0] ?? '');
-    if (!url.startsWith('/assets/')) return next();
-    const file = path.resolve(dir, url.slice('/assets/'.length));
-    if (!file.startsWith(dir + path.sep) || !fs.existsSync(file) || !fs.statSync(file).isFile()) {
-      res.statusCode = 404;
-      res.setHeader('Content-Type', 'text/plain');
-      res.end('not found');
-      return;
-    }
-    res.setHeader('Content-Type', CONTENT_TYPES[path.extname(file)] ?? 'application/octet-stream');
-    res.setHeader('Cache-Control', 'no-cache');
-    fs.createReadStream(file).pipe(res);
-  };
   return {
-    name: 'packaged-assets',
+    name: 'packaged-list',
     configResolved(config) {
       built = config.command === 'build';
     },
@@ -111,6 +135,46 @@ function packagedAssets(): Plugin {
       const versions = built ? compressedVersions() : {};
       return `export default ${JSON.stringify(packagedFiles(built))};\nexport const versions = ${JSON.stringify(versions)};`;
     },
+  };
+}
+
+/**
+ * Serves the assets at /assets/ (404 for anything missing): the repository's folder on the dev server,
+ * the build's on the preview server, where a file shipped compressed is answered by its own name in a
+ * coding the browser decodes. Ships them in the build; `packagedList` tells the app which files it holds,
+ * so that looking for an absent file costs no request.
+ */
+function packagedAssets(): Plugin {
+  const isFile = (file: string) => fs.existsSync(file) && fs.statSync(file).isFile();
+  const serveFrom = (dir: string) => (req: IncomingMessage, res: ServerResponse, next: () => void) => {
+    const url = decodeURIComponent((req.url ?? '').split('?')[0] ?? '');
+    if (!url.startsWith('/assets/')) return next();
+    const file = path.resolve(dir, url.slice('/assets/'.length));
+    // A file shipped compressed only is answered in the coding the browser takes, which it decodes itself.
+    const coded = isFile(file)
+      ? null
+      : acceptsBrotli(req) && isFile(`${file}.br`)
+        ? 'br'
+        : isFile(`${file}.gz`)
+          ? 'gzip'
+          : null;
+    if (!file.startsWith(dir + path.sep) || (!coded && !isFile(file))) {
+      res.statusCode = 404;
+      res.setHeader('Content-Type', 'text/plain');
+      res.end('not found');
+      return;
+    }
+    res.setHeader('Content-Type', CONTENT_TYPES[path.extname(file)] ?? 'application/octet-stream');
+    res.setHeader('Cache-Control', 'no-cache');
+    if (!coded) return void fs.createReadStream(file).pipe(res);
+    res.setHeader('Vary', 'Accept-Encoding');
+    const source = fs.createReadStream(`${file}.${coded === 'br' ? 'br' : 'gz'}`);
+    if (coded === 'gzip' && !acceptsGzip(req)) return void source.pipe(zlib.createGunzip()).pipe(res);
+    res.setHeader('Content-Encoding', coded);
+    source.pipe(res);
+  };
+  return {
+    name: 'packaged-assets',
     configureServer(server) {
       server.middlewares.use(serveFrom(ASSETS_DIR));
     },
@@ -119,8 +183,9 @@ function packagedAssets(): Plugin {
         serveFrom(path.resolve(server.config.root, server.config.build.outDir, 'assets')),
       );
     },
-    writeBundle(options) {
-      shipAssets(path.join(options.dir ?? path.resolve(ROOT, 'dist'), 'assets'));
+    async writeBundle(options) {
+      const outDir = options.dir ?? path.resolve(ROOT, 'dist');
+      await Promise.all([shipAssets(path.join(outDir, 'assets')), precompressStatic(outDir)]);
     },
   };
 }
@@ -128,16 +193,25 @@ function packagedAssets(): Plugin {
 /**
  * The build's static files are named by their content: the preview server (the app's production server)
  * lets the browser keep them for good, so the offline shell's precache takes them from the browser's cache
- * instead of downloading the files the first start has just fetched a second time.
+ * instead of downloading the files the first start has just fetched a second time. Scripts, styles and the
+ * wasm go as their brotli copies where the browser takes brotli.
  */
 function immutableStatic(): Plugin {
   return {
     name: 'immutable-static',
     configurePreviewServer(server) {
+      const dir = path.resolve(server.config.root, server.config.build.outDir, 'static');
       server.middlewares.use((req, res, next) => {
-        if ((req.url ?? '').startsWith('/static/'))
-          res.setHeader('Cache-Control', 'public, max-age=31536000, immutable');
-        next();
+        const url = (req.url ?? '').split('?')[0] ?? '';
+        if (!url.startsWith('/static/')) return next();
+        res.setHeader('Cache-Control', 'public, max-age=31536000, immutable');
+        // The brotli copy made at the build, where the browser takes it; otherwise the server's own gzip.
+        const br = path.join(dir, `${path.basename(url)}.br`);
+        if (req.method !== 'GET' || !acceptsBrotli(req) || !fs.existsSync(br)) return next();
+        res.setHeader('Content-Type', STATIC_TYPES[path.extname(url)] ?? 'application/octet-stream');
+        res.setHeader('Content-Encoding', 'br');
+        res.setHeader('Vary', 'Accept-Encoding');
+        fs.createReadStream(br).pipe(res);
       });
     },
   };
@@ -210,7 +284,7 @@ const offlineShell = VitePWA({
     // woff2 only: every browser that runs the app takes it before the woff fallback.
     globPatterns: ['index.html', 'static/*.{js,css,wasm,woff2,webmanifest}', 'assets/**/*'],
     // The packaged databases: the platform worker keeps the answer it installs from (one download).
-    globIgnores: ['assets/**/*.gz'],
+    globIgnores: ['assets/**/*.gz', 'assets/**/*.br', 'static/*.br'],
     dontCacheBustURLsMatching: /^static\//,
   },
 });
@@ -237,6 +311,7 @@ export default defineConfig({
   plugins: [
     react(),
     barrelsWithoutEffects(),
+    packagedList(),
     packagedAssets(),
     immutableStatic(),
     preloadApp(),
@@ -248,7 +323,7 @@ export default defineConfig({
   build: { assetsDir: 'static', target: 'es2022' },
   // A deep import loaded only on demand is bundled at start: found later, it would reload the page.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'], include: ['@mui/material/Drawer'] },
-  worker: { format: 'es', plugins: () => [compileAtLoad(WORKER_BODY)] },
+  worker: { format: 'es', plugins: () => [packagedList(), compileAtLoad(WORKER_BODY)] },
   server: { host: '127.0.0.1', port, strictPort: port !== undefined },
   preview: { host: '127.0.0.1', port, strictPort: port !== undefined },
 });

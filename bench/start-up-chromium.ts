@@ -149,7 +149,9 @@ async function startOnce(
     await cdp.send('Network.emulateNetworkConditions', { offline: false, ...device.slowNetwork });
   }
   const finished: { url: string; bytes: Promise<number>; at: number }[] = [];
+  // The offline shell's own downloads begin only after the first cards.
   const onFinished = (r: import('playwright-core').Request) =>
+    r.serviceWorker() === null &&
     finished.push({
       url: r.url(),
       at: Date.now(),
@@ -167,11 +169,12 @@ async function startOnce(
       null,
       { timeout: PAINT_TIMEOUT_MS },
     );
+    // This process's clock: the page's time origin may stand apart from it by more than a start takes.
+    const paintedAt = Date.now();
     const seen = await page.evaluate(() => {
       const w = window as unknown as { __startUp: Marks; __longTasks: [number, number][] };
-      return { marks: w.__startUp, longTasks: w.__longTasks, origin: performance.timeOrigin };
+      return { marks: w.__startUp, longTasks: w.__longTasks };
     });
-    const paintedAt = seen.origin + (seen.marks['cards painted'] ?? 0);
     const before = finished.filter((f) => f.at <= paintedAt);
     return {
       marks: seen.marks,
@@ -248,7 +251,11 @@ function installLargeSite(posts: number, dirs: string[]): void {
   if (made.status !== 0) throw new Error(`large-site-db.ts --posts ${posts} failed`);
   // Level 6: the packaged file is level 9, which takes minutes at this size for a few per cent.
   const gz = zlib.gzipSync(fs.readFileSync(path.join(REPO_ROOT, 'data', 'bench', `zanu-${posts}.db`)));
-  for (const dir of dirs) fs.writeFileSync(path.join(dir, 'assets', 'zanu.db.gz'), gz);
+  for (const dir of dirs) {
+    fs.writeFileSync(path.join(dir, 'assets', 'zanu.db.gz'), gz);
+    // No brotli copy (it takes minutes at this size): the server answers in gzip coding.
+    fs.rmSync(path.join(dir, 'assets', 'zanu.db.br'), { force: true });
+  }
 }
 
 /** The floor's page built alone, with the packaged files beside it. */
@@ -354,8 +361,12 @@ async function main(): Promise<void> {
       for (const f of [...first.fetched].sort((a, b) => b.bytes - a.bytes))
         console.log(`  ${(f.bytes / 1024).toFixed(1).padStart(8)} KiB ${new URL(f.url).pathname}`);
     }
-    const gz = fs.statSync(path.join(outDir, 'assets', 'zanu.db.gz')).size;
-    console.log(`\nproduction build, ${runs} runs, zanu.db.gz ${(gz / 1024).toFixed(0)} KiB`);
+    const kib = (file: string) =>
+      fs.existsSync(file) ? `${(fs.statSync(file).size / 1024).toFixed(0)} KiB` : 'none';
+    const db = path.join(outDir, 'assets', 'zanu.db');
+    console.log(
+      `\nproduction build, ${runs} runs, zanu.db.gz ${kib(`${db}.gz`)}, zanu.db.br ${kib(`${db}.br`)}`,
+    );
     console.log(formatRows(rows));
     reportRows(rows);
   } finally {

@@ -1,8 +1,9 @@
 // The production build in Chromium: installable, starts with no network after the first visit, keeps
 // pictures but no content API answers or tracks, and waits for the user before a new version runs.
 import fs from 'node:fs';
-
+import http from 'node:http';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import type { CDPSession, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startContentServer, type ContentServer } from '../server/app';
@@ -12,6 +13,7 @@ import { SearchScreen } from './pages/search-screen';
 import { collectConsoleErrors, type ConsoleErrors, type PageError } from './support/console-errors';
 import { buildProduction, newerVersionOf, servePreview, type StaticServer } from './support/production-app';
 import { tempFolder } from '../src/test-support/temp-folders';
+import { REPO_ROOT } from './support/dev-server';
 import { shotPath } from './support/output';
 
 let tmp: string;
@@ -19,7 +21,7 @@ let build: string;
 let api: ContentServer | null = null;
 let site: StaticServer | null = null;
 let served = '';
-/** What the static server answered, in order: the path and status ("/assets/zanu.db.gz 200"). */
+/** What the static server answered, in order: the path and status ("/assets/zanu.db 200"). */
 const siteRequests: string[] = [];
 // Fixed once chosen: the build names the content API's address, and the profile's worker the site's.
 let apiPort = 0;
@@ -273,8 +275,8 @@ describe('the offline shell', () => {
         );
         const cached = await app.cachedUrls();
         expect(cached).toContain(picture);
-        // Precached files carry their revision in the key.
-        expect(cached.some((u) => u.startsWith(`${origin}/assets/zanu.db.gz?`))).toBe(true);
+        // The packaged database is kept under its versioned address.
+        expect(cached.some((u) => u.startsWith(`${origin}/assets/zanu.db?v=`))).toBe(true);
         expect(cached.filter((u) => u.startsWith(api!.url))).toEqual([picture]);
         expect(app.errors.unexpected(elsewhere)).toEqual([]);
       } finally {
@@ -325,19 +327,33 @@ describe('the offline shell', () => {
     });
   });
 
-  it('downloads the packaged database once on a first visit, and installs it again from that download with the servers stopped', async () => {
+  it('downloads the packaged database once on a first visit, as the worker starts, and installs it again from that download with the servers stopped', async () => {
     const origin = site!.url;
     siteRequests.length = 0;
     await withProfile(async (profile) => {
       let session = await launch(profile);
       try {
+        // The app's script is held until the database is asked for: a download that waited for the app
+        // (or for the worker to be ready, which the app's requests wait for) would come only after the hold.
+        let dbAsked!: () => void;
+        const asked = new Promise<void>((resolve) => (dbAsked = resolve));
+        session.context.on('request', (r) => {
+          if (new URL(r.url()).pathname === '/assets/zanu.db') dbAsked();
+        });
+        let held = true;
+        await session.context.route(/\/static\/app-main-[\w-]+\.js$/, async (route) => {
+          held = await Promise.race([
+            asked.then(() => false),
+            new Promise<boolean>((r) => setTimeout(r, 10_000, true)),
+          ]);
+          await route.continue();
+        });
         const app = await AppShellPage.open(session, origin);
+        expect(held).toBe(false);
         await new ReadingApp(app.page, origin).archive().waitFor({ timeout: 60_000 });
         // Controlled once the shell's install has precached everything it holds.
         await app.controlled();
-        expect(siteRequests.filter((p) => p.startsWith('/assets/zanu.db.gz '))).toEqual([
-          '/assets/zanu.db.gz 200',
-        ]);
+        expect(siteRequests.filter((p) => p.startsWith('/assets/zanu.db'))).toEqual(['/assets/zanu.db 200']);
       } finally {
         await session.close();
       }
@@ -355,6 +371,42 @@ describe('the offline shell', () => {
         await session.close();
       }
     });
+  });
+
+  it('answers the packaged database by its own name in the coding the client takes, and its gzip file as it is', async () => {
+    const plain = fs.readFileSync(path.join(REPO_ROOT, 'assets/zanu.db'));
+    const ask = (file: string, acceptEncoding: string | null) =>
+      new Promise<{ coding: string | null; type: string | null; body: Buffer }>((resolve, reject) => {
+        const headers = acceptEncoding === null ? {} : { 'Accept-Encoding': acceptEncoding };
+        http
+          .get(`${site!.url}${file}`, { headers }, (res) => {
+            const chunks: Buffer[] = [];
+            res.on('data', (c: Buffer) => chunks.push(c));
+            res.on('end', () =>
+              resolve({
+                coding: res.headers['content-encoding'] ?? null,
+                type: res.headers['content-type'] ?? null,
+                body: Buffer.concat(chunks),
+              }),
+            );
+          })
+          .on('error', reject);
+      });
+    const decoded = (coding: string | null, body: Buffer) =>
+      coding === 'br' ? zlib.brotliDecompressSync(body) : coding === 'gzip' ? zlib.gunzipSync(body) : body;
+    const answers = [];
+    for (const accept of ['gzip, deflate, br, zstd', 'gzip, deflate', null]) {
+      const { coding, type, body } = await ask('/assets/zanu.db', accept);
+      answers.push([accept, coding, type, decoded(coding, body).equals(plain)]);
+    }
+    const gz = await ask('/assets/zanu.db.gz', 'gzip, deflate, br');
+    answers.push(['the gzip file', gz.coding, gz.type, zlib.gunzipSync(gz.body).equals(plain)]);
+    expect(answers).toEqual([
+      ['gzip, deflate, br, zstd', 'br', 'application/vnd.sqlite3', true],
+      ['gzip, deflate', 'gzip', 'application/vnd.sqlite3', true],
+      [null, null, 'application/vnd.sqlite3', true],
+      ['the gzip file', null, 'application/gzip', true],
+    ]);
   });
 
   it('plays a track downloaded on the first visit, with the servers stopped', async () => {

@@ -1,5 +1,7 @@
 // The floor of a start: the same platform worker and SQLite, the site's database installed from the same
 // packaged file when absent, opened, its first nine posts read and painted as plain cards. No app, no React.
+import packagedFiles, { versions } from 'virtual:packaged-assets';
+import { webAssets } from '../../src/platform/web/web-assets';
 import { platformWorker } from '../../src/platform/web/worker-client';
 
 const DB_PATH = '/app/databases/zanu.db';
@@ -11,7 +13,8 @@ async function main(): Promise<void> {
   await worker.ready;
   if (!(await worker.send('fileExists', { path: DB_PATH }))) {
     await worker.send('makeDir', { path: '/app/databases' });
-    await worker.send('copyAsset', { url: '/assets/zanu.db.gz', gzip: true, toPath: DB_PATH });
+    // As the app copies it: from the same addresses, in the same coding.
+    await webAssets(undefined, packagedFiles, versions).copyToFile('assets/zanu.db', DB_PATH);
   }
   const db = await worker.send('openDb', { path: DB_PATH, readOnly: false });
   const rows = await worker.send('all', { db, sql: PAGE, args: [] });

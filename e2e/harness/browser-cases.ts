@@ -116,14 +116,21 @@ export const browserCases: Case[] = [
       const flipped = packed.map((b, i) => (i === packed.length >> 1 ? b ^ 0xff : b));
       for (const [label, url, gz] of [
         ['truncated', urlOf(packed.subarray(0, packed.length - 50)), true],
+        ['cut at a page', urlOf(plain.subarray(0, plain.length - 4096)), false],
         ['corrupt', urlOf(flipped), true],
         ['not compressed at all', urlOf(plain), true],
         ['not a database', urlOf(await gzip(new Uint8Array(8192).fill(7))), true],
         ['missing', '/assets/no-such.db', false],
       ] as const) {
         const to = dbFile(ctx, 'refused.db');
-        await rejects(copy(url, gz, to), `a source that is ${label}`);
+        const error = await rejects(copy(url, gz, to), `a source that is ${label}`);
         equal(await ctx.files.exists(to), false, `nothing is left of a source that is ${label}`);
+        // The page tries its next address only where the server has none at this one.
+        equal(
+          error.name === 'NotFoundError',
+          label === 'missing',
+          `a source that is ${label}: ${error.name}`,
+        );
       }
     },
   },

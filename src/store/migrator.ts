@@ -6,6 +6,9 @@ import type { Database } from '../platform/sqlite';
 
 export const MIGRATION_DIRECTORY = 'assets/migrations/secondary';
 
+/** Files asked for together: asked one after another, each costs a round trip on a first install. */
+const LOAD_AHEAD = 8;
+
 export interface MigrationFile {
   path: string;
   queries: string[];
@@ -73,11 +76,21 @@ export const Migrator = {
   },
 
   async _getMigrationFiles(version: number): Promise<MigrationFile[]> {
-    const files: MigrationFile[] = [];
-    for (let n = version + 1; ; n++) {
+    const load = (n: number) => {
       const path = `${Migrator.directory}/${n}.sql`;
+      const text = platform().assets.loadText(path);
+      // The loads past the last file fail; only the first failure is read.
+      text.catch(() => undefined);
+      return { path, text };
+    };
+    const ahead: { path: string; text: Promise<string> }[] = [];
+    let next = version + 1;
+    const files: MigrationFile[] = [];
+    for (;;) {
+      while (ahead.length < LOAD_AHEAD) ahead.push(load(next++));
+      const { path, text } = ahead.shift()!;
       try {
-        files.push({ path, queries: splitStatements(await platform().assets.loadText(path)) });
+        files.push({ path, queries: splitStatements(await text) });
       } catch (e) {
         logs(`SoftError: ${errorText(e)}`);
         return files;

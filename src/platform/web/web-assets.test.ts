@@ -48,21 +48,69 @@ describe('webAssets', () => {
     expect(asked).toEqual(['/assets/zanu.db']);
   });
 
-  it('has the worker copy the compressed form, with its version, where the build ships one, and asks for no unknown file', async () => {
-    const copies: unknown[] = [];
+  const notFound = () => Object.assign(new Error('ENOENT'), { name: 'NotFoundError' });
+
+  it.each<[string, (url: string) => Error | null, unknown[][], string | null]>([
+    [
+      'by its own name, which the server codes',
+      () => null,
+      [['/assets/zanu.db?v=0a1b2c', false, '/app/databases/zanu.db']],
+      null,
+    ],
+    [
+      'as its gzip file where the server has no coded answer',
+      (url) => (url.includes('.gz') ? null : notFound()),
+      [
+        ['/assets/zanu.db?v=0a1b2c', false, '/app/databases/zanu.db'],
+        ['/assets/zanu.db.gz?v=0a1b2c', true, '/app/databases/zanu.db'],
+      ],
+      null,
+    ],
+    [
+      'not at all where the server has neither',
+      () => notFound(),
+      [
+        ['/assets/zanu.db?v=0a1b2c', false, '/app/databases/zanu.db'],
+        ['/assets/zanu.db.gz?v=0a1b2c', true, '/app/databases/zanu.db'],
+      ],
+      'NotFoundError',
+    ],
+    [
+      'not from its gzip file when the coded answer fails otherwise',
+      () => new Error('Unable to load asset (500)'),
+      [['/assets/zanu.db?v=0a1b2c', false, '/app/databases/zanu.db']],
+      'Error',
+    ],
+  ])('has the worker copy a file shipped compressed %s', async (_label, fails, tried, error) => {
+    const copies: unknown[][] = [];
     const assets = webAssets(
       () => Promise.reject(new Error('the page fetches nothing for a copy')),
       ['assets/zanu.db.gz', 'assets/wp_sites/kd.json'],
       { 'assets/zanu.db.gz': '0a1b2c' },
+      async (url, gzip, toPath) => {
+        copies.push([url, gzip, toPath]);
+        const e = fails(url);
+        if (e) throw e;
+      },
+    );
+    const outcome = await assets.copyToFile('assets/zanu.db', '/app/databases/zanu.db').then(
+      () => null,
+      (e: unknown) => (e as Error).name,
+    );
+    expect([copies, outcome]).toEqual([tried, error]);
+  });
+
+  it('has the worker copy a plain file as it is, and asks for no unknown file', async () => {
+    const copies: unknown[] = [];
+    const assets = webAssets(
+      () => Promise.reject(new Error('the page fetches nothing for a copy')),
+      ['assets/zanu.db.gz', 'assets/wp_sites/kd.json'],
+      {},
       async (url, gzip, toPath) => void copies.push([url, gzip, toPath]),
     );
-    await assets.copyToFile('assets/zanu.db', '/app/databases/zanu.db');
     await assets.copyToFile('/assets/wp_sites/kd.json', '/app/kd.json');
     const error = await assets.copyToFile('assets/kd.db', '/app/databases/kd.db').catch((e: unknown) => e);
     expect(error).toBeInstanceOf(AssetNotFoundError);
-    expect(copies).toEqual([
-      ['/assets/zanu.db.gz?v=0a1b2c', true, '/app/databases/zanu.db'],
-      ['/assets/wp_sites/kd.json', false, '/app/kd.json'],
-    ]);
+    expect(copies).toEqual([['/assets/wp_sites/kd.json', false, '/app/kd.json']]);
   });
 });

@@ -1,5 +1,6 @@
 // Packaged assets over HTTP, from the app's own origin.
 import { AssetNotFoundError, type Assets } from '../assets';
+import { packagedSources } from './packaged-sources';
 import { platformWorker } from './worker-client';
 
 /** Has the platform worker fetch `url` and write it (inflated when `gzip`) to `toPath`. */
@@ -14,8 +15,8 @@ const relative = (path: string) => path.replace(/^\/+/, '');
  * `packaged`: the files the build ships, as "assets/…" paths. A path not among them cannot be loaded and
  * costs no request (the migrator finds the end of its numbered files by asking for the next one).
  * A copy into the app's files is made by the worker that owns them, straight from the network or the
- * offline shell: the page never holds the file. A compressed file is asked for with its version from
- * `versions` (`?v=`), which lets the worker keep the answer for later copies.
+ * offline shell: the page never holds the file. A file shipped compressed is asked for as
+ * `packagedSources` orders it, with its version from `versions`.
  */
 export function webAssets(
   fetchImpl: typeof fetch = (input, init) => fetch(input, init),
@@ -45,11 +46,16 @@ export function webAssets(
     loadText: async (path) => (await load(path)).text(),
     async copyToFile(path, toPath) {
       const file = relative(path);
-      const gzip = known?.has(`${file}.gz`) ?? false;
-      if (!gzip && known && !known.has(file)) throw new AssetNotFoundError(path);
-      const shipped = gzip ? `${file}.gz` : file;
-      const version = versions[shipped];
-      await copy(`/${shipped}${version ? `?v=${version}` : ''}`, gzip, toPath);
+      const sources = packagedSources(file, known, versions);
+      if (known && sources.length === 1 && !known.has(file)) throw new AssetNotFoundError(path);
+      for (const [i, { url, gzip }] of sources.entries()) {
+        try {
+          return await copy(url, gzip, toPath);
+        } catch (e) {
+          // The next address where the server has none at this one.
+          if (!(e instanceof Error && e.name === 'NotFoundError') || i === sources.length - 1) throw e;
+        }
+      }
     },
   };
 }

@@ -10,6 +10,36 @@ function isDatabaseImage(bytes: Uint8Array): boolean {
   return bytes.byteLength >= 512 && bytes.byteLength % 512 === 0 && hasSqliteHeader(bytes);
 }
 
+/** The header's own record of the file's size (page size × page count), where SQLite marks it current. */
+function recordedSize(header: Uint8Array): number | null {
+  if (header.byteLength < 100) return null;
+  const view = new DataView(header.buffer, header.byteOffset, 100);
+  const pageSize = view.getUint16(16) === 1 ? 65536 : view.getUint16(16);
+  const pages = view.getUint32(28);
+  // The count is current only when written by the same change as the file's change counter.
+  if (pages === 0 || view.getUint32(92) !== view.getUint32(24)) return null;
+  return pageSize * pages;
+}
+
+/**
+ * The chunks, failing at their end when they add up to less or more than the header says: a download cut
+ * at a page boundary passes every other check of the image.
+ */
+async function* sizedAsRecorded(chunks: AsyncIterator<Uint8Array>): AsyncGenerator<Uint8Array> {
+  let header = new Uint8Array(0);
+  let total = 0;
+  for (;;) {
+    const next = await chunks.next();
+    if (next.done) break;
+    if (header.byteLength < 100) header = new Uint8Array([...header, ...next.value.subarray(0, 100)]);
+    total += next.value.byteLength;
+    yield next.value;
+  }
+  const expected = recordedSize(header);
+  if (expected !== null && expected !== total)
+    throw new Error(`the database image has ${total} bytes, its header says ${expected}`);
+}
+
 export class PoolFiles {
   constructor(
     private readonly pool: SAHPoolUtil,
@@ -50,8 +80,9 @@ export class PoolFiles {
   async importChunks(path: string, chunks: AsyncIterator<Uint8Array>): Promise<void> {
     if (path === this.dir) throw new Error(`'${path}' is a folder`);
     await this.makeRoomFor(path);
+    const checked = sizedAsRecorded(chunks);
     await this.pool.importDb(poolName(path), async () => {
-      const next = await chunks.next();
+      const next = await checked.next();
       return next.done ? undefined : next.value;
     });
   }

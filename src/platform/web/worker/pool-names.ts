@@ -16,3 +16,6 @@ export function pathOfPoolName(name: string): string {
     return name;
   }
 }
+
+/** The OPFS folder of the pool (SQLite's default for it, named so that the worker can look for it early). */
+export const POOL_DIRECTORY = '.opfs-sahpool';

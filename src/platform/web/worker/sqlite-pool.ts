@@ -2,6 +2,7 @@
 import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { AppOpenElsewhereError } from '../errors';
 import { fillNewPool } from './pool-capacity';
+import { POOL_DIRECTORY } from './pool-names';
 import { warmUpSqlite } from './sqlite-warm-up';
 
 const POOL_LOCK = 'zanu-sqlite-pool';
@@ -39,6 +40,7 @@ const isHandleBusy = (e: unknown) =>
 
 async function installPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
   const options = {
+    directory: POOL_DIRECTORY,
     // Only for a new pool, which the pool makes one file at a time: fillNewPool adds the others at once.
     initialCapacity: 1,
     // Without this a failed start deletes the pool's directory, stored databases included.

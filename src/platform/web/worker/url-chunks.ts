@@ -1,4 +1,6 @@
 // The body of a same-origin file as a stream of chunks, inflated from gzip on the way when asked.
+import { takeHeadStart } from './head-start';
+import { NotFoundError } from './opfs-files';
 
 /** Where the worker keeps the versioned files it fetched, in place of the offline shell's precache. */
 const KEPT_FILES = 'zanu-packaged-files';
@@ -12,10 +14,12 @@ const KEPT_FILES = 'zanu-packaged-files';
 export async function* urlChunks(url: string, gzip: boolean): AsyncGenerator<Uint8Array> {
   const kept = new URL(url, self.location.href).searchParams.has('v') ? await keptFiles() : null;
   const cached = (await kept?.match(url)) ?? null;
-  const response = cached ?? (await fetch(url));
+  const response = cached ?? (await takeHeadStart(url)) ?? (await fetch(url));
   const html = (response.headers.get('content-type') ?? '').includes('text/html');
   if (!response.ok || html || !response.body) {
     await response.body?.cancel();
+    // A server without the file answers 404, a single-page one its app page.
+    if (response.status === 404 || html) throw new NotFoundError(url);
     throw new Error(`Unable to load asset: "${url}" (${response.status}).`);
   }
   let source = response.body;
