@@ -177,6 +177,30 @@ describe('search finds the same posts before and after the index is built', () =
     expect(page2.archive.total).toBe(30);
     expect(page2.archive.posts.map((p) => p.id)).toEqual([10, 11, 12, 13, 14, 15, 16, 17, 18]);
   });
+
+  it('pages the posts of the Bengali readings first, then the others, alike by the scan and the index', async () => {
+    // Odd posts hold the reading, even ones the Latin term, every third one both; 36 has neither.
+    const title = (id: number) =>
+      id === 36 ? 'অন্য' : id % 3 === 0 ? `নদী nodi ${id}` : id % 2 === 1 ? `নদী ${id}` : `nodi ${id}`;
+    await startWithSites({
+      posts: Array.from({ length: 36 }, (_, i) => ({ ID: i + 1, post_title: title(i + 1) })),
+    });
+    const ids = Array.from({ length: 35 }, (_, i) => i + 1);
+    const reading = ids.filter((id) => title(id).includes('নদী'));
+    const expected = [...reading, ...ids.filter((id) => !reading.includes(id))];
+    const pages = async () => {
+      const out: { total: number; ids: number[] }[] = [];
+      for (const page of [1, 2, 3, 4, 5]) {
+        const { archive } = await Methods.search(page, 'zanu', 'nodi', ['নদী', 'নদি']);
+        out.push({ total: archive.total, ids: archive.posts.map((p) => p.id) });
+      }
+      return out;
+    };
+    const want = [0, 1, 2, 3, 4].map((p) => ({ total: 35, ids: expected.slice(p * 9, p * 9 + 9) }));
+    expect(await pages()).toEqual(want);
+    await indexed();
+    expect(await pages()).toEqual(want);
+  });
 });
 
 describe('the index stays current', () => {

@@ -121,15 +121,23 @@ export function searchCondition(terms: readonly string[], lookups: Lookups): { s
 }
 
 /**
- * The MATCH expression of the listed posts that hold one of the terms, when the index answers it alone
- * (every term one exact lookup); else null.
+ * The MATCH expression of the listed posts that hold one of the terms and none of `except`, when the index
+ * answers it alone (every term one exact lookup); else null.
  */
-export function exactMatch(terms: readonly string[], lookups: Lookups): string | null {
-  if (lookups === null) return null;
-  const found = terms.map((t) => lookups.get(foldSearchText(t)));
-  if (found.some((l) => l === undefined || l.check)) return null;
-  if (found.length === 0) return null;
-  return `(${found.map((l) => l?.match).join(' OR ')}) NOT ${phrase(SEARCH_UNLISTED)}`;
+export function exactMatch(
+  terms: readonly string[],
+  lookups: Lookups,
+  except: readonly string[] = [],
+): string | null {
+  if (lookups === null || terms.length === 0) return null;
+  const matchOf = (list: readonly string[]) => {
+    const found = list.map((t) => lookups.get(foldSearchText(t)));
+    return found.some((l) => l === undefined || l.check) ? null : found.map((l) => l?.match).join(' OR ');
+  };
+  const any = matchOf(terms);
+  const none = except.length > 0 ? matchOf(except) : '';
+  if (any === null || none === null) return null;
+  return `(${any}) NOT ${phrase(SEARCH_UNLISTED)}${none === '' ? '' : ` NOT (${none})`}`;
 }
 
 /** The index's version, or null when there is none. */

@@ -5,6 +5,8 @@ import {
   getArchiveOfSingleCategory,
   getLatestPosts,
   search,
+  searchCount,
+  searchPage,
 } from './archive-queries';
 import { getAuthors, getCategories, getCategory, getContentForLists } from '../../store/index-queries';
 import {
@@ -33,6 +35,8 @@ export const Methods = {
   prevPost,
   getContentForLists,
   search,
+  searchPage,
+  searchCount,
   getArchiveOfPostType,
   getArchiveOfAuthor,
   getArchiveOfSingleCategory,
