@@ -127,27 +127,39 @@ export async function runSearchBench(
     const countFloor: number[] = [];
     let hits = 0;
     const lookups = lookupsOf(groups.flat());
-    for (let i = 0; i < runs + 2; i++) {
+    const marks = [...also, term];
+    /** The first page as the screen paints it: its posts, their titles and excerpts marked. */
+    const firstPage = async (): Promise<[number, number]> => {
       const s = now();
       const posts = await Methods.searchPage(1, 'zanu', term, also);
-      const marks = [...also, term];
       for (const post of posts) {
         highlightParts(post.postTitle, marks);
         highlightParts(excerptAround(post, marks) ?? '', marks);
       }
-      const e = now();
+      return [now() - s, posts.length];
+    };
+    const pageFloor = async () => {
+      const s = now();
       await batchReads(db, [searchPageRead(groups, 0, lookups)]);
-      const f1 = now();
+      return now() - s;
+    };
+    for (let i = 0; i < runs + 2; i++) {
+      // Each side in turn goes first, after the count of the run before has filled the engine's cache with
+      // other pages.
+      const before = i % 2 === 1 ? await pageFloor() : 0;
+      const [pageMs, shown] = await firstPage();
+      const f = i % 2 === 1 ? before : await pageFloor();
       // The screen asks for the count only when the first page is full.
-      hits = posts.length < PAGE_SIZE ? posts.length : await Methods.searchCount('zanu', term, also);
+      const c0 = now();
+      hits = shown < PAGE_SIZE ? shown : await Methods.searchCount('zanu', term, also);
       const c1 = now();
-      if (posts.length >= PAGE_SIZE) await batchReads(db, [searchCountRead(groups, lookups)]);
+      if (shown >= PAGE_SIZE) await batchReads(db, [searchCountRead(groups, lookups)]);
       const c2 = now();
       if (i >= 2) {
-        times.push(e - s);
-        floor.push(f1 - e);
-        if (posts.length >= PAGE_SIZE) {
-          counts.push(c1 - f1);
+        times.push(pageMs);
+        floor.push(f);
+        if (shown >= PAGE_SIZE) {
+          counts.push(c1 - c0);
           countFloor.push(c2 - c1);
         }
       }

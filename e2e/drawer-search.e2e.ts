@@ -10,6 +10,7 @@ import { launchChromium, type ChromiumSession } from './support/chromium';
 import { collectConsoleErrors, type ConsoleErrors } from './support/console-errors';
 import { startDevServer, type DevServer } from './support/dev-server';
 import { tempFolder } from '../src/test-support/temp-folders';
+import { SEARCH_TRIGGERS } from '../src/foundation/search-index-schema';
 import { searchFor, totalOf } from './pages/search-screen';
 import { shotPath } from './support/output';
 
@@ -330,16 +331,8 @@ describe('search', () => {
         await post(900001, 'ঝিলমিলদেশের কথা', '<p>ঝিলমিল নদীতে ZorBlax এল</p>');
         await post(900002, 'অন্য গল্প', '<p class="qwzv">সেই ঝিলমিল আলো</p>');
         // An older file: no index, so the scan answers.
-        const triggers = [
-          'post_insert',
-          'post_update',
-          'post_delete',
-          'author_insert',
-          'author_update',
-          'author_delete',
-        ];
         for (const sql of [
-          ...triggers.map((t) => `DROP TRIGGER posts_search_${t}`),
+          ...SEARCH_TRIGGERS.map((t) => `DROP TRIGGER IF EXISTS ${t}`),
           ...['posts_search', 'posts_search_pending', 'posts_search_state'].map((t) => `DROP TABLE ${t}`),
         ])
           await r.query('kd', sql);

@@ -90,21 +90,12 @@ export function isCommonChar(cp: number): boolean {
 }
 
 /**
- * A post's entry in the trigram index: its four texts folded, each closed with a separator, then each
- * distinct code point closed up to three ("ক␁␁", so that a one-code-point term is one lookup), then, for a
- * pair followed by an uncommon code point, the pair closed up ("ক😀" in "ক😀ঙ" gives "ক😀␁"): a term of
- * two code points is looked up as itself followed by each common code point or the separator. Then its
- * marks.
+ * An entry of the trigram index: its folded texts, each closed with a separator, then each distinct code
+ * point closed up to three ("ক␁␁", so that a one-code-point term is one lookup), then, for a pair followed
+ * by an uncommon code point, the pair closed up ("ক😀" in "ক😀ঙ" gives "ক😀␁"): a term of two code points is
+ * looked up as itself followed by each common code point or the separator. Then its marks.
  */
-export function searchEntry(
-  title: unknown,
-  content: unknown,
-  slug: unknown,
-  author: unknown,
-  listed: unknown,
-): string {
-  const body = searchableHtml(content);
-  const texts = [foldSearchText(title), body, foldSearchText(slug), foldSearchText(author)];
+function searchEntry(texts: readonly string[], marks: readonly string[]): string {
   const pieces = new Set<string>();
   for (const text of texts) {
     const chars = [...text];
@@ -116,11 +107,23 @@ export function searchEntry(
       }
     }
   }
-  const marks = [
-    ...(Number(listed) === 1 ? [] : [SEARCH_UNLISTED]),
-    ...(isPlainBody(String(content ?? '')) ? [SEARCH_PLAIN] : []),
-  ];
   return [...texts, [...pieces].join(''), ...marks].join(SEARCH_SEPARATOR) + SEARCH_SEPARATOR;
+}
+
+const listedMarks = (listed: unknown) => (Number(listed) === 1 ? [] : [SEARCH_UNLISTED]);
+
+/** The entry of a post's short texts: title, slug and author name. */
+export function searchEntryShort(title: unknown, slug: unknown, author: unknown, listed: unknown): string {
+  return searchEntry(
+    [foldSearchText(title), foldSearchText(slug), foldSearchText(author)],
+    listedMarks(listed),
+  );
+}
+
+/** The entry of a post's body: its visible text. */
+export function searchEntryBody(content: unknown, listed: unknown): string {
+  const plain = isPlainBody(String(content ?? '')) ? [SEARCH_PLAIN] : [];
+  return searchEntry([searchableHtml(content)], [...listedMarks(listed), ...plain]);
 }
 
 /** 1 when the folded `term` occurs in the post's title, slug or author name, else 0. */
@@ -145,7 +148,8 @@ type SqlFunction = (...args: unknown[]) => string | number;
 /** The SQL functions every connection has: name, arity and body (deterministic). */
 export const SEARCH_SQL_FUNCTIONS: readonly [name: string, arity: number, fn: SqlFunction][] = [
   ['search_fold', 1, (v) => foldSearchText(v)],
-  ['search_entry', 5, (t, c, s, a, listed) => searchEntry(t, c, s, a, listed)],
+  ['search_entry_short', 4, (t, s, a, listed) => searchEntryShort(t, s, a, listed)],
+  ['search_entry_body', 2, (c, listed) => searchEntryBody(c, listed)],
   ['search_has', 5, (term, t, c, s, a) => searchHas(term, t, c, s, a)],
   ['search_has_short', 4, (term, t, s, a) => searchHasShort(term, t, s, a)],
 ];

@@ -5,7 +5,7 @@ import { rawRead } from './read-many';
 import { Methods } from '../domain/reading/methods';
 import { StartGate } from '../foundation/start-gate';
 import { Repo } from './repo';
-import { SEARCH_TABLE, SearchIndex } from './search-index';
+import { POST_OF_ENTRY, SEARCH_TABLE, SearchIndex } from './search-index';
 import { deletePostsWithDB, writeRows } from './sync-writes';
 
 const YA = '\u09DF'; // য় as one code point
@@ -247,9 +247,27 @@ describe('the index stays current', () => {
     await applyPosts(db, [{ post: sitePostRow({ ID: 30, post_title: 'ঝকঝকে নতুন লেখা' }) }]);
     expect(await db.rawQuery('SELECT COUNT(*) AS n FROM posts_search_pending')).toEqual([{ n: 0 }]);
     const read = await SearchIndex.read(db, [
-      rawRead(`SELECT rowid AS id FROM ${SEARCH_TABLE} WHERE ${SEARCH_TABLE} MATCH ?`, ['"ঝকঝ"']),
+      rawRead(`SELECT ${POST_OF_ENTRY} AS id FROM ${SEARCH_TABLE} WHERE ${SEARCH_TABLE} MATCH ?`, ['"ঝকঝ"']),
     ]);
     expect(read).toEqual([[{ id: 30 }]]);
+  });
+
+  it('indexes only the entry whose text changed: a title edit keeps the body found, a body edit the title', async () => {
+    await startWithSites(SITE);
+    await indexed();
+    const db = await Repo.dbMain('zanu');
+    await db.update('posts', { post_title: 'নতুন নাম' }, 'ID = ?', [1]);
+    expect(await db.rawQuery('SELECT entry FROM posts_search_pending')).toEqual([{ entry: 2 }]);
+    await SearchIndex.ensure(db);
+    await db.update('posts', { post_content: '<p>অন্য কথা</p>' }, 'ID = ?', [2]);
+    expect(await db.rawQuery('SELECT entry FROM posts_search_pending')).toEqual([{ entry: 5 }]);
+    await SearchIndex.ensure(db);
+    expect(await hits('বাংলাদেশের')).toEqual([]);
+    expect(await hits('নতুন নাম')).toEqual([1]);
+    expect(await hits('নদীর পাড়ে')).toEqual([1]);
+    expect(await hits('দেশ আমার')).toEqual([]);
+    expect(await hits('অন্য কথা')).toEqual([2]);
+    expect(await hits(`সম${YA} কাটে`)).toEqual([2]);
   });
 
   it('takes in an author row that arrives after its posts', async () => {
@@ -277,8 +295,9 @@ describe('the index stays current', () => {
     await db.update('posts', { post_title: 'বদলানো শেষ' }, 'ID = ?', [4500]);
     expect(await building).toBe(true);
     expect(await hits('বদলানো')).toEqual([1, 4500]);
+    // Two entries a post: its short texts and its body.
     const rows = await db.rawQuery(`SELECT COUNT(*) AS n FROM ${SEARCH_TABLE}`);
-    expect(Number(rows[0]?.['n'])).toBe(4500);
+    expect(Number(rows[0]?.['n'])).toBe(2 * 4500);
   });
 });
 

@@ -14,16 +14,18 @@ import {
   SEARCH_UNLISTED,
 } from '../platform/search-text';
 import {
+  ALL_PENDING,
   CHUNK,
   CREATE,
   PENDING_TABLE,
+  POST_OF_ENTRY,
   REFRESH,
   SEARCH_INDEX_VERSION,
   SEARCH_TABLE,
   STATE_TABLE,
 } from '../foundation/search-index-schema';
 
-export { SEARCH_TABLE, SEARCHED_POST_TYPES } from '../foundation/search-index-schema';
+export { POST_OF_ENTRY, SEARCH_TABLE, SEARCHED_POST_TYPES } from '../foundation/search-index-schema';
 
 const working = new WeakMap<Database, Promise<boolean>>();
 
@@ -74,7 +76,7 @@ const DECOMPOSED_BODY = NUKTA_LETTERS.reduce(
   (expr, [one, two]) => `replace(${expr}, '${one}', '${two}')`,
   'posts.post_content',
 );
-const HIT = `posts.ID IN (SELECT rowid FROM ${SEARCH_TABLE} WHERE ${SEARCH_TABLE} MATCH ?)`;
+const HIT = `posts.ID IN (SELECT ${POST_OF_ENTRY} FROM ${SEARCH_TABLE} WHERE ${SEARCH_TABLE} MATCH ?)`;
 
 /**
  * A term that SQLite's `instr` may find in a plain body (see `SEARCH_PLAIN`) for sure: with a letter that
@@ -152,22 +154,17 @@ async function versionOf(db: Database): Promise<number | null> {
 
 async function bringUpToDate(db: Database): Promise<boolean> {
   if ((await versionOf(db)) !== SEARCH_INDEX_VERSION) {
-    await db.transaction((tx) =>
-      tx.batch([
-        ...CREATE.map((sql) => ({ sql })),
-        { sql: `INSERT INTO ${PENDING_TABLE} (id, unindexed) SELECT ID, 1 FROM posts` },
-      ]),
-    );
+    await db.transaction((tx) => tx.batch([...CREATE.map((sql) => ({ sql })), { sql: ALL_PENDING }]));
   }
   for (;;) {
     if (!db.isOpen()) return false;
     const done = await db.transaction(async (tx) => {
       const last = await tx.rawQuery(
-        `SELECT max(id) AS upto FROM (SELECT id FROM ${PENDING_TABLE} ORDER BY id LIMIT ${CHUNK})`,
+        `SELECT max(entry) AS upto FROM (SELECT entry FROM ${PENDING_TABLE} ORDER BY entry LIMIT ${CHUNK})`,
       );
       const upto = last[0]?.['upto'];
       if (typeof upto !== 'number' && typeof upto !== 'bigint') return true;
-      await tx.batch(REFRESH(`id <= ${String(upto)}`).map((sql) => ({ sql })));
+      await tx.batch(REFRESH(`entry <= ${String(upto)}`).map((sql) => ({ sql })));
       return false;
     });
     if (done) return true;

@@ -21,6 +21,7 @@ import {
   exactMatch,
   type Lookups,
   lookupsOf,
+  POST_OF_ENTRY,
   SEARCH_TABLE,
   SEARCHED_POST_TYPES,
   SearchIndex,
@@ -200,7 +201,10 @@ export function searchCountRead(groups: readonly (readonly string[])[], lookups:
   const exact = exactMatch(terms, lookups);
   // The index alone: it marks the posts of the types search leaves out.
   if (exact !== null)
-    return rawRead(`SELECT COUNT(*) FROM ${SEARCH_TABLE} WHERE ${SEARCH_TABLE} MATCH ?`, [exact]);
+    return rawRead(
+      `SELECT COUNT(DISTINCT ${POST_OF_ENTRY}) FROM ${SEARCH_TABLE} WHERE ${SEARCH_TABLE} MATCH ?`,
+      [exact],
+    );
   const has = searchCondition(terms, lookups);
   return rawRead(`SELECT COUNT(*) FROM ${SEARCH_FROM} WHERE ${LISTED_TYPES} AND ${has.sql}`, has.args);
 }
@@ -223,8 +227,9 @@ export function searchPageRead(
     const exact = exactMatch(terms, lookups, before);
     if (exact !== null) {
       parts.push(
-        `SELECT posts.*, ${i} AS search_group FROM posts WHERE ID IN (SELECT rowid FROM ${SEARCH_TABLE}` +
-          ` WHERE ${SEARCH_TABLE} MATCH ? ORDER BY rowid LIMIT ${upto})`,
+        // A post has up to two entries: twice the page's entries hold at least its posts.
+        `SELECT posts.*, ${i} AS search_group FROM posts WHERE ID IN (SELECT ${POST_OF_ENTRY} FROM` +
+          ` ${SEARCH_TABLE} WHERE ${SEARCH_TABLE} MATCH ? ORDER BY rowid LIMIT ${2 * upto}) ORDER BY ID LIMIT ${upto}`,
       );
       args.push(exact);
       return;
