@@ -47,6 +47,7 @@ const SITE: SiteContent = {
     { ID: 14, post_title: 'সময়ের', post_content: `<p>অকসম${YA}ে</p>` },
     { ID: 15, post_title: 'বড় হাতের', post_content: '<p>XYZনদীটি</p>' },
     { ID: 16, post_title: 'ঔঝ😀 এবং ঐ𝔸', post_content: '' },
+    { ID: 17, post_title: 'তিল', post_content: '<p>ককক ঔঝ😀ঔ</p>' },
   ],
 };
 
@@ -69,7 +70,7 @@ async function hits(term: string): Promise<number[]> {
 }
 
 // Every post of the searched types (all but the page, 6) has a Latin slug "lekha-<id>" except post 1.
-const ALL_LISTED = [1, 2, 3, 4, 5, 7, 8, 9, 10, 11, 12, 13, 14, 15, 16];
+const ALL_LISTED = [1, 2, 3, 4, 5, 7, 8, 9, 10, 11, 12, 13, 14, 15, 16, 17];
 
 describe('search finds the same posts before and after the index is built', () => {
   // term, the posts that hold it in their title, visible body, slug or author name
@@ -88,12 +89,12 @@ describe('search finds the same posts before and after the index is built', () =
     ['আমার', [2]],
     ['গান', [3]],
     ['যুদ্ধ', [10]],
-    ['ক', [1, 2, 4, 5, 7, 8, 9, 10, 11, 12, 13, 14, 15, 16]], // most in their author's name
+    ['ক', [1, 2, 4, 5, 7, 8, 9, 10, 11, 12, 13, 14, 15, 16, 17]], // most in their author's name
     ['ন', [1, 3, 7, 12, 15]], // not ণ, not ং
     ['a', ALL_LISTED],
     ['z', [15]], // XYZ, in capitals
     ['২', [10]],
-    ['1', [10, 11, 12, 13, 14, 15, 16]], // the slugs lekha-10 to -16
+    ['1', [10, 11, 12, 13, 14, 15, 16, 17]], // the slugs lekha-10 to -17
     ['%', [11]],
     ['_', [11]],
     [',', [11]],
@@ -134,7 +135,7 @@ describe('search finds the same posts before and after the index is built', () =
     ['rashed', [3]], // the author's name
     ['karim', [3]],
     ['bangladesh', [1]], // the slug
-    ['লেখক', [1, 2, 4, 5, 7, 8, 9, 10, 11, 12, 13, 14, 15, 16]], // the author's name, and a post whose author row is missing
+    ['লেখক', [1, 2, 4, 5, 7, 8, 9, 10, 11, 12, 13, 14, 15, 16, 17]], // the author's name, and a post whose author row is missing
     ['আমরা করব', [8]],
     ['নদীর পাড়ে', [1]],
     ['লুকানো', []], // only in an attribute
@@ -144,9 +145,13 @@ describe('search finds the same posts before and after the index is built', () =
     [`কসম${YA_NUKTA}`, [14]],
     ['zনদী', [15]], // the body in capitals
     ['XYZনদী', [15]],
-    ['ঔঝ', [16]], // two letters before a code point outside the common blocks
+    ['ঔঝ', [16, 17]], // two letters before a code point outside the common blocks
     ['ঐ𝔸', [16]], // and two with one of them
-    ['😀', [16]],
+    ['😀', [16, 17]],
+    ['ককক', [17]],
+    ['কককক', []], // its one trigram is there, the run of four is not
+    ['ঔঝ😀ঔ', [17]], // a run of four with a code point outside the common blocks
+    ['ঝ😀ঔঝ', []],
     ['করব আমরা', []],
     ['কোথাও নেই', []],
     ['পাতা', []], // only in a page, which search leaves out
@@ -303,7 +308,7 @@ describe('the index stays current', () => {
 
 describe('title lists with a filter', () => {
   it.each([
-    ['post', 'লেখক', [16, 15, 14, 13, 12, 11, 10, 9, 8, 7, 4, 2, 1]],
+    ['post', 'লেখক', [17, 16, 15, 14, 13, 12, 11, 10, 9, 8, 7, 4, 2, 1]],
     ['post', 'দেশ', [2, 1]],
     ['page', 'নদী', [6]],
     ['poem', 'বিতা', [5]],

@@ -8,9 +8,12 @@ import { batchReads, rawRead, type Read } from './read-many';
 import {
   foldSearchText,
   isCommonChar,
+  isPairCode,
   NUKTA_LETTERS,
+  pairText,
   SEARCH_PLAIN,
   SEARCH_SEPARATOR,
+  SEARCH_SHORT,
   SEARCH_UNLISTED,
 } from '../platform/search-text';
 import {
@@ -45,25 +48,37 @@ const COMMON_CHARS: readonly string[] = Array.from({ length: 0x2070 }, (_, cp) =
   .filter(isCommonChar)
   .map((cp) => String.fromCodePoint(cp));
 
+/** The distinct trigrams of a text, as phrases. */
+function trigramsOf(text: string): string[] {
+  const chars = [...text];
+  const grams = new Set<string>();
+  for (let i = 0; i + 3 <= chars.length; i++) grams.add(chars.slice(i, i + 3).join(''));
+  return [...grams].map(phrase);
+}
+
 /**
  * How the index finds each term: one code point is its piece; two are the trigrams of the pair and each
- * common code point or the separator; three are one trigram; more are all of their trigrams, the candidates
- * then checked in their text.
+ * common code point or the separator; three are one trigram. More are checked in their text after a
+ * lookup: in a body by the trigrams of their pair text (each a run of four code points), in the short texts
+ * by their trigrams. A term with a code point that a pair text uses is checked whatever its length.
  */
 export function lookupsOf(terms: readonly string[]): ReadonlyMap<string, IndexLookup> {
   const out = new Map<string, IndexLookup>();
   for (const folded of new Set(terms.map(foldSearchText))) {
     const chars = [...folded];
+    const odd = chars.some((c) => isPairCode(c.codePointAt(0) as number));
     if (chars.length === 0) continue;
     if (chars.length === 1) {
-      out.set(folded, { match: phrase(folded + SEARCH_SEPARATOR + SEARCH_SEPARATOR), check: false });
+      out.set(folded, { match: phrase(folded + SEARCH_SEPARATOR + SEARCH_SEPARATOR), check: odd });
     } else if (chars.length === 2) {
       const next = [SEARCH_SEPARATOR, ...COMMON_CHARS].map((c) => phrase(folded + c));
-      out.set(folded, { match: `(${next.join(' OR ')})`, check: false });
+      out.set(folded, { match: `(${next.join(' OR ')})`, check: odd });
+    } else if (chars.length === 3) {
+      out.set(folded, { match: phrase(folded), check: odd });
     } else {
-      const grams = new Set<string>();
-      for (let i = 0; i + 3 <= chars.length; i++) grams.add(chars.slice(i, i + 3).join(''));
-      out.set(folded, { match: `(${[...grams].map(phrase).join(' AND ')})`, check: grams.size > 1 });
+      const runs = trigramsOf(pairText(folded)).join(' AND ');
+      const short = [...trigramsOf(folded), phrase(SEARCH_SHORT)].join(' AND ');
+      out.set(folded, { match: `((${runs}) OR (${short}))`, check: true });
     }
   }
   return out;
