@@ -5,7 +5,7 @@
 // once per term the scan's answer, to show that it finds the very same posts.
 import type { Database } from '../src/platform/sqlite';
 import { bengaliReadings } from '../src/foundation/phonetic';
-import { SEARCH_FROM, searchCountRead, searchPageRead } from '../src/domain/reading/archive-queries';
+import { SEARCH_FROM, searchCountRead, searchPageRows } from '../src/domain/reading/archive-queries';
 import { Methods } from '../src/domain/reading/methods';
 import { batchReads, rawRead } from '../src/store/read-many';
 import { Repo } from '../src/store/repo';
@@ -140,7 +140,7 @@ export async function runSearchBench(
     };
     const pageFloor = async () => {
       const s = now();
-      await batchReads(db, [searchPageRead(groups, 0, lookups)]);
+      await searchPageRows(groups, 0, async (readOf) => (await batchReads(db, [readOf(lookups)]))[0] ?? []);
       return now() - s;
     };
     for (let i = 0; i < runs + 2; i++) {

@@ -73,9 +73,13 @@ async function changedAnswer(db: Database, run: number, edit: Edit): Promise<Pos
   });
 }
 
-/** INSERT OR REPLACE of many rows per statement, few enough parameters for any SQLite build. */
+/**
+ * Inserts of many rows per statement (few enough parameters for any SQLite build) that update a row already
+ * there in place, as the sync does: the index's triggers then note the entries whose text changed, no more.
+ */
 function multiInsert(
   table: string,
+  key: string,
   rows: readonly Record<string, Cell>[],
 ): { sql: string; args: SqlArg[] }[] {
   if (rows.length === 0) return [];
@@ -85,8 +89,11 @@ function multiInsert(
   for (let i = 0; i < rows.length; i += perStatement) {
     const part = rows.slice(i, i + perStatement);
     const one = `(${cols.map(() => '?').join(', ')})`;
+    const set = cols.filter((c) => c !== key).map((c) => `${c} = excluded.${c}`);
     out.push({
-      sql: `INSERT OR REPLACE INTO ${table} (${cols.join(', ')}) VALUES ${part.map(() => one).join(', ')}`,
+      sql:
+        `INSERT INTO ${table} (${cols.join(', ')}) VALUES ${part.map(() => one).join(', ')}` +
+        ` ON CONFLICT (${key}) DO UPDATE SET ${set.join(', ')}`,
       args: part.flatMap((r) => cols.map((c) => r[c] ?? null)),
     });
   }
@@ -98,10 +105,12 @@ async function floorApply(db: Database, answer: PostsAnswer, withIndex: boolean)
   const statements = [
     ...multiInsert(
       'posts',
+      'ID',
       answer.map((e) => e.post),
     ),
     ...multiInsert(
       'postmeta',
+      'post_ID',
       answer.flatMap((e) => (e.post_meta ? [e.post_meta] : [])),
     ),
     ...(withIndex ? REFRESH('1').map((sql) => ({ sql, args: [] })) : []),

@@ -114,8 +114,9 @@ export const isPairCode = (cp: number): boolean => cp >= PAIR_CODES;
 export function pairText(text: string): string {
   let out = '';
   let before = -1;
-  for (const c of text) {
-    const cp = c.codePointAt(0) as number;
+  for (let i = 0; i < text.length;) {
+    const cp = text.codePointAt(i) as number;
+    i += cp > 0xffff ? 2 : 1;
     if (before >= 0) {
       const [a, b] = [pairSlot(before), pairSlot(cp)];
       out += String.fromCodePoint(
@@ -137,18 +138,23 @@ export function pairText(text: string): string {
  * texts, and its marks.
  */
 function searchEntry(texts: readonly string[], paired: readonly string[], marks: readonly string[]): string {
-  const pieces = new Set<string>();
+  const singles = new Set<number>();
+  const pairs = new Set<string>();
   for (const text of texts) {
-    const chars = [...text];
-    for (let i = 0; i < chars.length; i++) {
-      const c = chars[i] as string;
-      pieces.add(c + SEARCH_SEPARATOR + SEARCH_SEPARATOR);
-      if (i >= 2 && !isCommonChar(c.codePointAt(0) as number)) {
-        pieces.add((chars[i - 2] as string) + (chars[i - 1] as string) + SEARCH_SEPARATOR);
-      }
+    // The two code points before this one in the text; -1 for none.
+    let [first, second] = [-1, -1];
+    for (let i = 0; i < text.length;) {
+      const cp = text.codePointAt(i) as number;
+      i += cp > 0xffff ? 2 : 1;
+      singles.add(cp);
+      if (first >= 0 && !isCommonChar(cp)) pairs.add(String.fromCodePoint(first, second) + SEARCH_SEPARATOR);
+      [first, second] = [second, cp];
     }
   }
-  const parts = [...texts, [...pieces].join(''), ...paired.map(pairText), ...marks];
+  let pieces = '';
+  for (const cp of singles) pieces += String.fromCodePoint(cp) + SEARCH_SEPARATOR + SEARCH_SEPARATOR;
+  for (const pair of pairs) pieces += pair;
+  const parts = [...texts, pieces, ...paired.map(pairText), ...marks];
   return parts.join(SEARCH_SEPARATOR) + SEARCH_SEPARATOR;
 }
 

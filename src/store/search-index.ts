@@ -115,27 +115,41 @@ export function searchCondition(terms: readonly string[], lookups: Lookups): { s
     } else if (!lookup.check) {
       parts.push(HIT);
       args.push(lookup.match);
-    } else if (PLAIN_SAFE.test(folded)) {
-      // Candidates with a plain body that holds the term need no look at their visible text. CASE fixes the
-      // order: SQLite may take the operands of AND and OR in any order, and the check costs most.
-      const body = folded.includes('\u09BC') ? DECOMPOSED_BODY : 'posts.post_content';
-      const plain = `${HIT} AND instr(${body}, ?) > 0`;
-      parts.push(`CASE WHEN ${HIT} THEN CASE WHEN ${plain} THEN 1 ELSE ${HAS} END ELSE 0 END`);
-      args.push(lookup.match, `${lookup.match} AND ${phrase(SEARCH_PLAIN)}`, folded, folded);
     } else {
-      parts.push(`CASE WHEN ${HIT} THEN ${HAS} ELSE 0 END`);
-      args.push(lookup.match, folded);
+      // CASE fixes the order: SQLite may take the operands of AND and OR in any order, and the check costs
+      // most.
+      parts.push(`CASE WHEN ${HIT} THEN ${checkOf(folded).sql} ELSE 0 END`);
+      args.push(lookup.match, ...checkOf(folded).args);
     }
   }
-  // One term: its candidates may lead the query, which then reads no other post.
-  const single = terms.length === 1 && lookups?.get(foldSearchText(terms[0] ?? ''))?.check === true;
-  if (single)
-    return {
-      sql: `(${HIT} AND ${parts[0]})`,
-      args: [lookups?.get(foldSearchText(terms[0] ?? ''))?.match ?? '', ...args],
-    };
+  const matches = terms.map((t) => lookups?.get(foldSearchText(t)));
+  const only = terms.length === 1 ? matches[0] : undefined;
+  // One term to check: its candidates lead the query (the engine reads the posts of that list alone), and
+  // are checked with no second look-up.
+  if (only?.check === true) {
+    const check = checkOf(foldSearchText(terms[0]));
+    return { sql: `(${HIT} AND ${check.sql})`, args: [only.match, ...check.args] };
+  }
+  // With a lookup for every term, the candidates of all lead the query, which then reads no other post.
+  if (matches.length > 0 && matches.every((m) => m !== undefined) && matches.length === parts.length) {
+    const any = matches.map((m) => m?.match).join(' OR ');
+    return { sql: `(${HIT} AND (${parts.join(' OR ')}))`, args: [any, ...args] };
+  }
   return { sql: `(${parts.join(' OR ')})`, args };
 }
+
+/** The check of a candidate for the folded term: in a plain body by `instr` (see `SEARCH_PLAIN`), else in its texts. */
+function checkOf(folded: string): { sql: string; args: SqlArg[] } {
+  if (!PLAIN_SAFE.test(folded)) return { sql: HAS, args: [folded] };
+  const body = folded.includes('\u09BC') ? DECOMPOSED_BODY : 'posts.post_content';
+  return {
+    sql: `CASE WHEN ${PLAIN} AND instr(${body}, ?) > 0 THEN 1 ELSE ${HAS} END`,
+    args: [folded, folded],
+  };
+}
+
+/** The posts with a plain body. */
+const PLAIN = `posts.ID IN (SELECT ${POST_OF_ENTRY} FROM ${SEARCH_TABLE} WHERE ${SEARCH_TABLE} MATCH '${phrase(SEARCH_PLAIN)}')`;
 
 /**
  * The MATCH expression of the listed posts that hold one of the terms and none of `except`, when the index

@@ -156,9 +156,8 @@ export async function searchPage(
 ): Promise<Post[]> {
   const db = await Repo.dbMain(site);
   const offset = page < 2 ? 0 : Math.trunc(page) * PAGE_SIZE - PAGE_SIZE;
-  const rows = await readEither(db, groupsOf(query, also), (g, lookups) =>
-    searchPageRead(g, offset, lookups),
-  );
+  const groups = groupsOf(query, also);
+  const rows = await searchPageRows(groups, offset, (readOf) => readEither(db, groups, readOf));
   return postsFromRows(db, rows ?? [], site);
 }
 
@@ -169,8 +168,9 @@ export async function searchCount(
   also: readonly string[] = [],
 ): Promise<number> {
   const db = await Repo.dbMain(site);
-  const rows = await readEither(db, groupsOf(query, also), searchCountRead);
-  return countOf(rows?.[0]);
+  const groups = groupsOf(query, also);
+  const rows = await readEither(db, groups, (lookups) => searchCountRead(groups, lookups));
+  return countOf(rows[0]);
 }
 
 /** A page of results with their count, in one call (a caller that need not show the page first). */
@@ -189,10 +189,10 @@ export async function search(
 async function readEither(
   db: Database,
   groups: readonly (readonly string[])[],
-  readOf: (groups: readonly (readonly string[])[], lookups: Lookups) => Read,
-): Promise<Row[] | undefined> {
-  const indexed = await SearchIndex.read(db, [readOf(groups, lookupsOf(groups.flat()))]);
-  return (indexed ?? (await batchReads(db, [readOf(groups, null)])))[0];
+  readOf: (lookups: Lookups) => Read,
+): Promise<Row[]> {
+  const indexed = await SearchIndex.read(db, [readOf(lookupsOf(groups.flat()))]);
+  return (indexed ?? (await batchReads(db, [readOf(null)])))[0] ?? [];
 }
 
 /** The count of the posts that hold a term of `groups`, by the index (`lookups`) or by the scan (null). */
@@ -210,42 +210,47 @@ export function searchCountRead(groups: readonly (readonly string[])[], lookups:
 }
 
 /**
- * The page at `offset` of the posts that hold a term of `groups`. Each group is read in id order only up to
- * the end of the page (a post of an earlier group left out), so that the first page stops at its ninth post
- * instead of checking every candidate.
+ * The page at `offset` of the posts that hold a term of `groups`: each group in turn, in id order, only up to
+ * the end of the page (a post of an earlier group left out), and a later group only while the page is not
+ * full; so the first page stops at its ninth post instead of checking every candidate. `read` answers the
+ * rows of a read made for the lookups given (those of the index, or null for the scan).
  */
-export function searchPageRead(
+export async function searchPageRows(
   groups: readonly (readonly string[])[],
   offset: number,
+  read: (readOf: (lookups: Lookups) => Read) => Promise<Row[]>,
+): Promise<Row[]> {
+  const upto = offset + PAGE_SIZE;
+  const rows: Row[] = [];
+  for (const [i, terms] of groups.entries()) {
+    if (rows.length >= upto) break;
+    const limit = upto - rows.length;
+    rows.push(...(await read((lookups) => groupRead(terms, groups.slice(0, i).flat(), limit, lookups))));
+  }
+  return rows.slice(offset, upto);
+}
+
+/** The first `limit` posts, in id order, that hold one of `terms` and none of `before`. */
+function groupRead(
+  terms: readonly string[],
+  before: readonly string[],
+  limit: number,
   lookups: Lookups,
 ): Read {
-  const upto = offset + PAGE_SIZE;
-  const parts: string[] = [];
-  const args: SqlArg[] = [];
-  groups.forEach((terms, i) => {
-    const before = groups.slice(0, i).flat();
-    const exact = exactMatch(terms, lookups, before);
-    if (exact !== null) {
-      parts.push(
-        // A post has up to two entries: twice the page's entries hold at least its posts.
-        `SELECT posts.*, ${i} AS search_group FROM posts WHERE ID IN (SELECT ${POST_OF_ENTRY} FROM` +
-          ` ${SEARCH_TABLE} WHERE ${SEARCH_TABLE} MATCH ? ORDER BY rowid LIMIT ${2 * upto}) ORDER BY ID LIMIT ${upto}`,
-      );
-      args.push(exact);
-      return;
-    }
-    const has = searchCondition(terms, lookups);
-    const earlier = before.length > 0 ? searchCondition(before, lookups) : null;
-    parts.push(
-      `SELECT posts.*, ${i} AS search_group FROM ${SEARCH_FROM} WHERE ${LISTED_TYPES} AND ${has.sql}` +
-        `${earlier ? ` AND NOT ${earlier.sql}` : ''} ORDER BY posts.ID LIMIT ${upto}`,
+  const exact = exactMatch(terms, lookups, before);
+  if (exact !== null)
+    return rawRead(
+      // A post has up to two entries: twice the page's entries hold at least its posts.
+      `SELECT * FROM posts WHERE ID IN (SELECT ${POST_OF_ENTRY} FROM ${SEARCH_TABLE} WHERE ${SEARCH_TABLE}` +
+        ` MATCH ? ORDER BY rowid LIMIT ${2 * limit}) ORDER BY ID LIMIT ${limit}`,
+      [exact],
     );
-    args.push(...has.args, ...(earlier?.args ?? []));
-  });
-  const union = parts.map((p) => `SELECT * FROM (${p})`).join(' UNION ALL ');
+  const has = searchCondition(terms, lookups);
+  const earlier = before.length > 0 ? searchCondition(before, lookups) : null;
   return rawRead(
-    `SELECT * FROM (${union}) ORDER BY search_group, ID LIMIT ${PAGE_SIZE} OFFSET ${offset}`,
-    args,
+    `SELECT posts.* FROM ${SEARCH_FROM} WHERE ${LISTED_TYPES} AND ${has.sql}` +
+      `${earlier ? ` AND NOT ${earlier.sql}` : ''} ORDER BY posts.ID LIMIT ${limit}`,
+    [...has.args, ...(earlier?.args ?? [])],
   );
 }
 
