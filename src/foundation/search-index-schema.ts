@@ -38,27 +38,32 @@ const CREATE_TABLE =
   `CREATE VIRTUAL TABLE ${SEARCH_TABLE} USING fts5(words, content='', contentless_delete=1,` +
   ` detail=none, tokenize='trigram case_sensitive 1')`;
 
-const pendingOf = (entries: string) => `INSERT OR IGNORE INTO ${PENDING_TABLE} (entry) ${entries};`;
+// No conflict to resolve: a statement's own ON CONFLICT (an upsert, OR REPLACE) overrides a trigger's.
+const pendingOf = (entries: string) =>
+  `INSERT INTO ${PENDING_TABLE} (entry) SELECT DISTINCT e FROM (${entries})` +
+  ` WHERE NOT EXISTS (SELECT 1 FROM ${PENDING_TABLE} WHERE entry = e);`;
+const entriesOf = (...entries: string[]) => entries.map((x) => `SELECT ${x} AS e`).join(' UNION ALL ');
 const SHORT_COLUMNS = ['ID', 'post_title', 'post_name', 'post_type', 'post_author'];
 const BODY_COLUMNS = ['ID', 'post_content', 'post_type'];
 const changed = (columns: readonly string[]) => columns.map((c) => `old.${c} IS NOT new.${c}`).join(' OR ');
-const shortsOfAuthors = (ids: string) => pendingOf(`SELECT ID * 2 FROM posts WHERE post_author IN (${ids})`);
+const shortsOfAuthors = (ids: string) =>
+  pendingOf(`SELECT ID * 2 AS e FROM posts WHERE post_author IN (${ids})`);
 
 // The triggers only note which entries changed, in the transaction of the change: they need none of the
 // app's SQL functions, so any SQLite may still write the file.
 const TRIGGERS: readonly [name: string, sql: string][] = [
-  ['post_insert', `AFTER INSERT ON posts BEGIN ${pendingOf('VALUES (new.ID * 2), (new.ID * 2 + 1)')} END`],
+  ['post_insert', `AFTER INSERT ON posts BEGIN ${pendingOf(entriesOf('new.ID * 2', 'new.ID * 2 + 1'))} END`],
   [
     'post_short_update',
     `AFTER UPDATE OF ${SHORT_COLUMNS.join(', ')} ON posts WHEN ${changed(SHORT_COLUMNS)}` +
-      ` BEGIN ${pendingOf('VALUES (old.ID * 2), (new.ID * 2)')} END`,
+      ` BEGIN ${pendingOf(entriesOf('old.ID * 2', 'new.ID * 2'))} END`,
   ],
   [
     'post_body_update',
     `AFTER UPDATE OF ${BODY_COLUMNS.join(', ')} ON posts WHEN ${changed(BODY_COLUMNS)}` +
-      ` BEGIN ${pendingOf('VALUES (old.ID * 2 + 1), (new.ID * 2 + 1)')} END`,
+      ` BEGIN ${pendingOf(entriesOf('old.ID * 2 + 1', 'new.ID * 2 + 1'))} END`,
   ],
-  ['post_delete', `AFTER DELETE ON posts BEGIN ${pendingOf('VALUES (old.ID * 2), (old.ID * 2 + 1)')} END`],
+  ['post_delete', `AFTER DELETE ON posts BEGIN ${pendingOf(entriesOf('old.ID * 2', 'old.ID * 2 + 1'))} END`],
   ['author_insert', `AFTER INSERT ON users BEGIN ${shortsOfAuthors('new.ID')} END`],
   [
     'author_update',

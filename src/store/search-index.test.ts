@@ -275,6 +275,27 @@ describe('the index stays current', () => {
     expect(await hits(`সম${YA} কাটে`)).toEqual([2]);
   });
 
+  it('notes the changes of an upsert and of an INSERT OR REPLACE, which override the triggers’ conflict handling', async () => {
+    await startWithSites(SITE);
+    await indexed();
+    const db = await Repo.dbMain('zanu');
+    await db.transaction((tx) =>
+      tx.batch([
+        {
+          sql:
+            'INSERT INTO posts SELECT * FROM posts WHERE ID = 1' +
+            " ON CONFLICT (ID) DO UPDATE SET post_title = 'উপরে লেখা'",
+        },
+        { sql: "UPDATE posts SET post_title = 'আবার লেখা' WHERE ID = 1" },
+        { sql: "INSERT OR REPLACE INTO users (ID, display_name, user_nicename) VALUES (2, 'নতুন নাম', 'r')" },
+      ]),
+    );
+    await SearchIndex.ensure(db);
+    expect(await hits('আবার লেখা')).toEqual([1]);
+    expect(await hits('উপরে')).toEqual([]);
+    expect(await hits('নতুন নাম')).toEqual([3]);
+  });
+
   it('takes in an author row that arrives after its posts', async () => {
     await startWithSites(SITE);
     await indexed();
