@@ -417,11 +417,26 @@ describe('search', () => {
         await r.query('kd', 'UPDATE posts SET post_author = 987654 WHERE ID = ?', [id]);
         await search(r, String(row!['post_title']));
         await r.top.locator(`article[data-post-id="${id}"]`).waitFor();
+
+        // Page 2 of a term in many posts: the next nine in id order, the count as on page 1 (it fills in after
+        // the page, and is kept for the other pages).
+        const line = await search(r, 'কবিতা');
+        const first = await cardIds(r);
+        await r.top.getByRole('button', { name: 'পৃষ্ঠা ২' }).click();
+        await r.title('পৃষ্ঠা ২ - Search');
+        await expect.poll(async () => (await cardIds(r))[0] !== first[0]).toBe(true);
+        const second = await cardIds(r);
+        expect([first.length, second.length]).toEqual([9, 9]);
+        expect(Math.min(...second)).toBeGreaterThan(Math.max(...first));
+        expect((await r.top.getByRole('status').innerText()).slice("'কবিতা'".length)).toBe(line);
       },
       { site: 'kd' },
     );
   });
 });
+
+const cardIds = (r: Reader) =>
+  r.top.locator('article').evaluateAll((cards) => cards.map((c) => Number(c.getAttribute('data-post-id'))));
 
 const BN = '০১২৩৪৫৬৭৮৯';
 const bn = (n: number) => String(n).replace(/\d/g, (d) => BN[Number(d)]!);
