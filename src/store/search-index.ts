@@ -131,7 +131,7 @@ export function searchCondition(terms: readonly string[], lookups: Lookups): { s
     return { sql: `(${HIT} AND ${check.sql})`, args: [only.match, ...check.args] };
   }
   // With a lookup for every term, the candidates of all lead the query, which then reads no other post.
-  if (matches.length > 0 && matches.every((m) => m !== undefined) && matches.length === parts.length) {
+  if (matches.length > 0 && matches.every((m) => m !== undefined)) {
     const any = matches.map((m) => m?.match).join(' OR ');
     return { sql: `(${HIT} AND (${parts.join(' OR ')}))`, args: [any, ...args] };
   }
