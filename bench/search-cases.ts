@@ -1,13 +1,15 @@
 // The search benchmark cases for any installed platform with the 20,000-post default database in place
 // (which carries the server-built index): for each term of the table, the first page as the search screen
 // asks for it (with the highlight of its titles and excerpts) beside its floor, the index query alone in one
-// engine call; and once per term the scan's answer, to show that it finds the very same posts.
+// engine call; then the count of all matches the screen asks for after painting, beside its own query; and
+// once per term the scan's answer, to show that it finds the very same posts.
 import type { Database } from '../src/platform/sqlite';
 import { bengaliReadings } from '../src/foundation/phonetic';
-import { SEARCH_FROM, searchReads } from '../src/domain/reading/archive-queries';
+import { SEARCH_FROM, searchCountRead, searchPageRows } from '../src/domain/reading/archive-queries';
 import { Methods } from '../src/domain/reading/methods';
 import { batchReads, rawRead } from '../src/store/read-many';
 import { Repo } from '../src/store/repo';
+import { PAGE_SIZE } from '../src/domain/reading/archive';
 import { lookupsOf, SearchIndex, searchCondition, SEARCHED_POST_TYPES } from '../src/store/search-index';
 import { highlightParts } from '../src/screens/reading/highlight-parts';
 import { excerptAround } from '../src/screens/reading/search-excerpt';
@@ -19,6 +21,9 @@ export interface SearchBenchResult {
   medianMs: number;
   maxMs: number;
   floorMs: number;
+  /** The count of all matches, asked for after the first page is painted; absent where not asked. */
+  countMs?: number;
+  countFloorMs?: number;
   hits: number;
   scanHits: number;
   /** Absent where the case has no scan beside it. */
@@ -118,24 +123,46 @@ export async function runSearchBench(
     const groups = also.length > 0 ? [also, [term]] : [[term]];
     const times: number[] = [];
     const floor: number[] = [];
+    const counts: number[] = [];
+    const countFloor: number[] = [];
     let hits = 0;
-    for (let i = 0; i < runs + 2; i++) {
+    const lookups = lookupsOf(groups.flat());
+    const marks = [...also, term];
+    /** The first page as the screen paints it: its posts, their titles and excerpts marked. */
+    const firstPage = async (): Promise<[number, number]> => {
       const s = now();
-      const found = await Methods.search(1, 'zanu', term, also);
-      const marks = [...also, term];
-      for (const post of found.archive.posts) {
+      const posts = await Methods.searchPage(1, 'zanu', term, also);
+      for (const post of posts) {
         highlightParts(post.postTitle, marks);
         highlightParts(excerptAround(post, marks) ?? '', marks);
       }
-      const e = now();
-      const f0 = now();
-      await batchReads(db, searchReads(groups, 0, lookupsOf(groups.flat())));
-      const f1 = now();
+      return [now() - s, posts.length];
+    };
+    const pageFloor = async () => {
+      const s = now();
+      await searchPageRows(groups, 0, async (readOf) => (await batchReads(db, [readOf(lookups)]))[0] ?? []);
+      return now() - s;
+    };
+    for (let i = 0; i < runs + 2; i++) {
+      // Each side in turn goes first, after the count of the run before has filled the engine's cache with
+      // other pages.
+      const before = i % 2 === 1 ? await pageFloor() : 0;
+      const [pageMs, shown] = await firstPage();
+      const f = i % 2 === 1 ? before : await pageFloor();
+      // The screen asks for the count only when the first page is full.
+      const c0 = now();
+      hits = shown < PAGE_SIZE ? shown : await Methods.searchCount('zanu', term, also);
+      const c1 = now();
+      if (shown >= PAGE_SIZE) await batchReads(db, [searchCountRead(groups, lookups)]);
+      const c2 = now();
       if (i >= 2) {
-        times.push(e - s);
-        floor.push(f1 - f0);
+        times.push(pageMs);
+        floor.push(f);
+        if (shown >= PAGE_SIZE) {
+          counts.push(c1 - c0);
+          countFloor.push(c2 - c1);
+        }
       }
-      hits = found.archive.total;
     }
     const terms = [...also, term];
     const byIndex = await allIds(db, terms, true);
@@ -147,12 +174,18 @@ export async function runSearchBench(
       medianMs: median(times),
       maxMs: Math.max(...times),
       floorMs: median(floor),
+      ...(counts.length > 0 ? { countMs: median(counts), countFloorMs: median(countFloor) } : {}),
       hits,
       scanHits: byScan === '' ? 0 : byScan.split(',').length,
       identical: byIndex === byScan,
     };
     results.push(r);
-    progress(`${r.name} ${r.term}: ${r.medianMs.toFixed(1)} ms (floor ${r.floorMs.toFixed(1)})`);
+    progress(
+      `${r.name} ${r.term}: ${r.medianMs.toFixed(1)} ms (floor ${r.floorMs.toFixed(1)})` +
+        (r.countMs === undefined
+          ? ''
+          : `, count ${r.countMs.toFixed(1)} ms (floor ${r.countFloorMs?.toFixed(1)})`),
+    );
   }
   // The title list's filter, one keystroke after another, on the 20,000 titles: the ids of the posts that
   // match and the lines of the first screen, beside the ids alone in one statement.
@@ -195,8 +228,8 @@ export async function runSearchBench(
 export function formatSearchResults(title: string, results: readonly SearchBenchResult[]): string {
   const lines = [
     title,
-    '| case | term | index hits | scan hits | identical | first page, ms | floor, ms | ratio |',
-    '|---|---|---|---|---|---|---|---|',
+    '| case | term | index hits | scan hits | identical | first page, ms | floor, ms | ratio | count after, ms | its floor, ms |',
+    '|---|---|---|---|---|---|---|---|---|---|',
   ];
   for (const r of results) {
     lines.push(
@@ -205,7 +238,8 @@ export function formatSearchResults(title: string, results: readonly SearchBench
         `${r.medianMs.toFixed(1)} (max ${r.maxMs.toFixed(1)}) | ` +
         (Number.isNaN(r.floorMs)
           ? '— | — |'
-          : `${r.floorMs.toFixed(1)} | ${(r.medianMs / r.floorMs).toFixed(2)}× |`),
+          : `${r.floorMs.toFixed(1)} | ${(r.medianMs / r.floorMs).toFixed(2)}× |`) +
+        (r.countMs === undefined ? ' — | — |' : ` ${r.countMs.toFixed(1)} | ${r.countFloorMs?.toFixed(1)} |`),
     );
   }
   return lines.join('\n');

@@ -8,6 +8,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { completeSearchIndex } from '../sample-data/search-index';
+import { SEARCH_TRIGGERS } from '../src/foundation/search-index-schema';
 import type { Plugin } from 'vite';
 import { runBenchPage } from './support/chromium-bench';
 import { ensureBenchData } from './support/content-data';
@@ -35,10 +36,7 @@ function serverBuild(site: string): string {
     fs.copyFileSync(site, file);
     const db = new BetterSqlite3(file);
     try {
-      for (const t of ['insert', 'update', 'delete'])
-        db.exec(`DROP TRIGGER IF EXISTS posts_search_post_${t}`);
-      for (const t of ['insert', 'update', 'delete'])
-        db.exec(`DROP TRIGGER IF EXISTS posts_search_author_${t}`);
+      for (const t of SEARCH_TRIGGERS) db.exec(`DROP TRIGGER IF EXISTS ${t}`);
       for (const t of ['posts_search', 'posts_search_pending', 'posts_search_state'])
         db.exec(`DROP TABLE ${t}`);
       db.exec('VACUUM');

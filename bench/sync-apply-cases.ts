@@ -1,4 +1,5 @@
-// Applying a posts answer that changes 2,000 posts (each with its meta row), timed against a floor measured
+// Applying a posts answer that changes 2,000 posts (each with its meta row; their titles, or their bodies
+// too), timed against a floor measured
 // in the same session: one transaction of multi-row inserts of the same rows, and with the search index also
 // that index's refresh of them (the index must be kept in the same transaction, so its floor holds that
 // work); then the same on the file without the index. Works on any installed platform whose site database
@@ -9,7 +10,7 @@ import { applyPosts } from '../src/domain/sites/content-sync';
 import type { PostsAnswer } from '../wire/content-api';
 import { Repo } from '../src/store/repo';
 import { SearchIndex } from '../src/store/search-index';
-import { REFRESH } from '../src/foundation/search-index-schema';
+import { REFRESH, SEARCH_TRIGGERS } from '../src/foundation/search-index-schema';
 
 export const CHANGED_POSTS = 2000;
 
@@ -42,8 +43,11 @@ const stampOf = (run: number) =>
   `2040-01-01 ${String(Math.floor(run / 3600) % 24).padStart(2, '0')}:` +
   `${String(Math.floor(run / 60) % 60).padStart(2, '0')}:${String(run % 60).padStart(2, '0')}`;
 
+/** What an answer changes in each post: its title, or its title and its body. */
+type Edit = 'title' | 'body';
+
 /** The site's first posts and their meta rows as the content API would send them, edited for run `run`. */
-async function changedAnswer(db: Database, run: number): Promise<PostsAnswer> {
+async function changedAnswer(db: Database, run: number, edit: Edit): Promise<PostsAnswer> {
   const posts = await db.rawQuery(`SELECT * FROM posts ORDER BY ID LIMIT ${CHANGED_POSTS}`);
   if (posts.length < CHANGED_POSTS) throw new Error(`the site has fewer than ${CHANGED_POSTS} posts`);
   const metas = new Map<number, Row>();
@@ -59,6 +63,9 @@ async function changedAnswer(db: Database, run: number): Promise<PostsAnswer> {
       ...jsonRow(p),
       ID: id,
       post_title: `${String(p['post_title']).replace(/ ·\d+$/, '')} ·${run}`,
+      ...(edit === 'body'
+        ? { post_content: `${String(p['post_content']).replace(/<p>·\d+<\/p>$/, '')}<p>·${run}</p>` }
+        : {}),
       post_modified: stamp,
     };
     const meta = metas.get(id);
@@ -66,9 +73,13 @@ async function changedAnswer(db: Database, run: number): Promise<PostsAnswer> {
   });
 }
 
-/** INSERT OR REPLACE of many rows per statement, few enough parameters for any SQLite build. */
+/**
+ * Inserts of many rows per statement (few enough parameters for any SQLite build) that update a row already
+ * there in place, as the sync does: the index's triggers then note the entries whose text changed, no more.
+ */
 function multiInsert(
   table: string,
+  key: string,
   rows: readonly Record<string, Cell>[],
 ): { sql: string; args: SqlArg[] }[] {
   if (rows.length === 0) return [];
@@ -78,8 +89,11 @@ function multiInsert(
   for (let i = 0; i < rows.length; i += perStatement) {
     const part = rows.slice(i, i + perStatement);
     const one = `(${cols.map(() => '?').join(', ')})`;
+    const set = cols.filter((c) => c !== key).map((c) => `${c} = excluded.${c}`);
     out.push({
-      sql: `INSERT OR REPLACE INTO ${table} (${cols.join(', ')}) VALUES ${part.map(() => one).join(', ')}`,
+      sql:
+        `INSERT INTO ${table} (${cols.join(', ')}) VALUES ${part.map(() => one).join(', ')}` +
+        ` ON CONFLICT (${key}) DO UPDATE SET ${set.join(', ')}`,
       args: part.flatMap((r) => cols.map((c) => r[c] ?? null)),
     });
   }
@@ -91,10 +105,12 @@ async function floorApply(db: Database, answer: PostsAnswer, withIndex: boolean)
   const statements = [
     ...multiInsert(
       'posts',
+      'ID',
       answer.map((e) => e.post),
     ),
     ...multiInsert(
       'postmeta',
+      'post_ID',
       answer.flatMap((e) => (e.post_meta ? [e.post_meta] : [])),
     ),
     ...(withIndex ? REFRESH('1').map((sql) => ({ sql, args: [] })) : []),
@@ -104,14 +120,7 @@ async function floorApply(db: Database, answer: PostsAnswer, withIndex: boolean)
 
 // Without its triggers the index notes no change: the sync then does no work for it (and the index, left
 // as it was, stays ready, so that nothing rebuilds it in the background meanwhile).
-const STOP_INDEXING = [
-  'post_insert',
-  'post_update',
-  'post_delete',
-  'author_insert',
-  'author_update',
-  'author_delete',
-].map((t) => `DROP TRIGGER IF EXISTS posts_search_${t}`);
+const STOP_INDEXING = SEARCH_TRIGGERS.map((t) => `DROP TRIGGER IF EXISTS ${t}`);
 
 interface Phase {
   work: number[];
@@ -123,6 +132,7 @@ async function phase(
   db: Database,
   runs: number,
   withIndex: boolean,
+  edit: Edit,
   first: number,
   progress: (line: string) => void,
 ): Promise<Phase> {
@@ -131,8 +141,8 @@ async function phase(
   for (let i = 0; i < warm + runs; i++) {
     // Each side gets its own edit of the rows, so that neither rewrites values already in place.
     const run = first + 2 * i;
-    const forWork = await changedAnswer(db, run);
-    const forFloor = await changedAnswer(db, run + 1);
+    const forWork = await changedAnswer(db, run, edit);
+    const forFloor = await changedAnswer(db, run + 1, edit);
     const t0 = now();
     await applyPosts(db, forWork);
     const t1 = now();
@@ -151,7 +161,7 @@ async function phase(
       out.work.push(t1 - t0);
       out.floor.push(t3 - t2);
       progress(
-        `${withIndex ? 'index' : 'no index'}, run ${i - warm + 1}/${runs}: ${(t1 - t0).toFixed(1)} ms` +
+        `${withIndex ? 'index' : 'no index'}, ${edit}, run ${i - warm + 1}/${runs}: ${(t1 - t0).toFixed(1)} ms` +
           ` (floor ${(t3 - t2).toFixed(1)} ms)`,
       );
     }
@@ -181,29 +191,41 @@ export async function runSyncApplyBench(
   // With the search index in place the sync takes the posts it writes into it in its own transaction, and
   // the floor refreshes the index for its rows too; then the same without the index's upkeep.
   if (!(await SearchIndex.ensure(db))) throw new Error('the search index was not built');
-  const indexed = await phase(db, runs, true, 0, progress);
+  const edits: Edit[] = ['title', 'body'];
+  const indexed: Phase[] = [];
+  for (const [i, edit] of edits.entries()) indexed.push(await phase(db, runs, true, edit, i * 500, progress));
   await db.transaction((tx) => tx.batch(STOP_INDEXING.map((sql) => ({ sql }))));
-  const bare = await phase(db, runs, false, 1000, progress);
-  const withIndex = result(
-    `apply a posts answer changing ${CHANGED_POSTS} posts with their meta rows, the search index kept`,
-    runs,
-    indexed.work,
-    median(indexed.floor),
-  );
-  const without = result(`the same without the index's upkeep`, runs, bare.work, median(bare.floor));
-  return [
-    withIndex,
-    without,
-    {
-      ...result(
-        'the sync with the index kept against the sync without it',
+  const bare: Phase[] = [];
+  for (const [i, edit] of edits.entries())
+    bare.push(await phase(db, runs, false, edit, 1000 + i * 500, progress));
+  return edits.flatMap((edit, i) => {
+    const what = edit === 'title' ? 'their titles edited' : 'their titles and bodies edited';
+    const kept = indexed[i]!;
+    const without = result(
+      `the same without the index's upkeep (${what})`,
+      runs,
+      bare[i]!.work,
+      median(bare[i]!.floor),
+    );
+    return [
+      result(
+        `apply a posts answer changing ${CHANGED_POSTS} posts with their meta rows (${what}), the search index kept`,
         runs,
-        indexed.work,
-        without.medianMs,
+        kept.work,
+        median(kept.floor),
       ),
-      floorMs: without.medianMs,
-    },
-  ];
+      without,
+      {
+        ...result(
+          `the sync with the index kept against the sync without it (${what})`,
+          runs,
+          kept.work,
+          without.medianMs,
+        ),
+        floorMs: without.medianMs,
+      },
+    ];
+  });
 }
 
 /** The summary rows; in the browser with the sync's goal. */

@@ -10,6 +10,7 @@ import { launchChromium, type ChromiumSession } from './support/chromium';
 import { collectConsoleErrors, type ConsoleErrors } from './support/console-errors';
 import { startDevServer, type DevServer } from './support/dev-server';
 import { tempFolder } from '../src/test-support/temp-folders';
+import { SEARCH_TRIGGERS } from '../src/foundation/search-index-schema';
 import { searchFor, totalOf } from './pages/search-screen';
 import { shotPath } from './support/output';
 
@@ -330,16 +331,8 @@ describe('search', () => {
         await post(900001, 'ঝিলমিলদেশের কথা', '<p>ঝিলমিল নদীতে ZorBlax এল</p>');
         await post(900002, 'অন্য গল্প', '<p class="qwzv">সেই ঝিলমিল আলো</p>');
         // An older file: no index, so the scan answers.
-        const triggers = [
-          'post_insert',
-          'post_update',
-          'post_delete',
-          'author_insert',
-          'author_update',
-          'author_delete',
-        ];
         for (const sql of [
-          ...triggers.map((t) => `DROP TRIGGER posts_search_${t}`),
+          ...SEARCH_TRIGGERS.map((t) => `DROP TRIGGER IF EXISTS ${t}`),
           ...['posts_search', 'posts_search_pending', 'posts_search_state'].map((t) => `DROP TABLE ${t}`),
         ])
           await r.query('kd', sql);
@@ -424,11 +417,26 @@ describe('search', () => {
         await r.query('kd', 'UPDATE posts SET post_author = 987654 WHERE ID = ?', [id]);
         await search(r, String(row!['post_title']));
         await r.top.locator(`article[data-post-id="${id}"]`).waitFor();
+
+        // Page 2 of a term in many posts: the next nine in id order, the count as on page 1 (it fills in after
+        // the page, and is kept for the other pages).
+        const line = await search(r, 'কবিতা');
+        const first = await cardIds(r);
+        await r.top.getByRole('button', { name: 'পৃষ্ঠা ২' }).click();
+        await r.title('পৃষ্ঠা ২ - Search');
+        await expect.poll(async () => (await cardIds(r))[0] !== first[0]).toBe(true);
+        const second = await cardIds(r);
+        expect([first.length, second.length]).toEqual([9, 9]);
+        expect(Math.min(...second)).toBeGreaterThan(Math.max(...first));
+        expect((await r.top.getByRole('status').innerText()).slice("'কবিতা'".length)).toBe(line);
       },
       { site: 'kd' },
     );
   });
 });
+
+const cardIds = (r: Reader) =>
+  r.top.locator('article').evaluateAll((cards) => cards.map((c) => Number(c.getAttribute('data-post-id'))));
 
 const BN = '০১২৩৪৫৬৭৮৯';
 const bn = (n: number) => String(n).replace(/\d/g, (d) => BN[Number(d)]!);

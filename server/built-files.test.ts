@@ -8,6 +8,7 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BuiltFiles, sendBuiltFile } from './built-files';
 import { tempFolder } from '../src/test-support/temp-folders';
+import { POST_OF_ENTRY } from '../src/foundation/search-index-schema';
 
 let dir: string;
 let files: BuiltFiles;
@@ -147,8 +148,10 @@ describe('a site archive', () => {
     const copy = new BetterSqlite3(Buffer.from(unzipSync(bytes)['x.db'] as Uint8Array));
     try {
       const match = (m: string) =>
-        copy.prepare('SELECT rowid FROM posts_search WHERE posts_search MATCH ?').all(m);
-      expect(match('"দেশ"')).toEqual([{ rowid: 7 }]);
+        copy.prepare(`SELECT ${POST_OF_ENTRY} AS id FROM posts_search WHERE posts_search MATCH ?`).all(m);
+      // In the title's entry and in the body's.
+      expect(match('"দেশ"')).toEqual([{ id: 7 }]);
+      expect(match('" জল"')).toEqual([{ id: 7 }]);
       expect(copy.prepare('SELECT COUNT(*) AS n FROM posts_search_pending').get()).toEqual({ n: 0 });
     } finally {
       copy.close();

@@ -12,6 +12,8 @@ export const SEARCH_SEPARATOR = '\u0001';
 // a term with another letter that SQLite's own `instr` finds in the HTML is surely in the visible text.
 export const SEARCH_UNLISTED = '\u200Du\u200D';
 export const SEARCH_PLAIN = '\u200Dp\u200D';
+/** Marks the entry of a post's short texts (title, slug, author name), which holds no pair text. */
+export const SEARCH_SHORT = '\u200Ds\u200D';
 
 /**
  * Canonically equal texts become one text: NFC turns the one-code-point য় ড় ঢ় into letter + nukta (they
@@ -89,38 +91,89 @@ export function isCommonChar(cp: number): boolean {
   );
 }
 
+/** The code points of the ASCII text, Bengali, । ॥ and the line breaks: each pair of them has its own code. */
+function pairSlot(cp: number): number {
+  if (cp >= 0x20 && cp <= 0x7e) return cp - 0x20;
+  if (cp >= 0x0980 && cp <= 0x09ff) return 95 + cp - 0x0980;
+  const other = [0x0964, 0x0965, 0x09, 0x0a, 0x0d].indexOf(cp);
+  return other < 0 ? -1 : 223 + other;
+}
+const PAIR_SLOTS = 228;
+/** Codes of the pairs: those of two slotted code points one each, the others shared (hashed). */
+const PAIR_CODES = 0xf0000;
+const SHARED_PAIR_CODES = 0x100000;
+
+/** Whether a code point may be a pair's code, so that a term holding it needs its candidates checked. */
+export const isPairCode = (cp: number): boolean => cp >= PAIR_CODES;
+
 /**
- * A post's entry in the trigram index: its four texts folded, each closed with a separator, then each
- * distinct code point closed up to three ("ক␁␁", so that a one-code-point term is one lookup), then, for a
- * pair followed by an uncommon code point, the pair closed up ("ক😀" in "ক😀ঙ" gives "ক😀␁"): a term of
- * two code points is looked up as itself followed by each common code point or the separator. Then its
- * marks.
+ * The text's pair text: for each two code points in a row, one code point (of the supplementary private
+ * use planes). Its trigrams are the text's four-code-point runs, so that the index finds a run of four
+ * as one trigram and a longer term by fewer false candidates than by its trigrams.
  */
-export function searchEntry(
-  title: unknown,
-  content: unknown,
-  slug: unknown,
-  author: unknown,
-  listed: unknown,
-): string {
-  const body = searchableHtml(content);
-  const texts = [foldSearchText(title), body, foldSearchText(slug), foldSearchText(author)];
-  const pieces = new Set<string>();
+export function pairText(text: string): string {
+  let out = '';
+  let before = -1;
+  for (let i = 0; i < text.length;) {
+    const cp = text.codePointAt(i) as number;
+    i += cp > 0xffff ? 2 : 1;
+    if (before >= 0) {
+      const [a, b] = [pairSlot(before), pairSlot(cp)];
+      out += String.fromCodePoint(
+        a >= 0 && b >= 0
+          ? PAIR_CODES + a * PAIR_SLOTS + b
+          : SHARED_PAIR_CODES + ((before * 31 + cp) % 0xfffe),
+      );
+    }
+    before = cp;
+  }
+  return out;
+}
+
+/**
+ * An entry of the trigram index: its folded texts, each closed with a separator, then each distinct code
+ * point closed up to three ("ক␁␁", so that a one-code-point term is one lookup), then, for a pair followed
+ * by an uncommon code point, the pair closed up ("ক😀" in "ক😀ঙ" gives "ক😀␁"): a term of two code points is
+ * looked up as itself followed by each common code point or the separator. Then the pair texts of `paired`
+ * texts, and its marks.
+ */
+function searchEntry(texts: readonly string[], paired: readonly string[], marks: readonly string[]): string {
+  const singles = new Set<number>();
+  const pairs = new Set<string>();
   for (const text of texts) {
-    const chars = [...text];
-    for (let i = 0; i < chars.length; i++) {
-      const c = chars[i] as string;
-      pieces.add(c + SEARCH_SEPARATOR + SEARCH_SEPARATOR);
-      if (i >= 2 && !isCommonChar(c.codePointAt(0) as number)) {
-        pieces.add((chars[i - 2] as string) + (chars[i - 1] as string) + SEARCH_SEPARATOR);
-      }
+    // The two code points before this one in the text; -1 for none.
+    let [first, second] = [-1, -1];
+    for (let i = 0; i < text.length;) {
+      const cp = text.codePointAt(i) as number;
+      i += cp > 0xffff ? 2 : 1;
+      singles.add(cp);
+      if (first >= 0 && !isCommonChar(cp)) pairs.add(String.fromCodePoint(first, second) + SEARCH_SEPARATOR);
+      [first, second] = [second, cp];
     }
   }
-  const marks = [
-    ...(Number(listed) === 1 ? [] : [SEARCH_UNLISTED]),
-    ...(isPlainBody(String(content ?? '')) ? [SEARCH_PLAIN] : []),
-  ];
-  return [...texts, [...pieces].join(''), ...marks].join(SEARCH_SEPARATOR) + SEARCH_SEPARATOR;
+  let pieces = '';
+  for (const cp of singles) pieces += String.fromCodePoint(cp) + SEARCH_SEPARATOR + SEARCH_SEPARATOR;
+  for (const pair of pairs) pieces += pair;
+  const parts = [...texts, pieces, ...paired.map(pairText), ...marks];
+  return parts.join(SEARCH_SEPARATOR) + SEARCH_SEPARATOR;
+}
+
+const listedMarks = (listed: unknown) => (Number(listed) === 1 ? [] : [SEARCH_UNLISTED]);
+
+/**
+ * The entry of a post's short texts: title, slug and author name. It has no pair texts (a term of four or
+ * more code points is looked up there by its trigrams): the sync's title edits keep it small.
+ */
+export function searchEntryShort(title: unknown, slug: unknown, author: unknown, listed: unknown): string {
+  const texts = [foldSearchText(title), foldSearchText(slug), foldSearchText(author)];
+  return searchEntry(texts, [], [...listedMarks(listed), SEARCH_SHORT]);
+}
+
+/** The entry of a post's body: its visible text, and that text's pair text. */
+export function searchEntryBody(content: unknown, listed: unknown): string {
+  const body = searchableHtml(content);
+  const plain = isPlainBody(String(content ?? '')) ? [SEARCH_PLAIN] : [];
+  return searchEntry([body], [body], [...listedMarks(listed), ...plain]);
 }
 
 /** 1 when the folded `term` occurs in the post's title, slug or author name, else 0. */
@@ -145,7 +198,8 @@ type SqlFunction = (...args: unknown[]) => string | number;
 /** The SQL functions every connection has: name, arity and body (deterministic). */
 export const SEARCH_SQL_FUNCTIONS: readonly [name: string, arity: number, fn: SqlFunction][] = [
   ['search_fold', 1, (v) => foldSearchText(v)],
-  ['search_entry', 5, (t, c, s, a, listed) => searchEntry(t, c, s, a, listed)],
+  ['search_entry_short', 4, (t, s, a, listed) => searchEntryShort(t, s, a, listed)],
+  ['search_entry_body', 2, (c, listed) => searchEntryBody(c, listed)],
   ['search_has', 5, (term, t, c, s, a) => searchHas(term, t, c, s, a)],
   ['search_has_short', 4, (term, t, s, a) => searchHasShort(term, t, s, a)],
 ];

@@ -5,7 +5,7 @@ import { rawRead } from './read-many';
 import { Methods } from '../domain/reading/methods';
 import { StartGate } from '../foundation/start-gate';
 import { Repo } from './repo';
-import { SEARCH_TABLE, SearchIndex } from './search-index';
+import { POST_OF_ENTRY, SEARCH_TABLE, SearchIndex } from './search-index';
 import { deletePostsWithDB, writeRows } from './sync-writes';
 
 const YA = '\u09DF'; // য় as one code point
@@ -47,6 +47,7 @@ const SITE: SiteContent = {
     { ID: 14, post_title: 'সময়ের', post_content: `<p>অকসম${YA}ে</p>` },
     { ID: 15, post_title: 'বড় হাতের', post_content: '<p>XYZনদীটি</p>' },
     { ID: 16, post_title: 'ঔঝ😀 এবং ঐ𝔸', post_content: '' },
+    { ID: 17, post_title: 'তিল', post_content: '<p>ককক ঔঝ😀ঔ</p>' },
   ],
 };
 
@@ -69,7 +70,7 @@ async function hits(term: string): Promise<number[]> {
 }
 
 // Every post of the searched types (all but the page, 6) has a Latin slug "lekha-<id>" except post 1.
-const ALL_LISTED = [1, 2, 3, 4, 5, 7, 8, 9, 10, 11, 12, 13, 14, 15, 16];
+const ALL_LISTED = [1, 2, 3, 4, 5, 7, 8, 9, 10, 11, 12, 13, 14, 15, 16, 17];
 
 describe('search finds the same posts before and after the index is built', () => {
   // term, the posts that hold it in their title, visible body, slug or author name
@@ -88,12 +89,12 @@ describe('search finds the same posts before and after the index is built', () =
     ['আমার', [2]],
     ['গান', [3]],
     ['যুদ্ধ', [10]],
-    ['ক', [1, 2, 4, 5, 7, 8, 9, 10, 11, 12, 13, 14, 15, 16]], // most in their author's name
+    ['ক', [1, 2, 4, 5, 7, 8, 9, 10, 11, 12, 13, 14, 15, 16, 17]], // most in their author's name
     ['ন', [1, 3, 7, 12, 15]], // not ণ, not ং
     ['a', ALL_LISTED],
     ['z', [15]], // XYZ, in capitals
     ['২', [10]],
-    ['1', [10, 11, 12, 13, 14, 15, 16]], // the slugs lekha-10 to -16
+    ['1', [10, 11, 12, 13, 14, 15, 16, 17]], // the slugs lekha-10 to -17
     ['%', [11]],
     ['_', [11]],
     [',', [11]],
@@ -134,7 +135,7 @@ describe('search finds the same posts before and after the index is built', () =
     ['rashed', [3]], // the author's name
     ['karim', [3]],
     ['bangladesh', [1]], // the slug
-    ['লেখক', [1, 2, 4, 5, 7, 8, 9, 10, 11, 12, 13, 14, 15, 16]], // the author's name, and a post whose author row is missing
+    ['লেখক', [1, 2, 4, 5, 7, 8, 9, 10, 11, 12, 13, 14, 15, 16, 17]], // the author's name, and a post whose author row is missing
     ['আমরা করব', [8]],
     ['নদীর পাড়ে', [1]],
     ['লুকানো', []], // only in an attribute
@@ -144,9 +145,13 @@ describe('search finds the same posts before and after the index is built', () =
     [`কসম${YA_NUKTA}`, [14]],
     ['zনদী', [15]], // the body in capitals
     ['XYZনদী', [15]],
-    ['ঔঝ', [16]], // two letters before a code point outside the common blocks
+    ['ঔঝ', [16, 17]], // two letters before a code point outside the common blocks
     ['ঐ𝔸', [16]], // and two with one of them
-    ['😀', [16]],
+    ['😀', [16, 17]],
+    ['ককক', [17]],
+    ['কককক', []], // its one trigram is there, the run of four is not
+    ['ঔঝ😀ঔ', [17]], // a run of four with a code point outside the common blocks
+    ['ঝ😀ঔঝ', []],
     ['করব আমরা', []],
     ['কোথাও নেই', []],
     ['পাতা', []], // only in a page, which search leaves out
@@ -176,6 +181,30 @@ describe('search finds the same posts before and after the index is built', () =
     const page2 = await Methods.search(2, 'zanu', 'নদী');
     expect(page2.archive.total).toBe(30);
     expect(page2.archive.posts.map((p) => p.id)).toEqual([10, 11, 12, 13, 14, 15, 16, 17, 18]);
+  });
+
+  it('pages the posts of the Bengali readings first, then the others, alike by the scan and the index', async () => {
+    // Odd posts hold the reading, even ones the Latin term, every third one both; 36 has neither.
+    const title = (id: number) =>
+      id === 36 ? 'অন্য' : id % 3 === 0 ? `নদী nodi ${id}` : id % 2 === 1 ? `নদী ${id}` : `nodi ${id}`;
+    await startWithSites({
+      posts: Array.from({ length: 36 }, (_, i) => ({ ID: i + 1, post_title: title(i + 1) })),
+    });
+    const ids = Array.from({ length: 35 }, (_, i) => i + 1);
+    const reading = ids.filter((id) => title(id).includes('নদী'));
+    const expected = [...reading, ...ids.filter((id) => !reading.includes(id))];
+    const pages = async () => {
+      const out: { total: number; ids: number[] }[] = [];
+      for (const page of [1, 2, 3, 4, 5]) {
+        const { archive } = await Methods.search(page, 'zanu', 'nodi', ['নদী', 'নদি']);
+        out.push({ total: archive.total, ids: archive.posts.map((p) => p.id) });
+      }
+      return out;
+    };
+    const want = [0, 1, 2, 3, 4].map((p) => ({ total: 35, ids: expected.slice(p * 9, p * 9 + 9) }));
+    expect(await pages()).toEqual(want);
+    await indexed();
+    expect(await pages()).toEqual(want);
   });
 });
 
@@ -223,9 +252,48 @@ describe('the index stays current', () => {
     await applyPosts(db, [{ post: sitePostRow({ ID: 30, post_title: 'ঝকঝকে নতুন লেখা' }) }]);
     expect(await db.rawQuery('SELECT COUNT(*) AS n FROM posts_search_pending')).toEqual([{ n: 0 }]);
     const read = await SearchIndex.read(db, [
-      rawRead(`SELECT rowid AS id FROM ${SEARCH_TABLE} WHERE ${SEARCH_TABLE} MATCH ?`, ['"ঝকঝ"']),
+      rawRead(`SELECT ${POST_OF_ENTRY} AS id FROM ${SEARCH_TABLE} WHERE ${SEARCH_TABLE} MATCH ?`, ['"ঝকঝ"']),
     ]);
     expect(read).toEqual([[{ id: 30 }]]);
+  });
+
+  it('indexes only the entry whose text changed: a title edit keeps the body found, a body edit the title', async () => {
+    await startWithSites(SITE);
+    await indexed();
+    const db = await Repo.dbMain('zanu');
+    await db.update('posts', { post_title: 'নতুন নাম' }, 'ID = ?', [1]);
+    expect(await db.rawQuery('SELECT entry FROM posts_search_pending')).toEqual([{ entry: 2 }]);
+    await SearchIndex.ensure(db);
+    await db.update('posts', { post_content: '<p>অন্য কথা</p>' }, 'ID = ?', [2]);
+    expect(await db.rawQuery('SELECT entry FROM posts_search_pending')).toEqual([{ entry: 5 }]);
+    await SearchIndex.ensure(db);
+    expect(await hits('বাংলাদেশের')).toEqual([]);
+    expect(await hits('নতুন নাম')).toEqual([1]);
+    expect(await hits('নদীর পাড়ে')).toEqual([1]);
+    expect(await hits('দেশ আমার')).toEqual([]);
+    expect(await hits('অন্য কথা')).toEqual([2]);
+    expect(await hits(`সম${YA} কাটে`)).toEqual([2]);
+  });
+
+  it('notes the changes of an upsert and of an INSERT OR REPLACE, which override the triggers’ conflict handling', async () => {
+    await startWithSites(SITE);
+    await indexed();
+    const db = await Repo.dbMain('zanu');
+    await db.transaction((tx) =>
+      tx.batch([
+        {
+          sql:
+            'INSERT INTO posts SELECT * FROM posts WHERE ID = 1' +
+            " ON CONFLICT (ID) DO UPDATE SET post_title = 'উপরে লেখা'",
+        },
+        { sql: "UPDATE posts SET post_title = 'আবার লেখা' WHERE ID = 1" },
+        { sql: "INSERT OR REPLACE INTO users (ID, display_name, user_nicename) VALUES (2, 'নতুন নাম', 'r')" },
+      ]),
+    );
+    await SearchIndex.ensure(db);
+    expect(await hits('আবার লেখা')).toEqual([1]);
+    expect(await hits('উপরে')).toEqual([]);
+    expect(await hits('নতুন নাম')).toEqual([3]);
   });
 
   it('takes in an author row that arrives after its posts', async () => {
@@ -253,14 +321,15 @@ describe('the index stays current', () => {
     await db.update('posts', { post_title: 'বদলানো শেষ' }, 'ID = ?', [4500]);
     expect(await building).toBe(true);
     expect(await hits('বদলানো')).toEqual([1, 4500]);
+    // Two entries a post: its short texts and its body.
     const rows = await db.rawQuery(`SELECT COUNT(*) AS n FROM ${SEARCH_TABLE}`);
-    expect(Number(rows[0]?.['n'])).toBe(4500);
+    expect(Number(rows[0]?.['n'])).toBe(2 * 4500);
   });
 });
 
 describe('title lists with a filter', () => {
   it.each([
-    ['post', 'লেখক', [16, 15, 14, 13, 12, 11, 10, 9, 8, 7, 4, 2, 1]],
+    ['post', 'লেখক', [17, 16, 15, 14, 13, 12, 11, 10, 9, 8, 7, 4, 2, 1]],
     ['post', 'দেশ', [2, 1]],
     ['page', 'নদী', [6]],
     ['poem', 'বিতা', [5]],

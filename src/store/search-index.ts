@@ -8,22 +8,27 @@ import { batchReads, rawRead, type Read } from './read-many';
 import {
   foldSearchText,
   isCommonChar,
+  isPairCode,
   NUKTA_LETTERS,
+  pairText,
   SEARCH_PLAIN,
   SEARCH_SEPARATOR,
+  SEARCH_SHORT,
   SEARCH_UNLISTED,
 } from '../platform/search-text';
 import {
+  ALL_PENDING,
   CHUNK,
   CREATE,
   PENDING_TABLE,
+  POST_OF_ENTRY,
   REFRESH,
   SEARCH_INDEX_VERSION,
   SEARCH_TABLE,
   STATE_TABLE,
 } from '../foundation/search-index-schema';
 
-export { SEARCH_TABLE, SEARCHED_POST_TYPES } from '../foundation/search-index-schema';
+export { POST_OF_ENTRY, SEARCH_TABLE, SEARCHED_POST_TYPES } from '../foundation/search-index-schema';
 
 const working = new WeakMap<Database, Promise<boolean>>();
 
@@ -43,25 +48,37 @@ const COMMON_CHARS: readonly string[] = Array.from({ length: 0x2070 }, (_, cp) =
   .filter(isCommonChar)
   .map((cp) => String.fromCodePoint(cp));
 
+/** The distinct trigrams of a text, as phrases. */
+function trigramsOf(text: string): string[] {
+  const chars = [...text];
+  const grams = new Set<string>();
+  for (let i = 0; i + 3 <= chars.length; i++) grams.add(chars.slice(i, i + 3).join(''));
+  return [...grams].map(phrase);
+}
+
 /**
  * How the index finds each term: one code point is its piece; two are the trigrams of the pair and each
- * common code point or the separator; three are one trigram; more are all of their trigrams, the candidates
- * then checked in their text.
+ * common code point or the separator; three are one trigram. More are checked in their text after a
+ * lookup: in a body by the trigrams of their pair text (each a run of four code points), in the short texts
+ * by their trigrams. A term with a code point that a pair text uses is checked whatever its length.
  */
 export function lookupsOf(terms: readonly string[]): ReadonlyMap<string, IndexLookup> {
   const out = new Map<string, IndexLookup>();
   for (const folded of new Set(terms.map(foldSearchText))) {
     const chars = [...folded];
+    const odd = chars.some((c) => isPairCode(c.codePointAt(0) as number));
     if (chars.length === 0) continue;
     if (chars.length === 1) {
-      out.set(folded, { match: phrase(folded + SEARCH_SEPARATOR + SEARCH_SEPARATOR), check: false });
+      out.set(folded, { match: phrase(folded + SEARCH_SEPARATOR + SEARCH_SEPARATOR), check: odd });
     } else if (chars.length === 2) {
       const next = [SEARCH_SEPARATOR, ...COMMON_CHARS].map((c) => phrase(folded + c));
-      out.set(folded, { match: `(${next.join(' OR ')})`, check: false });
+      out.set(folded, { match: `(${next.join(' OR ')})`, check: odd });
+    } else if (chars.length === 3) {
+      out.set(folded, { match: phrase(folded), check: odd });
     } else {
-      const grams = new Set<string>();
-      for (let i = 0; i + 3 <= chars.length; i++) grams.add(chars.slice(i, i + 3).join(''));
-      out.set(folded, { match: `(${[...grams].map(phrase).join(' AND ')})`, check: grams.size > 1 });
+      const runs = trigramsOf(pairText(folded)).join(' AND ');
+      const short = [...trigramsOf(folded), phrase(SEARCH_SHORT)].join(' AND ');
+      out.set(folded, { match: `((${runs}) OR (${short}))`, check: true });
     }
   }
   return out;
@@ -74,7 +91,7 @@ const DECOMPOSED_BODY = NUKTA_LETTERS.reduce(
   (expr, [one, two]) => `replace(${expr}, '${one}', '${two}')`,
   'posts.post_content',
 );
-const HIT = `posts.ID IN (SELECT rowid FROM ${SEARCH_TABLE} WHERE ${SEARCH_TABLE} MATCH ?)`;
+const HIT = `posts.ID IN (SELECT ${POST_OF_ENTRY} FROM ${SEARCH_TABLE} WHERE ${SEARCH_TABLE} MATCH ?)`;
 
 /**
  * A term that SQLite's `instr` may find in a plain body (see `SEARCH_PLAIN`) for sure: with a letter that
@@ -98,38 +115,60 @@ export function searchCondition(terms: readonly string[], lookups: Lookups): { s
     } else if (!lookup.check) {
       parts.push(HIT);
       args.push(lookup.match);
-    } else if (PLAIN_SAFE.test(folded)) {
-      // Candidates with a plain body that holds the term need no look at their visible text. CASE fixes the
-      // order: SQLite may take the operands of AND and OR in any order, and the check costs most.
-      const body = folded.includes('\u09BC') ? DECOMPOSED_BODY : 'posts.post_content';
-      const plain = `${HIT} AND instr(${body}, ?) > 0`;
-      parts.push(`CASE WHEN ${HIT} THEN CASE WHEN ${plain} THEN 1 ELSE ${HAS} END ELSE 0 END`);
-      args.push(lookup.match, `${lookup.match} AND ${phrase(SEARCH_PLAIN)}`, folded, folded);
     } else {
-      parts.push(`CASE WHEN ${HIT} THEN ${HAS} ELSE 0 END`);
-      args.push(lookup.match, folded);
+      // CASE fixes the order: SQLite may take the operands of AND and OR in any order, and the check costs
+      // most.
+      parts.push(`CASE WHEN ${HIT} THEN ${checkOf(folded).sql} ELSE 0 END`);
+      args.push(lookup.match, ...checkOf(folded).args);
     }
   }
-  // One term: its candidates may lead the query, which then reads no other post.
-  const single = terms.length === 1 && lookups?.get(foldSearchText(terms[0] ?? ''))?.check === true;
-  if (single)
-    return {
-      sql: `(${HIT} AND ${parts[0]})`,
-      args: [lookups?.get(foldSearchText(terms[0] ?? ''))?.match ?? '', ...args],
-    };
+  const matches = terms.map((t) => lookups?.get(foldSearchText(t)));
+  const only = terms.length === 1 ? matches[0] : undefined;
+  // One term to check: its candidates lead the query (the engine reads the posts of that list alone), and
+  // are checked with no second look-up.
+  if (only?.check === true) {
+    const check = checkOf(foldSearchText(terms[0]));
+    return { sql: `(${HIT} AND ${check.sql})`, args: [only.match, ...check.args] };
+  }
+  // With a lookup for every term, the candidates of all lead the query, which then reads no other post.
+  if (matches.length > 0 && matches.every((m) => m !== undefined)) {
+    const any = matches.map((m) => m?.match).join(' OR ');
+    return { sql: `(${HIT} AND (${parts.join(' OR ')}))`, args: [any, ...args] };
+  }
   return { sql: `(${parts.join(' OR ')})`, args };
 }
 
+/** The check of a candidate for the folded term: in a plain body by `instr` (see `SEARCH_PLAIN`), else in its texts. */
+function checkOf(folded: string): { sql: string; args: SqlArg[] } {
+  if (!PLAIN_SAFE.test(folded)) return { sql: HAS, args: [folded] };
+  const body = folded.includes('\u09BC') ? DECOMPOSED_BODY : 'posts.post_content';
+  return {
+    sql: `CASE WHEN ${PLAIN} AND instr(${body}, ?) > 0 THEN 1 ELSE ${HAS} END`,
+    args: [folded, folded],
+  };
+}
+
+/** The posts with a plain body. */
+const PLAIN = `posts.ID IN (SELECT ${POST_OF_ENTRY} FROM ${SEARCH_TABLE} WHERE ${SEARCH_TABLE} MATCH '${phrase(SEARCH_PLAIN)}')`;
+
 /**
- * The MATCH expression of the listed posts that hold one of the terms, when the index answers it alone
- * (every term one exact lookup); else null.
+ * The MATCH expression of the listed posts that hold one of the terms and none of `except`, when the index
+ * answers it alone (every term one exact lookup); else null.
  */
-export function exactMatch(terms: readonly string[], lookups: Lookups): string | null {
-  if (lookups === null) return null;
-  const found = terms.map((t) => lookups.get(foldSearchText(t)));
-  if (found.some((l) => l === undefined || l.check)) return null;
-  if (found.length === 0) return null;
-  return `(${found.map((l) => l?.match).join(' OR ')}) NOT ${phrase(SEARCH_UNLISTED)}`;
+export function exactMatch(
+  terms: readonly string[],
+  lookups: Lookups,
+  except: readonly string[] = [],
+): string | null {
+  if (lookups === null || terms.length === 0) return null;
+  const matchOf = (list: readonly string[]) => {
+    const found = list.map((t) => lookups.get(foldSearchText(t)));
+    return found.some((l) => l === undefined || l.check) ? null : found.map((l) => l?.match).join(' OR ');
+  };
+  const any = matchOf(terms);
+  const none = except.length > 0 ? matchOf(except) : '';
+  if (any === null || none === null) return null;
+  return `(${any}) NOT ${phrase(SEARCH_UNLISTED)}${none === '' ? '' : ` NOT (${none})`}`;
 }
 
 /** The index's version, or null when there is none. */
@@ -144,22 +183,17 @@ async function versionOf(db: Database): Promise<number | null> {
 
 async function bringUpToDate(db: Database): Promise<boolean> {
   if ((await versionOf(db)) !== SEARCH_INDEX_VERSION) {
-    await db.transaction((tx) =>
-      tx.batch([
-        ...CREATE.map((sql) => ({ sql })),
-        { sql: `INSERT INTO ${PENDING_TABLE} (id, unindexed) SELECT ID, 1 FROM posts` },
-      ]),
-    );
+    await db.transaction((tx) => tx.batch([...CREATE.map((sql) => ({ sql })), { sql: ALL_PENDING }]));
   }
   for (;;) {
     if (!db.isOpen()) return false;
     const done = await db.transaction(async (tx) => {
       const last = await tx.rawQuery(
-        `SELECT max(id) AS upto FROM (SELECT id FROM ${PENDING_TABLE} ORDER BY id LIMIT ${CHUNK})`,
+        `SELECT max(entry) AS upto FROM (SELECT entry FROM ${PENDING_TABLE} ORDER BY entry LIMIT ${CHUNK})`,
       );
       const upto = last[0]?.['upto'];
       if (typeof upto !== 'number' && typeof upto !== 'bigint') return true;
-      await tx.batch(REFRESH(`id <= ${String(upto)}`).map((sql) => ({ sql })));
+      await tx.batch(REFRESH(`entry <= ${String(upto)}`).map((sql) => ({ sql })));
       return false;
     });
     if (done) return true;

@@ -21,6 +21,7 @@ import {
   exactMatch,
   type Lookups,
   lookupsOf,
+  POST_OF_ENTRY,
   SEARCH_TABLE,
   SEARCHED_POST_TYPES,
   SearchIndex,
@@ -136,68 +137,121 @@ export async function getArchiveOfSingleCategory(
   return new Archive(ArchivePage.category, normalPage, posts.length, posts, total, { category });
 }
 
+/** The terms a search looks for, in groups: the posts of a group are listed before those of the next. */
+const groupsOf = (query: string, also: readonly string[]): string[][] =>
+  also.length > 0 ? [[...also], [query]] : [[query]];
+
+const LISTED_TYPES = `posts.post_type IN (${getSqlJoinString(SEARCHED_POST_TYPES)})`;
+
 /**
- * The posts that hold one of the terms, in id order (the posts of `first` before the others), from the
- * trigram index; without a ready index the scan finds the very same posts. `page` is kept as given.
+ * One page of the posts that hold a term of the search, in id order, the posts of the Bengali readings
+ * `also` first; the index answers it (or else the scan, with the very same posts). It reads only as far as
+ * the page: the count of all posts comes from `searchCount`.
  */
+export async function searchPage(
+  page: number,
+  site: string,
+  query: string,
+  also: readonly string[] = [],
+): Promise<Post[]> {
+  const db = await Repo.dbMain(site);
+  const offset = page < 2 ? 0 : Math.trunc(page) * PAGE_SIZE - PAGE_SIZE;
+  const groups = groupsOf(query, also);
+  const rows = await searchPageRows(groups, offset, (readOf) => readEither(db, groups, readOf));
+  return postsFromRows(db, rows ?? [], site);
+}
+
+/** How many posts hold a term of the search (the same count whether the index or the scan answers). */
+export async function searchCount(
+  site: string,
+  query: string,
+  also: readonly string[] = [],
+): Promise<number> {
+  const db = await Repo.dbMain(site);
+  const groups = groupsOf(query, also);
+  const rows = await readEither(db, groups, (lookups) => searchCountRead(groups, lookups));
+  return countOf(rows[0]);
+}
+
+/** A page of results with their count, in one call (a caller that need not show the page first). */
 export async function search(
   page: number,
   site: string,
   query: string,
   also: readonly string[] = [],
 ): Promise<SearchData<Archive>> {
-  const db = await Repo.dbMain(site);
-  const offset = page < 2 ? 0 : Math.trunc(page) * PAGE_SIZE - PAGE_SIZE;
-  const groups = also.length > 0 ? [also, [query]] : [[query]];
-  const read = await searchRead(db, groups, offset, true);
-  const found = read ?? (await searchRead(db, groups, offset, false));
-  const posts = await postsFromRows(db, found?.rows ?? [], site);
-  return new SearchData(new Archive(ArchivePage.search, page, posts.length, posts, found?.total ?? 0));
+  const posts = await searchPage(page, site, query, also);
+  const total = await searchCount(site, query, also);
+  return new SearchData(new Archive(ArchivePage.search, page, posts.length, posts, total));
 }
 
-type SearchRead = { total: number; rows: Row[] };
-
-/** The count and one page of the posts that hold a term of `groups`, by the index or by the scan. */
-export function searchReads(
-  groups: readonly (readonly string[])[],
-  offset: number,
-  lookups: Lookups,
-): Read[] {
-  const exact = groups.length === 1 ? exactMatch(groups[0] ?? [], lookups) : null;
-  if (exact !== null) {
-    // The index alone: it marks the posts of the types search leaves out.
-    return [
-      rawRead(`SELECT COUNT(*) FROM ${SEARCH_TABLE} WHERE ${SEARCH_TABLE} MATCH ?`, [exact]),
-      rawRead(
-        `SELECT * FROM posts WHERE ID IN (SELECT rowid FROM ${SEARCH_TABLE} WHERE ${SEARCH_TABLE} MATCH ?` +
-          ` ORDER BY rowid LIMIT ${PAGE_SIZE} OFFSET ${offset}) ORDER BY ID`,
-        [exact],
-      ),
-    ];
-  }
-  const all = searchCondition(groups.flat(), lookups);
-  const where = `posts.post_type IN (${getSqlJoinString(SEARCHED_POST_TYPES)}) AND ${all.sql}`;
-  const first = groups.length > 1 ? searchCondition(groups[0] ?? [], lookups) : null;
-  const order = first ? `CASE WHEN ${first.sql} THEN 0 ELSE 1 END, posts.ID` : 'posts.ID';
-  return [
-    rawRead(`SELECT COUNT(*) FROM ${SEARCH_FROM} WHERE ${where}`, all.args),
-    rawRead(
-      `SELECT posts.* FROM ${SEARCH_FROM} WHERE ${where} ORDER BY ${order} LIMIT ${PAGE_SIZE} OFFSET ${offset}`,
-      [...all.args, ...(first?.args ?? [])],
-    ),
-  ];
-}
-
-async function searchRead(
+/** The rows of a read on the index; without a ready index, the same read by the scan. */
+async function readEither(
   db: Database,
   groups: readonly (readonly string[])[],
+  readOf: (lookups: Lookups) => Read,
+): Promise<Row[]> {
+  const indexed = await SearchIndex.read(db, [readOf(lookupsOf(groups.flat()))]);
+  return (indexed ?? (await batchReads(db, [readOf(null)])))[0] ?? [];
+}
+
+/** The count of the posts that hold a term of `groups`, by the index (`lookups`) or by the scan (null). */
+export function searchCountRead(groups: readonly (readonly string[])[], lookups: Lookups): Read {
+  const terms = groups.flat();
+  const exact = exactMatch(terms, lookups);
+  // The index alone: it marks the posts of the types search leaves out.
+  if (exact !== null)
+    return rawRead(
+      `SELECT COUNT(DISTINCT ${POST_OF_ENTRY}) FROM ${SEARCH_TABLE} WHERE ${SEARCH_TABLE} MATCH ?`,
+      [exact],
+    );
+  const has = searchCondition(terms, lookups);
+  return rawRead(`SELECT COUNT(*) FROM ${SEARCH_FROM} WHERE ${LISTED_TYPES} AND ${has.sql}`, has.args);
+}
+
+/**
+ * The page at `offset` of the posts that hold a term of `groups`: each group in turn, in id order, only up to
+ * the end of the page (a post of an earlier group left out), and a later group only while the page is not
+ * full; so the first page stops at its ninth post instead of checking every candidate. `read` answers the
+ * rows of a read made for the lookups given (those of the index, or null for the scan).
+ */
+export async function searchPageRows(
+  groups: readonly (readonly string[])[],
   offset: number,
-  indexed: boolean,
-): Promise<SearchRead | null> {
-  const lookups = indexed ? lookupsOf(groups.flat()) : null;
-  const reads = searchReads(groups, offset, lookups);
-  const rows = indexed ? await SearchIndex.read(db, reads) : await batchReads(db, reads);
-  return rows ? { total: countOf(rows[0]?.[0]), rows: rows[1] ?? [] } : null;
+  read: (readOf: (lookups: Lookups) => Read) => Promise<Row[]>,
+): Promise<Row[]> {
+  const upto = offset + PAGE_SIZE;
+  const rows: Row[] = [];
+  for (const [i, terms] of groups.entries()) {
+    if (rows.length >= upto) break;
+    const limit = upto - rows.length;
+    rows.push(...(await read((lookups) => groupRead(terms, groups.slice(0, i).flat(), limit, lookups))));
+  }
+  return rows.slice(offset, upto);
+}
+
+/** The first `limit` posts, in id order, that hold one of `terms` and none of `before`. */
+function groupRead(
+  terms: readonly string[],
+  before: readonly string[],
+  limit: number,
+  lookups: Lookups,
+): Read {
+  const exact = exactMatch(terms, lookups, before);
+  if (exact !== null)
+    return rawRead(
+      // A post has up to two entries: twice the page's entries hold at least its posts.
+      `SELECT * FROM posts WHERE ID IN (SELECT ${POST_OF_ENTRY} FROM ${SEARCH_TABLE} WHERE ${SEARCH_TABLE}` +
+        ` MATCH ? ORDER BY rowid LIMIT ${2 * limit}) ORDER BY ID LIMIT ${limit}`,
+      [exact],
+    );
+  const has = searchCondition(terms, lookups);
+  const earlier = before.length > 0 ? searchCondition(before, lookups) : null;
+  return rawRead(
+    `SELECT posts.* FROM ${SEARCH_FROM} WHERE ${LISTED_TYPES} AND ${has.sql}` +
+      `${earlier ? ` AND NOT ${earlier.sql}` : ''} ORDER BY posts.ID LIMIT ${limit}`,
+    [...has.args, ...(earlier?.args ?? [])],
+  );
 }
 
 /** The newest posts of the types the site lists for search; none when it lists no type. */

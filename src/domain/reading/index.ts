@@ -1,6 +1,6 @@
 // The reading core's public face: what other folders may use of it.
 export { AppRandom } from './app-random';
-export { ArchivePage, PAGE_DOTS, PAGE_SHUFFLE, PAGE_SIZE, type Archive } from './archive';
+export { ArchivePage, PAGE_DOTS, PAGE_SHUFFLE, PAGE_SIZE, Archive } from './archive';
 export { categoryPostIds } from './archive-queries';
 export { ArticleCardStyle } from './article-card-style';
 export { EarlyFirstPage } from './early-first-page';

@@ -5,6 +5,8 @@ import {
   getArchiveOfSingleCategory,
   getLatestPosts,
   search,
+  searchCount,
+  searchPage,
 } from './archive-queries';
 import {
   getAuthors,
@@ -40,6 +42,8 @@ export const Methods = {
   getContentForLists,
   readContentLines,
   search,
+  searchPage,
+  searchCount,
   getArchiveOfPostType,
   getArchiveOfAuthor,
   getArchiveOfSingleCategory,

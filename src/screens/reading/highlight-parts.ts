@@ -43,6 +43,13 @@ export function folded(text: string): { chars: string; from: number[] } {
   let chars = '';
   const from: number[] = [];
   for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    // Most of a Bengali text is ASCII and Bengali letters that stay as they are: no normalising for them.
+    if (isStable(code)) {
+      chars += text[i] as string;
+      from.push(i);
+      continue;
+    }
     const c = text[i] as string;
     if (ZERO_WIDTH.test(c)) continue;
     const f = c.normalize('NFD').toLowerCase();
@@ -51,5 +58,11 @@ export function folded(text: string): { chars: string; from: number[] } {
   }
   return { chars, from };
 }
+
+/** Whether a code unit is its own decomposed lower case: ASCII but capitals, and Bengali but ো ৌ ড় ঢ় য়. */
+const isStable = (code: number) =>
+  (code < 0x80 && !(code >= 0x41 && code <= 0x5a)) ||
+  (code >= 0x0980 && code <= 0x09ff && code !== 0x09cb && code !== 0x09cc && code < 0x09dc) ||
+  (code >= 0x09e0 && code <= 0x09ff);
 
 export const ZERO_WIDTH = /[\u200C\u200D]/;

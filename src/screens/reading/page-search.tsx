@@ -1,9 +1,9 @@
 // Search in one site's posts: the term box, the site chips, the count line, the hits with the term (and
 // the Bengali reading of a Latin term) marked in their titles and excerpts, and the page buttons.
-import { useRef, useState, type ReactElement } from 'react';
+import { useMemo, useRef, useState, type ReactElement } from 'react';
 import { errorText, logs } from '../../foundation/log';
 import { useScreen } from '../../navigation/screen-handle';
-import type { SearchData } from '../../store/records/search-data';
+import type { Post } from '../../store/records/post';
 import { useThemeProvider } from '../../ui/state/theme-scope';
 import { useSettingsProvider } from '../../ui/state/settings-scope';
 import { CustomScrollView } from '../../ui/widgets/custom-scroll-view';
@@ -14,7 +14,7 @@ import { StaticWidget } from '../common/static-widget';
 import { useTextField } from '../../ui/widgets/text-field-value';
 import { useScreenWidth, xSize } from '../../ui/widgets/x-size';
 import { useNotifier } from '../../navigation/use-notifier';
-import { ArchivePage, PAGE_SIZE, type Archive, Methods } from '../../domain/reading';
+import { Archive, ArchivePage, PAGE_SIZE, Methods } from '../../domain/reading';
 import { ArticleCardHorizontal } from './article-card-horizontal';
 import { LoadFailedLine } from './load-failed-line';
 import { PageButtons } from './page-buttons';
@@ -28,6 +28,13 @@ import { UserPref } from '../../foundation/user-pref';
 import { useLoaded } from '../../ui/state/use-loaded';
 
 const SEARCH_LABEL = 'Enter a search term';
+
+/** A page of hits; `total` (of all pages) null while its count is on the way. */
+interface Found {
+  page: number;
+  posts: readonly Post[];
+  total: number | null;
+}
 
 export function PageSearch(): ReactElement {
   const theme = useThemeProvider();
@@ -43,11 +50,13 @@ export function PageSearch(): ReactElement {
   const [title, setTitle] = useState(SEARCH_TITLE);
   const [searching, setSearching] = useState(false);
   const [failedPage, setFailedPage] = useState<number | null>(null);
-  const [result, setResult] = useState<SearchData<Archive> | null>(null);
-  // The Bengali readings of the term that gave `result`, searched beside it and marked with it.
+  const [found, setFound] = useState<Found | null>(null);
+  // The Bengali readings of the term that gave `found`, searched beside it and marked with it.
   const [readings, setReadings] = useState<readonly string[]>([]);
   const latinSearch = useLoaded(() => UserPref.isLatinSearch(), [], true);
   const ticket = useRef(0);
+  // The count of the search last counted, so that its other pages need not count again.
+  const counted = useRef<{ key: string; total: number } | null>(null);
 
   const _search = (page: number, inSite: string | null = site, readLatin = latinSearch.value) => {
     if (inSite === null) return;
@@ -62,21 +71,35 @@ export function PageSearch(): ReactElement {
     setSearching(true);
     setFailedPage(null);
     const also = readLatin ? bengaliReadings(text) : [];
-    Methods.search(page, inSite, text, also).then(
-      (found) => {
-        if (mine !== ticket.current) return;
-        setResult(found);
-        setReadings(also);
-        setTitle(searchTitle(page));
-        setSearching(false);
-      },
-      (e: unknown) => {
-        logs(`[PageSearch] ${errorText(e)}`);
-        if (mine !== ticket.current) return;
-        setSearching(false);
-        setFailedPage(page);
-      },
-    );
+    const key = JSON.stringify([inSite, text, also]);
+    const failed = (e: unknown) => {
+      logs(`[PageSearch] ${errorText(e)}`);
+      if (mine !== ticket.current) return;
+      setSearching(false);
+      setFailedPage(page);
+    };
+    // The page is painted first; the count of all pages (which reads every match) fills in after it.
+    Methods.searchPage(page, inSite, text, also).then((posts) => {
+      if (mine !== ticket.current) return;
+      const known =
+        page < 2 && posts.length < PAGE_SIZE
+          ? posts.length
+          : counted.current?.key === key
+            ? counted.current.total
+            : null;
+      setFound({ page, posts, total: known });
+      setReadings(also);
+      setTitle(searchTitle(page));
+      setSearching(false);
+      if (known !== null) {
+        counted.current = { key, total: known };
+        return;
+      }
+      Methods.searchCount(inSite, text, also).then((total) => {
+        counted.current = { key, total };
+        if (mine === ticket.current) setFound({ page, posts, total });
+      }, failed);
+    }, failed);
   };
 
   const onPage = (page: number) => {
@@ -84,13 +107,17 @@ export function PageSearch(): ReactElement {
     _search(page);
   };
 
-  const archive = result?.archive ?? null;
+  const archive = useMemo(
+    () =>
+      found && found.total !== null
+        ? new Archive(ArchivePage.search, found.page, found.posts.length, found.posts, found.total)
+        : null,
+    [found],
+  );
   const shownReadings = searching ? [] : readings;
   // Found nothing without the Latin reading: offer it.
   const offer =
-    !searching && archive?.total === 0 && readings.length === 0
-      ? (bengaliReadings(box.text)[0] ?? null)
-      : null;
+    !searching && found?.total === 0 && readings.length === 0 ? (bengaliReadings(box.text)[0] ?? null) : null;
   const status =
     failedPage !== null ? (
       <LoadFailedLine onRetry={() => _search(failedPage)} />
@@ -98,7 +125,7 @@ export function PageSearch(): ReactElement {
       <div style={{ height: 60 }}>{StaticWidget.loadingCenter(theme)}</div>
     ) : (
       <>
-        {getText(theme, resultTitle(box.text, result, shownReadings), 'h4')}
+        {getText(theme, resultTitle(box.text, found === null ? 0 : found.total, shownReadings), 'h4')}
         {offer !== null && (
           <Button
             variant="outlined"
@@ -131,9 +158,9 @@ export function PageSearch(): ReactElement {
             <div role="status" style={{ padding: '0 20px' }}>
               {status}
             </div>
-            {archive && (
+            {found && (
               <div style={{ marginTop: 10 }}>
-                {archive.posts.slice(0, archive.count).map((post) => (
+                {found.posts.map((post) => (
                   <ArticleCardHorizontal
                     key={`${post.site}-${post.id}`}
                     post={post}
