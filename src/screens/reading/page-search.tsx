@@ -26,6 +26,7 @@ import { cssColor } from '../../foundation/color';
 import { bengaliReadings } from '../../foundation/phonetic';
 import { UserPref } from '../../foundation/user-pref';
 import { useLoaded } from '../../ui/state/use-loaded';
+import { SiteContent } from '../../domain/sites';
 
 const SEARCH_LABEL = 'Enter a search term';
 
@@ -71,7 +72,8 @@ export function PageSearch(): ReactElement {
     setSearching(true);
     setFailedPage(null);
     const also = readLatin ? bengaliReadings(text) : [];
-    const key = JSON.stringify([inSite, text, also]);
+    // A sync that lands while the reader turns pages changes the count.
+    const key = JSON.stringify([inSite, text, also, SiteContent.version(inSite)]);
     const failed = (e: unknown) => {
       logs(`[PageSearch] ${errorText(e)}`);
       if (mine !== ticket.current) return;
