@@ -204,6 +204,29 @@ async function endOfSecondWorker(closed: Promise<void>[]): Promise<void> {
   clearTimeout(timer);
 }
 
+/**
+ * The scripts the page runs before any lazily loaded chunk: the entry and the module it preloads, with
+ * every chunk they import statically, each with its gzip size (the worker's are not among them).
+ */
+function firstScreenScripts(outDir: string): { file: string; gzip: number }[] {
+  const html = fs.readFileSync(path.join(outDir, 'index.html'), 'utf8');
+  const pending = [...html.matchAll(/(?:src|href)="\/(static\/[^"]+\.js)"/g)].map((m) => m[1]!);
+  const seen = new Set<string>();
+  while (pending.length) {
+    const file = pending.pop()!;
+    if (seen.has(file)) continue;
+    seen.add(file);
+    const code = fs.readFileSync(path.join(outDir, file), 'utf8');
+    // Static imports only: `import(` is a lazy chunk's.
+    for (const m of code.matchAll(/\bimport\s*(?:[^"'();]*?\bfrom\s*)?"\.\/([^"]+\.js)"/g))
+      pending.push(`static/${m[1]}`);
+  }
+  return [...seen].map((file) => ({
+    file,
+    gzip: zlib.gzipSync(fs.readFileSync(path.join(outDir, file))).length,
+  }));
+}
+
 /** A first install, a warm start and a relaunch of `url` in a new profile. */
 async function run(
   url: string,
@@ -371,6 +394,12 @@ async function main(): Promise<void> {
     }
     const gz = fs.statSync(path.join(outDir, 'assets', 'zanu.db.gz')).size;
     console.log(`\nproduction build, ${runs} runs, zanu.db.gz ${(gz / 1024).toFixed(0)} KiB`);
+    const scripts = firstScreenScripts(outDir);
+    const js = scripts.reduce((n, f) => n + f.gzip, 0);
+    console.log(
+      `the first screen's JavaScript, gzip: ${(js / 1024).toFixed(1)} KiB (${(js / 1000).toFixed(1)} kB): ` +
+        scripts.map((f) => `${path.basename(f.file)} ${(f.gzip / 1024).toFixed(1)}`).join(', '),
+    );
     console.log(formatRows(rows));
     reportRows(rows);
   } finally {
