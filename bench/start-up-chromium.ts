@@ -15,7 +15,8 @@
 // DevTools protocol; a first install also on a slow network). With the phone profile, the main thread's
 // tasks over 50 ms before the first cards and the bytes a first install fetched by then are listed.
 //   npx tsx bench/start-up-chromium.ts [runs] [--posts N] [--profile desktop|phone]
-// (--posts: the generated N-post default site in place of the packaged one, from bench/large-site-db.ts)
+// (--posts: the generated N-post default site in place of the packaged one, from bench/large-site-db.ts;
+// BENCH_TRACE=prefix: a Chrome trace of the app's first warm start per profile, in prefix-<profile>.json)
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -27,6 +28,7 @@ import { launchChromium } from '../e2e/support/chromium';
 import { REPO_ROOT } from '../e2e/support/dev-server';
 import { buildProduction, servePreview } from '../e2e/support/production-app';
 import { formatRows, reportRows, type BenchRow } from './support/bench-report';
+import { startTrace } from './support/chromium-bench';
 
 const PHASES = ['script', 'worker ready', 'database open', 'first query', 'cards painted'] as const;
 type Phase = (typeof PHASES)[number];
@@ -141,8 +143,10 @@ async function startOnce(
   url: string,
   device: DeviceProfile,
   slow: boolean,
+  tracePath: string | null,
 ): Promise<Start> {
   const cdp = await context.newCDPSession(page);
+  const trace = tracePath ? await startTrace(context, page) : null;
   if (device.cpuRate !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: device.cpuRate });
   if (slow && device.slowNetwork) {
     await cdp.send('Network.enable');
@@ -175,6 +179,7 @@ async function startOnce(
       const w = window as unknown as { __startUp: Marks; __longTasks: [number, number][] };
       return { marks: w.__startUp, longTasks: w.__longTasks };
     });
+    if (trace && tracePath) await trace.save(tracePath);
     const before = finished.filter((f) => f.at <= paintedAt);
     return {
       marks: seen.marks,
@@ -202,8 +207,36 @@ async function endOfSecondWorker(closed: Promise<void>[]): Promise<void> {
   clearTimeout(timer);
 }
 
+/**
+ * The scripts the page runs before any lazily loaded chunk: the entry and the module it preloads, with
+ * every chunk they import statically, each with its gzip size (the worker's are not among them).
+ */
+function firstScreenScripts(outDir: string): { file: string; gzip: number }[] {
+  const html = fs.readFileSync(path.join(outDir, 'index.html'), 'utf8');
+  const pending = [...html.matchAll(/(?:src|href)="\/(static\/[^"]+\.js)"/g)].map((m) => m[1]!);
+  const seen = new Set<string>();
+  while (pending.length) {
+    const file = pending.pop()!;
+    if (seen.has(file)) continue;
+    seen.add(file);
+    const code = fs.readFileSync(path.join(outDir, file), 'utf8');
+    // Static imports only: `import(` is a lazy chunk's.
+    for (const m of code.matchAll(/\bimport\s*(?:[^"'();]*?\bfrom\s*)?"\.\/([^"]+\.js)"/g))
+      pending.push(`static/${m[1]}`);
+  }
+  return [...seen].map((file) => ({
+    file,
+    gzip: zlib.gzipSync(fs.readFileSync(path.join(outDir, file))).length,
+  }));
+}
+
 /** A first install, a warm start and a relaunch of `url` in a new profile. */
-async function run(url: string, profile: string, device: DeviceProfile): Promise<Record<string, Start>> {
+async function run(
+  url: string,
+  profile: string,
+  device: DeviceProfile,
+  tracePath: string | null,
+): Promise<Record<string, Start>> {
   const starts: Record<string, Start> = {};
   for (const kind of KINDS) {
     const session = await launchChromium({ userDataDir: profile });
@@ -217,7 +250,8 @@ async function run(url: string, profile: string, device: DeviceProfile): Promise
       const page = session.context.pages()[0] ?? (await session.context.newPage());
       const closed: Promise<void>[] = [];
       page.on('worker', (w) => closed.push(new Promise((r) => w.once('close', () => r()))));
-      starts[kind] = await startOnce(session.context, page, url, device, kind === 'first install');
+      const traced = kind === 'warm start' ? tracePath : null;
+      starts[kind] = await startOnce(session.context, page, url, device, kind === 'first install', traced);
       // The app's warm start needs the offline shell installed, with everything it precaches, and the work
       // that its install starts ended: a second platform worker loads the worker's body for the code cache.
       if (kind === 'first install' && !url.includes('/bench/')) {
@@ -302,7 +336,11 @@ async function main(): Promise<void> {
             ['app', `${site.url}/`],
             ['floor', `${floorSite.url}/bench/start-up-chromium/floor.html`],
           ] as const) {
-            const starts = await run(url, path.join(tmp, `profile-${profileNo++}`), device);
+            const tracePath =
+              i === 0 && who === 'app' && process.env['BENCH_TRACE']
+                ? `${process.env['BENCH_TRACE']}-${device.name}.json`
+                : null;
+            const starts = await run(url, path.join(tmp, `profile-${profileNo++}`), device, tracePath);
             const key = `${device.name} ${who}`;
             all[key] ??= Object.fromEntries(KINDS.map((k) => [k, []]));
             for (const [kind, start] of Object.entries(starts)) all[key]![kind]!.push(start);
@@ -366,6 +404,12 @@ async function main(): Promise<void> {
     const db = path.join(outDir, 'assets', 'zanu.db');
     console.log(
       `\nproduction build, ${runs} runs, zanu.db.gz ${kib(`${db}.gz`)}, zanu.db.br ${kib(`${db}.br`)}`,
+    );
+    const scripts = firstScreenScripts(outDir);
+    const js = scripts.reduce((n, f) => n + f.gzip, 0);
+    console.log(
+      `the first screen's JavaScript, gzip: ${(js / 1024).toFixed(1)} KiB (${(js / 1000).toFixed(1)} kB): ` +
+        scripts.map((f) => `${path.basename(f.file)} ${(f.gzip / 1024).toFixed(1)}`).join(', '),
     );
     console.log(formatRows(rows));
     reportRows(rows);

@@ -107,7 +107,7 @@ const TRACE_CATEGORIES = [
 ];
 
 /** A Chrome trace of the page (every thread, the worker's included, with JS samples), saved as a file DevTools opens. */
-async function startTrace(
+export async function startTrace(
   context: BrowserContext,
   page: Page,
 ): Promise<{ save(file: string): Promise<void> }> {

@@ -18,6 +18,7 @@ import('./app-main').catch((e: unknown) => {
   });
   root.textContent = `The app could not be loaded: ${String(e)}`;
 });
-// The page's first date formatter loads the engine's locale data (about 30 ms): here, while the app's script
-// compiles, and not while the first cards, which show dates, are built.
-readableDateFormat();
+// The page's first date formatter loads the engine's locale data (about 15 ms, 4 times that on a slow phone):
+// in a task of its own while the app's script streams in, and not while the first cards, which show dates,
+// are built, nor in the task that starts the worker.
+setTimeout(readableDateFormat, 0);

@@ -1,56 +1,15 @@
 // The app's screens by route name. A screen joins the table when it is built; until then its route is
 // absent and the navigator shows that it cannot build it.
-import { createElement, useEffect, useState, type ComponentType, type ReactElement } from 'react';
+import { createElement, type ComponentType } from 'react';
 import { RouteName } from '../routes/app-router';
 import { LoadingScaffold } from '../ui/widgets/loading-scaffold';
+import { lazyPart, type LazyPart } from '../ui/widgets/lazy-part';
 import { HomeScreen } from '../screens/reading/home-screen';
 import type { RouteTable } from '../navigation/navigator-state';
 
-type LazyScreen = (() => ReactElement) & {
-  /** Fetches and runs the screen's code, once; a failed load is tried again at the next call. */
-  preload(): Promise<unknown>;
-};
-
-/**
- * A screen whose code is fetched the first time it opens, or before when preloaded: the first screen's
- * script stays small, and the service worker keeps every part for offline starts. A loaded screen is drawn
- * in the push's own frame; one still loading shows the empty page until its code has run, and no longer
- * (a Suspense boundary would hold the screen back behind its fallback for a while after the code came).
- */
-function lazyScreen(load: () => Promise<ComponentType>): LazyScreen {
-  let loaded: ComponentType | null = null;
-  let loading: Promise<ComponentType> | null = null;
-  const preload = () => {
-    loading ??= load().then(
-      (screen) => (loaded = screen),
-      (e: unknown) => {
-        loading = null;
-        throw e;
-      },
-    );
-    return loading;
-  };
-  function LazyScreen() {
-    const [screen, setScreen] = useState<{ ok: ComponentType } | { failed: unknown } | null>(() =>
-      loaded ? { ok: loaded } : null,
-    );
-    useEffect(() => {
-      if (screen) return;
-      let live = true;
-      preload().then(
-        (ok) => live && setScreen({ ok }),
-        (failed: unknown) => live && setScreen({ failed }),
-      );
-      return () => {
-        live = false;
-      };
-    }, [screen]);
-    if (!screen) return createElement(LoadingScaffold, { isLoading: true });
-    // As a lazy component's failure does: it reaches the root.
-    if ('failed' in screen) throw screen.failed;
-    return createElement(screen.ok);
-  }
-  return Object.assign(LazyScreen, { preload });
+/** A screen fetched the first time it opens, or before when preloaded; the empty page shows meanwhile. */
+function lazyScreen(load: () => Promise<ComponentType>): LazyPart<object> {
+  return lazyPart(load, () => createElement(LoadingScaffold, { isLoading: true }));
 }
 
 const PageAdvanceSettings = lazyScreen(
@@ -92,7 +51,7 @@ const PageSwitchSite = lazyScreen(
 const SingleScreen = lazyScreen(async () => (await import('../screens/reading/single-screen')).SingleScreen);
 
 /** The screens a reader reaches from home: a post, a category, an author, the search, a folder, an album. */
-const REACHABLE_FROM_HOME: readonly LazyScreen[] = [
+const REACHABLE_FROM_HOME: readonly LazyPart<object>[] = [
   SingleScreen,
   PageSingleCategory,
   PageSingleAuthor,

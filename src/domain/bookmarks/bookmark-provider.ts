@@ -9,7 +9,7 @@ import type { Post } from '../../store/records/post';
 import { bookmarkDb } from './bookmark-db';
 import { insertDemoFolders } from './demo-folders';
 import { Folder } from './folder';
-import { importFolders, type ImportProgress } from './folder-import';
+import type { ImportProgress } from './folder-import';
 import { FolderItem } from './folder-item';
 import {
   deleteFolderIn,
@@ -25,7 +25,6 @@ import {
   updateFolderIn,
   userFolderRows,
 } from './folder-store';
-import { ExportFolder, ExportFolderItem } from './import-export';
 import { PostLookup } from './post-lookup';
 
 /** What a screen lends an operation so that it can show a snack bar on that screen. */
@@ -233,7 +232,9 @@ export class BookmarkProvider extends ChangeNotifier {
 
   /** The compact export text of `folders`, in the given order, items newest first. */
   async getExportJSON(folders: readonly Folder[]): Promise<string> {
-    const list: ExportFolder[] = [];
+    // The export's and the import's code (and their schemas) load at their first use, not at start.
+    const { ExportFolder, ExportFolderItem } = await import('./import-export');
+    const list: InstanceType<typeof ExportFolder>[] = [];
     for (const folder of folders) {
       const items = await this.getFolderItems(folder);
       list.push(
@@ -248,7 +249,8 @@ export class BookmarkProvider extends ChangeNotifier {
   }
 
   /** Imports an export text of either format; true when it was imported. */
-  importFolders(text: string, onProgress?: ImportProgress): Promise<boolean> {
+  async importFolders(text: string, onProgress?: ImportProgress): Promise<boolean> {
+    const { importFolders } = await import('./folder-import');
     return importFolders(text, onProgress);
   }
 }

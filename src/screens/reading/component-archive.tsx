@@ -19,9 +19,15 @@ import { StaticWidget } from '../common/static-widget';
 import { useScreenWidth, xSize } from '../../ui/widgets/x-size';
 import { ArticleCardHorizontal } from './article-card-horizontal';
 import { ArticleCardVertical } from './article-card-vertical';
-import { PageButtons } from './page-buttons';
 import { getText } from '../../ui/theme/theme-text';
 import { gridRows } from './grid-rows';
+import { lazyPart } from '../../ui/widgets/lazy-part';
+
+// Drawn after the first cards' paint: their code comes then too.
+const PageButtons = lazyPart(
+  async () => (await import('./page-buttons')).PageButtons,
+  () => null,
+);
 
 export interface ComponentArchiveProps {
   archive: Archive;

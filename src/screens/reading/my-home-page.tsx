@@ -27,12 +27,18 @@ import { StaticWidget } from '../common/static-widget';
 import { useStableCallback } from '../../ui/widgets/use-stable-callback';
 import { ArchiveBody } from './archive-body';
 import { SitePullRefresh } from './site-pull-refresh';
-import { ContinueReadingRow } from './continue-reading-row';
 import { HOME_TAB_INFO, type HomeTabIndex, type HomeTabs } from './home-tabs';
 import { useArchiveLoader } from './use-archive-loader';
 import { getText } from '../../ui/theme/theme-text';
 import { arrowKeyTarget } from '../../ui/widgets/arrow-keys';
 import { homeTitle, firstPageOf, postTypeDisplayName } from './home-titles';
+import { lazyPart } from '../../ui/widgets/lazy-part';
+
+// Filled by a read after the first cards: its code comes then too.
+const ContinueReadingRow = lazyPart(
+  async () => (await import('./continue-reading-row')).ContinueReadingRow,
+  () => null,
+);
 
 export const HOME_POST_TYPE = 'post';
 

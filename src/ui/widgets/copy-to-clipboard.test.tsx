@@ -45,7 +45,9 @@ describe('copyToCB', () => {
       const context = await screenContext(theme);
       await act(() => copyToCB(context, 'https://pirelto.example/?p=12', messages));
       expect(actions.clipboard).toBe('https://pirelto.example/?p=12');
-      expect(screen.queryByTestId('snack')?.textContent ?? null).toBe(snackText);
+      // The snack bar's code comes with the first snack.
+      const bar = snackText === null ? screen.queryByTestId('snack') : await screen.findByTestId('snack');
+      expect(bar?.textContent ?? null).toBe(snackText);
       expect(shown).toEqual(toasts);
     },
   );
@@ -70,7 +72,7 @@ describe('snack', () => {
       snack(context, 'প্রথম');
       snack(context, 'দ্বিতীয়');
     });
-    expect(screen.getByTestId('snack').textContent).toBe('প্রথম');
+    expect((await screen.findByTestId('snack')).textContent).toBe('প্রথম');
     act(() => context.messenger!.hideCurrentSnack());
     expect(screen.getByTestId('snack').textContent).toBe('দ্বিতীয়');
   });

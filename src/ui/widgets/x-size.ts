@@ -50,24 +50,28 @@ export const xSize = {
   },
 };
 
-// Reading the window's width lays the page out first when it has changed since the last frame, and every
-// render of a sized view asks for it: it is read once and again at each resize.
+// Reading the window's width lays the page out first when it has changed since the last frame: it is read
+// once as the module loads (before anything is drawn) and at each resize, by one listener kept for the
+// page's life, never while a view is built or committed.
 let knownWidth: number | null = null;
+const onResize = new Set<() => void>();
 
 function readWidth(): number {
   knownWidth = window.innerWidth;
   return knownWidth;
 }
 
-function subscribeToResize(onChange: () => void): () => void {
-  const listener = () => {
-    readWidth();
-    onChange();
-  };
-  window.addEventListener('resize', listener);
-  // A resize while nothing listened is caught here; the store compares again after subscribing.
+if (typeof window !== 'undefined') {
   readWidth();
-  return () => window.removeEventListener('resize', listener);
+  window.addEventListener('resize', () => {
+    readWidth();
+    for (const changed of onResize) changed();
+  });
+}
+
+function subscribeToResize(onChange: () => void): () => void {
+  onResize.add(onChange);
+  return () => onResize.delete(onChange);
 }
 
 /** The screen's width; the caller renders again when it changes. */
