@@ -56,7 +56,9 @@ describe('PageSettings', () => {
       expect(n.requests).toHaveLength(1);
       expect(notification.checked).toBe(on);
       expect(await UserPref.isNotificationEnabled()).toBe(on);
-      expect(screen.queryByText(NOTIFICATION_DENIED) !== null).toBe(snack);
+      // The snack bar's code arrives with its first snack.
+      if (snack) expect(await screen.findByText(NOTIFICATION_DENIED)).toBeTruthy();
+      else expect(screen.queryByText(NOTIFICATION_DENIED)).toBeNull();
       expect(await initializations()).toBe(2);
     },
   );
