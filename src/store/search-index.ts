@@ -130,6 +130,9 @@ export function searchCondition(terms: readonly string[], lookups: Lookups): { s
     const check = checkOf(foldSearchText(terms[0]));
     return { sql: `(${HIT} AND ${check.sql})`, args: [only.match, ...check.args] };
   }
+  // Every term exact: the one look-up of them all is the whole condition.
+  if (matches.length > 0 && matches.every((m) => m !== undefined && !m.check))
+    return { sql: HIT, args: [matches.map((m) => m?.match).join(' OR ')] };
   // With a lookup for every term, the candidates of all lead the query, which then reads no other post.
   if (matches.length > 0 && matches.every((m) => m !== undefined)) {
     const any = matches.map((m) => m?.match).join(' OR ');
