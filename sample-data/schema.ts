@@ -6,7 +6,7 @@ import type BetterSqlite3 from 'better-sqlite3';
  * Kept in `PRAGMA user_version`: a generated file whose number differs was made by an older builder and
  * is rebuilt. Bump it whenever the generated content or schema changes.
  */
-export const SITE_DB_FORMAT = 8;
+export const SITE_DB_FORMAT = 9;
 
 export const POST_COLUMNS = [
   'ID',

@@ -3,7 +3,7 @@
 // of noted entries. Any program that runs these must have the search functions of platform/search-text
 // registered.
 /** Bump when the indexed text or the table changes: an index of another version is rebuilt. */
-export const SEARCH_INDEX_VERSION = 5;
+export const SEARCH_INDEX_VERSION = 6;
 
 /** The post types that search lists; the index marks the posts of the others. */
 export const SEARCHED_POST_TYPES = [

@@ -14,6 +14,11 @@ export const SEARCH_UNLISTED = '\u200Du\u200D';
 export const SEARCH_PLAIN = '\u200Dp\u200D';
 /** Marks the entry of a post's short texts (title, slug, author name), which holds no pair text. */
 export const SEARCH_SHORT = '\u200Ds\u200D';
+/**
+ * Marks a body whose visible text holds a code point of the pair codes' planes, so that a run looked up in
+ * its pair text may also be found in its text: only there is a run of four not sure.
+ */
+export const SEARCH_ODD_BODY = '\u200Do\u200D';
 
 /**
  * Canonically equal texts become one text: NFC turns the one-code-point য় ড় ঢ় into letter + nukta (they
@@ -106,6 +111,12 @@ const SHARED_PAIR_CODES = 0x100000;
 /** Whether a code point may be a pair's code, so that a term holding it needs its candidates checked. */
 export const isPairCode = (cp: number): boolean => cp >= PAIR_CODES;
 
+/** Whether every two code points of the text in a row have a pair code of their own (none shared). */
+export const allPairsOwn = (text: string): boolean =>
+  [...text].every((c) => pairSlot(c.codePointAt(0) as number) >= 0);
+
+const PAIR_PLANES = /[\u{F0000}-\u{10FFFF}]/u;
+
 /**
  * The text's pair text: for each two code points in a row, one code point (of the supplementary private
  * use planes). Its trigrams are the text's four-code-point runs, so that the index finds a run of four
@@ -173,7 +184,8 @@ export function searchEntryShort(title: unknown, slug: unknown, author: unknown,
 export function searchEntryBody(content: unknown, listed: unknown): string {
   const body = searchableHtml(content);
   const plain = isPlainBody(String(content ?? '')) ? [SEARCH_PLAIN] : [];
-  return searchEntry([body], [body], [...listedMarks(listed), ...plain]);
+  const odd = PAIR_PLANES.test(body) ? [SEARCH_ODD_BODY] : [];
+  return searchEntry([body], [body], [...listedMarks(listed), ...plain, ...odd]);
 }
 
 /** 1 when the folded `term` occurs in the post's title, slug or author name, else 0. */

@@ -7,6 +7,7 @@ import { StartGate } from '../foundation/start-gate';
 import { Repo } from './repo';
 import { POST_OF_ENTRY, SEARCH_TABLE, SearchIndex } from './search-index';
 import { deletePostsWithDB, writeRows } from './sync-writes';
+import { pairText } from '../platform/search-text';
 
 const YA = '\u09DF'; // য় as one code point
 const YA_NUKTA = '\u09AF\u09BC'; // য + nukta
@@ -48,6 +49,8 @@ const SITE: SiteContent = {
     { ID: 15, post_title: 'বড় হাতের', post_content: '<p>XYZনদীটি</p>' },
     { ID: 16, post_title: 'ঔঝ😀 এবং ঐ𝔸', post_content: '' },
     { ID: 17, post_title: 'তিল', post_content: '<p>ককক ঔঝ😀ঔ</p>' },
+    // A text that holds the pair codes of a run it does not hold.
+    { ID: 18, post_title: 'ছক', post_content: `<p>${pairText('নদীর')}</p>` },
   ],
 };
 
@@ -70,7 +73,7 @@ async function hits(term: string): Promise<number[]> {
 }
 
 // Every post of the searched types (all but the page, 6) has a Latin slug "lekha-<id>" except post 1.
-const ALL_LISTED = [1, 2, 3, 4, 5, 7, 8, 9, 10, 11, 12, 13, 14, 15, 16, 17];
+const ALL_LISTED = [1, 2, 3, 4, 5, 7, 8, 9, 10, 11, 12, 13, 14, 15, 16, 17, 18];
 
 describe('search finds the same posts before and after the index is built', () => {
   // term, the posts that hold it in their title, visible body, slug or author name
@@ -83,18 +86,18 @@ describe('search finds the same posts before and after the index is built', () =
     ['orld', [4]],
     ['ell', [4]],
     ['নদী', [1, 12, 15]],
-    ['নদীর', [1, 12]], // 12: split only by an inline tag
+    ['নদীর', [1, 12]], // 12: split only by an inline tag; 18: only its pair codes
     ['কবিতার', [5]],
     ['জয়', [8]],
     ['আমার', [2]],
     ['গান', [3]],
     ['যুদ্ধ', [10]],
-    ['ক', [1, 2, 4, 5, 7, 8, 9, 10, 11, 12, 13, 14, 15, 16, 17]], // most in their author's name
+    ['ক', [1, 2, 4, 5, 7, 8, 9, 10, 11, 12, 13, 14, 15, 16, 17, 18]], // most in their author's name
     ['ন', [1, 3, 7, 12, 15]], // not ণ, not ং
     ['a', ALL_LISTED],
     ['z', [15]], // XYZ, in capitals
     ['২', [10]],
-    ['1', [10, 11, 12, 13, 14, 15, 16, 17]], // the slugs lekha-10 to -17
+    ['1', [10, 11, 12, 13, 14, 15, 16, 17, 18]], // the slugs lekha-10 to -18
     ['%', [11]],
     ['_', [11]],
     [',', [11]],
@@ -135,7 +138,7 @@ describe('search finds the same posts before and after the index is built', () =
     ['rashed', [3]], // the author's name
     ['karim', [3]],
     ['bangladesh', [1]], // the slug
-    ['লেখক', [1, 2, 4, 5, 7, 8, 9, 10, 11, 12, 13, 14, 15, 16, 17]], // the author's name, and a post whose author row is missing
+    ['লেখক', [1, 2, 4, 5, 7, 8, 9, 10, 11, 12, 13, 14, 15, 16, 17, 18]], // the author's name, and a post whose author row is missing
     ['আমরা করব', [8]],
     ['নদীর পাড়ে', [1]],
     ['লুকানো', []], // only in an attribute
@@ -329,7 +332,7 @@ describe('the index stays current', () => {
 
 describe('title lists with a filter', () => {
   it.each([
-    ['post', 'লেখক', [17, 16, 15, 14, 13, 12, 11, 10, 9, 8, 7, 4, 2, 1]],
+    ['post', 'লেখক', [18, 17, 16, 15, 14, 13, 12, 11, 10, 9, 8, 7, 4, 2, 1]],
     ['post', 'দেশ', [2, 1]],
     ['page', 'নদী', [6]],
     ['poem', 'বিতা', [5]],

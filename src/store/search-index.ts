@@ -6,11 +6,13 @@ import { errorText, logs } from '../foundation/log';
 import type { Database, Row, SqlArg } from '../platform/sqlite';
 import { batchReads, rawRead, type Read } from './read-many';
 import {
+  allPairsOwn,
   foldSearchText,
   isCommonChar,
   isPairCode,
   NUKTA_LETTERS,
   pairText,
+  SEARCH_ODD_BODY,
   SEARCH_PLAIN,
   SEARCH_SEPARATOR,
   SEARCH_SHORT,
@@ -34,10 +36,14 @@ const working = new WeakMap<Database, Promise<boolean>>();
 
 const phrase = (text: string) => `"${text.replace(/"/g, '""')}"`;
 
-/** How the index finds a term: a MATCH expression, and whether its candidates need checking. */
+/**
+ * How the index finds a term: a MATCH expression, and whether its candidates need checking; and where a
+ * checked term has some hits that need none, the MATCH expression of those.
+ */
 export interface IndexLookup {
   match: string;
   check: boolean;
+  sure?: string;
 }
 
 /** The folded terms as the index finds them; null when the scan must answer. */
@@ -78,14 +84,27 @@ export function lookupsOf(terms: readonly string[]): ReadonlyMap<string, IndexLo
     } else {
       const runs = trigramsOf(pairText(folded)).join(' AND ');
       const short = [...trigramsOf(folded), phrase(SEARCH_SHORT)].join(' AND ');
-      out.set(folded, { match: `((${runs}) OR (${short}))`, check: true });
+      if (chars.length === 4 && !odd && allPairsOwn(folded)) {
+        // Four code points are one run: a body's pair text holds it only where its text does, unless that
+        // text itself holds pair codes.
+        const oddBody = phrase(SEARCH_ODD_BODY);
+        out.set(folded, {
+          sure: `((${runs}) NOT (${oddBody} OR ${phrase(SEARCH_SHORT)}))`,
+          match: `((${short}) OR ((${runs}) AND ${oddBody}))`,
+          check: true,
+        });
+      } else out.set(folded, { match: `((${runs}) OR (${short}))`, check: true });
     }
   }
   return out;
 }
 
 /** The exact test of a folded term over `posts` joined with `users`: what the scan runs on every row. */
-const HAS = `search_has(?, posts.post_title, posts.post_content, posts.post_name, users.display_name)`;
+// The author's name by its own look-up, made only for the posts checked: a condition on the joined users row
+// is taken after the join for every post, at ten times the cost.
+const HAS =
+  'search_has(?, posts.post_title, posts.post_content, posts.post_name,' +
+  ' (SELECT display_name FROM users WHERE users.ID = posts.post_author))';
 /** The body with য় ড় ঢ় decomposed, as the visible text holds them. */
 const DECOMPOSED_BODY = NUKTA_LETTERS.reduce(
   (expr, [one, two]) => `replace(${expr}, '${one}', '${two}')`,
@@ -118,8 +137,9 @@ export function searchCondition(terms: readonly string[], lookups: Lookups): { s
     } else {
       // CASE fixes the order: SQLite may take the operands of AND and OR in any order, and the check costs
       // most.
-      parts.push(`CASE WHEN ${HIT} THEN ${checkOf(folded).sql} ELSE 0 END`);
-      args.push(lookup.match, ...checkOf(folded).args);
+      const sure = lookup.sure === undefined ? '' : `WHEN ${HIT} THEN 1 `;
+      parts.push(`CASE ${sure}WHEN ${HIT} THEN ${checkOf(folded).sql} ELSE 0 END`);
+      args.push(...sureArgs(lookup), lookup.match, ...checkOf(folded).args);
     }
   }
   const matches = terms.map((t) => lookups?.get(foldSearchText(t)));
@@ -128,18 +148,28 @@ export function searchCondition(terms: readonly string[], lookups: Lookups): { s
   // are checked with no second look-up.
   if (only?.check === true) {
     const check = checkOf(foldSearchText(terms[0]));
-    return { sql: `(${HIT} AND ${check.sql})`, args: [only.match, ...check.args] };
+    return {
+      sql:
+        only.sure === undefined
+          ? `(${HIT} AND ${check.sql})`
+          : `CASE WHEN ${HIT} THEN 1 WHEN ${HIT} THEN ${check.sql} ELSE 0 END`,
+      args: [...sureArgs(only), only.match, ...check.args],
+    };
   }
   // Every term exact: the one look-up of them all is the whole condition.
   if (matches.length > 0 && matches.every((m) => m !== undefined && !m.check))
     return { sql: HIT, args: [matches.map((m) => m?.match).join(' OR ')] };
   // With a lookup for every term, the candidates of all lead the query, which then reads no other post.
   if (matches.length > 0 && matches.every((m) => m !== undefined)) {
-    const any = matches.map((m) => m?.match).join(' OR ');
+    const any = matches
+      .map((m) => (m?.sure === undefined ? m?.match : `${m.sure} OR ${m.match}`))
+      .join(' OR ');
     return { sql: `(${HIT} AND (${parts.join(' OR ')}))`, args: [any, ...args] };
   }
   return { sql: `(${parts.join(' OR ')})`, args };
 }
+
+const sureArgs = (lookup: IndexLookup): string[] => (lookup.sure === undefined ? [] : [lookup.sure]);
 
 /** The check of a candidate for the folded term: in a plain body by `instr` (see `SEARCH_PLAIN`), else in its texts. */
 function checkOf(folded: string): { sql: string; args: SqlArg[] } {
