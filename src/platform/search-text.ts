@@ -15,10 +15,10 @@ export const SEARCH_PLAIN = '\u200Dp\u200D';
 /** Marks the entry of a post's short texts (title, slug, author name), which holds no pair text. */
 export const SEARCH_SHORT = '\u200Ds\u200D';
 /**
- * Marks a body whose visible text holds a code point of the pair codes' planes, so that a run looked up in
- * its pair text may also be found in its text: only there is a run of four not sure.
+ * Marks an entry whose texts hold a code point of the pair codes' planes: a run looked up in a pair text may
+ * then be found in those texts too, so only elsewhere is a run of four sure.
  */
-export const SEARCH_ODD_BODY = '\u200Do\u200D';
+export const SEARCH_ODD = '\u200Do\u200D';
 
 /**
  * Canonically equal texts become one text: NFC turns the one-code-point য় ড় ঢ় into letter + nukta (they
@@ -170,6 +170,7 @@ function searchEntry(texts: readonly string[], paired: readonly string[], marks:
 }
 
 const listedMarks = (listed: unknown) => (Number(listed) === 1 ? [] : [SEARCH_UNLISTED]);
+const oddMarks = (texts: readonly string[]) => (texts.some((t) => PAIR_PLANES.test(t)) ? [SEARCH_ODD] : []);
 
 /**
  * The entry of a post's short texts: title, slug and author name. It has no pair texts (a term of four or
@@ -177,15 +178,14 @@ const listedMarks = (listed: unknown) => (Number(listed) === 1 ? [] : [SEARCH_UN
  */
 export function searchEntryShort(title: unknown, slug: unknown, author: unknown, listed: unknown): string {
   const texts = [foldSearchText(title), foldSearchText(slug), foldSearchText(author)];
-  return searchEntry(texts, [], [...listedMarks(listed), SEARCH_SHORT]);
+  return searchEntry(texts, [], [...listedMarks(listed), SEARCH_SHORT, ...oddMarks(texts)]);
 }
 
 /** The entry of a post's body: its visible text, and that text's pair text. */
 export function searchEntryBody(content: unknown, listed: unknown): string {
   const body = searchableHtml(content);
   const plain = isPlainBody(String(content ?? '')) ? [SEARCH_PLAIN] : [];
-  const odd = PAIR_PLANES.test(body) ? [SEARCH_ODD_BODY] : [];
-  return searchEntry([body], [body], [...listedMarks(listed), ...plain, ...odd]);
+  return searchEntry([body], [body], [...listedMarks(listed), ...plain, ...oddMarks([body])]);
 }
 
 /** 1 when the folded `term` occurs in the post's title, slug or author name, else 0. */

@@ -51,6 +51,7 @@ const SITE: SiteContent = {
     { ID: 17, post_title: 'তিল', post_content: '<p>ককক ঔঝ😀ঔ</p>' },
     // A text that holds the pair codes of a run it does not hold.
     { ID: 18, post_title: 'ছক', post_content: `<p>${pairText('নদীর')}</p>` },
+    { ID: 19, post_title: pairText('লাদে') },
   ],
 };
 
@@ -73,14 +74,14 @@ async function hits(term: string): Promise<number[]> {
 }
 
 // Every post of the searched types (all but the page, 6) has a Latin slug "lekha-<id>" except post 1.
-const ALL_LISTED = [1, 2, 3, 4, 5, 7, 8, 9, 10, 11, 12, 13, 14, 15, 16, 17, 18];
+const ALL_LISTED = [1, 2, 3, 4, 5, 7, 8, 9, 10, 11, 12, 13, 14, 15, 16, 17, 18, 19];
 
 describe('search finds the same posts before and after the index is built', () => {
   // term, the posts that hold it in their title, visible body, slug or author name
   const TABLE: [string, number[]][] = [
     ['দেশ', [1, 2]], // inside the compound বাংলাদেশের
     ['াদেশ', [1]],
-    ['লাদে', [1]],
+    ['লাদে', [1]], // 19: only its pair codes, in the title
     ['ফুল', [8]],
     ['বিতা', [5]],
     ['orld', [4]],
@@ -92,12 +93,12 @@ describe('search finds the same posts before and after the index is built', () =
     ['আমার', [2]],
     ['গান', [3]],
     ['যুদ্ধ', [10]],
-    ['ক', [1, 2, 4, 5, 7, 8, 9, 10, 11, 12, 13, 14, 15, 16, 17, 18]], // most in their author's name
+    ['ক', [1, 2, 4, 5, 7, 8, 9, 10, 11, 12, 13, 14, 15, 16, 17, 18, 19]], // most in their author's name
     ['ন', [1, 3, 7, 12, 15]], // not ণ, not ং
     ['a', ALL_LISTED],
     ['z', [15]], // XYZ, in capitals
     ['২', [10]],
-    ['1', [10, 11, 12, 13, 14, 15, 16, 17, 18]], // the slugs lekha-10 to -18
+    ['1', [10, 11, 12, 13, 14, 15, 16, 17, 18, 19]], // the slugs lekha-10 to -19
     ['%', [11]],
     ['_', [11]],
     [',', [11]],
@@ -138,7 +139,7 @@ describe('search finds the same posts before and after the index is built', () =
     ['rashed', [3]], // the author's name
     ['karim', [3]],
     ['bangladesh', [1]], // the slug
-    ['লেখক', [1, 2, 4, 5, 7, 8, 9, 10, 11, 12, 13, 14, 15, 16, 17, 18]], // the author's name, and a post whose author row is missing
+    ['লেখক', [1, 2, 4, 5, 7, 8, 9, 10, 11, 12, 13, 14, 15, 16, 17, 18, 19]], // the author's name, and a post whose author row is missing
     ['আমরা করব', [8]],
     ['নদীর পাড়ে', [1]],
     ['লুকানো', []], // only in an attribute
@@ -332,7 +333,7 @@ describe('the index stays current', () => {
 
 describe('title lists with a filter', () => {
   it.each([
-    ['post', 'লেখক', [18, 17, 16, 15, 14, 13, 12, 11, 10, 9, 8, 7, 4, 2, 1]],
+    ['post', 'লেখক', [19, 18, 17, 16, 15, 14, 13, 12, 11, 10, 9, 8, 7, 4, 2, 1]],
     ['post', 'দেশ', [2, 1]],
     ['page', 'নদী', [6]],
     ['poem', 'বিতা', [5]],

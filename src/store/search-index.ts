@@ -12,7 +12,7 @@ import {
   isPairCode,
   NUKTA_LETTERS,
   pairText,
-  SEARCH_ODD_BODY,
+  SEARCH_ODD,
   SEARCH_PLAIN,
   SEARCH_SEPARATOR,
   SEARCH_SHORT,
@@ -43,7 +43,10 @@ const phrase = (text: string) => `"${text.replace(/"/g, '""')}"`;
 export interface IndexLookup {
   match: string;
   check: boolean;
+  /** Hits that need no check. */
   sure?: string;
+  /** Candidates that may hold the term in their short texts only, checked there alone. */
+  short?: string;
 }
 
 /** The folded terms as the index finds them; null when the scan must answer. */
@@ -85,12 +88,14 @@ export function lookupsOf(terms: readonly string[]): ReadonlyMap<string, IndexLo
       const runs = trigramsOf(pairText(folded)).join(' AND ');
       const short = [...trigramsOf(folded), phrase(SEARCH_SHORT)].join(' AND ');
       if (chars.length === 4 && !odd && allPairsOwn(folded)) {
-        // Four code points are one run: a body's pair text holds it only where its text does, unless that
-        // text itself holds pair codes.
-        const oddBody = phrase(SEARCH_ODD_BODY);
+        // Four code points are one run: a pair text holds it only where its text does. A post whose body
+        // holds the term is among the sure hits or the odd ones, so another can hold it in its short texts
+        // only.
+        const oddOnes = phrase(SEARCH_ODD);
         out.set(folded, {
-          sure: `((${runs}) NOT (${oddBody} OR ${phrase(SEARCH_SHORT)}))`,
-          match: `((${short}) OR ((${runs}) AND ${oddBody}))`,
+          sure: `((${runs}) NOT ${oddOnes})`,
+          match: `((${runs}) AND ${oddOnes})`,
+          short: `(${short})`,
           check: true,
         });
       } else out.set(folded, { match: `((${runs}) OR (${short}))`, check: true });
@@ -104,6 +109,10 @@ export function lookupsOf(terms: readonly string[]): ReadonlyMap<string, IndexLo
 // is taken after the join for every post, at ten times the cost.
 const HAS =
   'search_has(?, posts.post_title, posts.post_content, posts.post_name,' +
+  ' (SELECT display_name FROM users WHERE users.ID = posts.post_author))';
+/** The same test in the title, slug and author name alone. */
+const HAS_SHORT =
+  'search_has_short(?, posts.post_title, posts.post_name,' +
   ' (SELECT display_name FROM users WHERE users.ID = posts.post_author))';
 /** The body with য় ড় ঢ় decomposed, as the visible text holds them. */
 const DECOMPOSED_BODY = NUKTA_LETTERS.reduce(
@@ -135,11 +144,9 @@ export function searchCondition(terms: readonly string[], lookups: Lookups): { s
       parts.push(HIT);
       args.push(lookup.match);
     } else {
-      // CASE fixes the order: SQLite may take the operands of AND and OR in any order, and the check costs
-      // most.
-      const sure = lookup.sure === undefined ? '' : `WHEN ${HIT} THEN 1 `;
-      parts.push(`CASE ${sure}WHEN ${HIT} THEN ${checkOf(folded).sql} ELSE 0 END`);
-      args.push(...sureArgs(lookup), lookup.match, ...checkOf(folded).args);
+      const checked = checkedHit(folded, lookup);
+      parts.push(checked.sql);
+      args.push(...checked.args);
     }
   }
   const matches = terms.map((t) => lookups?.get(foldSearchText(t)));
@@ -147,14 +154,10 @@ export function searchCondition(terms: readonly string[], lookups: Lookups): { s
   // One term to check: its candidates lead the query (the engine reads the posts of that list alone), and
   // are checked with no second look-up.
   if (only?.check === true) {
-    const check = checkOf(foldSearchText(terms[0]));
-    return {
-      sql:
-        only.sure === undefined
-          ? `(${HIT} AND ${check.sql})`
-          : `CASE WHEN ${HIT} THEN 1 WHEN ${HIT} THEN ${check.sql} ELSE 0 END`,
-      args: [...sureArgs(only), only.match, ...check.args],
-    };
+    const folded = foldSearchText(terms[0]);
+    if (only.sure !== undefined) return checkedHit(folded, only);
+    const check = checkOf(folded);
+    return { sql: `(${HIT} AND ${check.sql})`, args: [only.match, ...check.args] };
   }
   // Every term exact: the one look-up of them all is the whole condition.
   if (matches.length > 0 && matches.every((m) => m !== undefined && !m.check))
@@ -162,14 +165,32 @@ export function searchCondition(terms: readonly string[], lookups: Lookups): { s
   // With a lookup for every term, the candidates of all lead the query, which then reads no other post.
   if (matches.length > 0 && matches.every((m) => m !== undefined)) {
     const any = matches
-      .map((m) => (m?.sure === undefined ? m?.match : `${m.sure} OR ${m.match}`))
+      .map((m) => [m?.sure, m?.match, m?.short].filter((e) => e !== undefined).join(' OR '))
       .join(' OR ');
     return { sql: `(${HIT} AND (${parts.join(' OR ')}))`, args: [any, ...args] };
   }
   return { sql: `(${parts.join(' OR ')})`, args };
 }
 
-const sureArgs = (lookup: IndexLookup): string[] => (lookup.sure === undefined ? [] : [lookup.sure]);
+/**
+ * A checked term's hits: the sure ones, then the candidates checked in every text, then those checked in
+ * the short texts alone. CASE fixes that order: SQLite may take the operands of AND and OR in any order,
+ * and the check costs most.
+ */
+function checkedHit(folded: string, lookup: IndexLookup): { sql: string; args: SqlArg[] } {
+  const check = checkOf(folded);
+  const whens = [`WHEN ${HIT} THEN ${check.sql}`];
+  const args: SqlArg[] = [lookup.match, ...check.args];
+  if (lookup.sure !== undefined) {
+    whens.unshift(`WHEN ${HIT} THEN 1`);
+    args.unshift(lookup.sure);
+  }
+  if (lookup.short !== undefined) {
+    whens.push(`WHEN ${HIT} THEN ${HAS_SHORT}`);
+    args.push(lookup.short, folded);
+  }
+  return { sql: `CASE ${whens.join(' ')} ELSE 0 END`, args };
+}
 
 /** The check of a candidate for the folded term: in a plain body by `instr` (see `SEARCH_PLAIN`), else in its texts. */
 function checkOf(folded: string): { sql: string; args: SqlArg[] } {
