@@ -155,7 +155,10 @@ export function searchCondition(terms: readonly string[], lookups: Lookups): { s
   // are checked with no second look-up.
   if (only?.check === true) {
     const folded = foldSearchText(terms[0]);
-    if (only.sure !== undefined) return checkedHit(folded, only);
+    if (only.sure !== undefined) {
+      const hit = checkedHit(folded, only);
+      return { sql: `(${HIT} AND ${hit.sql})`, args: [anyHit(only), ...hit.args] };
+    }
     const check = checkOf(folded);
     return { sql: `(${HIT} AND ${check.sql})`, args: [only.match, ...check.args] };
   }
@@ -164,13 +167,15 @@ export function searchCondition(terms: readonly string[], lookups: Lookups): { s
     return { sql: HIT, args: [matches.map((m) => m?.match).join(' OR ')] };
   // With a lookup for every term, the candidates of all lead the query, which then reads no other post.
   if (matches.length > 0 && matches.every((m) => m !== undefined)) {
-    const any = matches
-      .map((m) => [m?.sure, m?.match, m?.short].filter((e) => e !== undefined).join(' OR '))
-      .join(' OR ');
+    const any = matches.map((m) => (m === undefined ? '' : anyHit(m))).join(' OR ');
     return { sql: `(${HIT} AND (${parts.join(' OR ')}))`, args: [any, ...args] };
   }
   return { sql: `(${parts.join(' OR ')})`, args };
 }
+
+/** Every post a lookup may find, sure or to check. */
+const anyHit = (lookup: IndexLookup): string =>
+  [lookup.sure, lookup.match, lookup.short].filter((e) => e !== undefined).join(' OR ');
 
 /**
  * A checked term's hits: the sure ones, then the candidates checked in every text, then those checked in
