@@ -5,49 +5,40 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { PostPlace, longPostHtml } from './pages/post-place';
-import { keepOffline, ReadingApp } from './pages/reading-app';
+import type { ReadingApp } from './pages/reading-app';
 import { SettingsScreen } from './pages/settings-screen';
-import { launchChromium, type ChromiumSession } from './support/chromium';
-import { collectConsoleErrors, type ConsoleErrors } from './support/console-errors';
-import { startDevServer, type DevServer } from './support/dev-server';
+import {
+  newReaderTab,
+  startReadingSession,
+  type ReaderTab,
+  type ReadingSession,
+} from './support/reading-session';
 import { shotPath } from './support/output';
 
-let server: DevServer;
-let session: ChromiumSession;
+let session: ReadingSession;
+let tab: ReaderTab;
 let page: Page;
-let errors: ConsoleErrors;
 let app: ReadingApp;
 let place: PostPlace;
 
-const PHONE = { width: 390, height: 844 };
 // Posts of the packaged database, made long by the test: the generated ones fit on a few screens.
 const LONG = { id: 12, title: 'বইয়ের সন্তান' };
 const OTHER = { id: 21, title: 'শীতল সেতু' };
 const PARAGRAPHS = 80;
 
 beforeAll(async () => {
-  server = await startDevServer();
-  session = await launchChromium();
-  await keepOffline(session.context);
+  session = await startReadingSession();
 });
 
 afterAll(async () => {
   await session?.close();
-  await server?.close();
 });
 
 beforeEach(async () => {
-  page = await session.context.newPage();
-  await page.setViewportSize(PHONE);
-  errors = collectConsoleErrors(page);
-  app = new ReadingApp(page, server.url);
+  tab = await newReaderTab(session);
+  ({ page, app } = tab);
   place = new PostPlace(app);
-  return async () => {
-    const expected = (e: { text: string; url: string }) =>
-      /ERR_CONNECTION_REFUSED|ERR_INTERNET_DISCONNECTED/.test(e.text) || /\/secondary\/\d+\.sql$/.test(e.url);
-    await page.close();
-    expect(errors.unexpected(expected)).toEqual([]);
-  };
+  return () => tab.close();
 });
 
 /**

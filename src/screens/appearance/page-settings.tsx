@@ -108,6 +108,19 @@ export function PageSettings() {
   const text = (t: string) => getText(theme, t, 'p');
   const icon = (i: typeof BrushOutlinedIcon) => <LeadingCenteredIcon icon={i} theme={theme} />;
   const gap = <div style={{ height: 20 }} />;
+  const switchTile = (
+    leading: typeof BrushOutlinedIcon,
+    title: string,
+    subtitle: string | null,
+    checked: boolean,
+    onChange: (v: boolean) => void,
+  ) =>
+    xCardTile({
+      leading: icon(leading),
+      title: text(title),
+      subtitle: subtitle === null ? undefined : getText(theme, subtitle, 'p3'),
+      trailing: <AccentSwitch theme={theme} label={title} checked={checked} onChange={onChange} />,
+    });
   const push = (route: string) => void context.navigator?.pushNamed(route);
   // Seven quick taps on the title open the diagnostics, for a user whom support asks for the log.
   const onTitleTap = useSecretTaps(() => push(RouteName.advanceSettings));
@@ -128,78 +141,38 @@ export function PageSettings() {
         onTap: () => push(RouteName.fontPicker),
       })}
       {gap}
-      {xCardTile({
-        leading: icon(NotificationsIcon),
-        title: text('Notification'),
-        trailing: (
-          <AccentSwitch
-            theme={theme}
-            label="Notification"
-            checked={values.notification}
-            onChange={(v) => void onNotification(v)}
-          />
-        ),
+      {switchTile(
+        NotificationsIcon,
+        'Notification',
+        null,
+        values.notification,
+        (v) => void onNotification(v),
+      )}
+      {switchTile(ImageOutlinedIcon, 'Load Image', null, values.loadImage, (v) => {
+        update({ loadImage: v });
+        void settings.changeLoadImage(v);
       })}
-      {xCardTile({
-        leading: icon(ImageOutlinedIcon),
-        title: text('Load Image'),
-        trailing: (
-          <AccentSwitch
-            theme={theme}
-            label="Load Image"
-            checked={values.loadImage}
-            onChange={(v) => {
-              update({ loadImage: v });
-              void settings.changeLoadImage(v);
-            }}
-          />
-        ),
+      {switchTile(
+        HideImageOutlinedIcon,
+        ARTICLE_IMAGES_OFF,
+        ARTICLE_IMAGES_OFF_NOTE,
+        values.articleImagesOff,
+        (v) => {
+          update({ articleImagesOff: v });
+          void settings.changeArticleImagesOff(v);
+        },
+      )}
+      {switchTile(ShuffleIcon, 'Shuffle First Page', 'For archive pages only', values.shuffleFirst, (v) => {
+        update({ shuffleFirst: v });
+        void settings.changeShufflePageFirst(v);
       })}
-      {xCardTile({
-        leading: icon(HideImageOutlinedIcon),
-        title: text(ARTICLE_IMAGES_OFF),
-        subtitle: getText(theme, ARTICLE_IMAGES_OFF_NOTE, 'p3'),
-        trailing: (
-          <AccentSwitch
-            theme={theme}
-            label={ARTICLE_IMAGES_OFF}
-            checked={values.articleImagesOff}
-            onChange={(v) => {
-              update({ articleImagesOff: v });
-              void settings.changeArticleImagesOff(v);
-            }}
-          />
-        ),
-      })}
-      {xCardTile({
-        leading: icon(ShuffleIcon),
-        title: text('Shuffle First Page'),
-        subtitle: getText(theme, 'For archive pages only', 'p3'),
-        trailing: (
-          <AccentSwitch
-            theme={theme}
-            label="Shuffle First Page"
-            checked={values.shuffleFirst}
-            onChange={(v) => {
-              update({ shuffleFirst: v });
-              void settings.changeShufflePageFirst(v);
-            }}
-          />
-        ),
-      })}
-      {xCardTile({
-        leading: icon(AutoStoriesOutlinedIcon),
-        title: text(CONTINUE_READING_TITLE),
-        subtitle: getText(theme, CONTINUE_READING_SUBTITLE, 'p3'),
-        trailing: (
-          <AccentSwitch
-            theme={theme}
-            label={CONTINUE_READING_TITLE}
-            checked={settings.isContinueReadingShown}
-            onChange={(v) => void settings.changeContinueReadingShown(v)}
-          />
-        ),
-      })}
+      {switchTile(
+        AutoStoriesOutlinedIcon,
+        CONTINUE_READING_TITLE,
+        CONTINUE_READING_SUBTITLE,
+        settings.isContinueReadingShown,
+        (v) => void settings.changeContinueReadingShown(v),
+      )}
       {gap}
       {xCardTile({
         leading: icon(RefreshIcon),
